@@ -1,0 +1,39 @@
+import type { ExpoConfig } from 'expo/config';
+
+/**
+ * Build-time settings. Every address defaults to "same origin as the page" on the web (the
+ * local stack serves the client) and to the local stack's default address on phones.
+ * Values come from EXPO_PUBLIC_* / TIRVEK_* variables at build time and are never shown.
+ */
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: 'TIRVEK',
+  slug: 'tirvek',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'tirvek',
+  ios: { bundleIdentifier: 'test.tirvek.app', supportsTablet: false },
+  android: { package: 'test.tirvek.app' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png', name: 'TIRVEK' },
+  plugins: [
+    'expo-font',
+    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#0d6275' }],
+  ],
+  extra: {
+    /** Base address of the school data server ("" = the page's origin on the web). */
+    backendUrl: env.TIRVEK_BACKEND_URL ?? '',
+    /** Local identity service address; empty for the hosted identity service. */
+    identityEmulatorUrl: env.TIRVEK_IDENTITY_URL ?? 'same-origin',
+    identityApiKey: env.TIRVEK_IDENTITY_API_KEY ?? 'local-api-key',
+    identityProjectId: env.TIRVEK_IDENTITY_PROJECT_ID ?? 'tirvek-local',
+    storageBucket: env.TIRVEK_STORAGE_BUCKET ?? 'tirvek',
+    /** Push service address ("" = the backend's). */
+    pushUrl: env.TIRVEK_PUSH_URL ?? '',
+    qrPassphrase: env.TIRVEK_QR_PASSPHRASE ?? 'tirvek-local-qr',
+  },
+};
+
+export default config;

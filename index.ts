@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+import { runEntry } from './src/app/entry';
+import App from './src/app/App';
+
+runEntry();
+registerRootComponent(App);

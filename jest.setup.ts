@@ -1,0 +1,2 @@
+// Global test set-up for the client's Jest suite.
+process.env.TZ = process.env.TZ || 'UTC';

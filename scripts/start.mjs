@@ -1,0 +1,38 @@
+// `npm start`: builds the web client when stale, then runs the local school stack, which serves it.
+// `npm run dev`: the stack plus Metro's dev server (hot reload) pointed at it.
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { buildWeb } from './build-web.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const dev = process.argv.includes('--dev');
+const children = [];
+
+function run(cmd, args, env = {}) {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  children.push(child);
+  child.on('exit', (code) => {
+    for (const c of children) if (c !== child) c.kill('SIGTERM');
+    process.exit(code ?? 0);
+  });
+  return child;
+}
+
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    for (const c of children) c.kill('SIGTERM');
+  });
+}
+
+const port = process.env.PORT || '8080';
+if (dev) {
+  run('npx', ['tsx', 'server/src/cli.ts']);
+  const backend = `http://127.0.0.1:${port}`;
+  run('npx', ['expo', 'start', '--web', '--localhost', '--port', process.env.DEV_PORT || '8081'], {
+    TIRVEK_BACKEND_URL: backend,
+    TIRVEK_IDENTITY_URL: backend,
+  });
+} else {
+  buildWeb();
+  run('npx', ['tsx', 'server/src/cli.ts']);
+}

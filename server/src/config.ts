@@ -1,0 +1,85 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Root of the repository (two levels above this file). */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Public base address of the stack, as clients reach it (no trailing slash). */
+  publicUrl: string;
+  dataDir: string;
+  /** When set, PostgreSQL is used instead of the embedded database. */
+  databaseUrl: string | undefined;
+  identity: {
+    projectId: string;
+    apiKey: string;
+    /** PEM file of the RS256 signing key; created under dataDir when absent. */
+    keyFile: string;
+  };
+  storage: {
+    keyId: string;
+    applicationKey: string;
+    bucketName: string;
+    bucketId: string;
+    maxUploadBytes: number;
+  };
+  mail: {
+    smtpHost: string | undefined;
+    smtpPort: number;
+    smtpUser: string | undefined;
+    smtpPassword: string | undefined;
+    from: string;
+    outboxDir: string;
+  };
+  demoPassword: string;
+  /** Directory of the built web client served at "/". */
+  webDir: string;
+  seed: boolean;
+  seedScale: number;
+}
+
+function num(v: string | undefined, dflt: number): number {
+  if (v === undefined || v === '') return dflt;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new Error(`Setting must be a number, got "${v}"`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const host = env.HOST || '127.0.0.1';
+  const port = num(env.PORT, 8080);
+  const dataDir = path.resolve(env.DATA_DIR || path.join(REPO_ROOT, '.data'));
+  return {
+    host,
+    port,
+    publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/$/, ''),
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    identity: {
+      projectId: env.IDENTITY_PROJECT_ID || 'tirvek-local',
+      apiKey: env.IDENTITY_API_KEY || 'local-api-key',
+      keyFile: env.IDENTITY_KEY_FILE || path.join(dataDir, 'identity-signing-key.pem'),
+    },
+    storage: {
+      keyId: env.STORAGE_KEY_ID || 'local-key-id',
+      applicationKey: env.STORAGE_APPLICATION_KEY || 'local-application-key',
+      bucketName: env.STORAGE_BUCKET || 'tirvek',
+      bucketId: env.STORAGE_BUCKET_ID || 'tirvek-bucket',
+      maxUploadBytes: num(env.STORAGE_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
+    },
+    mail: {
+      smtpHost: env.SMTP_HOST || undefined,
+      smtpPort: num(env.SMTP_PORT, 587),
+      smtpUser: env.SMTP_USER || undefined,
+      smtpPassword: env.SMTP_PASSWORD || undefined,
+      from: env.MAIL_FROM || 'TIRVEK <no-reply@tirvek.test>',
+      outboxDir: env.MAIL_OUTBOX_DIR || path.join(dataDir, 'outbox'),
+    },
+    demoPassword: env.DEMO_PASSWORD || 'tirvek-demo',
+    webDir: path.resolve(env.WEB_DIR || path.join(REPO_ROOT, 'dist')),
+    seed: env.SEED !== '0',
+    seedScale: num(env.SEED_SCALE, 1),
+  };
+}

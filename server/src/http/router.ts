@@ -1,0 +1,88 @@
+import http from 'node:http';
+import type { Logger } from '../log.ts';
+
+export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => Promise<void> | void;
+
+interface Mount {
+  prefix: string;
+  handler: Handler;
+}
+
+/** Path-prefix router with CORS for every service of the stack (the dev server is another origin). */
+export class Router {
+  private mounts: Mount[] = [];
+  private fallback: Handler | undefined;
+
+  constructor(private log: Logger) {}
+
+  /** Routes every request whose path is `prefix` or starts with `prefix` + "/". Longest prefix wins. */
+  mount(prefix: string, handler: Handler): void {
+    this.mounts.push({ prefix: prefix.replace(/\/$/, ''), handler });
+    this.mounts.sort((a, b) => b.prefix.length - a.prefix.length);
+  }
+
+  /** Handler for paths no mount claims (the web client). */
+  setFallback(handler: Handler): void {
+    this.fallback = handler;
+  }
+
+  listener = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    void this.handle(req, res);
+  };
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const origin = req.headers.origin;
+    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      req.headers['access-control-request-headers'] ?? 'authorization, content-type',
+    );
+    res.setHeader('Access-Control-Max-Age', '600');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      sendJson(res, 400, { error: 'Bad request address' });
+      return;
+    }
+    const m = this.mounts.find((x) => url.pathname === x.prefix || url.pathname.startsWith(x.prefix + '/'));
+    const handler = m?.handler ?? this.fallback;
+    try {
+      if (!handler) {
+        sendJson(res, 404, { error: 'Not found' });
+        return;
+      }
+      await handler(req, res, url);
+    } catch (err) {
+      this.log.error(`unhandled error on ${req.method} ${url.pathname}`, { err });
+      if (!res.headersSent) sendJson(res, 500, { error: 'Internal server error' });
+      else res.end();
+    }
+  }
+}
+
+export function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+export class BodyTooLargeError extends Error {}
+
+/** Reads the whole request body, refusing more than `limit` bytes. */
+export async function readBody(req: http.IncomingMessage, limit = 1024 * 1024): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new BodyTooLargeError(`Request body larger than ${limit} bytes`);
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}

@@ -1,0 +1,87 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadConfig, type Config } from './config.ts';
+import { log as defaultLog, type Logger } from './log.ts';
+import { openDb } from './db/index.ts';
+import { migrate } from './db/migrate.ts';
+import { DataEvents } from './events.ts';
+import { Router } from './http/router.ts';
+import { staticFiles } from './http/static.ts';
+import { createIdentity } from './identity/index.ts';
+import { createStorage } from './storage/index.ts';
+import { createMail } from './mail/index.ts';
+import { createPush } from './push/index.ts';
+import { createReports } from './reports/index.ts';
+import { createEngine } from './engine/index.ts';
+import { seedIfEmpty } from './seed/index.ts';
+import type { AppContext, BaseContext } from './context.ts';
+
+export interface RunningStack {
+  url: string;
+  port: number;
+  ctx: AppContext;
+  close(): Promise<void>;
+}
+
+/** Opens the database, applies migrations, seeds an empty school, builds every service and listens. */
+export async function startStack(config: Config = loadConfig(), log: Logger = defaultLog): Promise<RunningStack> {
+  const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, log });
+  await migrate(db, log);
+  const base: BaseContext = { config, db, log, events: new DataEvents() };
+  const identity = await createIdentity(base);
+  const storage = await createStorage(base);
+  const mail = createMail(base);
+  const push = createPush(base);
+  const reports = createReports(base, { storage, mail });
+  const ctx: AppContext = {
+    ...base,
+    identity,
+    storage,
+    mail,
+    push,
+    reports,
+    actions: {
+      update_user_password: identity.updateUserPasswordAction,
+      report: reports.reportAction,
+      upload_authorization: storage.uploadAuthorizationAction,
+    },
+  };
+  const engine = await createEngine(ctx);
+  if (config.seed) {
+    const seeded = await seedIfEmpty(ctx);
+    if (seeded) log.info('seeded the demo school');
+  }
+
+  const router = new Router(log);
+  identity.mount(router);
+  storage.mount(router);
+  push.mount(router);
+  engine.mount(router);
+  router.mount('/healthz', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
+  });
+  router.setFallback(staticFiles(config.webDir));
+
+  const server = http.createServer(router.listener);
+  server.keepAliveTimeout = 65_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${config.host}:${port}`;
+  if (!process.env.PUBLIC_URL) config.publicUrl = url;
+  reports.start();
+  return {
+    url,
+    port,
+    ctx,
+    async close() {
+      push.close();
+      await reports.stop();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      await db.close();
+    },
+  };
+}
