@@ -1,0 +1,125 @@
+/**
+ * Browser-journey fixtures.
+ * - `stack`: the local school stack with a fresh copy of the seeded demo school, one per test file
+ *   (shared by the tests of that file, in order), on a free port.
+ * - `page` / `context`: fail the test on any request that leaves this machine.
+ * - helpers: `signIn`, `signOut`, `gql` (GraphQL as a demo login, to check stored data), `apiToken`.
+ */
+import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import fs from 'node:fs';
+import { copyTemplate, DEMO_PASSWORD, startStackProcess, type StackProcess } from './stack';
+
+export { expect };
+export { DEMO_PASSWORD };
+
+let current: { file: string; stack: StackProcess } | undefined;
+
+async function stackForFile(file: string): Promise<StackProcess> {
+  if (current?.file === file) return current.stack;
+  if (current) {
+    await current.stack.stop();
+    fs.rmSync(current.stack.dataDir, { recursive: true, force: true });
+    current = undefined;
+  }
+  const stack = await startStackProcess(copyTemplate());
+  current = { file, stack };
+  return stack;
+}
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+async function guardOutsideRequests(context: BrowserContext, testInfo: TestInfo, outside: string[]): Promise<void> {
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') && !LOCAL_HOSTS.has(url.hostname)) {
+      outside.push(route.request().url());
+      void testInfo.attach('outside-request', { body: route.request().url() });
+      return route.abort('blockedbyclient');
+    }
+    return route.continue();
+  });
+}
+
+interface Fixtures {
+  stack: StackProcess;
+  outsideRequests: string[];
+}
+
+interface WorkerFixtures {
+  stackCleanup: void;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  stackCleanup: [
+    async ({}, use) => {
+      await use();
+      if (current) {
+        await current.stack.stop();
+        fs.rmSync(current.stack.dataDir, { recursive: true, force: true });
+        current = undefined;
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // eslint-disable-next-line no-empty-pattern
+  stack: async ({}, use, testInfo) => {
+    const stack = await stackForFile(testInfo.file);
+    await use(stack);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('stack-log', { body: stack.log.slice(-300).join('\n') });
+    }
+  },
+  outsideRequests: async ({}, use) => {
+    await use([]);
+  },
+  context: async ({ context, outsideRequests }, use, testInfo) => {
+    await guardOutsideRequests(context, testInfo, outsideRequests);
+    await use(context);
+    expect(outsideRequests, 'requests that left the machine').toEqual([]);
+  },
+  baseURL: async ({ stack }, use) => {
+    await use(stack.url);
+  },
+});
+
+/** Opens the app and signs in with a demo login; resolves once the login form is gone. */
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: /login/i }).click();
+  await expect(page.getByPlaceholder('Password')).toBeHidden({ timeout: 20_000 });
+}
+
+/** An ID token for a demo login, straight from the stack's identity service. */
+export async function apiToken(stack: StackProcess, email: string, password = DEMO_PASSWORD): Promise<string> {
+  const r = await fetch(
+    `${stack.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${process.env.IDENTITY_API_KEY || 'local-api-key'}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  const body = (await r.json()) as { idToken?: string; error?: { message: string } };
+  if (!body.idToken) throw new Error(`sign-in of ${email} failed: ${body.error?.message ?? r.status}`);
+  return body.idToken;
+}
+
+/** Runs a GraphQL operation as a demo login; throws on GraphQL errors. */
+export async function gql<T = Record<string, unknown>>(
+  stack: StackProcess,
+  email: string,
+  query: string,
+  variables: Record<string, unknown> = {},
+): Promise<T> {
+  const token = await apiToken(stack, email);
+  const r = await fetch(`${stack.url}/v1/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ query, variables }),
+  });
+  const body = (await r.json()) as { data?: T; errors?: { message: string }[] };
+  if (body.errors?.length) throw new Error(`GraphQL errors: ${body.errors.map((e) => e.message).join('; ')}`);
+  return body.data as T;
+}
