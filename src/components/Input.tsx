@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from './colors';
+import { fontNames } from './fonts';
+import { Icon, type IconSpec } from './Icon';
+import { MyText } from './MyText';
+
+export const errorRed = '#dc2626';
+
+export type InputProps = {
+  leftIcon?: IconSpec | null;
+  inputProps?: TextInputProps;
+  /** The validation message; shown (and the border red) only once `touched` is set as well. */
+  errors?: string | null | false;
+  touched?: boolean;
+  styles?: StyleProp<ViewStyle>;
+  /** Take the focus when first shown. */
+  isFocused?: boolean;
+};
+
+/** A rounded text field with an optional glyph on its left and its validation message under it. */
+export function Input({ leftIcon = null, inputProps = {}, errors, touched, styles: outer, isFocused = false }: InputProps) {
+  const [focused, setFocused] = useState(isFocused);
+  const showError = Boolean(errors && touched);
+  const { onFocus, onBlur, style, ...rest } = inputProps;
+  return (
+    <View style={[s.wrap, outer]}>
+      <View style={[s.field, focused && s.focused, showError && s.error]} testID="input-field">
+        {leftIcon ? <Icon size={20} color={colors.slate_gray.DEFAULT} {...leftIcon} /> : null}
+        <TextInput
+          accessibilityLabel={inputProps.accessibilityLabel ?? inputProps.placeholder}
+          placeholderTextColor={colors.slate_gray[300]}
+          autoFocus={isFocused}
+          {...rest}
+          style={[s.text, style]}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+        />
+      </View>
+      {showError ? <MyText style={s.message}>{errors}</MyText> : null}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  wrap: { marginVertical: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.slate_gray[100],
+    backgroundColor: colors.white.DEFAULT,
+    paddingHorizontal: 14,
+  },
+  focused: { borderColor: colors.moonstone.DEFAULT },
+  error: { borderColor: errorRed },
+  text: {
+    flex: 1,
+    fontSize: 15,
+    paddingVertical: 12,
+    color: colors.rich_black.DEFAULT,
+    fontFamily: fontNames.poppins,
+  },
+  message: { color: errorRed, fontSize: 12, marginTop: 4, marginLeft: 4, fontFamily: fontNames.poppins },
+});
+
+export default Input;

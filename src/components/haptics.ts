@@ -1,0 +1,1 @@
+export { triggerHeavyVibration, triggerVibration } from '../platform/haptics';

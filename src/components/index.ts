@@ -1,0 +1,10 @@
+export { colors, fontFamilies, pastelColors, mix, type ColorFamily, type ColorName } from './colors';
+export { fontMap, fontNames, useAppFonts } from './fonts';
+export { dayjs, type Dayjs, type DateInput } from './dates';
+export { getMyDate, setMyDate, useMyDate } from './myDate';
+export { triggerVibration, triggerHeavyVibration } from './haptics';
+export { Icon, type IconSpec } from './Icon';
+export { Screen } from './Screen';
+export { MyText } from './MyText';
+export { Button, type ButtonProps } from './Button';
+export { Input, type InputProps } from './Input';
