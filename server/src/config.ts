@@ -33,6 +33,8 @@ export interface Config {
     from: string;
     outboxDir: string;
   };
+  /** Push messaging: "local" delivers to the stack's web clients (PUSH_PROVIDER). */
+  push?: { provider: string };
   demoPassword: string;
   /** Directory of the built web client served at "/". */
   webDir: string;
@@ -77,6 +79,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       from: env.MAIL_FROM || 'TIRVEK <no-reply@tirvek.test>',
       outboxDir: env.MAIL_OUTBOX_DIR || path.join(dataDir, 'outbox'),
     },
+    push: { provider: env.PUSH_PROVIDER || 'local' },
     demoPassword: env.DEMO_PASSWORD || 'tirvek-demo',
     webDir: path.resolve(env.WEB_DIR || path.join(REPO_ROOT, 'dist')),
     seed: env.SEED !== '0',

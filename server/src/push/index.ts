@@ -1,24 +1,65 @@
+/**
+ * Push messaging of the local stack: device tokens and topic subscriptions of web clients, delivery
+ * of data messages, and the stack's own senders (senders.ts).
+ *
+ * Web protocol (JSON bodies; errors answer `{ "error": message }` with 400/404/405/413):
+ * - `POST /push/v1/register` `{}` → `{ token }`: a new random device token, which the browser
+ *   keeps. `{ token }` of a registered device → the same token; of an unknown one → a new token.
+ * - `GET /push/v1/stream?token=T`: Server-Sent Events for the device (404 when unknown). Each
+ *   message is `event: message` with `data:` the JSON `{ "messageId", "data": { …texts… } }`;
+ *   a comment line every 25 s keeps it open. One stream per token: a new one ends the old one.
+ * - `POST /push/v1/subscribe` and `POST /push/v1/unsubscribe` `{ token, topic }` → `{}`. Topic
+ *   names: letters, digits and - _ . ~ %; others are refused with 400.
+ * - `POST /push/v1/unregister` `{ token }` → `{}`: forgets the device and its subscriptions.
+ * Messages to a device or topic without an open stream are dropped (logged at info).
+ *
+ * `send()` takes a message shaped like a hosted messaging service's send call (one of token,
+ * topic or condition, plus a map of texts); the transport behind it is chosen by the setting
+ * PUSH_PROVIDER (only "local", delivering to the web streams above, is built in).
+ */
 import type { BaseContext } from '../context.ts';
 import type { Router } from '../http/router.ts';
+import { createDeviceStore } from './device-store.ts';
+import { createLocalTransport, type PushMessage, type PushTransport, type SendResult } from './transport.ts';
+import { WebConnections } from './web-connections.ts';
+import { PUSH_PREFIX, pushRoutes } from './routes.ts';
+import { createSenders } from './senders.ts';
 
-/** A data message as a messaging service's send call takes it: one target, a string map. */
-export interface PushMessage {
-  token?: string;
-  topic?: string;
-  data: Record<string, string>;
-}
+export type { PushMessage, PushTransport, SendResult } from './transport.ts';
 
-/** Push messaging (device tokens, topics, delivery to web clients). PLACEHOLDER until built. */
 export interface PushService {
   mount(router: Router): void;
-  send(message: PushMessage): Promise<void>;
+  send(message: PushMessage): Promise<SendResult>;
+  /** Resolves when every message the stack's senders have started has been sent. */
+  idle(): Promise<void>;
   close(): void;
 }
 
-export function createPush(_ctx: BaseContext): PushService {
+export interface PushOptions {
+  /** Replaces the configured transport (tests record messages with it). */
+  transport?: PushTransport;
+  heartbeatMs?: number;
+}
+
+export function createPush(ctx: BaseContext, opts: PushOptions = {}): PushService {
+  const store = createDeviceStore(ctx.db);
+  store.ready.catch((err) => ctx.log.error('push: could not create the push schema', { err }));
+  const connections = new WebConnections(opts.heartbeatMs);
+  const provider = ctx.config.push?.provider ?? 'local';
+  let transport: PushTransport;
+  if (opts.transport) transport = opts.transport;
+  else if (provider === 'local') transport = createLocalTransport(store, connections, ctx.log);
+  else throw new Error(`Unknown push provider "${provider}" (PUSH_PROVIDER); only "local" is available`);
+  const senders = createSenders(ctx.db, ctx.events, (m) => transport.send(m), ctx.log);
   return {
-    mount() {},
-    async send() {},
-    close() {},
+    mount(router) {
+      router.mount(PUSH_PREFIX, pushRoutes(store, connections, ctx.log));
+    },
+    send: (message) => transport.send(message),
+    idle: () => senders.idle(),
+    close() {
+      connections.close();
+      transport.close();
+    },
   };
 }

@@ -1,0 +1,92 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/index.ts';
+
+/**
+ * Web devices and their topic subscriptions, in the stack's own `push` schema (created here at
+ * start, idempotently). Device tokens are random 256-bit values: holding one is what lets a client
+ * read that device's stream and change its subscriptions.
+ */
+export interface DeviceStore {
+  ready: Promise<void>;
+  /** Returns `token` when it is a registered device, else a newly registered token. */
+  register(token?: string): Promise<string>;
+  exists(token: string): Promise<boolean>;
+  /** False when the device is not registered. */
+  subscribe(token: string, topic: string): Promise<boolean>;
+  unsubscribe(token: string, topic: string): Promise<boolean>;
+  /** Forgets the device and its subscriptions; false when it was not registered. */
+  unregister(token: string): Promise<boolean>;
+  /** Devices subscribed to any of `topics`, each once. */
+  subscribers(topics: string[]): Promise<string[]>;
+}
+
+const SCHEMA = `
+create schema if not exists push;
+create table if not exists push.devices (
+  token text primary key,
+  created_at timestamptz not null default now(),
+  last_seen timestamptz not null default now()
+);
+create table if not exists push.subscriptions (
+  device_token text not null references push.devices(token) on delete cascade,
+  topic text not null,
+  created_at timestamptz not null default now(),
+  primary key (device_token, topic)
+);
+create index if not exists subscriptions_topic_idx on push.subscriptions (topic);
+`;
+
+export function newDeviceToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function createDeviceStore(db: Db): DeviceStore {
+  const ready = db.exec(SCHEMA);
+  const q = async <T = Record<string, unknown>>(sql: string, params: unknown[]) => {
+    await ready;
+    return db.query<T>(sql, params);
+  };
+  return {
+    ready,
+    async register(token) {
+      if (typeof token === 'string' && token) {
+        const r = await q('update push.devices set last_seen = now() where token = $1 returning token', [token]);
+        if (r.rows.length) return token;
+      }
+      const fresh = newDeviceToken();
+      await q('insert into push.devices (token) values ($1)', [fresh]);
+      return fresh;
+    },
+    async exists(token) {
+      const r = await q('select 1 from push.devices where token = $1', [token]);
+      return r.rows.length > 0;
+    },
+    async subscribe(token, topic) {
+      const r = await q(
+        `insert into push.subscriptions (device_token, topic)
+         select token, $2 from push.devices where token = $1
+         on conflict do nothing
+         returning device_token`,
+        [token, topic],
+      );
+      return r.rows.length > 0 || this.exists(token);
+    },
+    async unsubscribe(token, topic) {
+      if (!(await this.exists(token))) return false;
+      await q('delete from push.subscriptions where device_token = $1 and topic = $2', [token, topic]);
+      return true;
+    },
+    async unregister(token) {
+      const r = await q('delete from push.devices where token = $1 returning token', [token]);
+      return r.rows.length > 0;
+    },
+    async subscribers(topics) {
+      if (!topics.length) return [];
+      const r = await q<{ device_token: string }>(
+        'select distinct device_token from push.subscriptions where topic = any($1::text[])',
+        [topics],
+      );
+      return r.rows.map((x) => x.device_token);
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import type http from 'node:http';
+import type { Logger } from '../log.ts';
+import { readBody, sendJson, BodyTooLargeError, type Handler } from '../http/router.ts';
+import type { DeviceStore } from './device-store.ts';
+import type { WebConnections } from './web-connections.ts';
+import { checkTopic, TopicError } from './topics.ts';
+
+export const PUSH_PREFIX = '/push/v1';
+
+class RequestError extends Error {
+  constructor(
+    public status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+async function readJson(req: http.IncomingMessage): Promise<Record<string, unknown>> {
+  let text: string;
+  try {
+    text = (await readBody(req, 16 * 1024)).toString('utf8');
+  } catch (e) {
+    if (e instanceof BodyTooLargeError) throw new RequestError(413, e.message);
+    throw e;
+  }
+  if (!text.trim()) return {};
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new RequestError(400, 'The request body must be JSON');
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new RequestError(400, 'The request body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+function requireToken(value: unknown): string {
+  if (typeof value !== 'string' || !value) throw new RequestError(400, 'A device token is required');
+  if (value.length > 512) throw new RequestError(400, 'The device token is too long');
+  return value;
+}
+
+const POST_ROUTES = new Set(['/register', '/subscribe', '/unsubscribe', '/unregister']);
+
+const UNKNOWN_TOKEN = 'Unknown device token: register again';
+
+/** The web push routes (see index.ts for the protocol). */
+export function pushRoutes(store: DeviceStore, connections: WebConnections, log: Logger): Handler {
+  return async (req, res, url) => {
+    const route = url.pathname.slice(PUSH_PREFIX.length);
+    try {
+      if (route === '/stream') {
+        if (req.method !== 'GET') throw new RequestError(405, 'Use GET for the stream');
+        const token = requireToken(url.searchParams.get('token'));
+        if (!(await store.exists(token))) throw new RequestError(404, UNKNOWN_TOKEN);
+        connections.open(token, req, res);
+        return;
+      }
+      if (!POST_ROUTES.has(route)) throw new RequestError(404, 'Not found');
+      if (req.method !== 'POST') throw new RequestError(405, 'Use POST');
+      const body = await readJson(req);
+      switch (route) {
+        case '/register': {
+          const given = body.token === undefined ? undefined : requireToken(body.token);
+          sendJson(res, 200, { token: await store.register(given) });
+          return;
+        }
+        case '/subscribe':
+        case '/unsubscribe': {
+          const token = requireToken(body.token);
+          const topic = checkTopic(body.topic);
+          const ok = route === '/subscribe' ? await store.subscribe(token, topic) : await store.unsubscribe(token, topic);
+          if (!ok) throw new RequestError(404, UNKNOWN_TOKEN);
+          sendJson(res, 200, {});
+          return;
+        }
+        case '/unregister': {
+          const token = requireToken(body.token);
+          connections.drop(token);
+          await store.unregister(token);
+          sendJson(res, 200, {});
+          return;
+        }
+        default:
+          throw new RequestError(404, 'Not found');
+      }
+    } catch (e) {
+      if (e instanceof RequestError) sendJson(res, e.status, { error: e.message });
+      else if (e instanceof TopicError) sendJson(res, 400, { error: e.message });
+      else {
+        log.error(`push request ${req.method} ${url.pathname} failed`, { err: e });
+        sendJson(res, 500, { error: 'The push service could not handle the request' });
+      }
+    }
+  };
+}

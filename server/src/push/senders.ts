@@ -1,0 +1,177 @@
+import type { Queryable } from '../db/index.ts';
+import type { DataChange, DataEvents } from '../events.ts';
+import type { Logger } from '../log.ts';
+import type { PushMessage } from './transport.ts';
+import {
+  attendanceNotification,
+  eventNotification,
+  noticeNotification,
+  notifeeData,
+  scanNotification,
+  type NotificationDescription,
+} from './notification.ts';
+import { MAX_CONDITION_TOPICS, isValidTopic, topicCondition } from './topics.ts';
+
+type Send = (message: PushMessage) => Promise<unknown>;
+type Row = Record<string, unknown>;
+
+/**
+ * The stack's own messages, sent after data changes commit (rules in README.md next to this file).
+ * `idle()` resolves once every message started so far has been handed to the transport.
+ */
+export interface Senders {
+  idle(): Promise<void>;
+}
+
+/** How long the replaced student records of an attendance are remembered for its new records. */
+const REPLACED_TTL_MS = 60_000;
+
+/** Topics of a content row: one per addressed section, then the school-wide one. */
+export function contentTopics(prefix: 'notices' | 'events', sections: unknown): string[] {
+  const topics = [`${prefix}_all`];
+  let address = sections;
+  if (typeof address === 'string') {
+    try {
+      address = JSON.parse(address);
+    } catch {
+      address = null;
+    }
+  }
+  if (address && typeof address === 'object' && !Array.isArray(address)) {
+    for (const [id, on] of Object.entries(address)) {
+      const topic = `${prefix}_${id}`;
+      if (on !== false && on !== null && /^\d+$/.test(id) && isValidTopic(topic)) topics.push(topic);
+    }
+  }
+  return topics;
+}
+
+/** Messages addressed to any of `topics`, in as few sends as the condition limit allows. */
+export function topicMessages(topics: string[], data: Record<string, string>): PushMessage[] {
+  const unique = [...new Set(topics)];
+  const out: PushMessage[] = [];
+  for (let i = 0; i < unique.length; i += MAX_CONDITION_TOPICS) {
+    const chunk = unique.slice(i, i + MAX_CONDITION_TOPICS);
+    out.push(chunk.length === 1 ? { topic: chunk[0], data } : { condition: topicCondition(chunk), data });
+  }
+  return out;
+}
+
+export function createSenders(db: Queryable, events: DataEvents, send: Send, log: Logger): Senders {
+  const pending = new Set<Promise<void>>();
+  /** attendanceID → (studentID → status) of records just deleted by a replacement. */
+  const replaced = new Map<string, { at: number; values: Map<string, string> }>();
+
+  const dispatch = async (messages: PushMessage[]) => {
+    for (const m of messages) {
+      try {
+        await send(m);
+      } catch (err) {
+        log.error('push message could not be sent', { err, target: m.topic ?? m.condition ?? 'token' });
+      }
+    }
+  };
+
+  const toTokens = <T extends { token: string }>(rows: T[], build: (r: T) => NotificationDescription): PushMessage[] =>
+    rows.filter((r) => r.token).map((r) => ({ token: r.token, data: notifeeData(build(r)) }));
+
+  async function onAttendanceTaken(attendanceIDs: string[]): Promise<PushMessage[]> {
+    const out: PushMessage[] = [];
+    for (const id of attendanceIDs) {
+      const before = replaced.get(id)?.values;
+      replaced.delete(id);
+      const r = await db.query<{
+        studentID: number;
+        value: string;
+        studentName: string;
+        attTime: unknown;
+        subject: string | null;
+        token: string;
+      }>(
+        `select sa."studentID", sa.value, s.name as "studentName", a."attTime", sub.subject, t.token
+           from "studentAttendances" sa
+           join attendances a on a.id = sa."attendanceID"
+           join students s on s.id = sa."studentID"
+           join token t on t."studentID" = sa."studentID"
+           left join subjects sub on sub.id = a."subjectID"
+          where sa."attendanceID" = $1 and sa.value in ('A', 'L')
+          order by sa.id`,
+        [id],
+      );
+      // A re-saved attendance tells only those whose status changed to absent or late.
+      const rows = r.rows.filter((x) => before?.get(String(x.studentID)) !== x.value);
+      out.push(...toTokens(rows, (x) => attendanceNotification({ ...x, attendanceID: id })));
+    }
+    return out;
+  }
+
+  async function onScans(scans: Row[]): Promise<PushMessage[]> {
+    const ids = scans.map((s) => s.id).filter((v) => v !== undefined && v !== null);
+    if (!ids.length) return [];
+    const r = await db.query<{ scanID: number; studentID: number; type: string; createdAt: unknown; studentName: string; token: string }>(
+      `select e.id as "scanID", e."studentID", e.type, e."createdAt", s.name as "studentName", t.token
+         from entry_exit_scans e
+         join students s on s.id = e."studentID"
+         join token t on t."studentID" = e."studentID"
+        where e.id = any($1::bigint[])
+        order by e.id`,
+      [ids],
+    );
+    return toTokens(r.rows, scanNotification);
+  }
+
+  function onContent(table: 'notices' | 'events', rows: Row[]): PushMessage[] {
+    return rows.flatMap((row) => {
+      const description = table === 'notices' ? noticeNotification(row as never) : eventNotification(row as never);
+      return topicMessages(contentTopics(table, row.sections), notifeeData(description));
+    });
+  }
+
+  async function messagesFor(change: DataChange): Promise<PushMessage[]> {
+    const now = Date.now();
+    for (const [k, v] of replaced) if (now - v.at > REPLACED_TTL_MS) replaced.delete(k);
+    if (change.op === 'delete' && change.table === 'studentAttendances') {
+      for (const row of change.rows) {
+        const key = String(row.attendanceID);
+        const entry = replaced.get(key) ?? { at: now, values: new Map<string, string>() };
+        entry.values.set(String(row.studentID), String(row.value));
+        replaced.set(key, entry);
+      }
+      return [];
+    }
+    if (change.op !== 'insert' || !change.rows.length) return [];
+    switch (change.table) {
+      // Both taking and re-taking an attendance end with its teacher record.
+      case 'teacherAttendances':
+        return onAttendanceTaken([...new Set(change.rows.map((r) => String(r.attendanceID)))]);
+      case 'entry_exit_scans':
+        return onScans(change.rows);
+      case 'notices':
+      case 'events':
+        return onContent(change.table, change.rows);
+      default:
+        return [];
+    }
+  }
+
+  // Changes are handled one after another, in the order the engine committed them.
+  let chain: Promise<void> = Promise.resolve();
+  events.on((change) => {
+    const job = chain.then(async () => {
+      try {
+        await dispatch(await messagesFor(change));
+      } catch (err) {
+        log.error(`push sender failed for ${change.op} on ${change.table}`, { err });
+      }
+    });
+    chain = job;
+    pending.add(job);
+    void job.finally(() => pending.delete(job));
+  });
+
+  return {
+    async idle() {
+      while (pending.size) await Promise.all([...pending]);
+    },
+  };
+}

@@ -1,0 +1,79 @@
+import crypto from 'node:crypto';
+import type { Logger } from '../log.ts';
+import type { DeviceStore } from './device-store.ts';
+import type { WebConnections } from './web-connections.ts';
+import { checkTopic, parseTopicCondition } from './topics.ts';
+
+/**
+ * A data message as a messaging service's send call takes it: exactly one target (a device token,
+ * a topic, or a condition `'a' in topics || 'b' in topics`) and a map of strings.
+ */
+export interface PushMessage {
+  token?: string;
+  topic?: string;
+  condition?: string;
+  data: Record<string, string>;
+}
+
+export interface SendResult {
+  messageId: string;
+  /** Devices the message reached (the local transport counts open web streams). */
+  delivered: number;
+}
+
+/** Sends messages. The local one delivers to connected web clients; a hosted sender can replace it. */
+export interface PushTransport {
+  send(message: PushMessage): Promise<SendResult>;
+  close(): void;
+}
+
+export class PushMessageError extends Error {}
+
+/** The hosted service's limit on a data payload. */
+export const MAX_DATA_BYTES = 4096;
+
+/** Checks the shape the hosted service requires; throws `PushMessageError`. */
+export function checkMessage(message: PushMessage): void {
+  const targets = [message.token, message.topic, message.condition].filter((t) => t !== undefined);
+  if (targets.length !== 1) throw new PushMessageError('A message needs exactly one of token, topic or condition');
+  if (message.token !== undefined && (typeof message.token !== 'string' || !message.token)) {
+    throw new PushMessageError('The device token must be a non-empty text');
+  }
+  if (message.topic !== undefined) checkTopic(message.topic);
+  if (message.condition !== undefined) parseTopicCondition(message.condition);
+  if (!message.data || typeof message.data !== 'object') throw new PushMessageError('A message needs a data map');
+  let size = 0;
+  for (const [k, v] of Object.entries(message.data)) {
+    if (typeof v !== 'string') throw new PushMessageError(`Data value "${k}" must be a text`);
+    size += Buffer.byteLength(k) + Buffer.byteLength(v);
+  }
+  if (size > MAX_DATA_BYTES) throw new PushMessageError(`The data map is ${size} bytes; at most ${MAX_DATA_BYTES} are allowed`);
+}
+
+function describeTarget(m: PushMessage): string {
+  if (m.topic !== undefined) return `topic ${m.topic}`;
+  if (m.condition !== undefined) return `condition ${m.condition}`;
+  return 'a device token';
+}
+
+export function createLocalTransport(store: DeviceStore, connections: WebConnections, log: Logger): PushTransport {
+  return {
+    async send(message) {
+      checkMessage(message);
+      const messageId = crypto.randomUUID();
+      let tokens: string[];
+      if (message.token !== undefined) tokens = [message.token];
+      else if (message.topic !== undefined) tokens = await store.subscribers([message.topic]);
+      else tokens = await store.subscribers(parseTopicCondition(message.condition as string));
+      let delivered = 0;
+      for (const token of tokens) {
+        if (connections.deliver(token, { messageId, data: message.data })) delivered++;
+      }
+      if (!delivered) log.info(`push message to ${describeTarget(message)} dropped: no connected device`, { messageId });
+      return { messageId, delivered };
+    },
+    close() {
+      connections.close();
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import type http from 'node:http';
+
+/** What a web client receives for one message. */
+export interface WebDelivery {
+  messageId: string;
+  data: Record<string, string>;
+}
+
+/**
+ * The open Server-Sent-Events streams of web clients, one per device token: a new stream for a
+ * token replaces (ends) the old one. Comments keep idle streams open through proxies.
+ */
+export class WebConnections {
+  private streams = new Map<string, http.ServerResponse>();
+  private heartbeat: NodeJS.Timeout;
+
+  constructor(heartbeatMs = 25_000) {
+    this.heartbeat = setInterval(() => {
+      for (const res of this.streams.values()) res.write(': heartbeat\n\n');
+    }, heartbeatMs);
+    this.heartbeat.unref();
+  }
+
+  /** Turns `res` into the event stream of `token`. */
+  open(token: string, req: http.IncomingMessage, res: http.ServerResponse): void {
+    const previous = this.streams.get(token);
+    if (previous) previous.end();
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    res.write(': connected\n\n');
+    this.streams.set(token, res);
+    const forget = () => {
+      if (this.streams.get(token) === res) this.streams.delete(token);
+    };
+    req.on('close', forget);
+    res.on('close', forget);
+  }
+
+  isOpen(token: string): boolean {
+    return this.streams.has(token);
+  }
+
+  /** Writes the message to the stream of `token`; false when the device has no open stream. */
+  deliver(token: string, message: WebDelivery): boolean {
+    const res = this.streams.get(token);
+    if (!res || res.writableEnded) return false;
+    res.write(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
+    return true;
+  }
+
+  /** Ends the stream of `token`, if any. */
+  drop(token: string): void {
+    this.streams.get(token)?.end();
+    this.streams.delete(token);
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const res of this.streams.values()) res.end();
+    this.streams.clear();
+  }
+}
