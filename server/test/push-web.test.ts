@@ -1,0 +1,222 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { openTestDb, type TestDb } from './helpers/db.ts';
+import { loadConfig } from '../src/config.ts';
+import { DataEvents } from '../src/events.ts';
+import { Router } from '../src/http/router.ts';
+import { createPush, type PushService } from '../src/push/index.ts';
+import type { Logger } from '../src/log.ts';
+
+const quiet: Logger = { info() {}, warn() {}, error() {} };
+
+let db: TestDb;
+let events: DataEvents;
+let push: PushService;
+let server: http.Server;
+let base: string;
+
+before(async () => {
+  db = await openTestDb();
+  events = new DataEvents();
+  push = createPush({ config: loadConfig({}), db, log: quiet, events });
+  const router = new Router(quiet);
+  push.mount(router);
+  server = http.createServer(router.listener);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/v1`;
+});
+
+after(async () => {
+  push.close();
+  server.closeAllConnections();
+  await new Promise<void>((r) => server.close(() => r()));
+  await db.destroy();
+});
+
+async function post(route: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+async function register(): Promise<string> {
+  const r = await post('/register', {});
+  assert.equal(r.status, 200);
+  assert.equal(typeof r.json.token, 'string');
+  return r.json.token as string;
+}
+
+interface Delivered {
+  messageId: string;
+  data: Record<string, string>;
+}
+
+/** An open event stream that yields its `message` events in order. */
+async function openStream(token: string) {
+  const ac = new AbortController();
+  const res = await fetch(`${base}/stream?token=${encodeURIComponent(token)}`, { signal: ac.signal });
+  assert.equal(res.status, 200);
+  assert.match(res.headers.get('content-type') ?? '', /text\/event-stream/);
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  let ended = false;
+  const queue: Delivered[] = [];
+  const pump = (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += decoder.decode(value, { stream: true });
+        let i: number;
+        while ((i = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, i);
+          buffer = buffer.slice(i + 2);
+          const lines = block.split('\n');
+          if (lines.includes('event: message')) {
+            const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
+            queue.push(JSON.parse(data) as Delivered);
+          }
+        }
+      }
+    } catch {
+      // aborted
+    }
+    ended = true;
+  })();
+  return {
+    async next(): Promise<Delivered> {
+      for (let i = 0; i < 200 && !queue.length; i++) await new Promise((r) => setTimeout(r, 10));
+      const m = queue.shift();
+      assert.ok(m, 'expected a message on the stream');
+      return m;
+    },
+    pending: () => queue.length,
+    ended: async () => {
+      for (let i = 0; i < 200 && !ended; i++) await new Promise((r) => setTimeout(r, 10));
+      return ended;
+    },
+    close: async () => {
+      ac.abort();
+      await pump;
+    },
+  };
+}
+
+test('a connected web client gets a new notice for its subscribed section, and nothing for other sections', async () => {
+  const [a, b] = [await register(), await register()];
+  assert.notEqual(a, b);
+  assert.equal((await post('/subscribe', { token: a, topic: 'notices_12' })).status, 200);
+  assert.equal((await post('/subscribe', { token: b, topic: 'notices_13' })).status, 200);
+  const sa = await openStream(a);
+  const sb = await openStream(b);
+
+  events.emit({
+    table: 'notices',
+    op: 'insert',
+    rows: [{ id: 7, title: 'Sports day', notice: 'Bring your kit.', sections: { '12': true, '40': true }, schoolID: 's' }],
+    session: { role: 'ADMIN', userId: 'u' },
+  });
+  await push.idle();
+
+  const got = await sa.next();
+  assert.equal(typeof got.messageId, 'string');
+  const description = JSON.parse(got.data.notifee);
+  assert.equal(description.body, 'Bring your kit.');
+  assert.match(description.title, /Sports day/);
+  assert.equal(description.android.channelId, 'noticesNotification');
+  assert.equal(description.data.type, 'noticesNotification');
+  assert.equal(description.data.noticeID, '7');
+
+  // b's first message is the marker sent after the notice: the notice never reached it.
+  await push.send({ topic: 'notices_13', data: { marker: 'after' } });
+  assert.deepEqual((await sb.next()).data, { marker: 'after' });
+
+  // After unsubscribing, a's next message is again only the marker.
+  assert.equal((await post('/unsubscribe', { token: a, topic: 'notices_12' })).status, 200);
+  await push.send({ topic: 'notices_12', data: { x: '1' } });
+  await push.send({ token: a, data: { marker: 'direct' } });
+  assert.deepEqual((await sa.next()).data, { marker: 'direct' });
+  assert.equal(sa.pending(), 0);
+  await sa.close();
+  await sb.close();
+});
+
+test('a device subscribed to several addressed topics gets one copy of a message', async () => {
+  const t = await register();
+  await post('/subscribe', { token: t, topic: 'events_1' });
+  await post('/subscribe', { token: t, topic: 'events_2' });
+  const s = await openStream(t);
+  const r = await push.send({ condition: "'events_1' in topics || 'events_2' in topics", data: { n: '1' } });
+  assert.equal(r.delivered, 1);
+  await push.send({ token: t, data: { n: '2' } });
+  assert.deepEqual((await s.next()).data, { n: '1' });
+  assert.deepEqual((await s.next()).data, { n: '2' });
+  await s.close();
+});
+
+test('registering again keeps a known token and replaces an unknown one', async () => {
+  const t = await register();
+  assert.equal((await post('/register', { token: t })).json.token, t);
+  const fresh = (await post('/register', { token: 'no-such-token' })).json.token;
+  assert.equal(typeof fresh, 'string');
+  assert.notEqual(fresh, 'no-such-token');
+});
+
+test('a new stream for a token ends the old one; unregister ends it and forgets the token', async () => {
+  const t = await register();
+  const first = await openStream(t);
+  const second = await openStream(t);
+  assert.equal(await first.ended(), true);
+  await push.send({ token: t, data: { k: 'v' } });
+  assert.deepEqual((await second.next()).data, { k: 'v' });
+  assert.equal((await post('/unregister', { token: t })).status, 200);
+  assert.equal(await second.ended(), true);
+  assert.equal((await post('/subscribe', { token: t, topic: 'notices_1' })).status, 404);
+  const res = await fetch(`${base}/stream?token=${t}`);
+  assert.equal(res.status, 404);
+  await res.body?.cancel();
+});
+
+test('bad requests are refused with a clear message', async () => {
+  const t = await register();
+  const cases: { route: string; body: unknown; status: number; error: RegExp }[] = [
+    { route: '/subscribe', body: { token: t, topic: 'notices 1' }, status: 400, error: /Invalid topic name/ },
+    { route: '/subscribe', body: { token: t, topic: 'a/b' }, status: 400, error: /Invalid topic name/ },
+    { route: '/subscribe', body: { token: t }, status: 400, error: /topic name is required/ },
+    { route: '/subscribe', body: { topic: 'notices_1' }, status: 400, error: /device token is required/ },
+    { route: '/subscribe', body: { token: 'unknown', topic: 'notices_1' }, status: 404, error: /Unknown device token/ },
+    { route: '/unsubscribe', body: { token: 'unknown', topic: 'notices_1' }, status: 404, error: /Unknown device token/ },
+    { route: '/register', body: '{not json', status: 400, error: /must be JSON/ },
+    { route: '/register', body: [1], status: 400, error: /JSON object/ },
+    { route: '/register', body: { token: 5 }, status: 400, error: /device token is required/ },
+    { route: '/nothing', body: {}, status: 404, error: /Not found/ },
+  ];
+  for (const c of cases) {
+    const r = await post(c.route, c.body);
+    assert.equal(r.status, c.status, `${c.route} ${JSON.stringify(c.body)}`);
+    assert.match(String(r.json.error), c.error);
+  }
+  const get = await fetch(base + '/register');
+  assert.equal(get.status, 405);
+  await get.body?.cancel();
+  // Topic names the hosted service allows are accepted.
+  assert.equal((await post('/subscribe', { token: t, topic: 'a-b_c.d~e%20' })).status, 200);
+});
+
+test('send refuses messages the hosted service would refuse', async () => {
+  const cases: { message: Parameters<PushService['send']>[0]; error: RegExp }[] = [
+    { message: { data: {} }, error: /exactly one/ },
+    { message: { token: 'a', topic: 'b', data: {} }, error: /exactly one/ },
+    { message: { topic: 'bad topic', data: {} }, error: /Invalid topic/ },
+    { message: { condition: "'a' in topics && 'b' in topics", data: {} }, error: /Unsupported condition/ },
+    { message: { token: 'a', data: { n: 1 as unknown as string } }, error: /must be a text/ },
+    { message: { token: 'a', data: { big: 'x'.repeat(5000) } }, error: /at most 4096/ },
+  ];
+  for (const c of cases) await assert.rejects(push.send(c.message), c.error);
+});
