@@ -1,24 +1,83 @@
 import type { BaseContext } from '../context.ts';
 import type { Router } from '../http/router.ts';
-import type { ActionHandler } from '../session.ts';
+import { ActionError, type ActionHandler, type Session } from '../session.ts';
+import * as accounts from './accounts.ts';
+import { IdentityError } from './errors.ts';
+import { MIN_PASSWORD_LENGTH } from './passwords.ts';
+import { mountIdentityRoutes } from './rest.ts';
+import { ensureIdentitySchema } from './schema.ts';
+import { SignInThrottle } from './sign-in-throttle.ts';
+import { loadOrCreateSigningKey } from './signing-key.ts';
+import { IdTokens, type IdTokenPayload } from './tokens.ts';
 
-/** The local identity service (Firebase Authentication REST subset). PLACEHOLDER until built. */
+export { createUser, setPassword, setDisabled, deleteUser, findUserByEmail, findUserByUid } from './accounts.ts';
+export type { NewUser, UserRecord } from './accounts.ts';
+export { IdentityError } from './errors.ts';
+export { HASURA_CLAIMS, type HasuraClaims, type IdTokenPayload } from './tokens.ts';
+export { JWKS_PATH } from './rest.ts';
+
+/** The local identity service (Firebase Authentication REST subset). */
 export interface IdentityService {
   mount(router: Router): void;
   /** Verifies an ID token (RS256, kid, iss, aud, exp) and returns its payload; throws when invalid. */
-  verifyIdToken(token: string): Promise<Record<string, unknown>>;
+  verifyIdToken(token: string): Promise<IdTokenPayload>;
+  /** The public keys of the ID tokens (a JWK set). */
+  jwks(): { keys: Record<string, unknown>[] };
+  /** Adds a login (uid: a uuid; random when absent). */
+  createUser(input: accounts.NewUser): Promise<{ uid: string }>;
+  /** Sets a new password and revokes the user's refresh tokens. */
+  setPassword(uid: string, password: string): Promise<void>;
+  setDisabled(uid: string, disabled: boolean): Promise<void>;
   /** The `update_user_password` action. */
   updateUserPasswordAction: ActionHandler;
 }
 
-export async function createIdentity(_ctx: BaseContext): Promise<IdentityService> {
-  return {
-    mount() {},
-    async verifyIdToken() {
-      throw new Error('identity service not built yet');
-    },
-    async updateUserPasswordAction() {
-      throw new Error('identity service not built yet');
-    },
+export async function createIdentity(ctx: BaseContext): Promise<IdentityService> {
+  const { config, db, log } = ctx;
+  await ensureIdentitySchema(db);
+  const key = await loadOrCreateSigningKey(config.identity.keyFile);
+  const tokens = new IdTokens(key, config.identity.projectId);
+  const throttle = new SignInThrottle();
+
+  const updateUserPasswordAction: ActionHandler = async (args, session) => {
+    const id = args.id;
+    const password = args.password;
+    if (typeof id !== 'string' || !accounts.isUuid(id)) throw new ActionError('id must be a user id', 'validation-failed');
+    if (typeof password !== 'string' || password === '') throw new ActionError('A new password is required', 'validation-failed');
+    const target = await accounts.findUserByUid(db, id);
+    if (!mayChangePassword(session, id, target)) {
+      throw new ActionError('You may not change the password of this user', 'permission-denied');
+    }
+    if (!target) throw new ActionError('No such user', 'not-found');
+    try {
+      await accounts.setPassword(db, id, password);
+    } catch (e) {
+      if (e instanceof IdentityError && (e.code === 'WEAK_PASSWORD' || e.code === 'MISSING_PASSWORD')) {
+        throw new ActionError(`The password must be ${MIN_PASSWORD_LENGTH} characters long or more`, 'validation-failed');
+      }
+      throw e;
+    }
+    log.info('identity: password changed', { uid: id, by: session.userId });
+    return 'ok';
   };
+
+  return {
+    mount(router) {
+      mountIdentityRoutes(router, { config, db, log, tokens, throttle });
+    },
+    verifyIdToken: (token) => tokens.verify(token),
+    jwks: () => tokens.jwks() as { keys: Record<string, unknown>[] },
+    createUser: (input) => accounts.createUser(db, input),
+    setPassword: (uid, password) => accounts.setPassword(db, uid, password),
+    setDisabled: (uid, disabled) => accounts.setDisabled(db, uid, disabled),
+    updateUserPasswordAction,
+  };
+}
+
+/** Own password, or an administrator of the target's school. */
+function mayChangePassword(session: Session, id: string, target: accounts.UserRecord | undefined): boolean {
+  if (session.userId && session.userId.toLowerCase() === id.toLowerCase()) return true;
+  if (session.role !== 'ADMIN') return false;
+  const school = session.vars['x-hasura-school-id'];
+  return !!target && !!school && target.schoolId === school.toLowerCase();
 }
