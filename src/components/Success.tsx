@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animation } from './Animation';
+import { animationDurationMs } from './animationTypes';
+import { successAnimation } from './animations';
+
+/** Extra time after the animation's length before the screen moves on regardless. */
+export const SUCCESS_SAFETY_MARGIN_MS = 1000;
+
+type Props = { speed?: number; handleClose?: () => void; style?: StyleProp<ViewStyle> };
+
+/**
+ * Plays the success animation once and calls `handleClose` when it ends. Should the player fail
+ * to load or never report the end, `handleClose` still comes after the animation's length plus a
+ * margin, so a screen never waits for ever.
+ */
+export function Success({ speed = 0.7, handleClose, style }: Props) {
+  const closed = useRef(false);
+  const latest = useRef(handleClose);
+  useEffect(() => {
+    latest.current = handleClose;
+  }, [handleClose]);
+
+  const finish = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    latest.current?.();
+  }, []);
+
+  useEffect(() => {
+    const playMs = animationDurationMs(successAnimation) / (speed > 0 ? speed : 1);
+    const timer = setTimeout(finish, playMs + SUCCESS_SAFETY_MARGIN_MS);
+    return () => clearTimeout(timer);
+  }, [speed, finish]);
+
+  return (
+    <View style={[styles.box, style]} accessibilityRole="image" accessibilityLabel="Success">
+      <Animation source={successAnimation} speed={speed} loop={false} onFinish={finish} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+});
+
+export default Success;

@@ -1,0 +1,8 @@
+import { pastelColors } from './colors';
+
+/** One of the pastel colours, each entry equally likely. */
+export function random(): string {
+  return pastelColors[Math.floor(Math.random() * pastelColors.length)];
+}
+
+export default random;
