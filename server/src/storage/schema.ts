@@ -1,0 +1,36 @@
+import type { Db, Queryable } from '../db/index.ts';
+
+const SCHEMA = `
+create schema if not exists storage;
+create table if not exists storage.files (
+  bucket text not null,
+  name text not null,
+  file_id text not null unique,
+  content_type text not null,
+  size bigint not null,
+  sha1 text not null,
+  info jsonb not null default '{}'::jsonb,
+  created_at timestamptz not null default now(),
+  primary key (bucket, name)
+);
+create table if not exists storage.upload_tokens (
+  token_hash text primary key,
+  prefix text not null,
+  expires_at timestamptz not null,
+  used_at timestamptz,
+  created_at timestamptz not null default now()
+);
+`;
+
+const ready = new WeakMap<Queryable, Promise<void>>();
+
+/** Creates the storage schema once per database handle (idempotent). */
+export function ensureStorageSchema(db: Db): Promise<void> {
+  let p = ready.get(db);
+  if (!p) {
+    p = db.exec(SCHEMA);
+    ready.set(db, p);
+    p.catch(() => ready.delete(db));
+  }
+  return p;
+}
