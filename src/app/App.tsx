@@ -1,9 +1,91 @@
-import { Text, View } from 'react-native';
+import { ApolloProvider } from '@apollo/client/react';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { client } from '../api/client';
+import { useAppFonts } from '../components/fonts';
+import { AlertHost } from '../platform/AlertHost';
+import { onIdentityChanged } from '../platform/identity';
+import { hideSplash } from '../platform/splash';
+import { watchForUpdates } from '../platform/updates';
+import { startAttached } from './attachments';
+import { useGlobalStore } from './GlobalStore';
+import { handleAuth } from './handleAuth';
+import { initI18n } from './i18n';
+import { Loader } from './Loader';
+import { Login } from './Login';
+import { RoleNavigator } from './RoleNavigator';
 
+initI18n();
+
+const SignIn = createNativeStackNavigator();
+
+const appTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: '#e7e7e8' },
+};
+
+/** Follows the identity service's sign-in state while the root exists. */
+function useSignInState(): void {
+  useEffect(() => {
+    const cleanups = startAttached('atRootShownFirst');
+    const unsubscribe = onIdentityChanged((identity) => void handleAuth(identity));
+    startAttached('atRootShownLast');
+    return () => {
+      unsubscribe();
+      for (const c of cleanups) if (typeof c === 'function') c();
+    };
+  }, []);
+  useEffect(() => watchForUpdates(), []);
+}
+
+/** The root view: the loader, the role's navigator or the sign-in navigator. */
 export default function App() {
+  const user = useGlobalStore((s) => s.user);
+  const loading = useGlobalStore((s) => s.loading);
+  useAppFonts();
+  useSignInState();
+
+  let content;
+  if (loading) {
+    content = (
+      <View style={styles.loading}>
+        <Loader />
+      </View>
+    );
+  } else if (user) {
+    content = (
+      <NavigationContainer theme={appTheme} onReady={hideSplash}>
+        <RoleNavigator user={user} />
+      </NavigationContainer>
+    );
+  } else {
+    content = (
+      <NavigationContainer onReady={hideSplash}>
+        <SignIn.Navigator screenOptions={{ headerShown: false }}>
+          <SignIn.Screen name="Login" component={Login} />
+        </SignIn.Navigator>
+      </NavigationContainer>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>TIRVEK</Text>
-    </View>
+    <SafeAreaProvider>
+      <ApolloProvider client={client}>
+        <StatusBar style="light" />
+        {content}
+      </ApolloProvider>
+      <AlertHost />
+      <Toast />
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,8 +1,15 @@
+import { keepSplash } from '../platform/splash';
+import { startAttached } from './attachments';
+
 /** The entry's start-up steps, run before the root view is registered. */
 export function runEntry(): void {
-  // Diagnostic output is switched off in release builds.
-  if (!__DEV__) {
-    console.log = () => undefined;
-    console.warn = () => undefined;
-  }
+  // Diagnostic output goes nowhere from here on, caught errors included.
+  const discard = () => undefined;
+  console.log = discard;
+  console.info = discard;
+  console.warn = discard;
+  console.error = discard;
+  console.debug = discard;
+  keepSplash();
+  startAttached('atEntry');
 }

@@ -1,0 +1,94 @@
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+import { create } from 'zustand';
+import { client, typed } from '../api/client';
+import { GET_USER_QUERY } from '../api/users';
+import { dayjs, type Dayjs } from '../components/dates';
+import { currentClaims } from '../platform/identity';
+import type { CurrentUser, StaffUserRow } from './user';
+
+export type { CurrentUser } from './user';
+
+/** A row of the home feed: a server row told apart by its type name. */
+export type HomeFeedRow = { __typename?: string; id?: number | string } & Record<string, unknown>;
+/** A home feed element: a header text ("Notices", "Events", "Exams", "Results") or a row. */
+export type HomeFeedElement = string | HomeFeedRow;
+
+/** A picked file as the camera and picture pickers deliver it. */
+export interface PickedFile {
+  uri: string;
+  base64?: string | null;
+  fileName?: string | null;
+  fileSize?: number | null;
+  type?: string | null;
+}
+
+export interface GlobalState {
+  /** The default date of forms that need one; taken once at start. */
+  date: Dayjs;
+  /** The date library, with its plugins switched on. */
+  dateLib: typeof dayjs;
+  user: CurrentUser | null;
+  /** True while a sign-in is being resolved. */
+  loading: boolean;
+  refreshUser: () => Promise<void>;
+  /** Height of the stack header: 80 + the top safe-area inset at start. */
+  headerHeight: number;
+  homeData: HomeFeedElement[];
+  /** Uploads several picked files; resolves with their public addresses in input order. */
+  uploadFiles: (files: PickedFile[]) => Promise<string[]>;
+  /** Rebuilds `homeData`. */
+  getHomeData: () => Promise<void>;
+  /** Whether the student chooser is open (a login with several students). */
+  userModal: boolean;
+}
+
+export const INITIAL_HOME_DATA: HomeFeedElement[] = ['Notices', 'Events'];
+
+export function computeHeaderHeight(topInset: number): number {
+  return 80 + topInset;
+}
+
+/**
+ * Reloads the staff user record: the id and role from the ID token's claims, the row from the
+ * server (always asked afresh). Errors go to the caller.
+ */
+export async function refreshUser(): Promise<void> {
+  const { userId, role } = await currentClaims();
+  const result = await client.query({
+    query: typed<{ users: StaffUserRow[] }, { id: string | undefined }>(GET_USER_QUERY),
+    variables: { id: userId },
+    fetchPolicy: 'network-only',
+  });
+  if (result.error) throw result.error;
+  const row = result.data?.users?.[0];
+  if (!row) throw new Error('No user row');
+  useGlobalStore.setState({ user: { ...row, fbID: row.id, permissions: role ?? '' } });
+}
+
+/** Stand-in until the picture upload registers itself with `useGlobalStore.setState({ uploadFiles })`. */
+async function uploadFilesPlaceholder(_files: PickedFile[]): Promise<string[]> {
+  throw new Error('Picture upload is not available');
+}
+
+/** Stand-in until the home feed builder registers itself with `useGlobalStore.setState({ getHomeData })`. */
+async function getHomeDataPlaceholder(): Promise<void> {}
+
+export const useGlobalStore = create<GlobalState>()(() => ({
+  date: dayjs(),
+  dateLib: dayjs,
+  user: null,
+  loading: false,
+  refreshUser,
+  headerHeight: computeHeaderHeight(initialWindowMetrics?.insets.top ?? 0),
+  homeData: INITIAL_HOME_DATA,
+  uploadFiles: uploadFilesPlaceholder,
+  getHomeData: getHomeDataPlaceholder,
+  userModal: false,
+}));
+
+/** Snapshot read outside React. */
+export const getGlobalState = useGlobalStore.getState;
+/** Partial write outside React. */
+export const setGlobalState = useGlobalStore.setState;
+
+export default useGlobalStore;

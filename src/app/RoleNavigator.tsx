@@ -1,0 +1,34 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Loader } from './Loader';
+import type { CurrentUser } from './user';
+
+// Each role's navigator (and the screens it holds) loads only when a user of that role signs in.
+const navigators: Record<string, ComponentType> = {
+  ADMIN: lazy(() => import('../navigation/AdminStacks')),
+  TEACHER: lazy(() => import('../navigation/TeacherStacks')),
+  STUDENT: lazy(() => import('../navigation/StudentStacks')),
+  ATTENDANT: lazy(() => import('../navigation/AttendantStacks')),
+};
+
+/** The role whose navigator the user gets, or none (an unknown role or a record without id). */
+export function navigatorRole(user: CurrentUser | null): string | null {
+  if (!user || !user.id) return null;
+  return user.permissions in navigators ? user.permissions : null;
+}
+
+/** The navigator of the signed-in user's role; an empty screen for any other role. */
+export function RoleNavigator({ user }: { user: CurrentUser }) {
+  const role = navigatorRole(user);
+  if (!role) return <View style={styles.empty} />;
+  const Navigator = navigators[role];
+  return (
+    <Suspense fallback={<Loader />}>
+      <Navigator />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,87 @@
+import { client, typed } from '../api/client';
+import { GET_ATTENDANT_QUERY, GET_STUDENTS_BY_LOGIN, GET_USER_QUERY } from '../api/users';
+import { showAlert } from '../platform/alert';
+import { readClaims, signOutIdentity, type Identity } from '../platform/identity';
+import { runAttached } from './attachments';
+import { setGlobalState, type GlobalState } from './GlobalStore';
+import { studentAsUser } from './students';
+import type { AttendantRow, StaffUserRow, StudentRow } from './user';
+
+const STUDENTS = typed<{ students: StudentRow[] }, { email: string }>(GET_STUDENTS_BY_LOGIN);
+const ATTENDANT = typed<{ users_by_pk: AttendantRow | null }, { id: string }>(GET_ATTENDANT_QUERY);
+const STAFF = typed<{ users: StaffUserRow[] }, { id: string }>(GET_USER_QUERY);
+
+/** A GraphQL answer that carries errors or no data counts as a failed resolution. */
+class ResolveError extends Error {}
+
+function answerData<T>(result: { data?: T | undefined; error?: unknown }): T {
+  if (result.error) throw result.error instanceof Error ? result.error : new ResolveError(String(result.error));
+  if (!result.data) throw new ResolveError('The answer carries no data');
+  return result.data;
+}
+
+// Only the newest run writes the store: a run still waiting on the server when the identity changes
+// (a sign-out, another sign-in) must not bring back the user it was resolving.
+let generation = 0;
+
+/**
+ * The identity service's sign-in-state callback: resolves the signed-in identity into the store's
+ * `user` (or none). It never throws.
+ */
+export async function handleAuth(identity: Identity | null): Promise<void> {
+  const run = ++generation;
+  const current = () => run === generation;
+  const write = (patch: Partial<GlobalState>) => {
+    if (current()) setGlobalState(patch);
+  };
+  try {
+    if (!identity) {
+      write({ user: null, loading: false });
+      return;
+    }
+    write({ loading: true });
+    const { userId, role } = await readClaims(identity);
+
+    if (role === 'STUDENT') {
+      const email = identity.email ?? '';
+      const data = answerData(
+        await client.query({ query: STUDENTS, variables: { email }, fetchPolicy: 'network-only' }),
+      );
+      const rows = data.students ?? [];
+      if (rows.length === 0) {
+        if (!current()) return;
+        write({ user: null, loading: false });
+        showAlert('No Student Found', 'Please check with your school whether your correct data has been updated', [
+          { text: 'Ok', style: 'destructive', onPress: () => void signOutIdentity().catch(() => undefined) },
+        ]);
+        return;
+      }
+      if (!current()) return;
+      await runAttached('atStudentResolved', rows, identity);
+      write({ user: studentAsUser(rows[0], email), loading: false });
+      return;
+    }
+
+    if (!userId) throw new ResolveError('The token names no user');
+
+    if (role === 'ATTENDANT') {
+      const data = answerData(await client.query({ query: ATTENDANT, variables: { id: userId } }));
+      const row = data.users_by_pk;
+      write({ user: row ? { ...row, fbID: row.id, permissions: role } : null, loading: false });
+      return;
+    }
+
+    const data = answerData(await client.query({ query: STAFF, variables: { id: userId } }));
+    if (!current()) return;
+    await runAttached('atStaffResolved', role, data);
+    const row = data.users?.[0];
+    write({ user: row ? { ...row, fbID: row.id, permissions: role ?? '' } : null, loading: false });
+  } catch (e) {
+    console.log('Resolving the signed-in user failed', e);
+    // Treated like a missing record, and the identity is signed out, so that the sign-in form
+    // works again at once (a new sign-in is always reported as a change).
+    if (!current()) return;
+    write({ user: null, loading: false });
+    if (identity) await signOutIdentity().catch(() => undefined);
+  }
+}

@@ -1,0 +1,17 @@
+import { clearClientCache } from '../api/client';
+import { signOutIdentity } from '../platform/identity';
+import { INITIAL_HOME_DATA, setGlobalState } from './GlobalStore';
+import { LocalStore } from './LocalStore';
+
+/**
+ * The header's sign-out: sign the identity out and wait; then clear the device store and write no
+ * user. The cached GraphQL answers and the home feed go too, so that the next person to sign in on
+ * this device never sees the previous user's data. If the identity sign-out fails, nothing else
+ * happens.
+ */
+export async function signOutAndClear(): Promise<void> {
+  await signOutIdentity();
+  LocalStore.clearAll();
+  setGlobalState({ user: null, homeData: INITIAL_HOME_DATA, userModal: false });
+  await clearClientCache();
+}

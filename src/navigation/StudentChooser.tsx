@@ -1,0 +1,84 @@
+import { AntDesign } from '@expo/vector-icons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { setGlobalState, useGlobalStore } from '../app/GlobalStore';
+import { loginStudents, studentAsUser } from '../app/students';
+import { isStudentUser, type StudentRow } from '../app/user';
+import { triggerVibration } from '../components/haptics';
+
+/** Makes another of the login's students the current user; every student screen follows. */
+export function chooseStudent(row: StudentRow): void {
+  const user = useGlobalStore.getState().user;
+  const email = isStudentUser(user) ? user.email : '';
+  setGlobalState({ user: studentAsUser(row, email), userModal: false });
+}
+
+/** The header control that opens the chooser; drawn only for a login with several students. */
+export function StudentChooserButton() {
+  const user = useGlobalStore((s) => s.user);
+  if (!isStudentUser(user) || loginStudents().length < 2) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Choose student"
+      hitSlop={8}
+      onPress={() => {
+        triggerVibration();
+        setGlobalState({ userModal: true });
+      }}
+    >
+      <AntDesign name="team" size={24} color="#18ffff" />
+    </Pressable>
+  );
+}
+
+/** The list of the login's students; the current one is highlighted. */
+export function StudentChooser() {
+  const open = useGlobalStore((s) => s.userModal);
+  const user = useGlobalStore((s) => s.user);
+  if (!open || !isStudentUser(user)) return null;
+  const rows = loginStudents();
+  const close = () => setGlobalState({ userModal: false });
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close}>
+      <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close student list">
+        <Pressable style={styles.card} accessibilityRole="none" onPress={() => undefined}>
+          <Text style={styles.title}>Choose Student</Text>
+          <ScrollView>
+            {rows.map((row) => {
+              const current = row.id === user.id;
+              return (
+                <Pressable
+                  key={row.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={row.name}
+                  accessibilityState={{ selected: current }}
+                  style={[styles.row, current && styles.current]}
+                  onPress={() => {
+                    triggerVibration();
+                    chooseStudent(row);
+                  }}
+                >
+                  <Text style={[styles.name, current && styles.currentText]}>{row.name}</Text>
+                  <Text style={[styles.sub, current && styles.currentText]}>
+                    {row.class?.class} - {row.section?.section}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  card: { width: '90%', maxHeight: '70%', backgroundColor: '#fff', borderRadius: 16, padding: 16 },
+  title: { fontSize: 20, fontWeight: '600', color: '#0d6275', marginBottom: 12 },
+  row: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10, marginBottom: 8, backgroundColor: '#f5f6f7' },
+  current: { backgroundColor: '#0E6C81' },
+  name: { fontSize: 16, color: '#111827', fontWeight: '600' },
+  sub: { fontSize: 13, color: '#6f7784', marginTop: 2 },
+  currentText: { color: '#fff' },
+});

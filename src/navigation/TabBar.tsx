@@ -1,0 +1,77 @@
+import { AntDesign } from '@expo/vector-icons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { triggerVibration } from '../components/haptics';
+import type { Glyph } from './tables';
+
+/** Glyph of each tab route, handed over by the tab navigator. */
+export type TabGlyphs = Record<string, Glyph>;
+
+function Slot({ focused, glyph, label, onPress }: { focused: boolean; glyph: Glyph; label: string; onPress: () => void }) {
+  const [scale] = useState(() => new Animated.Value(focused ? 1 : 0.8));
+  useEffect(() => {
+    Animated.timing(scale, { toValue: focused ? 1 : 0.8, duration: 180, useNativeDriver: false }).start();
+  }, [focused, scale]);
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: focused }}
+      onPress={onPress}
+      style={styles.slot}
+    >
+      <Animated.View style={[styles.bubble, focused ? styles.focused : styles.idle, { transform: [{ scale }] }]}>
+        <AntDesign name={glyph} size={22} color="#18ffff" />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The floating icon bar of the role tabs; each slot is labelled with its route name. */
+export function TabBar({ state, navigation, glyphs }: BottomTabBarProps & { glyphs: TabGlyphs }) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { bottom: 10 + insets.bottom, left: width * 0.1, right: width * 0.1 }]}
+    >
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
+        const onPress = () => {
+          triggerVibration();
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Slot key={route.key} focused={focused} glyph={glyphs[route.name] ?? 'home'} label={route.name} onPress={onPress} />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    height: 60,
+    borderRadius: 25,
+    backgroundColor: '#083D49',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bubble: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  focused: { backgroundColor: '#0E6C81' },
+  idle: { backgroundColor: '#062E37' },
+});
+
+export default TabBar;

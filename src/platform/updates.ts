@@ -1,0 +1,4 @@
+/** The browser loads the newest client on every visit: no update check. */
+export function watchForUpdates(): () => void {
+  return () => undefined;
+}
