@@ -111,6 +111,7 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
     }
     if (!(await verifyPassword(body.password, user.passwordHash))) {
       throttle.failed(email);
+      if (throttle.retryAfter(email) > 0) log.warn('identity: sign-in locked after repeated wrong passwords', { uid: user.uid });
       throw new IdentityError('INVALID_PASSWORD');
     }
     if (user.disabled) throw new IdentityError('USER_DISABLED');

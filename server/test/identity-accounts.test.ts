@@ -1,0 +1,130 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadConfig } from '../src/config.ts';
+import { DataEvents } from '../src/events.ts';
+import type { Logger } from '../src/log.ts';
+import type { Session } from '../src/session.ts';
+import { createIdentity, createUser, findUserByEmail, IdentityError, type IdentityService } from '../src/identity/index.ts';
+import { issueRefreshToken, useRefreshToken } from '../src/identity/accounts.ts';
+import { verifyPassword } from '../src/identity/passwords.ts';
+import { SignInThrottle } from '../src/identity/sign-in-throttle.ts';
+import { openTestDb, type TestDb } from './helpers/db.ts';
+
+const quiet: Logger = { info() {}, warn() {}, error() {} };
+const SCHOOL_A = '0a0a0a0a-0000-4000-8000-00000000000a';
+const SCHOOL_B = '0b0b0b0b-0000-4000-8000-00000000000b';
+
+let db: TestDb;
+let dir: string;
+let identity: IdentityService;
+
+before(async () => {
+  db = await openTestDb({ migrate: false });
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-accounts-'));
+  identity = await createIdentity({ config: loadConfig({ DATA_DIR: dir, SEED: '0' }), db, log: quiet, events: new DataEvents() });
+});
+
+after(async () => {
+  await db.destroy();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const session = (userId: string, role: string, school: string): Session => ({
+  role,
+  userId,
+  vars: { 'x-hasura-user-id': userId, 'x-hasura-default-role': role, 'x-hasura-school-id': school },
+});
+
+describe('accounts', () => {
+  test('createUser stores a lower-case e-mail and a salted scrypt hash, and refuses bad input', async () => {
+    const uid = crypto.randomUUID();
+    assert.deepEqual(await createUser(db, { uid, email: ' Mixed@Case.TEST ', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A }), { uid });
+    const twin = await createUser(db, { email: 'twin@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A });
+    const [a, b] = [await findUserByEmail(db, 'mixed@case.test'), await findUserByEmail(db, 'twin@case.test')];
+    assert.equal(a?.uid, uid);
+    assert.match(a!.passwordHash, /^scrypt\$/);
+    assert.ok(!a!.passwordHash.includes('pass-word'));
+    assert.notEqual(a!.passwordHash.split('$')[4], b!.passwordHash.split('$')[4], 'each hash has its own salt');
+    assert.ok(await verifyPassword('pass-word', a!.passwordHash));
+    assert.equal(await verifyPassword('pass-worD', a!.passwordHash), false);
+    assert.match(twin.uid, /^[0-9a-f-]{36}$/);
+
+    const bad: [string, Parameters<typeof createUser>[1], string][] = [
+      ['same e-mail, other case', { email: 'MIXED@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A }, 'EMAIL_EXISTS'],
+      ['same uid', { uid, email: 'new@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A }, 'EMAIL_EXISTS'],
+      ['no at sign', { email: 'nobody', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A }, 'INVALID_EMAIL'],
+      ['short password', { email: 'short@case.test', password: '12345', role: 'ADMIN', schoolId: SCHOOL_A }, 'WEAK_PASSWORD'],
+      ['uid not a uuid', { uid: 'abc', email: 'u@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A }, 'INVALID_ARGUMENT'],
+      ['school not a uuid', { email: 's@case.test', password: 'pass-word', role: 'ADMIN', schoolId: 'x' }, 'INVALID_ARGUMENT'],
+    ];
+    for (const [label, input, code] of bad) {
+      await assert.rejects(createUser(db, input), (e) => e instanceof IdentityError && e.code === code, label);
+    }
+  });
+
+  test('update_user_password: own account or an administrator of the same school only', async () => {
+    const mk = async (email: string, role: string, school: string) =>
+      (await createUser(db, { email, password: 'old-password', role, schoolId: school })).uid;
+    const teacher = await mk('t@a.test', 'TEACHER', SCHOOL_A);
+    const other = await mk('t2@a.test', 'TEACHER', SCHOOL_A);
+    const adminA = await mk('admin@a.test', 'ADMIN', SCHOOL_A);
+    const adminB = await mk('admin@b.test', 'ADMIN', SCHOOL_B);
+
+    const denied: [string, Session, string][] = [
+      ['teacher for a colleague', session(teacher, 'TEACHER', SCHOOL_A), other],
+      ['admin of another school', session(adminB, 'ADMIN', SCHOOL_B), teacher],
+      ['admin claiming the school but the target is elsewhere', session(adminA, 'ADMIN', SCHOOL_A), adminB],
+      ['admin for an unknown id', session(adminA, 'ADMIN', SCHOOL_A), crypto.randomUUID()],
+    ];
+    for (const [label, s, id] of denied) {
+      await assert.rejects(identity.updateUserPasswordAction({ id, password: 'new-password' }, s), (e: { code?: string }) => e.code === 'permission-denied', label);
+    }
+    await assert.rejects(
+      identity.updateUserPasswordAction({ id: teacher, password: '123' }, session(teacher, 'TEACHER', SCHOOL_A)),
+      (e: { code?: string; message: string }) => e.code === 'validation-failed' && /6 characters/.test(e.message),
+    );
+    assert.ok(await verifyPassword('old-password', (await findUserByEmail(db, 't@a.test'))!.passwordHash), 'refusals change nothing');
+
+    const refresh = await issueRefreshToken(db, teacher);
+    assert.equal(await identity.updateUserPasswordAction({ id: teacher, password: 'own-new-pass' }, session(teacher, 'TEACHER', SCHOOL_A)), 'ok');
+    assert.ok(await verifyPassword('own-new-pass', (await findUserByEmail(db, 't@a.test'))!.passwordHash));
+    await assert.rejects(useRefreshToken(db, refresh), (e) => e instanceof IdentityError && e.code === 'TOKEN_EXPIRED');
+
+    assert.equal(await identity.updateUserPasswordAction({ id: other, password: 'set-by-admin' }, session(adminA, 'ADMIN', SCHOOL_A)), 'ok');
+    assert.ok(await verifyPassword('set-by-admin', (await findUserByEmail(db, 't2@a.test'))!.passwordHash));
+  });
+});
+
+describe('sign-in throttle', () => {
+  test('locks after the free failures, doubles the lock up to the cap, forgets on success', () => {
+    let now = 0;
+    const t = new SignInThrottle({ freeFailures: 3, baseLockMs: 1000, maxLockMs: 5000, windowMs: 60_000, now: () => now });
+    const fail = (n: number) => {
+      for (let i = 0; i < n; i++) t.failed('a@x');
+    };
+    fail(2);
+    assert.equal(t.retryAfter('a@x'), 0);
+    fail(1);
+    assert.equal(t.retryAfter('a@x'), 1000);
+    assert.equal(t.retryAfter('b@x'), 0, 'other e-mails are not affected');
+    const locks: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      now += t.retryAfter('a@x');
+      fail(1);
+      locks.push(t.retryAfter('a@x'));
+    }
+    assert.deepEqual(locks, [2000, 4000, 5000, 5000]);
+    t.succeeded('a@x');
+    assert.equal(t.retryAfter('a@x'), 0);
+    // Failures spread wider than the window never lock.
+    for (let i = 0; i < 10; i++) {
+      now += 61_000;
+      fail(1);
+      assert.equal(t.retryAfter('a@x'), 0);
+    }
+  });
+});
