@@ -159,12 +159,12 @@ export function createAttendanceData(c: NewAttendanceContext): Record<string, un
   };
 }
 
-export interface UpdateAttendanceVariables {
+export type UpdateAttendanceVariables = {
   attID: number;
   updatedAt: string;
   sAtts: Record<string, unknown>[];
   tAtt: Record<string, unknown>;
-}
+};
 
 /** The variables of UPDATE_ATT_MUTATION: every record of the attendance replaced. */
 export function updateAttendanceVariables(c: SaveContext & { attendanceID: number; now?: Date }): UpdateAttendanceVariables {

@@ -1,0 +1,51 @@
+import { View } from 'react-native';
+import { Button } from '../components/Button';
+import { triggerHeavyVibration } from '../components/haptics';
+import { MyText } from '../components/MyText';
+import { Overlay } from '../components/Overlay';
+import { updateOptionLabel } from './classList';
+import { dialogStyles } from './dialogStyles';
+import type { DayAttendance } from './types';
+
+type Props = {
+  visible: boolean;
+  /** The attendances of the selected item taken for the screen's teacher. */
+  attendances: readonly DayAttendance[];
+  handleUpdate: (att: DayAttendance) => void;
+  handleNew: () => void;
+  handleClose: () => void;
+};
+
+/** Change one of the teacher's attendances of the day, or take a new one. */
+export function AttUpdateOrNew({ visible, attendances, handleUpdate, handleNew, handleClose }: Props) {
+  const press = (fn: () => void) => () => {
+    triggerHeavyVibration();
+    fn();
+  };
+  return (
+    <Overlay visible={visible} handleClose={handleClose}>
+      <MyText style={dialogStyles.title}>Update Attendance</MyText>
+      <View style={dialogStyles.buttons}>
+        {attendances.map((a) => (
+          <Button
+            key={a.id}
+            title={updateOptionLabel(a)}
+            accessibilityLabel={`Update attendance of ${updateOptionLabel(a)}`}
+            containerStyles={dialogStyles.plain}
+            titleStyles={dialogStyles.plainText}
+            handleSubmit={press(() => handleUpdate(a))}
+          />
+        ))}
+        <Button title="Add New" handleSubmit={press(handleNew)} />
+        <Button
+          title="Cancel"
+          containerStyles={dialogStyles.plain}
+          titleStyles={dialogStyles.plainText}
+          handleSubmit={press(handleClose)}
+        />
+      </View>
+    </Overlay>
+  );
+}
+
+export default AttUpdateOrNew;

@@ -1,0 +1,205 @@
+import { useMutation } from '@apollo/client/react';
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { Controller, useForm, type FieldPath } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { colors } from '../components/colors';
+import { DatePicker } from '../components/DatePicker';
+import { Dropdown } from '../components/Dropdown';
+import { fontNames } from '../components/fonts';
+import { triggerHeavyVibration } from '../components/haptics';
+import { Icon } from '../components/Icon';
+import { Input } from '../components/Input';
+import { MyText } from '../components/MyText';
+import { Overlay } from '../components/Overlay';
+import { Screen } from '../components/Screen';
+import { SubmitButton } from '../components/SubmitButton';
+import { Success } from '../components/Success';
+import { Loading } from './Loading';
+import { updateStudentMutation } from './operations';
+import {
+  birthdateButtonText,
+  GENDERS,
+  initialStudentValues,
+  NO_GENDER,
+  SAVE_FAILED_MESSAGE,
+  studentColumns,
+  studentSchema,
+  type EditableStudent,
+  type StudentFormValues,
+} from './studentForm';
+
+const GENDER_ITEMS = [NO_GENDER, ...GENDERS].map((g) => ({ name: g.label, value: g.value }));
+
+type TextField = Exclude<FieldPath<StudentFormValues>, 'birthdate' | 'gender'>;
+const TEXT_FIELDS: { name: TextField; label: string; placeholder: string; keyboard?: KeyboardTypeOptions }[] = [
+  { name: 'name', label: 'Name', placeholder: 'Name' },
+  { name: 'phone', label: 'Phone Number (without country code)', placeholder: 'Phone Number', keyboard: 'numeric' },
+  { name: 'roll', label: 'Roll Number', placeholder: 'Roll Number', keyboard: 'numeric' },
+  { name: 'registerNo', label: 'Register Number (optional)', placeholder: 'Register Number' },
+  { name: 'religion', label: 'Religion (optional)', placeholder: 'Religion' },
+];
+
+/** Editing a student's record from the marking screen. */
+export function Student() {
+  const route = useRoute<RouteProp<{ STUDENT: { student: EditableStudent } }, 'STUDENT'>>();
+  if (!route.params?.student) return null;
+  return <StudentForm student={route.params.student} />;
+}
+
+function StudentForm({ student }: { student: EditableStudent }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [updateStudent] = useMutation(updateStudentMutation);
+  const [saving, setSaving] = useState(false);
+  const [success, setSuccess] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, touchedFields, isSubmitted },
+  } = useForm<StudentFormValues>({
+    defaultValues: initialStudentValues(student),
+    resolver: yupResolver(studentSchema),
+    mode: 'onTouched',
+  });
+
+  const save = async (values: StudentFormValues) => {
+    triggerHeavyVibration();
+    setSaving(true);
+    let ok = false;
+    try {
+      const result = await updateStudent({ variables: { id: student.id, cols: studentColumns(values, student) } });
+      ok = !result.error && !!result.data?.update_students_by_pk;
+    } catch {
+      ok = false;
+    }
+    setSaving(false);
+    if (ok) {
+      setSuccess(true);
+    } else {
+      Toast.show({
+        type: 'error',
+        text1: SAVE_FAILED_MESSAGE,
+        position: 'bottom',
+        visibilityTime: 3500,
+        onPress: () => Toast.hide(),
+      });
+    }
+  };
+
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <MyText style={styles.title} role="heading">
+          Edit Student Info
+        </MyText>
+        {TEXT_FIELDS.map((f) => (
+          <View key={f.name}>
+            <MyText style={styles.label}>{f.label}</MyText>
+            <Controller
+              control={control}
+              name={f.name}
+              render={({ field }) => (
+                <Input
+                  errors={errors[f.name]?.message}
+                  touched={!!touchedFields[f.name] || isSubmitted}
+                  inputProps={{
+                    value: field.value,
+                    onChangeText: field.onChange,
+                    onBlur: field.onBlur,
+                    placeholder: f.placeholder,
+                    keyboardType: f.keyboard,
+                    autoCapitalize: 'none',
+                    autoCorrect: false,
+                  }}
+                />
+              )}
+            />
+          </View>
+        ))}
+        <MyText style={styles.label}>Gender (optional)</MyText>
+        <Controller
+          control={control}
+          name="gender"
+          render={({ field }) => (
+            <Dropdown
+              data={GENDER_ITEMS}
+              title={NO_GENDER.label}
+              selectedItem={GENDER_ITEMS.find((g) => g.value === field.value) ?? null}
+              onSelect={(item) => field.onChange(item.value)}
+            />
+          )}
+        />
+        <MyText style={styles.label}>Update Birthdate (optional)</MyText>
+        <Controller
+          control={control}
+          name="birthdate"
+          render={({ field }) => (
+            <>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={birthdateButtonText(field.value)}
+                onPress={() => setPicking(true)}
+                style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
+              >
+                <Icon name="cake" size={20} color={colors.midnight_green.DEFAULT} />
+                <MyText style={styles.dateText}>{birthdateButtonText(field.value)}</MyText>
+              </Pressable>
+              <DatePicker
+                show={picking}
+                date={field.value ?? new Date()}
+                maxDate={new Date()}
+                sendDate={(d: Date) => {
+                  setPicking(false);
+                  field.onChange(d);
+                }}
+                close={() => setPicking(false)}
+              />
+            </>
+          )}
+        />
+        <SubmitButton title="Update Student" icon="update" onPress={handleSubmit(save)} style={styles.submit} />
+      </ScrollView>
+      {saving ? (
+        <View style={styles.saving}>
+          <Loading />
+        </View>
+      ) : null}
+      <Overlay visible={success} handleClose={() => setSuccess(false)} cardStyle={styles.successCard}>
+        <Success
+          handleClose={() => {
+            setSuccess(false);
+            navigation.goBack();
+          }}
+        />
+      </Overlay>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingVertical: 16, paddingBottom: 80 },
+  title: { fontSize: 24, marginBottom: 8, color: colors.rich_black.DEFAULT, fontFamily: fontNames.playfairBold },
+  label: { marginTop: 10, fontSize: 14, color: colors.slate_gray.DEFAULT, fontFamily: fontNames.poppinsMedium },
+  dateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.slate_gray[100],
+    backgroundColor: colors.white.DEFAULT,
+  },
+  pressed: { opacity: 0.6 },
+  dateText: { fontSize: 15, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppins },
+  submit: { marginTop: 20 },
+  saving: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(245, 246, 247, 0.7)', justifyContent: 'center' },
+  successCard: { height: '70%', alignItems: 'center', justifyContent: 'center' },
+});
+
+export default Student;

@@ -1,0 +1,187 @@
+import { useQuery } from '@apollo/client/react';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, SectionList, StyleSheet } from 'react-native';
+import { useGlobalStore } from '../app/GlobalStore';
+import { isStaffUser } from '../app/user';
+import { colors } from '../components/colors';
+import { DatePicker } from '../components/DatePicker';
+import { Empty } from '../components/Empty';
+import { fontNames } from '../components/fonts';
+import { triggerHeavyVibration, triggerVibration } from '../components/haptics';
+import { Icon } from '../components/Icon';
+import { setMyDate, useMyDate } from '../components/myDate';
+import { MyText } from '../components/MyText';
+import { Screen } from '../components/Screen';
+import { AttUpdateOrNew } from './AttUpdateOrNew';
+import {
+  attDailyParams,
+  dailyClassesVariables,
+  dayButtonText,
+  decideForTeacher,
+  decideTap,
+  groupClasses,
+  itemTeachers,
+  updateChoices,
+  type ClassItem,
+} from './classList';
+import { ClassRow } from './ClassRow';
+import { Loading } from './Loading';
+import { dailyClassesQuery } from './operations';
+import { SelectTeacher } from './SelectTeacher';
+import type { ActiveTeacher, AttendanceUser, DayAttendance, UserRef } from './types';
+
+export const POLL_INTERVAL_MS = 5000;
+export const LIST_FAILED_MESSAGE = 'Could not load the classes. Trying again…';
+
+type Dialog = 'none' | 'teacher' | 'update';
+
+/** The class list: the day's sections, subjects and books, taken or pending. */
+export function Teacher() {
+  const user = useGlobalStore((s) => s.user);
+  if (!isStaffUser(user)) return null;
+  return <ClassList user={user as AttendanceUser} />;
+}
+
+function ClassList({ user }: { user: AttendanceUser }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const day = useMyDate();
+  const [teacher, setTeacher] = useState<ActiveTeacher>({ id: user.id, name: user.name ?? '' });
+  const [selected, setSelected] = useState<ClassItem | null>(null);
+  const [dialog, setDialog] = useState<Dialog>('none');
+  const [showPicker, setShowPicker] = useState(false);
+
+  const variables = useMemo(() => dailyClassesVariables(user, day), [user, day]);
+  const { data: answer, dataState, error, loading } = useQuery(dailyClassesQuery, {
+    variables,
+    fetchPolicy: 'network-only',
+    pollInterval: POLL_INTERVAL_MS,
+  });
+  const data = dataState === 'complete' ? answer : undefined;
+  const groups = useMemo(() => groupClasses(data?.sections ?? [], user.school.att_type), [data, user.school.att_type]);
+
+  const goToAttDaily = useCallback(
+    (item: ClassItem, forTeacher: ActiveTeacher, updateAtt: DayAttendance | false) => {
+      navigation.navigate('ATTENDANCE', attDailyParams(item, day, forTeacher, updateAtt));
+    },
+    [navigation, day],
+  );
+
+  const follow = useCallback(
+    (item: ClassItem, decision: ReturnType<typeof decideTap>) => {
+      if (decision.action === 'chooseTeacher') {
+        setDialog('teacher');
+        return;
+      }
+      setTeacher(decision.teacher);
+      if (decision.action === 'updateOrNew') setDialog('update');
+      else goToAttDaily(item, decision.teacher, false);
+    },
+    [goToAttDaily],
+  );
+
+  const selectT = useCallback(
+    (item: ClassItem) => {
+      triggerHeavyVibration();
+      setSelected(item);
+      follow(item, decideTap(item, user.permissions, teacher));
+    },
+    [follow, user.permissions, teacher],
+  );
+
+  const handleSelectT = (u: UserRef) => {
+    setDialog('none');
+    if (selected) follow(selected, decideForTeacher(selected, { id: u.id, name: u.name ?? '' }));
+  };
+
+  const closeDialog = () => setDialog('none');
+  const waiting = loading && !data;
+
+  return (
+    <Screen>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Day: ${dayButtonText(day)}`}
+        onPress={() => {
+          triggerVibration();
+          setShowPicker(true);
+        }}
+        style={({ pressed }) => [styles.dayButton, pressed && styles.pressed]}
+      >
+        <Icon name="event" size={22} color={colors.white.DEFAULT} />
+        <MyText style={styles.dayText}>{dayButtonText(day)}</MyText>
+      </Pressable>
+      {error ? (
+        <MyText accessibilityRole="alert" style={styles.error}>
+          {LIST_FAILED_MESSAGE}
+        </MyText>
+      ) : null}
+      {waiting ? (
+        <Loading />
+      ) : (
+        <SectionList
+          sections={groups}
+          keyExtractor={(item) => item.key}
+          renderSectionHeader={({ section }) => <MyText style={styles.header}>{section.title}</MyText>}
+          renderItem={({ item, index }) => <ClassRow item={item} index={index} teacher={teacher} onPress={selectT} />}
+          stickySectionHeadersEnabled={false}
+          ListEmptyComponent={data ? <Empty title="No classes to mark" /> : null}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      <DatePicker
+        show={showPicker}
+        maxDate={new Date()}
+        sendDate={(picked: Date) => {
+          triggerHeavyVibration();
+          setShowPicker(false);
+          setMyDate(picked);
+        }}
+        close={() => {
+          triggerHeavyVibration();
+          setShowPicker(false);
+        }}
+      />
+      <SelectTeacher
+        visible={dialog === 'teacher'}
+        users={selected ? itemTeachers(selected) : []}
+        handleSelectT={handleSelectT}
+        handleClose={closeDialog}
+      />
+      <AttUpdateOrNew
+        visible={dialog === 'update'}
+        attendances={selected ? updateChoices(selected, teacher) : []}
+        handleUpdate={(a) => {
+          setDialog('none');
+          if (selected) goToAttDaily(selected, teacher, a);
+        }}
+        handleNew={() => {
+          setDialog('none');
+          if (selected) goToAttDaily(selected, teacher, false);
+        }}
+        handleClose={closeDialog}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  dayButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    marginTop: 12,
+    marginBottom: 6,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: colors.midnight_green.DEFAULT,
+  },
+  pressed: { opacity: 0.6 },
+  dayText: { color: colors.white.DEFAULT, fontSize: 16, fontFamily: fontNames.poppinsMedium },
+  error: { color: '#b91c1c', textAlign: 'center', marginVertical: 6, fontFamily: fontNames.poppins },
+  header: { fontSize: 18, marginTop: 14, marginBottom: 4, color: colors.midnight_green.DEFAULT, fontFamily: fontNames.playfairBold },
+  list: { paddingBottom: 120 },
+});
+
+export default Teacher;
