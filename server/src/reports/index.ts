@@ -2,23 +2,30 @@ import type { BaseContext } from '../context.ts';
 import type { StorageService } from '../storage/index.ts';
 import type { MailService } from '../mail/index.ts';
 import type { ActionHandler } from '../session.ts';
-import { ActionError } from '../session.ts';
+import { createReportAction } from './report-action.ts';
+import { createResultWorker } from './result-worker.ts';
 
-/** Attendance reports and result files. PLACEHOLDER until built. */
+/** Attendance reports (the `report` action) and the worker that builds requested result files. */
 export interface ReportsService {
   /** The `report` action. */
   reportAction: ActionHandler;
   /** Starts the worker that turns new result requests into files. */
   start(): void;
   stop(): Promise<void>;
+  /** Builds every waiting result request now. */
+  drain(): Promise<void>;
 }
 
-export function createReports(_ctx: BaseContext, _deps: { storage: StorageService; mail: MailService }): ReportsService {
+export function createReports(
+  ctx: BaseContext,
+  deps: { storage: StorageService; mail: MailService },
+  opts: { pollMs?: number } = {},
+): ReportsService {
+  const worker = createResultWorker({ db: ctx.db, events: ctx.events, log: ctx.log, ...deps, pollMs: opts.pollMs });
   return {
-    async reportAction() {
-      throw new ActionError('Reports are not available on this server yet');
-    },
-    start() {},
-    async stop() {},
+    reportAction: createReportAction({ db: ctx.db, log: ctx.log, ...deps }),
+    start: worker.start,
+    stop: worker.stop,
+    drain: worker.drain,
   };
 }

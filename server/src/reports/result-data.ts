@@ -1,0 +1,254 @@
+import type { Queryable } from '../db/index.ts';
+import { gradeFor, parseBands, toNumber, type MarkSystem } from './grading.ts';
+
+/** A result request that cannot be built; the message is shown to the requester. */
+export class ResultRequestError extends Error {}
+
+export interface ResultRequest {
+  id: number;
+  title: string;
+  report_type: string;
+  exams: unknown;
+  email: string;
+  schoolID: string;
+  termID: number;
+}
+
+export interface ExamInfo {
+  id: number;
+  title: string;
+  from: Date | null;
+  to: Date | null;
+}
+
+export interface StudentInfo {
+  id: number;
+  name: string;
+  roll: number | null;
+  registerNo: string;
+  sectionID: number;
+  section: string;
+  class: string;
+}
+
+interface SubjectRow {
+  id: number;
+  examID: number;
+  sectionID: number;
+  name: string;
+  system: MarkSystem;
+  segments: { id: number; name: string; max: number }[];
+}
+
+interface MarkEntry {
+  marks: string;
+  remark: string;
+}
+
+export interface ResultData {
+  schoolName: string;
+  title: string;
+  exams: ExamInfo[];
+  students: StudentInfo[];
+  subjects: SubjectRow[];
+  /** examSubjectID → studentID → marks row */
+  marks: Map<number, Map<number, MarkEntry>>;
+}
+
+/** The ids of a request's `exams` list (numbers or numeric texts), each once, in order. */
+export function examIds(value: unknown): number[] {
+  let list = value;
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list);
+    } catch {
+      throw new ResultRequestError('The list of exams is not readable');
+    }
+  }
+  if (!Array.isArray(list) || !list.length) throw new ResultRequestError('No exams were chosen');
+  const ids = list.map((x) => (typeof x === 'number' || typeof x === 'string' ? Number(x) : NaN));
+  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) throw new ResultRequestError('The list of exams holds something that is not an exam id');
+  return [...new Set(ids)];
+}
+
+/** The most exams one request may cover. */
+export const MAX_RESULT_EXAMS = 4;
+
+export async function loadResultData(db: Queryable, req: ResultRequest): Promise<ResultData> {
+  const ids = examIds(req.exams);
+  if (ids.length > MAX_RESULT_EXAMS) throw new ResultRequestError(`A report covers at most ${MAX_RESULT_EXAMS} exams`);
+  const ex = await db.query<ExamInfo>(
+    `select id, title, "from", "to" from exams where id = any($1::bigint[]) and "schoolID" = $2`,
+    [ids, req.schoolID],
+  );
+  const found = new Map(ex.rows.map((e) => [Number(e.id), e]));
+  const missing = ids.filter((id) => !found.has(id));
+  if (missing.length) {
+    throw new ResultRequestError(`Exam ${missing.join(', ')} ${missing.length > 1 ? 'were' : 'was'} not found in this school`);
+  }
+  const exams = ids.map((id) => found.get(id)!);
+
+  const subj = await db.query<{
+    id: number;
+    examID: number;
+    sectionID: number;
+    name: string;
+    msID: number;
+    total_marks: number;
+    passing_marks: number;
+    show_percent: boolean;
+    is_grades: boolean;
+    grading: unknown;
+  }>(
+    `select es.id, es."examID", es."sectionID", coalesce(nullif(es.name, ''), s.subject, '') as name,
+            ms.id as "msID", ms.total_marks, ms.passing_marks, ms.show_percent, ms.is_grades, ms.grading
+       from exam_subjects es
+       join mark_systems ms on ms.id = es."marksID"
+       left join subjects s on s.id = es."subjectID"
+      where es."examID" = any($1::bigint[]) and es."parentID" is null and es."schoolID" = $2
+      order by es."sectionID", es.id`,
+    [ids, req.schoolID],
+  );
+  if (!subj.rows.length) throw new ResultRequestError('The chosen exams have no subjects yet');
+  const subjectIds = subj.rows.map((r) => r.id);
+  const seg = await db.query<{ id: number; parentID: number; name: string; marks: number | null }>(
+    `select id, "parentID", name, marks from exam_subjects where "parentID" = any($1::bigint[]) order by id`,
+    [subjectIds],
+  );
+  const subjects: SubjectRow[] = subj.rows.map((r) => ({
+    id: r.id,
+    examID: Number(r.examID),
+    sectionID: Number(r.sectionID),
+    name: r.name,
+    system: {
+      id: r.msID,
+      total_marks: Number(r.total_marks),
+      passing_marks: Number(r.passing_marks),
+      show_percent: r.show_percent,
+      is_grades: r.is_grades,
+      grading: parseBands(r.grading),
+    },
+    segments: seg.rows.filter((s) => s.parentID === r.id).map((s) => ({ id: s.id, name: s.name, max: toNumber(s.marks) ?? 0 })),
+  }));
+
+  const sectionIds = [...new Set(subjects.map((s) => s.sectionID))];
+  const st = await db.query<StudentInfo>(
+    `select st.id, st.name, st.roll, st."registerNo", st."sectionID", se.section, c.class
+       from students st
+       join sections se on se.id = st."sectionID"
+       join classes c on c.id = st."classID"
+      where st."sectionID" = any($1::bigint[]) and st."termID" = $2 and st."schoolID" = $3 and not st.disabled
+      order by se.sr, c.class, se.section, st.roll, st.name, st.id`,
+    [sectionIds, req.termID, req.schoolID],
+  );
+  if (!st.rows.length) throw new ResultRequestError('No students are enrolled in the sections of the chosen exams this term');
+
+  const rowIds = [...subjectIds, ...seg.rows.map((s) => s.id)];
+  const mk = await db.query<{ examSubjectID: number; studentID: number; marks: string; remark: string }>(
+    `select "examSubjectID", "studentID", marks, remark from marks where "examSubjectID" = any($1::bigint[]) order by id`,
+    [rowIds],
+  );
+  const marks = new Map<number, Map<number, MarkEntry>>();
+  for (const m of mk.rows) {
+    const per = marks.get(m.examSubjectID) ?? new Map<number, MarkEntry>();
+    per.set(m.studentID, { marks: m.marks, remark: m.remark });
+    marks.set(m.examSubjectID, per);
+  }
+  const school = await db.query<{ name: string }>('select name from schools where id = $1', [req.schoolID]);
+  return { schoolName: school.rows[0]?.name ?? '', title: req.title, exams, students: st.rows, subjects, marks };
+}
+
+export interface SubjectResult {
+  name: string;
+  max: number;
+  /** Numeric marks obtained; null when nothing numeric was entered. */
+  obtained: number | null;
+  /** What the card shows: the marks, or the text entered ("AB"), or "" when not marked. */
+  shown: string;
+  grade: string | null;
+  passed: boolean | null;
+  remark: string;
+  /** "Oral 18/20" for each segment. */
+  segments: string[];
+}
+
+export interface ExamResult {
+  exam: ExamInfo;
+  subjects: SubjectResult[];
+  total: number;
+  max: number;
+  percent: number | null;
+  /** Shown when every subject's system shows percentages. */
+  showPercent: boolean;
+  /** The grade of the total, when all subjects use one system with grades. */
+  grade: string | null;
+}
+
+export interface StudentCard {
+  student: StudentInfo;
+  exams: ExamResult[];
+}
+
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+function subjectResult(row: SubjectRow, studentID: number, data: ResultData): SubjectResult {
+  const sys = row.system;
+  let obtained: number | null = null;
+  let shown = '';
+  let remark = '';
+  let max = sys.total_marks;
+  const segments: string[] = [];
+  if (row.segments.length) {
+    const segMax = row.segments.reduce((a, s) => a + s.max, 0);
+    if (segMax > 0) max = segMax;
+    for (const s of row.segments) {
+      const m = data.marks.get(s.id)?.get(studentID);
+      const n = toNumber(m?.marks);
+      if (n !== null) obtained = (obtained ?? 0) + n;
+      segments.push(`${s.name} ${m?.marks?.trim() || '-'}/${s.max}`);
+      if (m?.remark) remark = remark ? `${remark}; ${m.remark}` : m.remark;
+    }
+    shown = obtained === null ? '' : String(round1(obtained));
+  } else {
+    const m = data.marks.get(row.id)?.get(studentID);
+    obtained = toNumber(m?.marks);
+    shown = obtained === null ? (m?.marks?.trim() ?? '') : String(obtained);
+    remark = m?.remark ?? '';
+  }
+  // The pass mark is out of the system's total; segments may add up to another maximum.
+  const passAt = sys.total_marks > 0 ? (sys.passing_marks / sys.total_marks) * max : sys.passing_marks;
+  return {
+    name: row.name,
+    max,
+    obtained,
+    shown,
+    grade: sys.is_grades && obtained !== null ? gradeFor(obtained, max, sys) : null,
+    passed: obtained === null ? null : obtained >= passAt,
+    remark,
+    segments,
+  };
+}
+
+/** One card per student: per exam its subjects, totals, percentage and grade. */
+export function computeCards(data: ResultData): StudentCard[] {
+  return data.students.map((student) => ({
+    student,
+    exams: data.exams.map((exam) => {
+      const rows = data.subjects.filter((s) => s.examID === exam.id && s.sectionID === student.sectionID);
+      const subjects = rows.map((r) => subjectResult(r, student.id, data));
+      const total = subjects.reduce((a, s) => a + (s.obtained ?? 0), 0);
+      const max = subjects.reduce((a, s) => a + s.max, 0);
+      const systems = new Set(rows.map((r) => r.system.id));
+      const one = rows[0]?.system;
+      return {
+        exam,
+        subjects,
+        total: round1(total),
+        max,
+        percent: max > 0 ? round1((total / max) * 100) : null,
+        showPercent: rows.length > 0 && rows.every((r) => r.system.show_percent),
+        grade: systems.size === 1 && one?.is_grades && max > 0 ? gradeFor(total, max, one) : null,
+      };
+    }),
+  }));
+}
