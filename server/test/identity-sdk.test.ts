@@ -215,6 +215,8 @@ describe('the REST endpoints', () => {
       ['/identitytoolkit.googleapis.com/v1/accounts:lookup', { idToken: 'not.a.token' }, 'INVALID_ID_TOKEN'],
       ['/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', { email: 'a@b.c' }, 'MISSING_PASSWORD'],
     ];
+    const signUp = await post('/identitytoolkit.googleapis.com/v1/accounts:signUp', { email: 'a@b.c', password: 'secret' });
+    assert.deepEqual([signUp.status, signUp.body.error.message], [404, 'OPERATION_NOT_ALLOWED']);
     for (const [p, body, message] of cases) {
       const r = await post(p, body);
       assert.equal(r.status, 400, message);

@@ -168,6 +168,12 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
     };
   };
 
+  // Other calls of the two APIs are not offered: a Firebase error body, never the web client's page.
+  const notOffered = (_req: http.IncomingMessage, res: http.ServerResponse) => {
+    sendJson(res, 404, { error: { code: 404, message: 'OPERATION_NOT_ALLOWED', errors: [{ message: 'OPERATION_NOT_ALLOWED', domain: 'global', reason: 'notFound' }] } });
+  };
+  router.mount('/identitytoolkit.googleapis.com', notOffered);
+  router.mount('/securetoken.googleapis.com', notOffered);
   router.mount(`${IDENTITY_TOOLKIT}/accounts:signInWithPassword`, endpoint(signIn));
   router.mount(`${IDENTITY_TOOLKIT}/accounts:lookup`, endpoint(lookup));
   router.mount(`${SECURE_TOKEN}/token`, endpoint(refresh));
