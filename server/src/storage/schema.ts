@@ -20,6 +20,7 @@ create table if not exists storage.upload_tokens (
   used_at timestamptz,
   created_at timestamptz not null default now()
 );
+create index if not exists upload_tokens_expires_at_idx on storage.upload_tokens (expires_at);
 `;
 
 const ready = new WeakMap<Queryable, Promise<void>>();

@@ -14,7 +14,19 @@ export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
 
+const SWEEP_EVERY_MS = 60 * 60_000;
+const lastSweep = new WeakMap<Db, number>();
+
+/** Removes tokens that expired more than a day ago (at most once an hour per database). */
+async function sweep(db: Db): Promise<void> {
+  const now = Date.now();
+  if (now - (lastSweep.get(db) ?? 0) < SWEEP_EVERY_MS) return;
+  lastSweep.set(db, now);
+  await db.query(`delete from storage.upload_tokens where expires_at < now() - interval '1 day'`);
+}
+
 export async function issueUploadToken(db: Db, prefix: string, ttlMs = UPLOAD_TOKEN_TTL_MS): Promise<string> {
+  await sweep(db);
   const token = newToken();
   await db.query(`insert into storage.upload_tokens (token_hash, prefix, expires_at) values ($1, $2, $3)`, [
     hash(token),
