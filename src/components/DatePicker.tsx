@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   clampDay,
@@ -48,6 +48,7 @@ function DateDialog({ sendDate, maxDate, minDate, close, date }: DatePickerProps
   const [value, setValue] = useState(() => clampDay(toDate(date) ?? getMyDate(), min, max));
   const [view, setView] = useState(() => ({ year: value.getFullYear(), month: value.getMonth() }));
   const [choosingYear, setChoosingYear] = useState(false);
+  const yearList = useRef<ScrollView>(null);
   const weeks = useMemo(() => monthGrid(view.year, view.month), [view.year, view.month]);
   const today = new Date();
 
@@ -88,7 +89,15 @@ function DateDialog({ sendDate, maxDate, minDate, close, date }: DatePickerProps
         <NavButton label="Next month" icon="chevron-right" disabled={!canNext || choosingYear} onPress={() => setView(next)} />
       </View>
       {choosingYear ? (
-        <ScrollView style={styles.years} contentContainerStyle={styles.yearsContent}>
+        <ScrollView
+          ref={yearList}
+          style={styles.years}
+          contentContainerStyle={styles.yearsContent}
+          onLayout={() => {
+            const row = Math.floor((view.year - firstYear) / 4);
+            yearList.current?.scrollTo({ y: Math.max(0, (row - 2) * YEAR_ROW), animated: false });
+          }}
+        >
           {years.map((y) => (
             <Pressable
               key={y}
@@ -160,6 +169,7 @@ function NavButton({ label, icon, disabled, onPress }: { label: string; icon: st
 }
 
 const CELL = 42;
+const YEAR_ROW = 43;
 
 const styles = StyleSheet.create({
   header: { backgroundColor: colors.midnight_green.DEFAULT, paddingHorizontal: 20, paddingVertical: 16 },
@@ -183,7 +193,7 @@ const styles = StyleSheet.create({
   selectedText: { color: colors.white.DEFAULT },
   years: { height: CELL * 7 },
   yearsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12, paddingBottom: 8 },
-  year: { width: '25%', paddingVertical: 10, borderRadius: 18, alignItems: 'center' },
+  year: { width: '25%', height: YEAR_ROW, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   yearText: { fontSize: 15, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppins },
 });
 
