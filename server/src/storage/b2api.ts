@@ -73,6 +73,16 @@ async function readJson(req: http.IncomingMessage, url: URL): Promise<Record<str
   throw badRequest('The request body is not a JSON object');
 }
 
+async function discardBody(req: http.IncomingMessage): Promise<void> {
+  try {
+    for await (const _chunk of req) {
+      // discarded
+    }
+  } catch {
+    // The sender gave up; the refusal is answered anyway.
+  }
+}
+
 export function mountB2Routes(router: Router, deps: B2Deps): void {
   const { config, db, log, files, accountTokens } = deps;
   const { storage } = config;
@@ -156,6 +166,8 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
     if (!lengthHeader || !/^\d+$/.test(lengthHeader)) throw badRequest('Content-Length is required');
     const length = Number(lengthHeader);
     if (length > storage.maxUploadBytes) {
+      // Reading the body before answering lets browsers show the answer instead of a reset connection.
+      if (length <= 4 * storage.maxUploadBytes) await discardBody(req);
       res.setHeader('Connection', 'close');
       throw badRequest(`The file is ${length} bytes; files may be at most ${storage.maxUploadBytes} bytes`);
     }
