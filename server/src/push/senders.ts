@@ -26,24 +26,25 @@ export interface Senders {
 /** How long the replaced student records of an attendance are remembered for its new records. */
 const REPLACED_TTL_MS = 60_000;
 
-/** Topics of a content row: one per addressed section, then the school-wide one. */
-export function contentTopics(prefix: 'notices' | 'events', sections: unknown): string[] {
-  const topics = [`${prefix}_all`];
+/** The section ids a content row's address object names ("12" of { "12": true }). */
+export function addressedSections(sections: unknown): string[] {
   let address = sections;
   if (typeof address === 'string') {
     try {
       address = JSON.parse(address);
     } catch {
-      address = null;
+      return [];
     }
   }
-  if (address && typeof address === 'object' && !Array.isArray(address)) {
-    for (const [id, on] of Object.entries(address)) {
-      const topic = `${prefix}_${id}`;
-      if (on !== false && on !== null && /^\d+$/.test(id) && isValidTopic(topic)) topics.push(topic);
-    }
-  }
-  return topics;
+  if (!address || typeof address !== 'object' || Array.isArray(address)) return [];
+  return Object.entries(address)
+    .filter(([id, on]) => on !== false && on !== null && /^\d{1,18}$/.test(id))
+    .map(([id]) => id);
+}
+
+/** Topics of a content row: the school-wide one, then one per section. */
+export function contentTopics(prefix: 'notices' | 'events', sectionIds: (string | number)[]): string[] {
+  return [`${prefix}_all`, ...sectionIds.map((id) => `${prefix}_${id}`).filter(isValidTopic)];
 }
 
 /** Messages addressed to any of `topics`, in as few sends as the condition limit allows. */
@@ -120,11 +121,25 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
     return toTokens(r.rows, scanNotification);
   }
 
-  function onContent(table: 'notices' | 'events', rows: Row[]): PushMessage[] {
-    return rows.flatMap((row) => {
-      const description = table === 'notices' ? noticeNotification(row as never) : eventNotification(row as never);
-      return topicMessages(contentTopics(table, row.sections), notifeeData(description));
-    });
+  async function onContent(table: 'notices' | 'events', rows: Row[]): Promise<PushMessage[]> {
+    const out: PushMessage[] = [];
+    for (const row of rows) {
+      let sections: (string | number)[] = addressedSections(row.sections);
+      // A row addressed to no section in particular is for every section of its school and term.
+      if (!sections.length) {
+        const r = await db.query<{ id: number }>('select id from sections where "schoolID" = $1 and "termID" = $2 order by sr, id', [
+          row.schoolID,
+          row.termID,
+        ]);
+        sections = r.rows.map((x) => x.id);
+      }
+      const description =
+        table === 'notices'
+          ? noticeNotification({ id: row.id, title: row.title, notice: row.notice })
+          : eventNotification({ id: row.id, name: row.name, description: row.description, date: row.date });
+      out.push(...topicMessages(contentTopics(table, sections), notifeeData(description)));
+    }
+    return out;
   }
 
   async function messagesFor(change: DataChange): Promise<PushMessage[]> {
