@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from './colors';
-import { useHeaderHeight } from './headerHeight';
+import { useGlobalStore } from '../app/GlobalStore';
 
 type Props = { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
@@ -11,7 +11,7 @@ type Props = { children?: ReactNode; style?: StyleProp<ViewStyle> };
  * content starts below the transparent header, 16 units of side margin, and room for the keyboard.
  */
 export function Screen({ children, style }: Props) {
-  const headerHeight = useHeaderHeight();
+  const headerHeight = useGlobalStore((s) => s.headerHeight);
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
