@@ -1,0 +1,163 @@
+/**
+ * A small two-school data set for the schema, operation and permission tests, and a way to run a
+ * transaction that is always rolled back (so tests can share one database).
+ *
+ * School A (QR scanning, class-wise attendance), term 101:
+ *   class 111 "7" with sections 121 "A" (sr 1) and 122 "B" (sr 2)
+ *   users: adminA, teacherA (section teacher of 121, subject teacher of Science 132 in 122),
+ *          teacherA2 (teaches nothing), gateA (attendant)
+ *   students: 141 Asha (121) and 142 Bala (122) of parent@a.test; 143 Chitra (121) of
+ *             student@a.test; 144 Dev (121, disabled) also of student@a.test; 145 Esha (122, no login);
+ *             146 Old (121, previous term 100)
+ *   subjects: 131 Maths (121), 132 Science (122); mark system 161; exams 171 (hidden) and
+ *             172 (shown and published)
+ * School B (no QR, subject-wise), term 201: class 211 "5", section 221 "A", users adminB,
+ *   teacherB (section 221, book 251 of English 231), student 241 Farid of kid@b.test.
+ */
+import type { Db, Queryable } from '../../src/db/index.ts';
+
+export const A = {
+  school: 'a0000000-0000-4000-8000-000000000001',
+  term: 101,
+  oldTerm: 100,
+  class: 111,
+  secA: 121,
+  secB: 122,
+  admin: 'a0000000-0000-4000-8000-00000000aa01',
+  teacher: 'a0000000-0000-4000-8000-00000000aa02',
+  teacher2: 'a0000000-0000-4000-8000-00000000aa03',
+  gate: 'a0000000-0000-4000-8000-00000000aa04',
+  asha: 141,
+  bala: 142,
+  chitra: 143,
+  dev: 144,
+  esha: 145,
+  old: 146,
+  maths: 131,
+  science: 132,
+  markSystem: 161,
+  hiddenExam: 171,
+  publishedExam: 172,
+  parentEmail: 'parent@a.test',
+  studentEmail: 'student@a.test',
+} as const;
+
+export const B = {
+  school: 'b0000000-0000-4000-8000-000000000002',
+  term: 201,
+  class: 211,
+  sec: 221,
+  admin: 'b0000000-0000-4000-8000-00000000bb01',
+  teacher: 'b0000000-0000-4000-8000-00000000bb02',
+  farid: 241,
+  english: 231,
+  book: 251,
+  markSystem: 261,
+  exam: 271,
+  kidEmail: 'kid@b.test',
+} as const;
+
+/** The claims a login of the fixture carries (role, user id, school, e-mail). */
+export interface Login {
+  role: 'ADMIN' | 'TEACHER' | 'STUDENT' | 'ATTENDANT';
+  userId: string;
+  schoolId: string;
+  email: string;
+}
+
+export const LOGINS = {
+  adminA: { role: 'ADMIN', userId: A.admin, schoolId: A.school, email: 'admin@a.test' },
+  teacherA: { role: 'TEACHER', userId: A.teacher, schoolId: A.school, email: 'teacher@a.test' },
+  teacherA2: { role: 'TEACHER', userId: A.teacher2, schoolId: A.school, email: 'teacher2@a.test' },
+  gateA: { role: 'ATTENDANT', userId: A.gate, schoolId: A.school, email: 'gate@a.test' },
+  parentA: { role: 'STUDENT', userId: 'a0000000-0000-4000-8000-00000000ac01', schoolId: A.school, email: A.parentEmail },
+  studentA: { role: 'STUDENT', userId: 'a0000000-0000-4000-8000-00000000ac02', schoolId: A.school, email: A.studentEmail },
+  adminB: { role: 'ADMIN', userId: B.admin, schoolId: B.school, email: 'admin@b.test' },
+  teacherB: { role: 'TEACHER', userId: B.teacher, schoolId: B.school, email: 'teacher@b.test' },
+  kidB: { role: 'STUDENT', userId: 'b0000000-0000-4000-8000-00000000bc01', schoolId: B.school, email: B.kidEmail },
+} satisfies Record<string, Login>;
+
+export type LoginName = keyof typeof LOGINS;
+
+/** Start of the current UTC day as the client writes day values (…T00:00:00.000+00:00). */
+export function utcDay(offsetDays = 0, now = new Date()): string {
+  const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + offsetDays));
+  return d.toISOString().replace('Z', '+00:00');
+}
+
+export const FIXTURE_SQL = `
+insert into schools (id, name, qrcode, att_type, "defaultAbsent") values
+  ('${A.school}', 'School A', true, 'CLASSWISE', false),
+  ('${B.school}', 'School B', false, 'SUBJECTWISE', true);
+insert into terms (id, name, "schoolID") values
+  (${A.oldTerm}, '2024-25', '${A.school}'), (${A.term}, '2025-26', '${A.school}'), (${B.term}, '2025-26', '${B.school}');
+update schools set "termID" = ${A.term} where id = '${A.school}';
+update schools set "termID" = ${B.term} where id = '${B.school}';
+insert into classes (id, class, sr, "schoolID", "termID") values
+  (${A.class}, '7', 1, '${A.school}', ${A.term}), (${B.class}, '5', 1, '${B.school}', ${B.term});
+insert into users (id, permissions, email, name, phone, "zoomPassword", "schoolID") values
+  ('${A.admin}', 'ADMIN', 'admin@a.test', 'Admin A', '100', 'zp', '${A.school}'),
+  ('${A.teacher}', 'TEACHER', 'teacher@a.test', 'Teacher A', '101', null, '${A.school}'),
+  ('${A.teacher2}', 'TEACHER', 'teacher2@a.test', 'Teacher A2', '102', null, '${A.school}'),
+  ('${A.gate}', 'ATTENDANT', 'gate@a.test', 'Gate A', '103', null, '${A.school}'),
+  ('${B.admin}', 'ADMIN', 'admin@b.test', 'Admin B', '200', null, '${B.school}'),
+  ('${B.teacher}', 'TEACHER', 'teacher@b.test', 'Teacher B', '201', null, '${B.school}');
+insert into sections (id, section, sr, "schoolID", "termID", "classID") values
+  (${A.secB}, 'B', 2, '${A.school}', ${A.term}, ${A.class}),
+  (${A.secA}, 'A', 1, '${A.school}', ${A.term}, ${A.class}),
+  (${B.sec}, 'A', 1, '${B.school}', ${B.term}, ${B.class});
+insert into section_teachers ("sectionID", "teacherID") values
+  (${A.secA}, '${A.teacher}'), (${B.sec}, '${B.teacher}');
+insert into students (id, name, phone, "registerNo", roll, gender, religion, "schoolID", "termID", "classID", "sectionID", disabled, "loginEmail") values
+  (${A.asha}, 'Asha', '9001', 'R1', 1, 'FEMALE', '', '${A.school}', ${A.term}, ${A.class}, ${A.secA}, false, '${A.parentEmail}'),
+  (${A.bala}, 'Bala', '9002', 'R2', 1, 'MALE', '', '${A.school}', ${A.term}, ${A.class}, ${A.secB}, false, '${A.parentEmail}'),
+  (${A.chitra}, 'Chitra', '9003', 'R3', 2, 'FEMALE', 'X', '${A.school}', ${A.term}, ${A.class}, ${A.secA}, false, '${A.studentEmail}'),
+  (${A.dev}, 'Dev', '9004', 'R4', 3, 'MALE', '', '${A.school}', ${A.term}, ${A.class}, ${A.secA}, true, '${A.studentEmail}'),
+  (${A.esha}, 'Esha', '9005', '', 2, 'BLANK', '', '${A.school}', ${A.term}, ${A.class}, ${A.secB}, false, null),
+  (${A.old}, 'Old', '9006', '', 9, 'OTHER', '', '${A.school}', ${A.oldTerm}, ${A.class}, ${A.secA}, false, null),
+  (${B.farid}, 'Farid', '9101', 'F1', 1, 'MALE', '', '${B.school}', ${B.term}, ${B.class}, ${B.sec}, false, '${B.kidEmail}');
+insert into subjects (id, subject, "schoolID", "termID", "sectionID", "classID") values
+  (${A.maths}, 'Maths', '${A.school}', ${A.term}, ${A.secA}, ${A.class}),
+  (${A.science}, 'Science', '${A.school}', ${A.term}, ${A.secB}, ${A.class}),
+  (${B.english}, 'English', '${B.school}', ${B.term}, ${B.sec}, ${B.class});
+insert into subject_teachers ("subjectID", "teacherID") values
+  (${A.science}, '${A.teacher}'), (${B.english}, '${B.teacher}');
+insert into books (id, name, "subjectID", "schoolID", "termID") values (${B.book}, 'Reader', ${B.english}, '${B.school}', ${B.term});
+insert into books_teachers ("bookID", "teacherID") values (${B.book}, '${B.teacher}');
+insert into timetables (day, "from", "to", "subjectID", "schoolID", "termID", "sectionID", "classID") values
+  (1, '09:00 AM', '09:45 AM', ${A.maths}, '${A.school}', ${A.term}, ${A.secA}, ${A.class});
+insert into mark_systems (id, "schoolID", user_created, total_marks, passing_marks, show_percent, is_grades, grading) values
+  (${A.markSystem}, '${A.school}', '${A.admin}', 100, 35, true, true, '[{"grade":"A","from":"75","to":"100"},{"grade":"B","from":0,"to":74}]'),
+  (${B.markSystem}, '${B.school}', '${B.admin}', 50, 20, false, false, '[]');
+insert into exams (id, title, details, "from", "to", show, publish, "schoolID", "termID", user_created) values
+  (${A.hiddenExam}, 'Unit test', '', '2026-01-10T00:00:00Z', '2026-01-12T00:00:00Z', false, false, '${A.school}', ${A.term}, '${A.admin}'),
+  (${A.publishedExam}, 'Mid term', 'Bring pens', '2026-02-10T00:00:00Z', '2026-02-15T00:00:00Z', true, true, '${A.school}', ${A.term}, '${A.admin}'),
+  (${B.exam}, 'B exam', '', '2026-02-10T00:00:00Z', '2026-02-15T00:00:00Z', true, true, '${B.school}', ${B.term}, '${B.admin}');
+`;
+
+export async function insertFixture(db: Queryable & { exec?: (sql: string) => Promise<void> }): Promise<void> {
+  if (db.exec) await db.exec(FIXTURE_SQL);
+  else throw new Error('insertFixture needs a database that runs scripts');
+}
+
+const ROLLBACK = Symbol('rollback');
+
+/** Runs `fn` in a transaction that is always rolled back; resolves with `fn`'s result. */
+export async function rolledBack<T>(db: Db, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  let out: T | undefined;
+  try {
+    await db.transaction(async (tx) => {
+      out = await fn(tx);
+      throw ROLLBACK;
+    });
+  } catch (e) {
+    if (e !== ROLLBACK) throw e;
+  }
+  return out as T;
+}
+
+/** Error code and constraint of a failed statement (for assertions on refusals). */
+export function pgError(e: unknown): { code?: string; constraint?: string; message: string } {
+  const err = e as { code?: string; constraint?: string; message?: string };
+  return { code: err.code, constraint: err.constraint, message: String(err.message ?? e) };
+}
