@@ -204,8 +204,3 @@ export async function useRefreshToken(db: Db, token: string): Promise<UserRecord
   );
   return { ...user, lastRefreshAt: new Date() };
 }
-
-export async function revokeRefreshTokens(db: Db, uid: string): Promise<void> {
-  await ensureIdentitySchema(db);
-  await db.query('update identity.refresh_tokens set revoked_at = now() where uid = $1 and revoked_at is null', [uid]);
-}
