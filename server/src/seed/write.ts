@@ -1,0 +1,64 @@
+import type { Queryable } from '../db/index.ts';
+
+export type Row = Record<string, unknown>;
+
+/** Rows to insert, table by table, in the order the foreign keys need. */
+export type TableRows = [table: string, rows: Row[]][];
+
+/** Rows per statement: keeps each JSON parameter to a few megabytes. */
+const BATCH = 5000;
+
+const quote = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * Inserts rows into one table with one statement per batch: the rows travel as a single JSON
+ * parameter and `json_populate_recordset` turns them into the table's own column types. Each
+ * statement writes only the columns its rows carry (rows are grouped by their set of columns), so
+ * the others keep their defaults. Explicit ids are allowed (also for identity columns).
+ */
+export async function insertRows(db: Queryable, table: string, rows: Row[]): Promise<void> {
+  const groups = new Map<string, Row[]>();
+  for (const r of rows) {
+    const key = Object.keys(r).join(',');
+    let g = groups.get(key);
+    if (!g) groups.set(key, (g = []));
+    g.push(r);
+  }
+  for (const group of groups.values()) {
+    const cols = Object.keys(group[0]).map(quote).join(', ');
+    for (let i = 0; i < group.length; i += BATCH) {
+      await db.query(
+        `insert into ${quote(table)} (${cols}) overriding system value
+         select ${cols} from json_populate_recordset(null::${quote(table)}, $1::json)`,
+        [JSON.stringify(group.slice(i, i + BATCH))],
+      );
+    }
+  }
+}
+
+/**
+ * Moves the id sequence of each table past the highest id present, so that rows inserted later by
+ * the engine do not collide with seeded ids. Tables whose id has no sequence are left alone.
+ */
+export async function resetSequences(db: Queryable, tables: string[]): Promise<void> {
+  for (const table of tables) {
+    const seq = await db.query<{ seq: string | null }>(
+      `select pg_get_serial_sequence($1, 'id') as seq
+         from information_schema.columns
+        where table_schema = 'public' and table_name = $2 and column_name = 'id'`,
+      [quote(table), table],
+    );
+    const name = seq.rows[0]?.seq;
+    if (!name) continue;
+    await db.query(
+      `select setval($1::regclass, greatest((select coalesce(max(id), 0) from ${quote(table)}), 1), (select count(*) > 0 from ${quote(table)}))`,
+      [name],
+    );
+  }
+}
+
+/** Inserts every table's rows in order, then moves the id sequences past them. */
+export async function writeTables(db: Queryable, tables: TableRows): Promise<void> {
+  for (const [table, rows] of tables) await insertRows(db, table, rows);
+  await resetSequences(db, [...new Set(tables.map(([t]) => t))]);
+}
