@@ -16,8 +16,9 @@ export function recordingStorage(): StorageService & { files: StoredFile[] } {
     mount() {},
     async putObject(name, bytes, contentType) {
       files.push({ name, bytes, contentType });
-      return `http://files.test/file/tirvek/${name}`;
+      return this.publicAddress(name);
     },
+    publicAddress: (name) => `http://files.test/file/tirvek/${name}`,
     async uploadAuthorizationAction() {
       throw new Error('not used');
     },
