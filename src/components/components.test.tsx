@@ -13,6 +13,8 @@ jest.mock('expo-linear-gradient', () => {
   const { View } = jest.requireActual('react-native');
   return { LinearGradient: (props: object) => <View {...props} /> };
 });
+// Glyph fonts load asynchronously; the glyphs themselves do not matter here.
+jest.mock('./Icon', () => ({ Icon: () => null }));
 jest.mock('./haptics', () => ({ triggerVibration: jest.fn(), triggerHeavyVibration: jest.fn() }));
 const haptics = jest.requireMock('./haptics') as { triggerVibration: jest.Mock };
 
