@@ -50,9 +50,12 @@ function card(doc: PDFKit.PDFDocument, c: StudentCard, schoolName: string, title
     const period = examPeriod(e.exam);
     if (period) doc.font('Helvetica').fontSize(9).text(period);
     doc.moveDown(0.3);
+    if (!e.subjects.length) {
+      doc.font('Helvetica-Oblique').fontSize(10).text('This exam has no subjects for the section.');
+      continue;
+    }
     row(doc, COLUMNS.map((col) => col.title), { bold: true });
     doc.moveTo(MARGIN, doc.y - 2).lineTo(MARGIN + 515, doc.y - 2).lineWidth(0.5).stroke();
-    if (!e.subjects.length) row(doc, ['No subjects in this exam for the section', '', '', '', '', '']);
     for (const r of e.subjects) {
       const result = r.passed === null ? '' : r.passed ? 'Pass' : 'Fail';
       row(doc, [r.name, String(r.max), r.shown || '-', r.grade ?? '', result, r.remark]);
