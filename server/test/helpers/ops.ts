@@ -8,13 +8,21 @@
  *          teacherA2 (teaches nothing), gateA (attendant)
  *   students: 141 Asha (121) and 142 Bala (122) of parent@a.test; 143 Chitra (121) of
  *             student@a.test; 144 Dev (121, disabled) also of student@a.test; 145 Esha (122, no login);
- *             146 Old (121, previous term 100)
+ *             146 Old (section 120 of the previous term 100)
  *   subjects: 131 Maths (121), 132 Science (122); mark system 161; exams 171 (hidden) and
  *             172 (shown and published)
  * School B (no QR, subject-wise), term 201: class 211 "5", section 221 "A", users adminB,
  *   teacherB (section 221, book 251 of English 231), student 241 Farid of kid@b.test.
  */
 import type { Db, Queryable } from '../../src/db/index.ts';
+import { generateKeyPair, SignJWT, jwtVerify, type CryptoKey, type JWTPayload } from 'jose';
+import { print, type DocumentNode } from 'graphql';
+import { openTestDb, type TestDb } from './db.ts';
+import { loadConfig } from '../../src/config.ts';
+import { DataEvents, type DataChange } from '../../src/events.ts';
+import type { AppContext } from '../../src/context.ts';
+import type { Session } from '../../src/session.ts';
+import { createEngine } from '../../src/engine/index.ts';
 
 export const A = {
   school: 'a0000000-0000-4000-8000-000000000001',
@@ -23,6 +31,8 @@ export const A = {
   class: 111,
   secA: 121,
   secB: 122,
+  /** section of the previous term */
+  secOld: 120,
   admin: 'a0000000-0000-4000-8000-00000000aa01',
   teacher: 'a0000000-0000-4000-8000-00000000aa02',
   teacher2: 'a0000000-0000-4000-8000-00000000aa03',
@@ -105,6 +115,7 @@ insert into users (id, permissions, email, name, phone, "zoomPassword", "schoolI
 insert into sections (id, section, sr, "schoolID", "termID", "classID") values
   (${A.secB}, 'B', 2, '${A.school}', ${A.term}, ${A.class}),
   (${A.secA}, 'A', 1, '${A.school}', ${A.term}, ${A.class}),
+  (${A.secOld}, 'A', 1, '${A.school}', ${A.oldTerm}, ${A.class}),
   (${B.sec}, 'A', 1, '${B.school}', ${B.term}, ${B.class});
 insert into section_teachers ("sectionID", "teacherID") values
   (${A.secA}, '${A.teacher}'), (${B.sec}, '${B.teacher}');
@@ -114,7 +125,7 @@ insert into students (id, name, phone, "registerNo", roll, gender, religion, "sc
   (${A.chitra}, 'Chitra', '9003', 'R3', 2, 'FEMALE', 'X', '${A.school}', ${A.term}, ${A.class}, ${A.secA}, false, '${A.studentEmail}'),
   (${A.dev}, 'Dev', '9004', 'R4', 3, 'MALE', '', '${A.school}', ${A.term}, ${A.class}, ${A.secA}, true, '${A.studentEmail}'),
   (${A.esha}, 'Esha', '9005', '', 2, 'BLANK', '', '${A.school}', ${A.term}, ${A.class}, ${A.secB}, false, null),
-  (${A.old}, 'Old', '9006', '', 9, 'OTHER', '', '${A.school}', ${A.oldTerm}, ${A.class}, ${A.secA}, false, null),
+  (${A.old}, 'Old', '9006', '', 9, 'OTHER', '', '${A.school}', ${A.oldTerm}, ${A.class}, ${A.secOld}, false, null),
   (${B.farid}, 'Farid', '9101', 'F1', 1, 'MALE', '', '${B.school}', ${B.term}, ${B.class}, ${B.sec}, false, '${B.kidEmail}');
 insert into subjects (id, subject, "schoolID", "termID", "sectionID", "classID") values
   (${A.maths}, 'Maths', '${A.school}', ${A.term}, ${A.secA}, ${A.class}),
@@ -160,4 +171,157 @@ export async function rolledBack<T>(db: Db, fn: (tx: Queryable) => Promise<T>): 
 export function pgError(e: unknown): { code?: string; constraint?: string; message: string } {
   const err = e as { code?: string; constraint?: string; message?: string };
   return { code: err.code, constraint: err.constraint, message: String(err.message ?? e) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Running operation documents through the engine as a fixture login.
+
+
+export const PROJECT = 'tirvek-test';
+const ISSUER = `https://securetoken.google.com/${PROJECT}`;
+const CLAIMS = 'https://hasura.io/jwt/claims';
+
+export interface GqlError {
+  message: string;
+  extensions?: { code?: string; path?: string };
+}
+export interface GqlAnswer {
+  data?: Record<string, unknown> | null;
+  errors?: GqlError[];
+}
+
+type Execute = (
+  req: { query: string; variables?: Record<string, unknown>; operationName?: string },
+  authorization?: string,
+) => Promise<{ status: number; body: unknown }>;
+
+export interface TokenOptions {
+  /** Seconds from now; negative for an expired token. */
+  expiresIn?: number;
+  /** Sign with a key the service does not know. */
+  foreignKey?: boolean;
+}
+
+export interface OpsEnv {
+  db: TestDb;
+  /** Changes the engine reported after commits. */
+  changes: DataChange[];
+  /** Calls of the stub actions, by name. */
+  actionCalls: { name: string; args: Record<string, unknown>; session: Session }[];
+  token(login: Login | LoginName, opts?: TokenOptions): Promise<string>;
+  /** Sends a document as `login` (null: no Authorization header; a string: that header as is). */
+  run(login: Login | LoginName | null | { header: string }, doc: DocumentNode, variables?: Record<string, unknown>): Promise<GqlAnswer>;
+  close(): Promise<void>;
+}
+
+/** An unsigned token ("alg": "none") carrying the given login's claims. */
+export function unsignedToken(login: Login): string {
+  const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ ...claimsOf(login), iss: ISSUER, aud: PROJECT, sub: login.userId, iat: now, exp: now + 3600 })}.`;
+}
+
+function claimsOf(login: Login): JWTPayload {
+  return {
+    user_id: login.userId,
+    email: login.email,
+    [CLAIMS]: {
+      'x-hasura-user-id': login.userId,
+      'x-hasura-default-role': login.role,
+      'x-hasura-allowed-roles': [login.role],
+      'x-hasura-school-id': login.schoolId,
+      'x-hasura-user-email': login.email,
+    },
+  };
+}
+
+/** A migrated database with the fixture, and the engine over it with a test identity and stub actions. */
+export async function openOpsEnv(): Promise<OpsEnv> {
+  const db = await openTestDb();
+  await insertFixture(db);
+  const keys = await generateKeyPair('RS256');
+  const foreign = await generateKeyPair('RS256');
+  const sign = (login: Login, key: CryptoKey, expiresIn: number) => {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT(claimsOf(login))
+      .setProtectedHeader({ alg: 'RS256', kid: 'test', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(PROJECT)
+      .setSubject(login.userId)
+      .setIssuedAt(now - 10)
+      .setExpirationTime(now + expiresIn)
+      .sign(key);
+  };
+  const changes: DataChange[] = [];
+  const actionCalls: OpsEnv['actionCalls'] = [];
+  const events = new DataEvents();
+  events.on((c) => {
+    changes.push(c);
+  });
+  const quiet = { info() {}, warn() {}, error() {} };
+  const identity = {
+    async verifyIdToken(token: string) {
+      const { payload } = await jwtVerify(token, keys.publicKey, { issuer: ISSUER, audience: PROJECT, algorithms: ['RS256'] });
+      return payload;
+    },
+  };
+  const stub = (name: string, answer: (args: Record<string, unknown>, s: Session) => unknown) => async (args: Record<string, unknown>, session: Session) => {
+    actionCalls.push({ name, args, session });
+    return answer(args, session);
+  };
+  const ctx = {
+    config: { ...loadConfig({}), databaseUrl: undefined },
+    db,
+    log: quiet,
+    events,
+    identity,
+    storage: {},
+    mail: {},
+    push: {},
+    reports: {},
+    actions: {
+      update_user_password: stub('update_user_password', () => 'ok'),
+      report: stub('report', () => ({ link: 'http://127.0.0.1/reports/r.pdf' })),
+      upload_authorization: stub('upload_authorization', (_a, s) => ({
+        downloadUrl: 'http://127.0.0.1',
+        bucketName: 'bucket',
+        uploadUrl: 'http://127.0.0.1/upload',
+        authorizationToken: 'upload-token',
+        fileNamePrefix: `${s.vars['x-hasura-school-id']}/r1/`,
+      })),
+    },
+  } as unknown as AppContext;
+  const engine = (await createEngine(ctx)) as unknown as { execute: Execute };
+  const loginOf = (l: Login | LoginName): Login => (typeof l === 'string' ? LOGINS[l] : l);
+  const env: OpsEnv = {
+    db,
+    changes,
+    actionCalls,
+    token: (l, opts = {}) => sign(loginOf(l), opts.foreignKey ? foreign.privateKey : keys.privateKey, opts.expiresIn ?? 3600),
+    async run(login, doc, variables) {
+      let header: string | undefined;
+      if (login && typeof login === 'object' && 'header' in login) header = login.header;
+      else if (login) header = `Bearer ${await env.token(login)}`;
+      const op = doc.definitions.find((d) => d.kind === 'OperationDefinition');
+      const res = await engine.execute(
+        { query: print(doc), variables, operationName: op && 'name' in op ? op.name?.value : undefined },
+        header,
+      );
+      return res.body as GqlAnswer;
+    },
+    close: () => db.destroy(),
+  };
+  return env;
+}
+
+/** The answer's data, failing with the engine's messages when it carries errors. */
+export function dataOf(answer: GqlAnswer): Record<string, any> {
+  if (answer.errors?.length) throw new Error(`GraphQL errors: ${answer.errors.map((e) => `${e.extensions?.code}: ${e.message}`).join('; ')}`);
+  if (!answer.data) throw new Error('answer without data');
+  return answer.data;
+}
+
+/** The first error's message (empty text when the answer has none). */
+export function errorOf(answer: GqlAnswer): string {
+  return answer.errors?.[0]?.message ?? '';
 }
