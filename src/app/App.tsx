@@ -1,4 +1,3 @@
-import { ApolloProvider } from '@apollo/client/react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -6,15 +5,13 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
-import { client } from '../api/client';
 import { useAppFonts } from '../components/fonts';
 import { AlertHost } from '../platform/AlertHost';
 import { onIdentityChanged } from '../platform/identity';
 import { hideSplash } from '../platform/splash';
 import { watchForUpdates } from '../platform/updates';
 import { startAttached } from './attachments';
-import { useGlobalStore } from './GlobalStore';
-import { handleAuth } from './handleAuth';
+import { setGlobalState, useGlobalStore } from './GlobalStore';
 import { initI18n } from './i18n';
 import { Loader } from './Loader';
 import { Login } from './Login';
@@ -30,11 +27,24 @@ const appTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: '#e7e7e8' },
 };
 
+// Resolving a sign-in needs the GraphQL client, which loads separately from the sign-in form.
+const loadSignInResolver = () => import('./handleAuth');
+
+/** Loads what a sign-in needs next while the user is typing. */
+function prefetchSignedInParts(): void {
+  loadSignInResolver().catch(() => undefined);
+  import('../navigation/RoleStack').catch(() => undefined);
+}
+
 /** Follows the identity service's sign-in state while the root exists. */
 function useSignInState(): void {
   useEffect(() => {
     const cleanups = startAttached('atRootShownFirst');
-    const unsubscribe = onIdentityChanged((identity) => void handleAuth(identity));
+    const unsubscribe = onIdentityChanged((identity) => {
+      loadSignInResolver()
+        .then(({ handleAuth }) => handleAuth(identity))
+        .catch(() => setGlobalState({ user: null, loading: false }));
+    });
     startAttached('atRootShownLast');
     return () => {
       unsubscribe();
@@ -42,9 +52,16 @@ function useSignInState(): void {
     };
   }, []);
   useEffect(() => watchForUpdates(), []);
+  useEffect(() => {
+    const t = setTimeout(prefetchSignedInParts, 300);
+    return () => clearTimeout(t);
+  }, []);
 }
 
-/** The root view: the loader, the role's navigator or the sign-in navigator. */
+/**
+ * The root view: the loader, the role's navigator or the sign-in navigator. The GraphQL client is
+ * provided by the role navigators (the sign-in form issues no GraphQL operation).
+ */
 export default function App() {
   const user = useGlobalStore((s) => s.user);
   const loading = useGlobalStore((s) => s.loading);
@@ -76,10 +93,8 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <ApolloProvider client={client}>
-        <StatusBar style="light" />
-        {content}
-      </ApolloProvider>
+      <StatusBar style="light" />
+      {content}
       <AlertHost />
       <Toast />
     </SafeAreaProvider>

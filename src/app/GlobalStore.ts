@@ -1,7 +1,5 @@
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { create } from 'zustand';
-import { client, typed } from '../api/client';
-import { GET_USER_QUERY } from '../api/users';
 import { dayjs, type Dayjs } from '../components/dates';
 import { currentClaims } from '../platform/identity';
 import type { CurrentUser, StaffUserRow } from './user';
@@ -53,6 +51,7 @@ export function computeHeaderHeight(topInset: number): number {
  * server (always asked afresh). Errors go to the caller.
  */
 export async function refreshUser(): Promise<void> {
+  const [{ client, typed }, { GET_USER_QUERY }] = await Promise.all([import('../api/client'), import('../api/users')]);
   const { userId, role } = await currentClaims();
   const result = await client.query({
     query: typed<{ users: StaffUserRow[] }, { id: string | undefined }>(GET_USER_QUERY),

@@ -1,7 +1,7 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Controller, useForm, type Resolver } from 'react-hook-form';
+import { Controller, useForm, useWatch, type Resolver } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '../components/Button';
@@ -22,7 +22,6 @@ export function Login() {
     control,
     handleSubmit,
     setError,
-    watch,
     formState: { errors, isSubmitted, isSubmitting },
   } = useForm<LoginValues>({
     defaultValues: LOGIN_DEFAULTS,
@@ -30,8 +29,7 @@ export function Login() {
     mode: 'onChange',
     reValidateMode: 'onChange',
   });
-  const email = watch('email');
-  const password = watch('password');
+  const [email, password] = useWatch({ control, name: ['email', 'password'] });
 
   const onSubmit = async (values: LoginValues) => {
     triggerHeavyVibration();

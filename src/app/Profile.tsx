@@ -1,4 +1,140 @@
-import { View } from 'react-native';
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useState } from 'react';
+import { Controller, useForm, type Resolver } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { triggerHeavyVibration, triggerVibration } from '../components/haptics';
+import { Input } from '../components/Input';
+import { MyText } from '../components/MyText';
+import { Screen } from '../components/Screen';
+import { SubmitButton } from '../components/SubmitButton';
+import { PasswordDialog } from './ChangePassword';
+import { useGlobalStore } from './GlobalStore';
+import { Loader } from './Loader';
+import { saveProfile } from './profileActions';
+import { canEditProfile, profileDefaults, profileSchema, type ProfileValues } from './profileForm';
+
+const FIELDS = [
+  { name: 'name' as const, label: 'Name', icon: 'person', keyboard: 'default' as const },
+  { name: 'phone' as const, label: 'Phone', icon: 'phone', keyboard: 'phone-pad' as const },
+  { name: 'email' as const, label: 'Email', icon: 'email', keyboard: 'email-address' as const },
+];
+
+/** The signed-in user's name, phone and e-mail; staff users edit them and change the password. */
 export function Profile() {
-  return <View />;
+  const user = useGlobalStore((s) => s.user);
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [passwordOpen, setPasswordOpen] = useState(false);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, touchedFields, isSubmitted },
+  } = useForm<ProfileValues>({
+    defaultValues: profileDefaults(user),
+    resolver: yupResolver(profileSchema) as unknown as Resolver<ProfileValues>,
+    mode: 'onChange',
+  });
+  const staff = canEditProfile(user);
+
+  const onSubmit = async (values: ProfileValues) => {
+    if (!user) return;
+    triggerHeavyVibration();
+    setSaving(true);
+    await saveProfile(String(user.id), values);
+    setEditing(false);
+    setSaving(false);
+  };
+
+  if (saving) {
+    return (
+      <Screen>
+        <Loader />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {FIELDS.map((f) => (
+          <View key={f.name}>
+            <MyText style={styles.label}>{f.label}</MyText>
+            <Controller
+              control={control}
+              name={f.name}
+              render={({ field: { value, onChange, onBlur } }) => (
+                <Input
+                  leftIcon={{ name: f.icon }}
+                  errors={errors[f.name]?.message}
+                  touched={!!touchedFields[f.name] || isSubmitted}
+                  inputProps={{
+                    placeholder: f.label,
+                    accessibilityLabel: f.label,
+                    value,
+                    onChangeText: onChange,
+                    onBlur,
+                    editable: editing,
+                    autoCapitalize: 'none',
+                    autoCorrect: false,
+                    keyboardType: f.keyboard,
+                  }}
+                />
+              )}
+            />
+          </View>
+        ))}
+        {staff && !editing ? (
+          <>
+            <SubmitButton
+              title="Edit Profile"
+              icon="edit"
+              onPress={() => {
+                triggerVibration();
+                setEditing(true);
+              }}
+            />
+            <SubmitButton
+              title="Update Password"
+              icon="update"
+              onPress={() => {
+                triggerVibration();
+                setPasswordOpen(true);
+              }}
+            />
+          </>
+        ) : null}
+        {staff && editing ? (
+          <View style={styles.row}>
+            <SubmitButton
+              title="Cancel"
+              icon="cancel"
+              style={styles.half}
+              onPress={() => {
+                triggerVibration();
+                setEditing(false);
+              }}
+            />
+            <SubmitButton
+              title="Update Profile"
+              icon="update"
+              style={styles.half}
+              onPress={() => void handleSubmit(onSubmit)()}
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+      {user ? (
+        <PasswordDialog visible={passwordOpen} userId={String(user.id)} close={() => setPasswordOpen(false)} />
+      ) : null}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 16, paddingBottom: 120 },
+  label: { fontSize: 14, color: '#374151', marginTop: 8, fontFamily: 'Poppins-Medium' },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});
+
+export default Profile;

@@ -1,6 +1,8 @@
+import { ApolloProvider } from '@apollo/client/react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
+import { client } from '../api/client';
 import { useGlobalStore } from '../app/GlobalStore';
 import { Profile } from '../app/Profile';
 import { Settings } from '../app/Settings';
@@ -54,7 +56,7 @@ export function createRoleStack(routes: StackRoute[], tabs: TabRoute[]): AnyScre
   const [first, ...rest] = routes;
   function RoleStack() {
     return (
-      <>
+      <ApolloProvider client={client}>
         <Stack.Navigator
           screenOptions={{ header: (props) => <NavHeader {...props} />, headerTransparent: true }}
         >
@@ -64,7 +66,7 @@ export function createRoleStack(routes: StackRoute[], tabs: TabRoute[]): AnyScre
           ))}
         </Stack.Navigator>
         <StudentChooser />
-      </>
+      </ApolloProvider>
     );
   }
   return RoleStack;

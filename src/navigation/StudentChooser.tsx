@@ -1,4 +1,4 @@
-import { AntDesign } from '@expo/vector-icons';
+import AntDesign from '@expo/vector-icons/AntDesign';
 import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { setGlobalState, useGlobalStore } from '../app/GlobalStore';
 import { loginStudents, studentAsUser } from '../app/students';

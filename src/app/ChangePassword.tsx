@@ -1,0 +1,105 @@
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useState } from 'react';
+import { Controller, useForm, type Resolver } from 'react-hook-form';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { triggerHeavyVibration } from '../components/haptics';
+import { Input } from '../components/Input';
+import { MyText } from '../components/MyText';
+import { SubmitButton } from '../components/SubmitButton';
+import { Loader } from './Loader';
+import { changePassword } from './profileActions';
+import { passwordSchema, type PasswordValues } from './profileForm';
+
+interface Props {
+  userId: string;
+  close: () => void;
+}
+
+/** The new-password form of the password dialog. */
+export function ChangePassword({ userId, close }: Props) {
+  const [sending, setSending] = useState(false);
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, touchedFields, isSubmitted },
+  } = useForm<PasswordValues>({
+    defaultValues: { password: '', confirm: '' },
+    resolver: yupResolver(passwordSchema) as unknown as Resolver<PasswordValues>,
+    mode: 'onChange',
+  });
+
+  const onSubmit = async ({ password }: PasswordValues) => {
+    triggerHeavyVibration();
+    setSending(true);
+    await changePassword(userId, password);
+    setSending(false);
+    triggerHeavyVibration();
+    close();
+  };
+
+  if (sending) {
+    return (
+      <View style={styles.loading}>
+        <Loader />
+      </View>
+    );
+  }
+
+  const fields = [
+    { name: 'password' as const, label: 'New Password' },
+    { name: 'confirm' as const, label: 'Confirm' },
+  ];
+  return (
+    <View>
+      {fields.map((f) => (
+        <View key={f.name}>
+          <MyText style={styles.label}>{f.label}</MyText>
+          <Controller
+            control={control}
+            name={f.name}
+            render={({ field: { value, onChange, onBlur } }) => (
+              <Input
+                leftIcon={{ name: 'lock' }}
+                errors={errors[f.name]?.message}
+                touched={!!touchedFields[f.name] || isSubmitted}
+                inputProps={{
+                  placeholder: f.label,
+                  accessibilityLabel: f.label,
+                  value,
+                  onChangeText: onChange,
+                  onBlur,
+                  secureTextEntry: true,
+                  autoCapitalize: 'none',
+                  autoCorrect: false,
+                }}
+              />
+            )}
+          />
+        </View>
+      ))}
+      <SubmitButton title="Update Password" icon="update" onPress={() => void handleSubmit(onSubmit)()} />
+    </View>
+  );
+}
+
+/** The password dialog: a card over a tinted backdrop; a tap on the backdrop closes it. */
+export function PasswordDialog({ visible, userId, close }: Props & { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close}>
+      <View style={styles.layer}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close password dialog" />
+        <View style={styles.card} role="dialog" aria-label="Update Password">
+          <ChangePassword userId={userId} close={close} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(17,24,39,0.5)', alignItems: 'center', justifyContent: 'center' },
+  card: { width: '90%', backgroundColor: '#ffffff', borderRadius: 18, padding: 20 },
+  loading: { height: 220 },
+  label: { fontSize: 14, color: '#374151', marginTop: 8, fontFamily: 'Poppins-Medium' },
+});
