@@ -1,11 +1,104 @@
+import path from 'node:path';
+import type http from 'node:http';
 import type { AppContext } from '../context.ts';
-import type { Router } from '../http/router.ts';
+import { REPO_ROOT } from '../config.ts';
+import { BodyTooLargeError, readBody, type Router } from '../http/router.ts';
+import { loadMetadata } from './metadata.ts';
+import { readCatalog } from './catalog.ts';
+import { buildModel, metadataSchemas } from './model.ts';
+import { buildSchemas } from './schema.ts';
+import { Executor, type GraphQLRequest, type RawResult } from './execute.ts';
 
-/** The Hasura-compatible GraphQL engine at /v1/graphql. PLACEHOLDER until built. */
+export const METADATA_DIR = path.join(REPO_ROOT, 'server', 'metadata');
+/** Largest request body the engine reads. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** The Hasura-compatible GraphQL engine at /v1/graphql. */
 export interface Engine {
   mount(router: Router): void;
+  /** Runs one request without HTTP (tests, tools). */
+  execute(req: GraphQLRequest, authorization: string | undefined, headers?: Record<string, string | undefined>): Promise<{ status: number; body: unknown }>;
+  /** Roles that have a schema. */
+  roles: string[];
 }
 
-export async function createEngine(_ctx: AppContext): Promise<Engine> {
-  return { mount() {} };
+export interface EngineOptions {
+  metadataDir?: string;
+}
+
+function send(res: http.ServerResponse, r: RawResult): void {
+  res.writeHead(r.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(r.text) });
+  res.end(r.text);
+}
+
+const errorResult = (status: number, message: string, code: string): RawResult => ({
+  status,
+  text: JSON.stringify({ errors: [{ message, extensions: { path: '$', code } }] }),
+});
+
+const header = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
+
+export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): Promise<Engine> {
+  const metadata = loadMetadata(opts.metadataDir ?? METADATA_DIR);
+  const catalog = await readCatalog(ctx.db, metadataSchemas(metadata));
+  const model = buildModel(metadata, catalog);
+  const schemas = buildSchemas(model);
+  const executor = new Executor(model, schemas, ctx);
+  ctx.log.info(`graphql engine ready: ${model.tables.size} tables, roles ${model.roles.join(', ') || '(none)'}`);
+
+  async function runOne(body: unknown, authorization: string | undefined, role: string | undefined): Promise<RawResult> {
+    return executor.run(body as GraphQLRequest, authorization, role);
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    if (url.pathname !== '/v1/graphql') {
+      send(res, errorResult(404, 'resource does not exist', 'not-found'));
+      return;
+    }
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'POST');
+      send(res, errorResult(405, 'only POST requests are served at /v1/graphql', 'method-not-allowed'));
+      return;
+    }
+    let raw: Buffer;
+    try {
+      raw = await readBody(req, MAX_BODY_BYTES);
+    } catch (e) {
+      if (e instanceof BodyTooLargeError) {
+        send(res, errorResult(413, `request body is larger than ${MAX_BODY_BYTES} bytes`, 'payload-too-large'));
+        req.resume();
+        return;
+      }
+      throw e;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      send(res, errorResult(400, 'the request body is not valid JSON', 'parse-failed'));
+      return;
+    }
+    const authorization = header(req.headers.authorization);
+    const role = header(req.headers['x-hasura-role']);
+    if (Array.isArray(body)) {
+      const parts: string[] = [];
+      for (const b of body) parts.push((await runOne(b, authorization, role)).text);
+      send(res, { status: 200, text: `[${parts.join(',')}]` });
+      return;
+    }
+    send(res, await runOne(body, authorization, role));
+  }
+
+  return {
+    roles: model.roles,
+    mount(router: Router) {
+      router.mount('/v1/graphql', handle);
+    },
+    async execute(req, authorization, headers = {}) {
+      const lower: Record<string, string | undefined> = {};
+      for (const [k, v] of Object.entries(headers)) lower[k.toLowerCase()] = v;
+      const r = await executor.run(req, authorization, lower['x-hasura-role']);
+      return { status: r.status, body: JSON.parse(r.text) as unknown };
+    },
+  };
 }

@@ -1,0 +1,63 @@
+/** Action root fields: the stack's own handlers, with the answer shaped by the selection. */
+import {
+  getNamedType,
+  getNullableType,
+  isListType,
+  isObjectType,
+  type FieldNode,
+  type GraphQLField,
+  type GraphQLOutputType,
+} from 'graphql';
+import { ActionError, type ActionHandler, type Session } from '../session.ts';
+import type { Logger } from '../log.ts';
+import { EngineError } from './errors.ts';
+import { argsOf, subfields } from './select.ts';
+import type { CompileCtx } from './sql.ts';
+
+function shape(ctx: CompileCtx, value: unknown, type: GraphQLOutputType, nodes: readonly FieldNode[]): unknown {
+  if (value === null || value === undefined) return null;
+  const t = getNullableType(type);
+  if (isListType(t)) {
+    if (!Array.isArray(value)) throw new EngineError('action answered a non-list for a list type', 'unexpected');
+    return value.map((v) => shape(ctx, v, t.ofType as GraphQLOutputType, nodes));
+  }
+  if (isObjectType(t)) {
+    const out: Record<string, unknown> = {};
+    const src = value as Record<string, unknown>;
+    for (const [key, fns] of subfields(ctx, t, nodes)) {
+      const name = fns[0].name.value;
+      if (name === '__typename') out[key] = t.name;
+      else {
+        const f = t.getFields()[name];
+        out[key] = f ? shape(ctx, src[name], f.type, fns) : null;
+      }
+    }
+    return out;
+  }
+  void getNamedType;
+  return value;
+}
+
+export async function runAction(
+  ctx: CompileCtx,
+  handlers: Record<string, ActionHandler>,
+  name: string,
+  def: GraphQLField<unknown, unknown>,
+  nodes: readonly FieldNode[],
+  session: Session,
+  log: Logger,
+): Promise<unknown> {
+  const handler = handlers[name];
+  if (!handler) throw new EngineError(`action "${name}" is not available`, 'not-supported');
+  const args = argsOf(ctx, def, nodes[0]);
+  let result: unknown;
+  try {
+    result = await handler(args, session);
+  } catch (e) {
+    if (e instanceof ActionError) throw new EngineError(e.message, e.code);
+    if (e instanceof EngineError) throw e;
+    log.error(`action ${name} failed`, { err: e });
+    throw new EngineError((e as Error)?.message || 'action failed', 'unexpected');
+  }
+  return shape(ctx, result, def.type, nodes);
+}

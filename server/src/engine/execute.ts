@@ -1,0 +1,309 @@
+/** One GraphQL request: authorise, parse and validate (cached), then run the operation's root fields. */
+import {
+  execute as gqlExecute,
+  getOperationAST,
+  getVariableValues,
+  GraphQLError,
+  Kind,
+  parse,
+  validate,
+  type DocumentNode,
+  type FieldNode,
+  type FragmentDefinitionNode,
+  type GraphQLSchema,
+  type OperationDefinitionNode,
+  type SelectionSetNode,
+} from 'graphql';
+import { collectFields } from 'graphql/execution/collectFields.js';
+import type { AppContext } from '../context.ts';
+import type { Session } from '../session.ts';
+import type { Model } from './model.ts';
+import { info } from './schema.ts';
+import { emptySchema } from './schema.ts';
+import { authenticate } from './auth.ts';
+import { EngineError, fromDbError, wire } from './errors.ts';
+import { Params, type CompileCtx } from './sql.ts';
+import { aggregateQuery, argsOf, listQuery, oneQuery } from './select.ts';
+import { runMutationField, type Change } from './mutate.ts';
+import { runAction } from './actions.ts';
+import { getNamedType, type GraphQLObjectType } from 'graphql';
+import { and, col, valueSql } from './sql.ts';
+
+export const MAX_DEPTH = 15;
+const CACHE_LIMIT = 1000;
+
+export interface GraphQLRequest {
+  query?: unknown;
+  variables?: unknown;
+  operationName?: unknown;
+}
+
+export interface RawResult {
+  status: number;
+  /** The JSON answer as text. */
+  text: string;
+}
+
+interface Prepared {
+  document: DocumentNode;
+  fragments: Record<string, FragmentDefinitionNode>;
+}
+
+const errorText = (e: EngineError) => JSON.stringify({ errors: [wire(e)] });
+
+function depthOf(set: SelectionSetNode | undefined, fragments: Record<string, FragmentDefinitionNode>, seen: Set<string>): number {
+  if (!set) return 0;
+  let max = 0;
+  for (const s of set.selections) {
+    let d = 0;
+    if (s.kind === Kind.FIELD) d = s.selectionSet ? 1 + depthOf(s.selectionSet, fragments, seen) : 1;
+    else if (s.kind === Kind.INLINE_FRAGMENT) d = depthOf(s.selectionSet, fragments, seen);
+    else {
+      const name = s.name.value;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      d = depthOf(fragments[name]?.selectionSet, fragments, seen);
+      seen.delete(name);
+    }
+    if (d > max) max = d;
+  }
+  return max;
+}
+
+const HASURA_MESSAGES: [RegExp, (m: RegExpExecArray) => string][] = [
+  [/^Cannot query field "([^"]+)" on type "([^"]+)"\./, (m) => `field '${m[1]}' not found in type: '${m[2]}'`],
+  [/^Unknown argument "([^"]+)" on field "([^".]+)\.([^"]+)"\./, (m) => `'${m[3]}' has no argument named '${m[1]}'`],
+];
+
+function validationMessage(e: GraphQLError): string {
+  for (const [re, f] of HASURA_MESSAGES) {
+    const m = re.exec(e.message);
+    if (m) return f(m);
+  }
+  return e.message;
+}
+
+export class Executor {
+  private prepared = new Map<string, Prepared | EngineError>();
+  private empty = emptySchema();
+
+  constructor(
+    private model: Model,
+    private schemas: Map<string, GraphQLSchema>,
+    private ctx: AppContext,
+  ) {}
+
+  schemaFor(role: string): GraphQLSchema {
+    return this.schemas.get(role) ?? this.empty;
+  }
+
+  private prepare(role: string, schema: GraphQLSchema, query: string): Prepared | EngineError {
+    const key = `${role}\u0000${query}`;
+    const hit = this.prepared.get(key);
+    if (hit) {
+      // Keep recently used documents at the end (least recently used are dropped first).
+      this.prepared.delete(key);
+      this.prepared.set(key, hit);
+      return hit;
+    }
+    let out: Prepared | EngineError;
+    try {
+      const document = parse(query, { maxTokens: 50_000 });
+      const fragments: Record<string, FragmentDefinitionNode> = {};
+      for (const d of document.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments[d.name.value] = d;
+      let depth = 0;
+      for (const d of document.definitions) {
+        if (d.kind === Kind.OPERATION_DEFINITION) depth = Math.max(depth, depthOf(d.selectionSet, fragments, new Set()));
+      }
+      if (depth > MAX_DEPTH) out = new EngineError(`the query is nested too deeply (depth ${depth}, at most ${MAX_DEPTH} allowed)`, 'validation-failed');
+      else {
+        const errors = validate(schema, document, undefined, { maxErrors: 10 });
+        out = errors.length ? new EngineError(validationMessage(errors[0]), 'validation-failed') : { document, fragments };
+      }
+    } catch (e) {
+      out = new EngineError(e instanceof GraphQLError ? e.message : 'not a valid graphql query', 'validation-failed', '$.query');
+    }
+    this.prepared.set(key, out);
+    if (this.prepared.size > CACHE_LIMIT) this.prepared.delete(this.prepared.keys().next().value!);
+    return out;
+  }
+
+  async run(req: GraphQLRequest, authorization: string | undefined, requestedRole: string | undefined): Promise<RawResult> {
+    try {
+      const session = await authenticate(authorization, requestedRole, (t) => this.ctx.identity.verifyIdToken(t));
+      return { status: 200, text: await this.runAs(req, session) };
+    } catch (e) {
+      return { status: 200, text: errorText(fromDbError(e, this.ctx.log)) };
+    }
+  }
+
+  private async runAs(req: GraphQLRequest, session: Session): Promise<string> {
+    if (!req || typeof req !== 'object') throw new EngineError('the request must be a JSON object', 'parse-failed');
+    if (typeof req.query !== 'string') throw new EngineError("the key 'query' was not present", 'parse-failed');
+    if (req.variables !== undefined && req.variables !== null && (typeof req.variables !== 'object' || Array.isArray(req.variables))) {
+      throw new EngineError('variables must be an object', 'parse-failed', '$.variables');
+    }
+    if (req.operationName !== undefined && req.operationName !== null && typeof req.operationName !== 'string') {
+      throw new EngineError('operationName must be a string', 'parse-failed', '$.operationName');
+    }
+    const schema = this.schemaFor(session.role);
+    const prep = this.prepare(session.role, schema, req.query);
+    if (prep instanceof EngineError) throw prep;
+    const opName = (req.operationName as string | null | undefined) ?? undefined;
+    const op = getOperationAST(prep.document, opName);
+    if (!op) {
+      throw new EngineError(
+        opName ? `no such operation found in the document: "${opName}"` : 'exactly one operation has to be present in the document when operationName is not specified',
+        'validation-failed',
+      );
+    }
+    const coerced = getVariableValues(schema, op.variableDefinitions ?? [], (req.variables as Record<string, unknown>) ?? {}, { maxErrors: 10 });
+    if (coerced.errors) throw new EngineError(coerced.errors[0].message, 'validation-failed', '$.variableValues');
+    const ctx: CompileCtx = {
+      model: this.model,
+      role: session.role,
+      session,
+      schema,
+      fragments: prep.fragments,
+      variables: coerced.coerced,
+      params: new Params(),
+      aliasSeq: { n: 0 },
+    };
+    if (op.operation === 'query') return this.runQuery(ctx, prep, op);
+    if (op.operation === 'mutation') return this.runMutation(ctx, prep, op);
+    throw new EngineError('subscriptions are not supported over HTTP', 'not-supported');
+  }
+
+  private introspect(ctx: CompileCtx, prep: Prepared, op: OperationDefinitionNode, fields: FieldNode[]): Record<string, unknown> {
+    const doc: DocumentNode = {
+      kind: Kind.DOCUMENT,
+      definitions: [
+        { ...op, selectionSet: { kind: Kind.SELECTION_SET, selections: fields } },
+        ...Object.values(prep.fragments),
+      ],
+    };
+    const r = gqlExecute({ schema: ctx.schema, document: doc, variableValues: ctx.variables }) as { data?: Record<string, unknown>; errors?: readonly GraphQLError[] };
+    if (r.errors?.length) throw new EngineError(r.errors[0].message, 'validation-failed');
+    return r.data ?? {};
+  }
+
+  private async runQuery(ctx: CompileCtx, prep: Prepared, op: OperationDefinitionNode): Promise<string> {
+    const root = ctx.schema.getQueryType()!;
+    const fields = collectFields(ctx.schema, ctx.fragments, ctx.variables, root, op.selectionSet);
+    const pieces = new Map<string, string>();
+    const sqlExprs: [string, string][] = [];
+    const intro: FieldNode[] = [];
+    for (const [key, fns] of fields) {
+      const name = fns[0].name.value;
+      if (name === '__typename') {
+        pieces.set(key, JSON.stringify(root.name));
+        continue;
+      }
+      if (name === '__schema' || name === '__type') {
+        intro.push(...fns);
+        continue;
+      }
+      const def = root.getFields()[name];
+      const inf = info(def);
+      if (!inf) {
+        pieces.set(key, '""');
+        continue;
+      }
+      const type = getNamedType(def.type) as GraphQLObjectType;
+      if (inf.kind === 'action') {
+        const v = await runAction(ctx, this.ctx.actions, inf.name, def, fns, ctx.session, this.ctx.log);
+        pieces.set(key, JSON.stringify(v ?? null));
+      } else if (inf.kind === 'select') {
+        sqlExprs.push([key, listQuery(ctx, inf.table, type, argsOf(ctx, def, fns[0]), fns)]);
+      } else if (inf.kind === 'select_agg') {
+        sqlExprs.push([key, aggregateQuery(ctx, inf.table, type, argsOf(ctx, def, fns[0]), fns)]);
+      } else if (inf.kind === 'select_by_pk') {
+        const t = inf.table;
+        const a = argsOf(ctx, def, fns[0]);
+        sqlExprs.push([key, oneQuery(ctx, t, type, fns, { extra: (al) => [and(t.primaryKey.map((c) => `${col(al, c)} = ${valueSql(ctx, t.columns.get(c)!, a[c])}`))] })]);
+      } else throw new EngineError(`field '${name}' not found in type: 'query_root'`, 'validation-failed');
+    }
+    if (sqlExprs.length) {
+      const sql = `select ${sqlExprs.map(([, e], i) => `(${e})::text as c${i}`).join(', ')}`;
+      let row: Record<string, string | null>;
+      try {
+        row = (await this.ctx.db.query<Record<string, string | null>>(sql, ctx.params.values)).rows[0];
+      } catch (e) {
+        throw fromDbError(e, this.ctx.log);
+      }
+      sqlExprs.forEach(([key], i) => pieces.set(key, row[`c${i}`] ?? 'null'));
+    }
+    if (intro.length) {
+      const data = this.introspect(ctx, prep, op, intro);
+      for (const [k, v] of Object.entries(data)) pieces.set(k, JSON.stringify(v));
+    }
+    return assemble([...fields.keys()], pieces);
+  }
+
+  private async runMutation(ctx: CompileCtx, _prep: Prepared, op: OperationDefinitionNode): Promise<string> {
+    const root = ctx.schema.getMutationType();
+    if (!root) throw new EngineError('no mutations exist', 'validation-failed');
+    const fields = [...collectFields(ctx.schema, ctx.fragments, ctx.variables, root, op.selectionSet).entries()];
+    const pieces = new Map<string, string>();
+    const changes: Change[] = [];
+    // Table fields run in the order written, in one transaction; an action (which may use the
+    // database itself) runs between transactions.
+    let i = 0;
+    while (i < fields.length) {
+      const [key, fns] = fields[i];
+      const name = fns[0].name.value;
+      if (name === '__typename') {
+        pieces.set(key, JSON.stringify(root.name));
+        i++;
+        continue;
+      }
+      const def = root.getFields()[name];
+      const inf = info(def);
+      if (inf?.kind === 'action') {
+        const v = await runAction(ctx, this.ctx.actions, inf.name, def, fns, ctx.session, this.ctx.log);
+        pieces.set(key, JSON.stringify(v ?? null));
+        i++;
+        continue;
+      }
+      let j = i;
+      while (j < fields.length && fields[j][1][0].name.value !== '__typename' && info(root.getFields()[fields[j][1][0].name.value])?.kind !== 'action') j++;
+      const batch = fields.slice(i, j);
+      const done = new Map<string, string>();
+      const batchChanges: Change[] = [];
+      let current = batch[0][0];
+      try {
+        await this.ctx.db.transaction(async (tx) => {
+          for (const [k, f] of batch) {
+            current = k;
+            const r = await runMutationField(tx, ctx, root.getFields()[f[0].name.value], f, k);
+            done.set(k, r.text);
+            batchChanges.push(...r.changes);
+          }
+        });
+      } catch (e) {
+        const err = fromDbError(e, this.ctx.log, `$.selectionSet.${current}`);
+        throw err;
+      }
+      for (const [k, v] of done) pieces.set(k, v);
+      changes.push(...batchChanges);
+      i = j;
+    }
+    this.emit(changes, ctx.session);
+    return assemble(fields.map(([k]) => k), pieces);
+  }
+
+  private emit(changes: Change[], session: Session): void {
+    for (const c of changes) {
+      if (!c.rows.length) continue;
+      try {
+        this.ctx.events.emit({ table: c.table, op: c.op, rows: c.rows, session: { role: session.role, userId: session.userId } });
+      } catch (e) {
+        this.ctx.log.error(`a listener of ${c.op} on ${c.table} failed`, { err: e });
+      }
+    }
+  }
+}
+
+function assemble(keys: string[], pieces: Map<string, string>): string {
+  return `{"data":{${keys.map((k) => `${JSON.stringify(k)}:${pieces.get(k) ?? 'null'}`).join(',')}}}`;
+}

@@ -1,0 +1,181 @@
+/**
+ * Loader of the Hasura metadata directory (format version 3): databases, tracked tables with
+ * their relationships and permissions, and the actions with their custom types.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import YAML from 'yaml';
+
+export type BoolExpJson = Record<string, unknown>;
+
+export interface QualifiedTable {
+  schema: string;
+  name: string;
+}
+
+export interface RelationshipMeta {
+  name: string;
+  kind: 'object' | 'array';
+  using: {
+    foreign_key_constraint_on?: string | { column?: string; columns?: string[]; table?: QualifiedTable | string };
+    manual_configuration?: {
+      remote_table: QualifiedTable | string;
+      column_mapping: Record<string, string>;
+      insertion_order?: 'before_parent' | 'after_parent' | null;
+    };
+  };
+}
+
+export interface SelectPermissionMeta {
+  columns: '*' | string[];
+  filter?: BoolExpJson;
+  allow_aggregations?: boolean;
+  limit?: number;
+  query_root_fields?: string[];
+}
+
+export interface InsertPermissionMeta {
+  columns: '*' | string[];
+  check?: BoolExpJson;
+  set?: Record<string, unknown>;
+  backend_only?: boolean;
+}
+
+export interface UpdatePermissionMeta {
+  columns: '*' | string[];
+  filter?: BoolExpJson;
+  check?: BoolExpJson | null;
+  set?: Record<string, unknown>;
+}
+
+export interface DeletePermissionMeta {
+  filter?: BoolExpJson;
+}
+
+export interface TableMeta {
+  table: QualifiedTable;
+  relationships: RelationshipMeta[];
+  select: Map<string, SelectPermissionMeta>;
+  insert: Map<string, InsertPermissionMeta>;
+  update: Map<string, UpdatePermissionMeta>;
+  delete: Map<string, DeletePermissionMeta>;
+}
+
+export interface ActionMeta {
+  name: string;
+  type: 'query' | 'mutation';
+  roles: string[];
+}
+
+export interface Metadata {
+  tables: TableMeta[];
+  actions: ActionMeta[];
+  /** The SDL of actions.graphql (custom types and the Query/Mutation action fields). */
+  actionsSdl: string;
+}
+
+const INCLUDE = '!include ';
+
+interface Include {
+  include: string;
+}
+
+const includeTag = {
+  tag: '!include',
+  resolve: (value: string): Include => ({ include: value.trim() }),
+};
+
+function readYaml(file: string): unknown {
+  const text = fs.readFileSync(file, 'utf8');
+  return YAML.parse(text, { customTags: [includeTag] }) as unknown;
+}
+
+/** Follows `!include` (as a tag or as Hasura's quoted string form) relative to `dir`. */
+function resolveIncludes(value: unknown, dir: string): unknown {
+  if (typeof value === 'string' && value.startsWith(INCLUDE)) {
+    return loadIncluded(path.resolve(dir, value.slice(INCLUDE.length).trim()));
+  }
+  if (value && typeof value === 'object' && 'include' in value && Object.keys(value).length === 1) {
+    return loadIncluded(path.resolve(dir, String((value as Include).include)));
+  }
+  if (Array.isArray(value)) return value.map((v) => resolveIncludes(v, dir));
+  return value;
+}
+
+function loadIncluded(file: string): unknown {
+  if (!fs.existsSync(file)) throw new Error(`Metadata file not found: ${file}`);
+  return resolveIncludes(readYaml(file), path.dirname(file));
+}
+
+export function qualified(t: QualifiedTable | string): QualifiedTable {
+  return typeof t === 'string' ? { schema: 'public', name: t } : { schema: t.schema ?? 'public', name: t.name };
+}
+
+function permissionsByRole<T>(list: unknown, file: string, kind: string): Map<string, T> {
+  const out = new Map<string, T>();
+  if (list == null) return out;
+  if (!Array.isArray(list)) throw new Error(`${file}: ${kind} must be a list`);
+  for (const p of list as { role?: string; permission?: T }[]) {
+    if (!p.role) throw new Error(`${file}: ${kind} entry without a role`);
+    out.set(p.role, (p.permission ?? {}) as T);
+  }
+  return out;
+}
+
+function parseTable(raw: unknown, where: string): TableMeta {
+  const t = raw as Record<string, unknown>;
+  if (!t || typeof t !== 'object' || !t.table) throw new Error(`${where}: table entry without "table"`);
+  const rels: RelationshipMeta[] = [];
+  for (const [key, kind] of [
+    ['object_relationships', 'object'],
+    ['array_relationships', 'array'],
+  ] as const) {
+    for (const r of (t[key] as { name: string; using: RelationshipMeta['using'] }[] | undefined) ?? []) {
+      if (!r.name || !r.using) throw new Error(`${where}: relationship without name or using`);
+      rels.push({ name: r.name, kind, using: r.using });
+    }
+  }
+  return {
+    table: qualified(t.table as QualifiedTable),
+    relationships: rels,
+    select: permissionsByRole<SelectPermissionMeta>(t.select_permissions, where, 'select_permissions'),
+    insert: permissionsByRole<InsertPermissionMeta>(t.insert_permissions, where, 'insert_permissions'),
+    update: permissionsByRole<UpdatePermissionMeta>(t.update_permissions, where, 'update_permissions'),
+    delete: permissionsByRole<DeletePermissionMeta>(t.delete_permissions, where, 'delete_permissions'),
+  };
+}
+
+export function loadMetadata(dir: string): Metadata {
+  const tables: TableMeta[] = [];
+  const dbFile = path.join(dir, 'databases', 'databases.yaml');
+  if (fs.existsSync(dbFile)) {
+    const dbs = (readYaml(dbFile) as { name: string; tables?: unknown }[] | null) ?? [];
+    for (const db of dbs) {
+      let list = db.tables;
+      if (list === undefined) {
+        const dflt = path.join(dir, 'databases', db.name, 'tables', 'tables.yaml');
+        list = fs.existsSync(dflt) ? loadIncluded(dflt) : [];
+      } else {
+        list = resolveIncludes(list, path.dirname(dbFile));
+      }
+      for (const entry of (list as unknown[] | null) ?? []) tables.push(parseTable(resolveIncludes(entry, dir), db.name));
+    }
+  }
+
+  const actions: ActionMeta[] = [];
+  const actionsFile = path.join(dir, 'actions.yaml');
+  if (fs.existsSync(actionsFile)) {
+    const a = (readYaml(actionsFile) as { actions?: unknown[] } | null) ?? {};
+    for (const raw of a.actions ?? []) {
+      const x = raw as { name: string; definition?: { type?: string; kind?: string }; permissions?: { role: string }[] };
+      actions.push({
+        name: x.name,
+        type: x.definition?.type === 'query' ? 'query' : 'mutation',
+        roles: (x.permissions ?? []).map((p) => p.role),
+      });
+    }
+  }
+  const sdlFile = path.join(dir, 'actions.graphql');
+  const actionsSdl = fs.existsSync(sdlFile) ? fs.readFileSync(sdlFile, 'utf8') : '';
+  return { tables, actions, actionsSdl };
+}

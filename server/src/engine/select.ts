@@ -1,0 +1,232 @@
+/** Selections to SQL: every answer object is built by the database with json_build_object / json_agg. */
+import { getArgumentValues, GraphQLObjectType, getNamedType, type FieldNode, type GraphQLField } from 'graphql';
+import { collectSubfields } from 'graphql/execution/collectFields.js';
+import type { TableModel } from './model.ts';
+import { info } from './schema.ts';
+import { boolExp, joinCond, selectFilter } from './boolexp.ts';
+import { EngineError } from './errors.ts';
+import { and, col, ident, jsonObject, nextAlias, table, tableRef, type CompileCtx } from './sql.ts';
+
+export type Args = Record<string, unknown>;
+
+export function subfields(ctx: CompileCtx, type: GraphQLObjectType, nodes: readonly FieldNode[]): [string, readonly FieldNode[]][] {
+  return [...collectSubfields(ctx.schema, ctx.fragments, ctx.variables, type, nodes).entries()];
+}
+
+export function argsOf(ctx: CompileCtx, def: GraphQLField<unknown, unknown>, node: FieldNode): Args {
+  return getArgumentValues(def, node, ctx.variables);
+}
+
+function fieldDef(type: GraphQLObjectType, name: string): GraphQLField<unknown, unknown> {
+  const d = type.getFields()[name];
+  if (!d) throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
+  return d;
+}
+
+const objectTypeOf = (def: GraphQLField<unknown, unknown>) => getNamedType(def.type) as GraphQLObjectType;
+
+/** JSON object of one row of `t` (alias `alias`) for the selection `nodes`. */
+export function rowJson(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel, alias: string, nodes: readonly FieldNode[]): string {
+  const pairs: [string, string][] = [];
+  for (const [key, fns] of subfields(ctx, type, nodes)) {
+    const name = fns[0].name.value;
+    if (name === '__typename') {
+      pairs.push([key, ctx.params.text(type.name)]);
+      continue;
+    }
+    const def = fieldDef(type, name);
+    const inf = info(def);
+    if (!inf) throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
+    switch (inf.kind) {
+      case 'column':
+        pairs.push([key, col(alias, inf.column)]);
+        break;
+      case 'objrel': {
+        const b = nextAlias(ctx);
+        const rt = inf.table;
+        const conds = and([joinCond(inf.rel.mapping, alias, b), selectFilter(ctx, rt, b)]);
+        pairs.push([key, `(select ${rowJson(ctx, objectTypeOf(def), rt, b, fns)} from ${tableRef(rt)} ${b} where ${conds} limit 1)`]);
+        break;
+      }
+      case 'arrrel':
+        pairs.push([key, listQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, { join: { mapping: inf.rel.mapping, parent: alias } })]);
+        break;
+      case 'arrrel_agg':
+        pairs.push([key, aggregateQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, { join: { mapping: inf.rel.mapping, parent: alias } })]);
+        break;
+      default:
+        throw new EngineError(`field '${name}' cannot be selected here`, 'validation-failed');
+    }
+  }
+  return jsonObject(ctx, pairs);
+}
+
+interface OrderItem {
+  expr: string;
+  dir: string;
+}
+
+const DIRS = new Set(['ASC NULLS LAST', 'ASC NULLS FIRST', 'DESC NULLS FIRST', 'DESC NULLS LAST']);
+
+function direction(v: unknown): string {
+  if (typeof v !== 'string' || !DIRS.has(v)) throw new EngineError('invalid ordering direction', 'validation-failed');
+  return v;
+}
+
+export function orderItems(ctx: CompileCtx, t: TableModel, alias: string, orderBy: unknown): OrderItem[] {
+  if (orderBy === null || orderBy === undefined) return [];
+  const out: OrderItem[] = [];
+  for (const item of Array.isArray(orderBy) ? orderBy : [orderBy]) {
+    if (!item || typeof item !== 'object') continue;
+    for (const [k, v] of Object.entries(item as Record<string, unknown>)) {
+      if (v === undefined || v === null) continue;
+      if (t.columns.has(k)) {
+        out.push({ expr: col(alias, k), dir: direction(v) });
+        continue;
+      }
+      const rel = t.rels.get(k) ?? (k.endsWith('_aggregate') ? t.rels.get(k.slice(0, -'_aggregate'.length)) : undefined);
+      if (!rel) throw new EngineError(`field '${k}' not found in type: '${t.gqlName}_order_by'`, 'validation-failed');
+      const rt = table(ctx, rel.remoteKey);
+      const b = nextAlias(ctx);
+      const from = `from ${tableRef(rt)} ${b} where ${and([joinCond(rel.mapping, alias, b), selectFilter(ctx, rt, b)])}`;
+      if (rel.kind === 'object' && t.rels.has(k)) {
+        for (const n of orderItems(ctx, rt, b, v)) out.push({ expr: `(select ${n.expr} ${from} limit 1)`, dir: n.dir });
+      } else {
+        for (const [fn, spec] of Object.entries(v as Record<string, unknown>)) {
+          if (spec === undefined || spec === null) continue;
+          if (fn === 'count') out.push({ expr: `(select count(*) ${from})`, dir: direction(spec) });
+          else if (fn === 'max' || fn === 'min') {
+            for (const [c, d] of Object.entries(spec as Record<string, unknown>)) {
+              if (d === undefined || d === null) continue;
+              if (!rt.columns.has(c)) throw new EngineError(`field '${c}' not found in type: '${rt.gqlName}_${fn}_order_by'`, 'validation-failed');
+              out.push({ expr: `(select ${fn}(${col(b, c)}) ${from})`, dir: direction(d) });
+            }
+          } else throw new EngineError(`field '${fn}' not found in type: '${rt.gqlName}_aggregate_order_by'`, 'validation-failed');
+        }
+      }
+    }
+  }
+  return out;
+}
+
+export interface RowSetOptions {
+  /** Relationship join to the parent row. */
+  join?: { mapping: [string, string][]; parent: string };
+  /** Row source in place of the table (for mutation results), aliased by the caller's alias. */
+  from?: (alias: string) => string;
+  extra?: (alias: string) => string[];
+}
+
+interface RowSet {
+  alias: string;
+  distinct: string;
+  body: string;
+  order: OrderItem[];
+}
+
+/** FROM … WHERE … ORDER BY … LIMIT … of the rows of `t` that the role may see and the arguments ask for. */
+function rowSet(ctx: CompileCtx, t: TableModel, args: Args, opts: RowSetOptions): RowSet {
+  const a = nextAlias(ctx);
+  const conds = [selectFilter(ctx, t, a), boolExp(ctx, t, a, args.where, 'user')];
+  if (opts.join) conds.push(joinCond(opts.join.mapping, opts.join.parent, a));
+  if (opts.extra) conds.push(...opts.extra(a));
+  let order = orderItems(ctx, t, a, args.order_by);
+  let distinct = '';
+  const d = args.distinct_on as string[] | undefined | null;
+  if (d && d.length) {
+    for (const c of d) if (!t.columns.has(c)) throw new EngineError(`unknown column "${c}" in distinct_on`, 'validation-failed');
+    const dExprs = d.map((c) => col(a, c));
+    if (!order.length) order = dExprs.map((expr) => ({ expr, dir: 'ASC NULLS LAST' }));
+    const lead = new Set(order.slice(0, d.length).map((o) => o.expr));
+    if (order.length < d.length || !dExprs.every((e) => lead.has(e))) {
+      throw new EngineError('"distinct_on" columns must match initial "order_by" columns', 'validation-failed');
+    }
+    distinct = `distinct on (${dExprs.join(', ')}) `;
+  }
+  const permLimit = t.select.get(ctx.role)?.limit;
+  let limit = typeof args.limit === 'number' ? args.limit : undefined;
+  if (permLimit !== undefined && (limit === undefined || limit > permLimit)) limit = permLimit;
+  let body = `from ${opts.from ? opts.from(a) : `${tableRef(t)} ${a}`} where ${and(conds)}`;
+  if (order.length) body += ` order by ${order.map((o) => `${o.expr} ${o.dir}`).join(', ')}`;
+  if (limit !== undefined) body += ` limit ${ctx.params.add(String(limit))}::bigint`;
+  if (typeof args.offset === 'number') body += ` offset ${ctx.params.add(String(args.offset))}::bigint`;
+  return { alias: a, distinct, body, order };
+}
+
+const orderCols = (rs: RowSet) => rs.order.map((o, i) => `, ${o.expr} as "__o${i}"`).join('');
+const aggOrder = (rs: RowSet) => (rs.order.length ? ` order by ${rs.order.map((o, i) => `s."__o${i}" ${o.dir}`).join(', ')}` : '');
+
+/** JSON array of the rows of `t` selected by `nodes`. */
+export function listQuery(ctx: CompileCtx, t: TableModel, type: GraphQLObjectType, args: Args, nodes: readonly FieldNode[], opts: RowSetOptions = {}): string {
+  const rs = rowSet(ctx, t, args, opts);
+  const j = rowJson(ctx, type, t, rs.alias, nodes);
+  return `(select coalesce(json_agg(s."__j"${aggOrder(rs)}), '[]'::json) from (select ${rs.distinct}${j} as "__j"${orderCols(rs)} ${rs.body}) s)`;
+}
+
+/** JSON object (or null) of the one row of `t` matching `extra`. */
+export function oneQuery(ctx: CompileCtx, t: TableModel, type: GraphQLObjectType, nodes: readonly FieldNode[], opts: RowSetOptions): string {
+  const rs = rowSet(ctx, t, {}, opts);
+  return `(select ${rowJson(ctx, type, t, rs.alias, nodes)} ${rs.body} limit 1)`;
+}
+
+/** `<t>_aggregate { aggregate { … } nodes { … } }`. */
+export function aggregateQuery(ctx: CompileCtx, t: TableModel, type: GraphQLObjectType, args: Args, nodes: readonly FieldNode[], opts: RowSetOptions = {}): string {
+  const rs = rowSet(ctx, t, args, opts);
+  const inner: string[] = [];
+  const pairs: [string, string][] = [];
+  let n = 0;
+  for (const [key, fns] of subfields(ctx, type, nodes)) {
+    const name = fns[0].name.value;
+    if (name === '__typename') {
+      pairs.push([key, ctx.params.text(type.name)]);
+      continue;
+    }
+    const def = fieldDef(type, name);
+    const inf = info(def);
+    if (inf?.kind === 'agg_nodes') {
+      const jn = `__j${n++}`;
+      inner.push(`, ${rowJson(ctx, objectTypeOf(def), t, rs.alias, fns)} as ${ident(jn)}`);
+      pairs.push([key, `coalesce(json_agg(s.${ident(jn)}${aggOrder(rs)}), '[]'::json)`]);
+    } else if (inf?.kind === 'agg_fields') {
+      pairs.push([key, aggregateFields(ctx, objectTypeOf(def), t, fns)]);
+    } else throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
+  }
+  return `(select ${jsonObject(ctx, pairs)} from (select ${rs.distinct}${rs.alias}.*${inner.join('')}${orderCols(rs)} ${rs.body}) s)`;
+}
+
+function aggregateFields(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel, nodes: readonly FieldNode[]): string {
+  const pairs: [string, string][] = [];
+  for (const [key, fns] of subfields(ctx, type, nodes)) {
+    const name = fns[0].name.value;
+    if (name === '__typename') {
+      pairs.push([key, ctx.params.text(type.name)]);
+      continue;
+    }
+    const def = fieldDef(type, name);
+    const inf = info(def);
+    if (inf?.kind === 'agg_count') {
+      const a = argsOf(ctx, def, fns[0]);
+      const cols = ((a.columns as string[] | undefined) ?? []).filter((c) => t.columns.has(c));
+      const distinct = a.distinct === true;
+      if (!cols.length) pairs.push([key, distinct ? 'count(distinct s.*)' : 'count(*)']);
+      else {
+        const e = cols.length === 1 ? `s.${ident(cols[0])}` : `(${cols.map((c) => `s.${ident(c)}`).join(', ')})`;
+        pairs.push([key, `count(${distinct ? 'distinct ' : ''}${e})`]);
+      }
+    } else if (inf?.kind === 'agg_fn') {
+      const ftype = objectTypeOf(def);
+      const inner: [string, string][] = [];
+      for (const [k2, f2] of subfields(ctx, ftype, fns)) {
+        const n2 = f2[0].name.value;
+        if (n2 === '__typename') inner.push([k2, ctx.params.text(ftype.name)]);
+        else {
+          const ci = info(fieldDef(ftype, n2));
+          if (ci?.kind !== 'column') throw new EngineError(`field '${n2}' not found in type: '${ftype.name}'`, 'validation-failed');
+          inner.push([k2, `${inf.fn}(s.${ident(ci.column)})`]);
+        }
+      }
+      pairs.push([key, jsonObject(ctx, inner)]);
+    } else throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
+  }
+  return jsonObject(ctx, pairs);
+}
