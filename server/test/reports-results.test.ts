@@ -122,6 +122,9 @@ test('a "single" request becomes one PDF report card per student with marks, tot
   assert.match(bilal, /Maths\s+100\s+AB\s+Absent/);
   assert.match(bilal, /Science\s+100\s+25\s+F\s+Fail/);
   assert.match(bilal, /Total 25 \/ 200/);
+  // Nothing entered for Bilal in the finals: no total, no grade.
+  assert.match(bilal, /Finals[\s\S]*No marks have been entered for this exam yet\./);
+  assert.doesNotMatch(bilal, /Total 0/);
   assert.match(chen, /Chen/);
   assert.match(chen, /Maths\s+100\s+59\s+C\s+Pass/);
   assert.match(chen, /Finals\s+.*\s+This exam has no subjects for the section\./);
@@ -146,6 +149,7 @@ test('a "cumulative" request becomes a spreadsheet of students by exam and subje
   assert.equal(a.Asha['Finals: Maths'], 91);
   assert.deepEqual([a.Asha['Overall Total'], a.Asha['Overall Max'], a.Asha['Overall %']], [254, 300, 84.7]);
   assert.equal(a.Bilal['Mid-term: Maths'], 'AB');
+  assert.deepEqual([a.Bilal['Finals: Total'], a.Bilal['Overall Total'], a.Bilal['Overall Max']], ['', 25, 200]);
   const b = table(sheets.get('7 B')!, 'Roll');
   assert.deepEqual(b.map((x) => [x.Name, x['Mid-term: Maths'], x['Overall Total']]), [['Chen', 59, 59]]);
 });

@@ -37,7 +37,7 @@ export async function buildCumulativeWorkbook(cards: StudentCard[], schoolName: 
           const s = byName.get(name);
           cells.push(s ? (s.obtained ?? s.shown) : '');
         }
-        cells.push(e.total, e.percent ?? '');
+        cells.push(e.marked ? e.total : '', e.marked ? (e.percent ?? '') : '');
         total += e.total;
         max += e.max;
       });

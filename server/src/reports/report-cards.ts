@@ -67,6 +67,10 @@ function card(doc: PDFKit.PDFDocument, c: StudentCard, schoolName: string, title
     }
     doc.moveTo(MARGIN, doc.y).lineTo(MARGIN + 515, doc.y).lineWidth(0.5).stroke();
     doc.moveDown(0.3);
+    if (!e.marked) {
+      doc.font('Helvetica-Oblique').fontSize(10).text('No marks have been entered for this exam yet.');
+      continue;
+    }
     const parts = [`Total ${e.total} / ${e.max}`];
     if (e.showPercent && e.percent !== null) parts.push(`Percentage ${e.percent.toFixed(1)} %`);
     if (e.grade) parts.push(`Grade ${e.grade}`);

@@ -170,11 +170,15 @@ export interface SubjectResult {
   remark: string;
   /** "Oral 18/20" for each segment. */
   segments: string[];
+  /** Marks (or a text such as "AB") have been saved for the subject or one of its segments. */
+  entered: boolean;
 }
 
 export interface ExamResult {
   exam: ExamInfo;
   subjects: SubjectResult[];
+  /** Some subject has marks; totals count only subjects with marks. */
+  marked: boolean;
   total: number;
   max: number;
   percent: number | null;
@@ -197,6 +201,7 @@ function subjectResult(row: SubjectRow, studentID: number, data: ResultData): Su
   let shown = '';
   let remark = '';
   let max = sys.total_marks;
+  let entered = false;
   const segments: string[] = [];
   if (row.segments.length) {
     const segMax = row.segments.reduce((a, s) => a + s.max, 0);
@@ -204,6 +209,7 @@ function subjectResult(row: SubjectRow, studentID: number, data: ResultData): Su
     for (const s of row.segments) {
       const m = data.marks.get(s.id)?.get(studentID);
       const n = toNumber(m?.marks);
+      if (m) entered = true;
       if (n !== null) obtained = (obtained ?? 0) + n;
       segments.push(`${s.name} ${m?.marks?.trim() || '-'}/${s.max}`);
       if (m?.remark) remark = remark ? `${remark}; ${m.remark}` : m.remark;
@@ -211,6 +217,7 @@ function subjectResult(row: SubjectRow, studentID: number, data: ResultData): Su
     shown = obtained === null ? '' : String(round1(obtained));
   } else {
     const m = data.marks.get(row.id)?.get(studentID);
+    entered = m !== undefined;
     obtained = toNumber(m?.marks);
     shown = obtained === null ? (m?.marks?.trim() ?? '') : String(obtained);
     remark = m?.remark ?? '';
@@ -226,6 +233,7 @@ function subjectResult(row: SubjectRow, studentID: number, data: ResultData): Su
     passed: obtained === null ? null : obtained >= passAt,
     remark,
     segments,
+    entered,
   };
 }
 
@@ -236,13 +244,15 @@ export function computeCards(data: ResultData): StudentCard[] {
     exams: data.exams.map((exam) => {
       const rows = data.subjects.filter((s) => s.examID === exam.id && s.sectionID === student.sectionID);
       const subjects = rows.map((r) => subjectResult(r, student.id, data));
-      const total = subjects.reduce((a, s) => a + (s.obtained ?? 0), 0);
-      const max = subjects.reduce((a, s) => a + s.max, 0);
+      const counted = subjects.filter((s) => s.entered);
+      const total = counted.reduce((a, s) => a + (s.obtained ?? 0), 0);
+      const max = counted.reduce((a, s) => a + s.max, 0);
       const systems = new Set(rows.map((r) => r.system.id));
       const one = rows[0]?.system;
       return {
         exam,
         subjects,
+        marked: counted.length > 0,
         total: round1(total),
         max,
         percent: max > 0 ? round1((total / max) * 100) : null,
