@@ -21,3 +21,6 @@ export { BgView } from './BgView';
 export { random } from './random';
 export { Animation, type AnimationProps, type LottieSource } from './Animation';
 export { successAnimation, loaderAnimation } from './animations';
+export { SectionedMultiSelect, type SectionedMultiSelectProps } from './SectionedMultiSelect';
+export { SingleChoice, type SingleChoiceOption, type SingleChoiceProps } from './SingleChoice';
+export { checkState, chipsFor, leafIds, removeChip, toggle, type ChoiceId, type ChoiceNode, type Chip } from './choices';

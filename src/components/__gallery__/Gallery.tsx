@@ -21,9 +21,28 @@ import {
   TimePicker,
   useMyDate,
   setMyDate,
+  SectionedMultiSelect,
+  SingleChoice,
+  type ChoiceId,
 } from '../index';
 
 // A page that shows every shared component, for looking at them in a browser.
+const tree = [
+  {
+    id: '0',
+    name: 'Select All Sections',
+    children: [
+      { id: '11', name: 'Class 1 A' },
+      { id: '12', name: 'Class 1 B' },
+      { id: '21', name: 'Class 2 A' },
+      { id: '22', name: 'Class 2 B' },
+    ],
+  },
+];
+const kinds = [
+  { id: 1, name: 'Single Exam' },
+  { id: 2, name: 'Cumulative' },
+];
 const items = [{ name: 'Class 1 - A' }, { name: 'Class 2 - B' }, { name: 'Class 3 - C' }];
 
 export default function Gallery() {
@@ -35,6 +54,8 @@ export default function Gallery() {
   const [time, setTime] = useState<Date | null>(null);
   const myDate = useMyDate();
   const [text, setText] = useState('');
+  const [sections, setSections] = useState<ChoiceId[]>([]);
+  const [kind, setKind] = useState<ChoiceId | null>(null);
   return (
     <Screen style={{ paddingTop: 24 }}>
       <ScrollView contentContainerStyle={{ paddingBottom: 120, gap: 12 }}>
@@ -55,6 +76,8 @@ export default function Gallery() {
         <Input inputProps={{ placeholder: 'Password', secureTextEntry: true }} leftIcon={{ name: 'lock-outline' }} errors="Password is required" touched />
         <SubmitButton title="Save Attendance" icon="update" onPress={() => setSuccess((n) => n + 1)} />
         <SubmitButton title="Get Report" icon="mail" enabled />
+        <SectionedMultiSelect items={tree} title="Select Sections" selectedItems={sections} onSelectedItemsChange={setSections} />
+        <SingleChoice items={kinds} title="Select Result Type" selected={kind} onChange={setKind} />
         <Dropdown data={items} title="Select Class" selectedItem={item} onSelect={setItem} />
         <Dropdown data={items} title="Disabled drop-down" onSelect={setItem} disabled />
         <Button title={`Day: ${dayjs(myDate).format('ddd, MMM Do YYYY')}`} handleSubmit={() => setShowDate(true)} leftIcon={{ name: 'calendar-today' }} />
