@@ -11,6 +11,8 @@ export interface DeviceStore {
   /** Returns `token` when it is a registered device, else a newly registered token. */
   register(token?: string): Promise<string>;
   exists(token: string): Promise<boolean>;
+  /** Notes that the device is in use (its stream opened). */
+  touch(token: string): Promise<void>;
   /** False when the device is not registered. */
   subscribe(token: string, topic: string): Promise<boolean>;
   unsubscribe(token: string, topic: string): Promise<boolean>;
@@ -36,6 +38,10 @@ create table if not exists push.subscriptions (
 create index if not exists subscriptions_topic_idx on push.subscriptions (topic);
 `;
 
+/** Devices unseen for this long are forgotten, as the hosted service lets idle tokens expire. */
+const IDLE_DEVICE_DAYS = 270;
+const PRUNE_EVERY_MS = 3_600_000;
+
 export function newDeviceToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }
@@ -46,9 +52,14 @@ export function createDeviceStore(db: Db): DeviceStore {
     await ready;
     return db.query<T>(sql, params);
   };
+  let lastPrune = 0;
   return {
     ready,
     async register(token) {
+      if (Date.now() - lastPrune > PRUNE_EVERY_MS) {
+        lastPrune = Date.now();
+        await q(`delete from push.devices where last_seen < now() - make_interval(days => $1)`, [IDLE_DEVICE_DAYS]);
+      }
       if (typeof token === 'string' && token) {
         const r = await q('update push.devices set last_seen = now() where token = $1 returning token', [token]);
         if (r.rows.length) return token;
@@ -56,6 +67,9 @@ export function createDeviceStore(db: Db): DeviceStore {
       const fresh = newDeviceToken();
       await q('insert into push.devices (token) values ($1)', [fresh]);
       return fresh;
+    },
+    async touch(token) {
+      await q('update push.devices set last_seen = now() where token = $1', [token]);
     },
     async exists(token) {
       const r = await q('select 1 from push.devices where token = $1', [token]);

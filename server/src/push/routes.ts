@@ -54,6 +54,7 @@ export function pushRoutes(store: DeviceStore, connections: WebConnections, log:
         if (req.method !== 'GET') throw new RequestError(405, 'Use GET for the stream');
         const token = requireToken(url.searchParams.get('token'));
         if (!(await store.exists(token))) throw new RequestError(404, UNKNOWN_TOKEN);
+        await store.touch(token);
         connections.open(token, req, res);
         return;
       }

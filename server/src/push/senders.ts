@@ -27,15 +27,7 @@ export interface Senders {
 const REPLACED_TTL_MS = 60_000;
 
 /** The section ids a content row's address object names ("12" of { "12": true }). */
-export function addressedSections(sections: unknown): string[] {
-  let address = sections;
-  if (typeof address === 'string') {
-    try {
-      address = JSON.parse(address);
-    } catch {
-      return [];
-    }
-  }
+export function addressedSections(address: unknown): string[] {
   if (!address || typeof address !== 'object' || Array.isArray(address)) return [];
   return Object.entries(address)
     .filter(([id, on]) => on !== false && on !== null && /^\d{1,18}$/.test(id))

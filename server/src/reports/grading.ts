@@ -24,15 +24,7 @@ export function toNumber(value: unknown): number | null {
 }
 
 /** The stored band list as bands with numeric bounds; malformed entries are left out. */
-export function parseBands(grading: unknown): GradeBand[] {
-  let list = grading;
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list);
-    } catch {
-      return [];
-    }
-  }
+export function parseBands(list: unknown): GradeBand[] {
   if (!Array.isArray(list)) return [];
   const out: GradeBand[] = [];
   for (const b of list) {
