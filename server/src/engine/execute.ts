@@ -166,6 +166,7 @@ export class Executor {
       schema,
       fragments: prep.fragments,
       variables: coerced.coerced,
+      rawVariables: (req.variables as Record<string, unknown>) ?? {},
       params: new Params(),
       aliasSeq: { n: 0 },
     };

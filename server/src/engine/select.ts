@@ -1,5 +1,5 @@
 /** Selections to SQL: every answer object is built by the database with json_build_object / json_agg. */
-import { getArgumentValues, GraphQLObjectType, getNamedType, type FieldNode, type GraphQLField } from 'graphql';
+import { getArgumentValues, GraphQLObjectType, getNamedType, Kind, type FieldNode, type GraphQLField, type ValueNode } from 'graphql';
 import { collectSubfields } from 'graphql/execution/collectFields.js';
 import type { TableModel } from './model.ts';
 import { info } from './schema.ts';
@@ -14,7 +14,44 @@ export function subfields(ctx: CompileCtx, type: GraphQLObjectType, nodes: reado
 }
 
 export function argsOf(ctx: CompileCtx, def: GraphQLField<unknown, unknown>, node: FieldNode): Args {
-  return getArgumentValues(def, node, ctx.variables);
+  const args = getArgumentValues(def, node, ctx.variables);
+  if (args.order_by != null) {
+    const ast = node.arguments?.find((a) => a.name.value === 'order_by');
+    if (ast) args.order_by = inWrittenOrder(args.order_by, ast.value, ctx.rawVariables);
+  }
+  return args;
+}
+
+/**
+ * Input objects come out of coercion in the type's field order; ordering follows the order in
+ * which the request wrote the keys (`{roll: asc, id: asc}` sorts by roll first).
+ */
+function inWrittenOrder(value: unknown, ast: ValueNode | undefined, raw: Record<string, unknown>): unknown {
+  if (ast?.kind === Kind.VARIABLE) return byJsonOrder(value, raw[ast.name.value]);
+  if (Array.isArray(value)) {
+    const items = ast?.kind === Kind.LIST ? ast.values : undefined;
+    return value.map((v, i) => inWrittenOrder(v, items ? items[i] : ast, raw));
+  }
+  if (value && typeof value === 'object' && ast?.kind === Kind.OBJECT) {
+    const v = value as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const f of ast.fields) if (f.name.value in v) out[f.name.value] = inWrittenOrder(v[f.name.value], f.value, raw);
+    for (const k of Object.keys(v)) if (!(k in out)) out[k] = v[k];
+    return out;
+  }
+  return value;
+}
+
+function byJsonOrder(value: unknown, raw: unknown): unknown {
+  if (Array.isArray(value)) return value.map((v, i) => byJsonOrder(v, Array.isArray(raw) ? raw[i] : raw));
+  if (value && typeof value === 'object' && raw && typeof raw === 'object' && !Array.isArray(raw)) {
+    const v = value as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(raw)) if (k in v) out[k] = byJsonOrder(v[k], (raw as Record<string, unknown>)[k]);
+    for (const k of Object.keys(v)) if (!(k in out)) out[k] = v[k];
+    return out;
+  }
+  return value;
 }
 
 function fieldDef(type: GraphQLObjectType, name: string): GraphQLField<unknown, unknown> {

@@ -39,6 +39,8 @@ export interface CompileCtx {
   schema: GraphQLSchema;
   fragments: Record<string, FragmentDefinitionNode>;
   variables: Record<string, unknown>;
+  /** The variables as the request sent them (for the written order of keys). */
+  rawVariables: Record<string, unknown>;
   params: Params;
   aliasSeq: { n: number };
 }
