@@ -1,4 +1,11 @@
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache, type TypedDocumentNode } from '@apollo/client';
+import {
+  ApolloClient,
+  ApolloLink,
+  CombinedGraphQLErrors,
+  HttpLink,
+  InMemoryCache,
+  type TypedDocumentNode,
+} from '@apollo/client';
 import type { DocumentNode } from 'graphql';
 import { SetContextLink } from '@apollo/client/link/context';
 import { settings } from '../app/settings';
@@ -38,15 +45,38 @@ export function createClient(
   uri: string = settings.graphqlUrl,
   fetchImpl?: typeof fetch,
 ): ApolloClient {
-  return new ApolloClient({
+  const client = new ApolloClient({
     link: ApolloLink.from([createAuthLink(getToken), new HttpLink({ uri, fetch: fetchImpl })]),
     cache: new InMemoryCache(),
+    devtools: { enabled: false },
     defaultOptions: {
       watchQuery: { errorPolicy: 'all' },
       query: { errorPolicy: 'all' },
       mutate: { errorPolicy: 'all' },
     },
   });
+  return rejectTransportFailures(client);
+}
+
+/** True for a failure that is not the server's GraphQL errors: no token, no connection, HTTP error… */
+export function isTransportFailure(error: unknown): boolean {
+  return !!error && !CombinedGraphQLErrors.is(error);
+}
+
+/**
+ * With error policy "all" the client resolves every failure beside the data; one-off queries and
+ * mutations reject on transport failures instead, so that only answers from the server resolve.
+ */
+function rejectTransportFailures(client: ApolloClient): ApolloClient {
+  const query = client.query.bind(client);
+  const mutate = client.mutate.bind(client);
+  const check = <R extends { error?: unknown }>(result: R): R => {
+    if (isTransportFailure(result.error)) throw result.error;
+    return result;
+  };
+  client.query = ((options: Parameters<typeof query>[0]) => query(options).then(check)) as typeof client.query;
+  client.mutate = ((options: Parameters<typeof mutate>[0]) => mutate(options).then(check)) as typeof client.mutate;
+  return client;
 }
 
 export const client = createClient();

@@ -1,0 +1,78 @@
+import { gql } from '@apollo/client';
+import { createClient } from '../client';
+
+jest.mock('../../platform/identity', () => ({ freshIdToken: jest.fn() }));
+
+const QUERY = gql`
+  query PING($id: Int!) {
+    ping(id: $id) {
+      id
+      value
+    }
+  }
+`;
+
+function jsonResponse(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+}
+
+function setup(answer: () => Response) {
+  let n = 0;
+  const getToken = jest.fn(async () => `token-${++n}`);
+  const fetchImpl = jest.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => answer());
+  const client = createClient(getToken, 'http://stack.test/v1/graphql', fetchImpl as unknown as typeof fetch);
+  const authHeaders = () =>
+    fetchImpl.mock.calls.map(([, init]) => {
+      const headers = init?.headers as Record<string, string>;
+      return headers.authorization ?? headers.Authorization;
+    });
+  return { client, getToken, fetchImpl, authHeaders };
+}
+
+const SAVE = gql`
+  mutation SAVE($id: Int!) {
+    save(id: $id) {
+      id
+    }
+  }
+`;
+
+const ping = (id: number) => ({ data: { ping: { __typename: 'ping', id, value: 'v' } } });
+
+describe('GraphQL transport', () => {
+  it('fetches a fresh token for every request and sends it as a bearer token', async () => {
+    const { client, getToken, authHeaders, fetchImpl } = setup(() => jsonResponse(ping(1)));
+    await client.query({ query: QUERY, variables: { id: 1 }, fetchPolicy: 'network-only' });
+    await client.query({ query: QUERY, variables: { id: 1 }, fetchPolicy: 'network-only' });
+    expect(getToken).toHaveBeenCalledTimes(2);
+    expect(authHeaders()).toEqual(['Bearer token-1', 'Bearer token-2']);
+    expect(fetchImpl.mock.calls[0][0]).toBe('http://stack.test/v1/graphql');
+  });
+
+  it('answers a repeated default-policy query from the cache', async () => {
+    const { client, fetchImpl } = setup(() => jsonResponse(ping(2)));
+    const first = await client.query({ query: QUERY, variables: { id: 2 } });
+    const second = await client.query({ query: QUERY, variables: { id: 2 } });
+    expect(fetchImpl).toHaveBeenCalledTimes(1);
+    expect(second.data).toEqual(first.data);
+  });
+
+  it('delivers server errors beside absent data without rejecting', async () => {
+    const { client } = setup(() => jsonResponse({ errors: [{ message: 'field "ping" not found' }], data: null }));
+    const result = await client.query({ query: QUERY, variables: { id: 3 } });
+    expect(result.data ?? undefined).toBeUndefined();
+    expect(String(result.error)).toContain('field "ping" not found');
+  });
+
+  it.each([
+    ['no identity is signed in', 'token'],
+    ['the server answers with an HTTP error', 'http'],
+  ])('reports a transport failure when %s', async (_name, failure) => {
+    const { client, getToken, fetchImpl } = setup(() => jsonResponse({ message: 'down' }, 503));
+    if (failure === 'token') getToken.mockRejectedValueOnce(new Error('No identity is signed in'));
+    // the mutation below still gets a token: only the query's request is never sent
+    await expect(client.query({ query: QUERY, variables: { id: 4 } })).rejects.toBeTruthy();
+    await expect(client.mutate({ mutation: SAVE, variables: { id: 4 } })).rejects.toBeTruthy();
+    expect(fetchImpl).toHaveBeenCalledTimes(failure === 'token' ? 1 : 2);
+  });
+});
