@@ -254,7 +254,7 @@ function setSectionTeachers(b: Builder, sec: Section, teachers: string[]): void 
   row.teacherID = teachers[0] ?? null;
 }
 
-function newBuilder(t: Tables, rng: Random, spec: SchoolSpec, termName: string, termStart: string, termEnd: string): Builder {
+function newBuilder(t: Tables, rng: Random, spec: SchoolSpec, term: TermDates, admin: Staff): Builder {
   const demo = DEMO.schools[spec.key];
   const termId = t.id('terms');
   const school: School = {
@@ -262,12 +262,12 @@ function newBuilder(t: Tables, rng: Random, spec: SchoolSpec, termName: string, 
     name: demo.name,
     termId,
     qrcode: demo.qrcode,
-    admin: undefined as unknown as Staff,
+    admin,
     staff: [],
     classes: [],
     sections: [],
   };
-  t.add('terms', { id: termId, name: termName, schoolID: demo.id, start: termStart, end: termEnd });
+  t.add('terms', { id: termId, name: term.name, schoolID: demo.id, start: term.start, end: term.end });
   return { t, rng, spec, school, usedNames: new Set(), register: 0 };
 }
 
@@ -306,9 +306,9 @@ export interface TermDates {
 /** Riverside Public School: class-wise attendance with QR gate scans. */
 export function buildSchoolA(t: Tables, rng: Random, scale: number, term: TermDates): School {
   const spec: SchoolSpec = { key: 'A', scale, year: term.year, domain: 'riverside.tirvek.test', registerPrefix: 'RPS', subjects: DEMO.subjectsA };
-  const b = newBuilder(t, rng, spec, term.name, term.start, term.end);
   const L = DEMO.logins;
   const admin = fixedStaff(L.admin);
+  const b = newBuilder(t, rng, spec, term, admin);
   const teacher = fixedStaff(L.teacher);
   const gate = fixedStaff(L.gate);
   const classAdmin = fixedStaff(L.classAdmin);
@@ -316,7 +316,6 @@ export function buildSchoolA(t: Tables, rng: Random, scale: number, term: TermDa
     staffRow(b, s, `98${rng.digits(8)}`);
     b.school.staff.push(s);
   }
-  b.school.admin = admin;
   b.school.gate = gate;
   const pool = poolTeachers(b, teacherPool.slice(0, 12));
 
@@ -378,15 +377,14 @@ export function buildSchoolB(t: Tables, rng: Random, scale: number, term: TermDa
     subjects: DEMO.subjectsB,
     books: { Science: DEMO.teacher2Books },
   };
-  const b = newBuilder(t, rng, spec, term.name, term.start, term.end);
   const L = DEMO.logins;
   const admin = fixedStaff(L.admin2);
+  const b = newBuilder(t, rng, spec, term, admin);
   const teacher = fixedStaff(L.teacher2);
   for (const s of [admin, teacher]) {
     staffRow(b, s, `98${rng.digits(8)}`);
     b.school.staff.push(s);
   }
-  b.school.admin = admin;
   const pool = poolTeachers(b, teacherPool.slice(12, 15));
   const letters = sectionLetters(DEMO.schools.B.sections.length * scale);
   let sr = 0;
