@@ -14,6 +14,7 @@ import { fontNames } from './fonts';
 import { triggerVibration } from './haptics';
 import { Icon } from './Icon';
 import { MyText } from './MyText';
+import { pickerStyles } from './pickerStyles';
 
 export type DropdownItem = { name: string };
 
@@ -73,9 +74,9 @@ export function Dropdown<T extends DropdownItem>({
         accessibilityState={{ disabled, expanded: place !== null }}
         disabled={disabled}
         onPress={open}
-        style={[styles.select, selectStyles, disabled && styles.disabled]}
+        style={[pickerStyles.control, selectStyles, disabled && styles.disabled]}
       >
-        <MyText style={styles.selectText} numberOfLines={1}>
+        <MyText style={pickerStyles.controlText} numberOfLines={1}>
           {shown}
         </MyText>
         <Icon name={place ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color={colors.rich_black.DEFAULT} />
@@ -105,18 +106,6 @@ export function Dropdown<T extends DropdownItem>({
 }
 
 const styles = StyleSheet.create({
-  select: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 50,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: colors.slate_gray[100],
-    backgroundColor: colors.white.DEFAULT,
-    paddingHorizontal: 14,
-  },
-  selectText: { flex: 1, fontSize: 15, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppins },
   disabled: { opacity: 0.45, backgroundColor: colors.flash_white[600] },
   list: {
     position: 'absolute',

@@ -5,7 +5,7 @@ import { colors } from './colors';
 import { triggerVibration } from './haptics';
 import { Icon } from './Icon';
 import { MyText } from './MyText';
-import { choiceStyles } from './SectionedMultiSelect';
+import { pickerStyles } from './pickerStyles';
 
 export type SingleChoiceOption = { id: ChoiceId; name: string };
 
@@ -114,7 +114,7 @@ export function SingleChoice({
 }
 
 const styles = StyleSheet.create({
-  ...choiceStyles,
+  ...pickerStyles,
   opener: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   list: { flexGrow: 0 },
 });
