@@ -19,6 +19,7 @@ import { generateKeyPair, SignJWT, jwtVerify, type CryptoKey, type JWTPayload } 
 import { print, type DocumentNode } from 'graphql';
 import { openTestDb, type TestDb } from './db.ts';
 import { loadConfig } from '../../src/config.ts';
+import { log } from '../../src/log.ts';
 import { DataEvents, type DataChange } from '../../src/events.ts';
 import type { AppContext } from '../../src/context.ts';
 import type { Session } from '../../src/session.ts';
@@ -258,7 +259,8 @@ export async function openOpsEnv(): Promise<OpsEnv> {
   events.on((c) => {
     changes.push(c);
   });
-  const quiet = { info() {}, warn() {}, error() {} };
+  // OPS_LOG=1 shows what the engine logs (its database errors, for instance)
+  const quiet = process.env.OPS_LOG ? log : { info() {}, warn() {}, error() {} };
   const identity = {
     async verifyIdToken(token: string) {
       const { payload } = await jwtVerify(token, keys.publicKey, { issuer: ISSUER, audience: PROJECT, algorithms: ['RS256'] });
@@ -304,7 +306,8 @@ export async function openOpsEnv(): Promise<OpsEnv> {
       else if (login) header = `Bearer ${await env.token(login)}`;
       const op = doc.definitions.find((d) => d.kind === 'OperationDefinition');
       const res = await engine.execute(
-        { query: print(doc), variables, operationName: op && 'name' in op ? op.name?.value : undefined },
+        // variables travel as JSON: members left undefined are absent, as on the wire
+        { query: print(doc), variables: variables && JSON.parse(JSON.stringify(variables)), operationName: op && 'name' in op ? op.name?.value : undefined },
         header,
       );
       return res.body as GqlAnswer;
