@@ -31,7 +31,7 @@ export async function startStack(config: Config = loadConfig(), log: Logger = de
   const identity = await createIdentity(base);
   const storage = await createStorage(base);
   const mail = createMail(base);
-  const push = createPush(base);
+  const push = createPush(base, { identity });
   const reports = createReports(base, { storage, mail });
   const ctx: AppContext = {
     ...base,

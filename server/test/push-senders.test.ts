@@ -15,6 +15,7 @@ let f: Fixture;
 let events: DataEvents;
 let push: PushService;
 let sent: PushMessage[] = [];
+let scopes: (string | undefined)[] = [];
 let failNext = false;
 
 before(async () => {
@@ -25,12 +26,13 @@ before(async () => {
     { config: loadConfig({}), db, log, events },
     {
       transport: {
-        async send(m) {
+        async send(m, scope) {
           if (failNext) {
             failNext = false;
             throw new Error('messaging service unavailable');
           }
           sent.push(m);
+          scopes.push(scope?.schoolID);
           return { messageId: String(sent.length), delivered: 1 };
         },
         close() {},
@@ -46,6 +48,7 @@ after(async () => {
 
 beforeEach(() => {
   sent = [];
+  scopes = [];
   errors.length = 0;
 });
 
@@ -154,8 +157,10 @@ test('new notices and events go to the school-wide topic and the addressed secti
   ];
   for (const c of cases) {
     sent = [];
+    scopes = [];
     const msgs = await emit({ ...c.change, op: 'insert' });
     assert.equal(msgs.length, 1, c.name);
+    assert.deepEqual(scopes, [SCHOOL], 'sent for the row\'s school only');
     const m = msgs[0];
     const topics = m.topic ? [m.topic] : [...m.condition!.matchAll(/'([^']+)' in topics/g)].map((x) => x[1]);
     assert.deepEqual(topics, c.topics, c.name);

@@ -20,7 +20,18 @@ let base: string;
 before(async () => {
   db = await openTestDb();
   events = new DataEvents();
-  push = createPush({ config: loadConfig({}), db, log: quiet, events });
+  push = createPush(
+    { config: loadConfig({}), db, log: quiet, events },
+    {
+      identity: {
+        async verifyIdToken(token) {
+          const m = /^id-token-of-(.+)$/.exec(token);
+          if (!m) throw new Error('bad signature');
+          return { 'https://hasura.io/jwt/claims': { 'x-hasura-school-id': m[1] } };
+        },
+      },
+    },
+  );
   const router = new Router(quiet);
   push.mount(router);
   server = http.createServer(router.listener);
@@ -35,10 +46,10 @@ after(async () => {
   await db.destroy();
 });
 
-async function post(route: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+async function post(route: string, body: unknown, idToken?: string): Promise<{ status: number; json: Record<string, unknown> }> {
   const res = await fetch(base + route, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
@@ -158,6 +169,29 @@ test('a device subscribed to several addressed topics gets one copy of a message
   assert.deepEqual((await s.next()).data, { n: '1' });
   assert.deepEqual((await s.next()).data, { n: '2' });
   await s.close();
+});
+
+test('a subscription made with an ID token gets no school-wide messages of other schools', async () => {
+  const [mine, theirs, anonymous] = [await register(), await register(), await register()];
+  assert.equal((await post('/subscribe', { token: mine, topic: 'notices_all' }, 'id-token-of-school-1')).status, 200);
+  assert.equal((await post('/subscribe', { token: theirs, topic: 'notices_all' }, 'id-token-of-school-2')).status, 200);
+  assert.equal((await post('/subscribe', { token: anonymous, topic: 'notices_all' })).status, 200);
+  const streams = await Promise.all([mine, theirs, anonymous].map(openStream));
+  events.emit({
+    table: 'notices',
+    op: 'insert',
+    rows: [{ id: 8, title: 'Closed', notice: 'School 1 only', sections: { '5': true }, schoolID: 'school-1' }],
+    session: { role: 'ADMIN', userId: 'u' },
+  });
+  await push.idle();
+  await push.send({ topic: 'notices_all', data: { marker: 'm' } });
+  const firsts = await Promise.all(streams.map((st) => st.next()));
+  assert.equal(JSON.parse(firsts[0].data.notifee).body, 'School 1 only');
+  assert.deepEqual(firsts[1].data, { marker: 'm' });
+  assert.equal(JSON.parse(firsts[2].data.notifee).body, 'School 1 only');
+  for (const st of streams) await st.close();
+  const refused = await post('/subscribe', { token: mine, topic: 'notices_all' }, 'forged');
+  assert.deepEqual([refused.status, refused.json.error], [401, 'The ID token is not valid']);
 });
 
 test('registering again keeps a known token and replaces an unknown one', async () => {

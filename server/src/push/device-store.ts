@@ -13,13 +13,16 @@ export interface DeviceStore {
   exists(token: string): Promise<boolean>;
   /** Notes that the device is in use (its stream opened). */
   touch(token: string): Promise<void>;
-  /** False when the device is not registered. */
-  subscribe(token: string, topic: string): Promise<boolean>;
+  /**
+   * False when the device is not registered. `schoolID` (from a verified ID token) limits the
+   * subscription to that school's messages.
+   */
+  subscribe(token: string, topic: string, schoolID?: string): Promise<boolean>;
   unsubscribe(token: string, topic: string): Promise<boolean>;
   /** Forgets the device and its subscriptions; false when it was not registered. */
   unregister(token: string): Promise<boolean>;
-  /** Devices subscribed to any of `topics`, each once. */
-  subscribers(topics: string[]): Promise<string[]>;
+  /** Devices subscribed to any of `topics`, each once; with `schoolID`, not those of other schools. */
+  subscribers(topics: string[], schoolID?: string): Promise<string[]>;
 }
 
 const SCHEMA = `
@@ -35,6 +38,7 @@ create table if not exists push.subscriptions (
   created_at timestamptz not null default now(),
   primary key (device_token, topic)
 );
+alter table push.subscriptions add column if not exists school_id text;
 create index if not exists subscriptions_topic_idx on push.subscriptions (topic);
 `;
 
@@ -75,13 +79,13 @@ export function createDeviceStore(db: Db): DeviceStore {
       const r = await q('select 1 from push.devices where token = $1', [token]);
       return r.rows.length > 0;
     },
-    async subscribe(token, topic) {
+    async subscribe(token, topic, schoolID) {
       const r = await q(
-        `insert into push.subscriptions (device_token, topic)
-         select token, $2 from push.devices where token = $1
-         on conflict do nothing
+        `insert into push.subscriptions (device_token, topic, school_id)
+         select token, $2, $3 from push.devices where token = $1
+         on conflict (device_token, topic) do update set school_id = excluded.school_id
          returning device_token`,
-        [token, topic],
+        [token, topic, schoolID ?? null],
       );
       return r.rows.length > 0 || this.exists(token);
     },
@@ -94,11 +98,12 @@ export function createDeviceStore(db: Db): DeviceStore {
       const r = await q('delete from push.devices where token = $1 returning token', [token]);
       return r.rows.length > 0;
     },
-    async subscribers(topics) {
+    async subscribers(topics, schoolID) {
       if (!topics.length) return [];
       const r = await q<{ device_token: string }>(
-        'select distinct device_token from push.subscriptions where topic = any($1::text[])',
-        [topics],
+        `select distinct device_token from push.subscriptions
+          where topic = any($1::text[]) and ($2::text is null or school_id is null or school_id = $2)`,
+        [topics, schoolID ?? null],
       );
       return r.rows.map((x) => x.device_token);
     },

@@ -9,7 +9,10 @@
  *   message is `event: message` with `data:` the JSON `{ "messageId", "data": { …texts… } }`;
  *   a comment line every 25 s keeps it open. One stream per token: a new one ends the old one.
  * - `POST /push/v1/subscribe` and `POST /push/v1/unsubscribe` `{ token, topic }` → `{}`. Topic
- *   names: letters, digits and - _ . ~ %; others are refused with 400.
+ *   names: letters, digits and - _ . ~ %; others are refused with 400. A subscribe that carries
+ *   `Authorization: Bearer <ID token>` (401 when the token is not valid) binds the subscription to
+ *   the caller's school: it then gets no notices or events of other schools, which matters for
+ *   the school-wide topics "notices_all" and "events_all" that every school's clients share.
  * - `POST /push/v1/unregister` `{ token }` → `{}`: forgets the device and its subscriptions.
  * Messages to a device or topic without an open stream are dropped (logged at info).
  *
@@ -20,16 +23,16 @@
 import type { BaseContext } from '../context.ts';
 import type { Router } from '../http/router.ts';
 import { createDeviceStore } from './device-store.ts';
-import { createLocalTransport, type PushMessage, type PushTransport, type SendResult } from './transport.ts';
+import { createLocalTransport, type PushMessage, type PushTransport, type SendResult, type SendScope } from './transport.ts';
 import { WebConnections } from './web-connections.ts';
-import { PUSH_PREFIX, pushRoutes } from './routes.ts';
+import { PUSH_PREFIX, pushRoutes, type IdTokenVerifier } from './routes.ts';
 import { createSenders } from './senders.ts';
 
-export type { PushMessage, PushTransport, SendResult } from './transport.ts';
+export type { PushMessage, PushTransport, SendResult, SendScope } from './transport.ts';
 
 export interface PushService {
   mount(router: Router): void;
-  send(message: PushMessage): Promise<SendResult>;
+  send(message: PushMessage, scope?: SendScope): Promise<SendResult>;
   /** Resolves when every message the stack's senders have started has been sent. */
   idle(): Promise<void>;
   close(): void;
@@ -39,6 +42,8 @@ export interface PushOptions {
   /** Replaces the configured transport (tests record messages with it). */
   transport?: PushTransport;
   heartbeatMs?: number;
+  /** Verifies the ID tokens that bind subscriptions to a school. */
+  identity?: IdTokenVerifier;
 }
 
 export function createPush(ctx: BaseContext, opts: PushOptions = {}): PushService {
@@ -50,12 +55,12 @@ export function createPush(ctx: BaseContext, opts: PushOptions = {}): PushServic
   if (opts.transport) transport = opts.transport;
   else if (provider === 'local') transport = createLocalTransport(store, connections, ctx.log);
   else throw new Error(`Unknown push provider "${provider}" (PUSH_PROVIDER); only "local" is available`);
-  const senders = createSenders(ctx.db, ctx.events, (m) => transport.send(m), ctx.log);
+  const senders = createSenders(ctx.db, ctx.events, (m, scope) => transport.send(m, scope), ctx.log);
   return {
     mount(router) {
-      router.mount(PUSH_PREFIX, pushRoutes(store, connections, ctx.log));
+      router.mount(PUSH_PREFIX, pushRoutes(store, connections, ctx.log, opts.identity));
     },
-    send: (message) => transport.send(message),
+    send: (message, scope) => transport.send(message, scope),
     idle: () => senders.idle(),
     close() {
       connections.close();

@@ -45,8 +45,30 @@ const POST_ROUTES = new Set(['/register', '/subscribe', '/unsubscribe', '/unregi
 
 const UNKNOWN_TOKEN = 'Unknown device token: register again';
 
+/** Checks ID tokens (the identity service). */
+export interface IdTokenVerifier {
+  verifyIdToken(token: string): Promise<Record<string, unknown>>;
+}
+
+/** The school of the caller's ID token when the request carries one; 401 when it is not valid. */
+async function callerSchool(req: http.IncomingMessage, verifier: IdTokenVerifier | undefined): Promise<string | undefined> {
+  const header = req.headers.authorization;
+  if (!header || !verifier) return undefined;
+  const m = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!m) throw new RequestError(401, 'The Authorization header must be "Bearer <ID token>"');
+  let payload: Record<string, unknown>;
+  try {
+    payload = await verifier.verifyIdToken(m[1]);
+  } catch {
+    throw new RequestError(401, 'The ID token is not valid');
+  }
+  const claims = payload['https://hasura.io/jwt/claims'] as Record<string, unknown> | undefined;
+  const school = claims?.['x-hasura-school-id'];
+  return typeof school === 'string' && school ? school : undefined;
+}
+
 /** The web push routes (see index.ts for the protocol). */
-export function pushRoutes(store: DeviceStore, connections: WebConnections, log: Logger): Handler {
+export function pushRoutes(store: DeviceStore, connections: WebConnections, log: Logger, verifier?: IdTokenVerifier): Handler {
   return async (req, res, url) => {
     const route = url.pathname.slice(PUSH_PREFIX.length);
     try {
@@ -71,7 +93,10 @@ export function pushRoutes(store: DeviceStore, connections: WebConnections, log:
         case '/unsubscribe': {
           const token = requireToken(body.token);
           const topic = checkTopic(body.topic);
-          const ok = route === '/subscribe' ? await store.subscribe(token, topic) : await store.unsubscribe(token, topic);
+          const ok =
+            route === '/subscribe'
+              ? await store.subscribe(token, topic, await callerSchool(req, verifier))
+              : await store.unsubscribe(token, topic);
           if (!ok) throw new RequestError(404, UNKNOWN_TOKEN);
           sendJson(res, 200, {});
           return;

@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/index.ts';
 import type { DataChange, DataEvents } from '../events.ts';
 import type { Logger } from '../log.ts';
-import type { PushMessage } from './transport.ts';
+import type { PushMessage, SendScope } from './transport.ts';
 import {
   attendanceNotification,
   eventNotification,
@@ -12,7 +12,9 @@ import {
 } from './notification.ts';
 import { MAX_CONDITION_TOPICS, isValidTopic, topicCondition } from './topics.ts';
 
-type Send = (message: PushMessage) => Promise<unknown>;
+type Send = (message: PushMessage, scope?: SendScope) => Promise<unknown>;
+/** A message and the school it belongs to. */
+type Outgoing = PushMessage & { scope?: SendScope };
 type Row = Record<string, unknown>;
 
 /**
@@ -55,10 +57,10 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
   /** attendanceID → (studentID → status) of records just deleted by a replacement. */
   const replaced = new Map<string, { at: number; values: Map<string, string> }>();
 
-  const dispatch = async (messages: PushMessage[]) => {
-    for (const m of messages) {
+  const dispatch = async (messages: Outgoing[]) => {
+    for (const { scope, ...m } of messages) {
       try {
-        await send(m);
+        await send(m, scope);
       } catch (err) {
         log.error('push message could not be sent', { err, target: m.topic ?? m.condition ?? 'token' });
       }
@@ -113,8 +115,8 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
     return toTokens(r.rows, scanNotification);
   }
 
-  async function onContent(table: 'notices' | 'events', rows: Row[]): Promise<PushMessage[]> {
-    const out: PushMessage[] = [];
+  async function onContent(table: 'notices' | 'events', rows: Row[]): Promise<Outgoing[]> {
+    const out: Outgoing[] = [];
     for (const row of rows) {
       let sections: (string | number)[] = addressedSections(row.sections);
       // A row addressed to no section in particular is for every section of its school and term.
@@ -129,12 +131,13 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
         table === 'notices'
           ? noticeNotification({ id: row.id, title: row.title, notice: row.notice })
           : eventNotification({ id: row.id, name: row.name, description: row.description, date: row.date });
-      out.push(...topicMessages(contentTopics(table, sections), notifeeData(description)));
+      const scope = typeof row.schoolID === 'string' ? { schoolID: row.schoolID } : undefined;
+      out.push(...topicMessages(contentTopics(table, sections), notifeeData(description)).map((m) => ({ ...m, scope })));
     }
     return out;
   }
 
-  async function messagesFor(change: DataChange): Promise<PushMessage[]> {
+  async function messagesFor(change: DataChange): Promise<Outgoing[]> {
     const now = Date.now();
     for (const [k, v] of replaced) if (now - v.at > REPLACED_TTL_MS) replaced.delete(k);
     if (change.op === 'delete' && change.table === 'studentAttendances') {

@@ -21,9 +21,15 @@ export interface SendResult {
   delivered: number;
 }
 
+/** What the stack knows about a message beyond its target; a hosted sender may ignore it. */
+export interface SendScope {
+  /** The school whose data the message carries: subscriptions of other schools do not get it. */
+  schoolID?: string;
+}
+
 /** Sends messages. The local one delivers to connected web clients; a hosted sender can replace it. */
 export interface PushTransport {
-  send(message: PushMessage): Promise<SendResult>;
+  send(message: PushMessage, scope?: SendScope): Promise<SendResult>;
   close(): void;
 }
 
@@ -58,13 +64,13 @@ function describeTarget(m: PushMessage): string {
 
 export function createLocalTransport(store: DeviceStore, connections: WebConnections, log: Logger): PushTransport {
   return {
-    async send(message) {
+    async send(message, scope = {}) {
       checkMessage(message);
       const messageId = crypto.randomUUID();
       let tokens: string[];
       if (message.token !== undefined) tokens = [message.token];
-      else if (message.topic !== undefined) tokens = await store.subscribers([message.topic]);
-      else tokens = await store.subscribers(parseTopicCondition(message.condition as string));
+      else if (message.topic !== undefined) tokens = await store.subscribers([message.topic], scope.schoolID);
+      else tokens = await store.subscribers(parseTopicCondition(message.condition as string), scope.schoolID);
       let delivered = 0;
       for (const token of tokens) {
         if (connections.deliver(token, { messageId, data: message.data })) delivered++;
