@@ -14,6 +14,7 @@ export function Screen({ children, style }: Props) {
   const headerHeight = useGlobalStore((s) => s.headerHeight);
   return (
     <KeyboardAvoidingView
+      testID="screen"
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       style={[styles.page, { paddingTop: headerHeight }, style]}
     >
