@@ -145,6 +145,14 @@ insert into exams (id, title, details, "from", "to", show, publish, "schoolID", 
   (${A.hiddenExam}, 'Unit test', '', '2026-01-10T00:00:00Z', '2026-01-12T00:00:00Z', false, false, '${A.school}', ${A.term}, '${A.admin}'),
   (${A.publishedExam}, 'Mid term', 'Bring pens', '2026-02-10T00:00:00Z', '2026-02-15T00:00:00Z', true, true, '${A.school}', ${A.term}, '${A.admin}'),
   (${B.exam}, 'B exam', '', '2026-02-10T00:00:00Z', '2026-02-15T00:00:00Z', true, true, '${B.school}', ${B.term}, '${B.admin}');
+-- rows added by the tests get ids above the fixture's
+do $$
+declare r record;
+begin
+  for r in select table_name, column_name from information_schema.columns where table_schema = 'public' and is_identity = 'YES' loop
+    perform setval(pg_get_serial_sequence(format('public.%I', r.table_name), r.column_name), 1000);
+  end loop;
+end $$;
 `;
 
 export async function insertFixture(db: Queryable & { exec?: (sql: string) => Promise<void> }): Promise<void> {
