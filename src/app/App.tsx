@@ -13,6 +13,7 @@ import { watchForUpdates } from '../platform/updates';
 import { startAttached } from './attachments';
 import { setGlobalState, useGlobalStore } from './GlobalStore';
 import { initI18n } from './i18n';
+import { loadSignInResolver, prefetchSignedInParts } from './lazyParts';
 import { Loader } from './Loader';
 import { Login } from './Login';
 import { RoleNavigator } from './RoleNavigator';
@@ -26,15 +27,6 @@ const appTheme: Theme = {
   dark: false,
   colors: { ...DefaultTheme.colors, primary: '#e7e7e8' },
 };
-
-// Resolving a sign-in needs the GraphQL client, which loads separately from the sign-in form.
-const loadSignInResolver = () => import('./handleAuth');
-
-/** Loads what a sign-in needs next while the user is typing. */
-function prefetchSignedInParts(): void {
-  loadSignInResolver().catch(() => undefined);
-  import('../navigation/RoleStack').catch(() => undefined);
-}
 
 /** Follows the identity service's sign-in state while the root exists. */
 function useSignInState(): void {

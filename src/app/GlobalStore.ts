@@ -1,7 +1,7 @@
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 import { dayjs, type Dayjs } from '../components/dates';
-import { currentClaims } from '../platform/identity';
+import { loadUserReload } from './lazyParts';
 import type { CurrentUser, StaffUserRow } from './user';
 
 export type { CurrentUser } from './user';
@@ -51,7 +51,8 @@ export function computeHeaderHeight(topInset: number): number {
  * server (always asked afresh). Errors go to the caller.
  */
 export async function refreshUser(): Promise<void> {
-  const [{ client, typed }, { GET_USER_QUERY }] = await Promise.all([import('../api/client'), import('../api/users')]);
+  // Loaded on use: the store itself stays free of the identity SDK and the GraphQL client.
+  const { client, typed, GET_USER_QUERY, currentClaims } = await loadUserReload();
   const { userId, role } = await currentClaims();
   const result = await client.query({
     query: typed<{ users: StaffUserRow[] }, { id: string | undefined }>(GET_USER_QUERY),

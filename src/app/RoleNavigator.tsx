@@ -1,15 +1,13 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { roleNavigatorLoaders } from './lazyParts';
 import { Loader } from './Loader';
 import type { CurrentUser } from './user';
 
 // Each role's navigator (and the screens it holds) loads only when a user of that role signs in.
-const navigators: Record<string, ComponentType> = {
-  ADMIN: lazy(() => import('../navigation/AdminStacks')),
-  TEACHER: lazy(() => import('../navigation/TeacherStacks')),
-  STUDENT: lazy(() => import('../navigation/StudentStacks')),
-  ATTENDANT: lazy(() => import('../navigation/AttendantStacks')),
-};
+const navigators: Record<string, ComponentType> = Object.fromEntries(
+  Object.entries(roleNavigatorLoaders).map(([role, load]) => [role, lazy(load)]),
+);
 
 /** The role whose navigator the user gets, or none (an unknown role or a record without id). */
 export function navigatorRole(user: CurrentUser | null): string | null {

@@ -1,7 +1,8 @@
 import { client, typed } from '../api/client';
 import { GET_ATTENDANT_QUERY, GET_STUDENTS_BY_LOGIN, GET_USER_QUERY } from '../api/users';
 import { showAlert } from '../platform/alert';
-import { readClaims, signOutIdentity, type Identity } from '../platform/identity';
+import { readClaims } from '../platform/claims';
+import { signOutIdentity, type Identity } from '../platform/identity';
 import { runAttached } from './attachments';
 import { setGlobalState, type GlobalState } from './GlobalStore';
 import { studentAsUser } from './students';

@@ -11,7 +11,10 @@ import {
   type User,
 } from 'firebase/auth';
 import { settings } from '../app/settings';
+import { readClaims, type IdentityClaims } from './claims';
 import { identityPersistence } from './identityPersistence';
+
+export { CLAIMS_KEY, readClaims, type IdentityClaims } from './claims';
 
 /**
  * The identity service (Firebase Authentication, or the local stack's service that speaks its
@@ -19,9 +22,6 @@ import { identityPersistence } from './identityPersistence';
  * resolver, so the web build loads no reCAPTCHA or iframe helpers.
  */
 export type Identity = User;
-
-/** Namespace key of the claims object the ID token carries. */
-export const CLAIMS_KEY = 'https://hasura.io/jwt/claims';
 
 let app: FirebaseApp | undefined;
 let auth: Auth | undefined;
@@ -62,19 +62,6 @@ export async function freshIdToken(): Promise<string> {
   const user = getAuthInstance().currentUser;
   if (!user) throw new Error('No identity is signed in');
   return getIdToken(user, true);
-}
-
-export interface IdentityClaims {
-  userId: string | undefined;
-  role: string | undefined;
-}
-
-/** `x-hasura-user-id` and `x-hasura-default-role` of the identity's ID token. */
-export async function readClaims(identity: Pick<Identity, 'getIdTokenResult'>): Promise<IdentityClaims> {
-  const result = await identity.getIdTokenResult();
-  const claims = (result.claims[CLAIMS_KEY] ?? {}) as Record<string, unknown>;
-  const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return { userId: str(claims['x-hasura-user-id']), role: str(claims['x-hasura-default-role']) };
 }
 
 /** The claims of whoever is signed in now. */

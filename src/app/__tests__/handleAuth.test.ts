@@ -1,0 +1,146 @@
+import { client } from '../../api/client';
+import { showAlert } from '../../platform/alert';
+import { signOutIdentity, type Identity } from '../../platform/identity';
+import { attach, clearAttached } from '../attachments';
+import { INITIAL_HOME_DATA, useGlobalStore } from '../GlobalStore';
+import { handleAuth } from '../handleAuth';
+
+jest.mock('../../api/client', () => ({ client: { query: jest.fn() }, typed: (d: unknown) => d }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/identity', () => ({ signOutIdentity: jest.fn(async () => undefined) }));
+
+const query = client.query as jest.Mock;
+const CLAIMS = 'https://hasura.io/jwt/claims';
+
+function identity(role: string, id = 'u-1', email = 'someone@tirvek.test'): Identity {
+  return {
+    email,
+    getIdTokenResult: async () => ({
+      claims: { [CLAIMS]: { 'x-hasura-user-id': id, 'x-hasura-default-role': role } },
+    }),
+  } as unknown as Identity;
+}
+
+const school = { __typename: 'schools', id: 's-1', name: 'School', termID: 3, qrcode: true };
+const studentRow = (id: number, sectionID: number) => ({
+  __typename: 'students',
+  id,
+  fbID: null,
+  schoolID: 's-1',
+  sectionID,
+  classID: 1,
+  lastseen: null,
+  name: `Student ${id}`,
+  roll: id,
+  class: { __typename: 'classes', id: 1, class: 'I' },
+  section: { __typename: 'sections', id: sectionID, section: 'A' },
+  school,
+});
+const staffRow = { __typename: 'users', id: 'u-1', permissions: 'TEACHER', email: 't@x', name: 'T', section_teachers: [], school };
+
+let studentSteps: jest.Mock;
+let staffSteps: jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearAttached();
+  studentSteps = jest.fn();
+  staffSteps = jest.fn();
+  attach('atStudentResolved', studentSteps);
+  attach('atStaffResolved', staffSteps);
+  useGlobalStore.setState({ user: null, loading: false, homeData: INITIAL_HOME_DATA });
+});
+
+const state = () => useGlobalStore.getState();
+
+describe('handleAuth', () => {
+  it('writes no user when nobody is signed in', async () => {
+    useGlobalStore.setState({ loading: true });
+    await handleAuth(null);
+    expect(state()).toMatchObject({ user: null, loading: false });
+    expect(query).not.toHaveBeenCalled();
+  });
+
+  it('resolves a student login with two rows: both go to the attached steps, the first becomes the user', async () => {
+    const rows = [studentRow(11, 4), studentRow(12, 7)];
+    query.mockResolvedValueOnce({ data: { students: rows } });
+    const who = identity('STUDENT', 'login-1', 'parent@tirvek.test');
+    await handleAuth(who);
+    expect(query.mock.calls[0][0]).toMatchObject({ variables: { email: 'parent@tirvek.test' }, fetchPolicy: 'network-only' });
+    expect(studentSteps).toHaveBeenCalledWith(rows, who);
+    expect(staffSteps).not.toHaveBeenCalled();
+    expect(state().loading).toBe(false);
+    expect(state().user).toEqual({ ...rows[0], email: 'parent@tirvek.test', permissions: 'STUDENT' });
+  });
+
+  it('alerts on a student login without rows; "Ok" signs out', async () => {
+    query.mockResolvedValueOnce({ data: { students: [] } });
+    await handleAuth(identity('STUDENT'));
+    expect(state()).toMatchObject({ user: null, loading: false });
+    expect(studentSteps).not.toHaveBeenCalled();
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
+    expect(title).toBe('No Student Found');
+    expect(message).toBe('Please check with your school whether your correct data has been updated');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0]).toMatchObject({ text: 'Ok', style: 'destructive' });
+    expect(signOutIdentity).not.toHaveBeenCalled();
+    buttons[0].onPress();
+    expect(signOutIdentity).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ATTENDANT', { users_by_pk: { __typename: 'users', id: 'u-1', permissions: 'X', email: 'g@x', name: 'G', school } }, 0],
+    ['ADMIN', { users: [staffRow] }, 1],
+    ['TEACHER', { users: [staffRow] }, 1],
+    ['PRINCIPAL', { users: [staffRow] }, 1],
+  ])('resolves a %s with fbID = id and the token role', async (role, data, staffCalls) => {
+    query.mockResolvedValueOnce({ data });
+    await handleAuth(identity(role));
+    expect(query.mock.calls[0][0].variables).toEqual({ id: 'u-1' });
+    expect(query.mock.calls[0][0].fetchPolicy).toBeUndefined();
+    expect(staffSteps).toHaveBeenCalledTimes(staffCalls);
+    if (staffCalls) expect(staffSteps).toHaveBeenCalledWith(role, data);
+    expect(studentSteps).not.toHaveBeenCalled();
+    expect(state().user).toMatchObject({ id: 'u-1', fbID: 'u-1', permissions: role });
+    expect(state().loading).toBe(false);
+  });
+
+  it.each([
+    ['an attendant', 'ATTENDANT', { users_by_pk: null }],
+    ['an administrator', 'ADMIN', { users: [] }],
+  ])('leaves %s without a row signed out of the app but not of the identity', async (_n, role, data) => {
+    query.mockResolvedValueOnce({ data });
+    await handleAuth(identity(role));
+    expect(state()).toMatchObject({ user: null, loading: false });
+    expect(signOutIdentity).not.toHaveBeenCalled();
+    if (role === 'ADMIN') expect(staffSteps).toHaveBeenCalledWith('ADMIN', data);
+  });
+
+  it.each([
+    ['the query fails', () => query.mockRejectedValueOnce(new Error('network down'))],
+    ['the answer carries errors and no data', () => query.mockResolvedValueOnce({ data: undefined, error: new Error('x') })],
+    ['an attached step fails', () => {
+      query.mockResolvedValueOnce({ data: { users: [staffRow] } });
+      staffSteps.mockRejectedValueOnce(new Error('subscribe failed'));
+    }],
+  ])('ends the loading state and signs out when %s', async (_n, arrange) => {
+    arrange();
+    await handleAuth(identity('TEACHER'));
+    expect(state()).toMatchObject({ user: null, loading: false });
+    expect(signOutIdentity).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('does not bring back a user whose resolution finished after a sign-out', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    query.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const pending = handleAuth(identity('TEACHER'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state().loading).toBe(true);
+    await handleAuth(null);
+    answer({ data: { users: [staffRow] } });
+    await pending;
+    expect(state()).toMatchObject({ user: null, loading: false });
+    expect(staffSteps).not.toHaveBeenCalled();
+  });
+});
