@@ -77,6 +77,7 @@ async function openStream(token: string) {
   const decoder = new TextDecoder();
   let buffer = '';
   let ended = false;
+  let replaced = false;
   const queue: Delivered[] = [];
   const pump = (async () => {
     try {
@@ -89,6 +90,7 @@ async function openStream(token: string) {
           const block = buffer.slice(0, i);
           buffer = buffer.slice(i + 2);
           const lines = block.split('\n');
+          if (lines.includes('event: replaced')) replaced = true;
           if (lines.includes('event: message')) {
             const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
             queue.push(JSON.parse(data) as Delivered);
@@ -108,6 +110,7 @@ async function openStream(token: string) {
       return m;
     },
     pending: () => queue.length,
+    wasReplaced: () => replaced,
     ended: async () => {
       for (let i = 0; i < 200 && !ended; i++) await new Promise((r) => setTimeout(r, 10));
       return ended;
@@ -207,6 +210,7 @@ test('a new stream for a token ends the old one; unregister ends it and forgets 
   const first = await openStream(t);
   const second = await openStream(t);
   assert.equal(await first.ended(), true);
+  assert.equal(first.wasReplaced(), true);
   await push.send({ token: t, data: { k: 'v' } });
   assert.deepEqual((await second.next()).data, { k: 'v' });
   assert.equal((await post('/unregister', { token: t })).status, 200);

@@ -7,7 +7,8 @@
  *   keeps. `{ token }` of a registered device → the same token; of an unknown one → a new token.
  * - `GET /push/v1/stream?token=T`: Server-Sent Events for the device (404 when unknown). Each
  *   message is `event: message` with `data:` the JSON `{ "messageId", "data": { …texts… } }`;
- *   a comment line every 25 s keeps it open. One stream per token: a new one ends the old one.
+ *   a comment line every 25 s keeps it open. One stream per token: a new one ends the old one,
+ *   which first gets `event: replaced` (its page should then close it rather than reconnect).
  * - `POST /push/v1/subscribe` and `POST /push/v1/unsubscribe` `{ token, topic }` → `{}`. Topic
  *   names: letters, digits and - _ . ~ %; others are refused with 400. A subscribe that carries
  *   `Authorization: Bearer <ID token>` (401 when the token is not valid) binds the subscription to

@@ -24,7 +24,8 @@ export class WebConnections {
   /** Turns `res` into the event stream of `token`. */
   open(token: string, req: http.IncomingMessage, res: http.ServerResponse): void {
     const previous = this.streams.get(token);
-    if (previous) previous.end();
+    // Tells the replaced stream's page not to reconnect (two tabs of one browser share a token).
+    if (previous) previous.end('event: replaced\ndata: {}\n\n');
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
