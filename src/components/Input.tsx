@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -23,10 +23,12 @@ export type InputProps = {
   styles?: StyleProp<ViewStyle>;
   /** Take the focus when first shown. */
   isFocused?: boolean;
+  /** The text field itself, e.g. for a form library that moves the focus to a wrong field. */
+  inputRef?: Ref<TextInput>;
 };
 
 /** A rounded text field with an optional glyph on its left and its validation message under it. */
-export function Input({ leftIcon = null, inputProps = {}, errors, touched, styles: outer, isFocused = false }: InputProps) {
+export function Input({ leftIcon = null, inputProps = {}, errors, touched, styles: outer, isFocused = false, inputRef }: InputProps) {
   const [focused, setFocused] = useState(isFocused);
   const showError = Boolean(errors && touched);
   const { onFocus, onBlur, style, ...rest } = inputProps;
@@ -35,6 +37,7 @@ export function Input({ leftIcon = null, inputProps = {}, errors, touched, style
       <View style={[s.field, focused && s.focused, showError && s.error]} testID="input-field">
         {leftIcon ? <Icon size={20} color={colors.slate_gray.DEFAULT} {...leftIcon} /> : null}
         <TextInput
+          ref={inputRef}
           accessibilityLabel={inputProps.accessibilityLabel ?? inputProps.placeholder}
           placeholderTextColor={colors.slate_gray[300]}
           autoFocus={isFocused}
