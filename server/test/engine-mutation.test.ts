@@ -42,8 +42,8 @@ describe('inserts', () => {
     const d = await data(`mutation { insert_sections(objects: [{schoolID: "${SCHOOL_A}", section: "C", sr: 5}, {schoolID: "${SCHOOL_A}", section: "D"}]) { affected_rows returning { section sr } } }`);
     assert.equal(d.insert_sections.affected_rows, 2);
     assert.deepEqual(d.insert_sections.returning.map((r: any) => [r.section, r.sr]).sort(), [['C', 5], ['D', 0]]);
-    const none = await data(`mutation { insert_sections(objects: []) { affected_rows returning { id } } }`);
-    assert.deepEqual(none.insert_sections, { affected_rows: 0, returning: [] });
+    const none = await data(`mutation { a: insert_sections(objects: []) { affected_rows returning { id } } b: insert_sections(objects: []) { affected_rows } }`);
+    assert.deepEqual(none, { a: { affected_rows: 0, returning: [] }, b: { affected_rows: 0 } });
   });
 
   test('a failed insert check rolls the whole mutation back', async () => {

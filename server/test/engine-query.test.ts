@@ -39,6 +39,8 @@ describe('where', () => {
     { name: 'absent variable drops the comparison', where: '{id: {_eq: $x}, roll: {_eq: 1}}', decl: '($x: bigint)', expect: [1, 3] },
     { name: 'absent whole filter variable', where: '$w', decl: '($w: students_bool_exp)', expect: [1, 2, 3, 4] },
     { name: 'present filter variable', where: '$w', decl: '($w: students_bool_exp)', vars: { w: { name: { _eq: 'Chen' } } }, expect: [3] },
+    { name: '_in with a nullable list variable', where: '{id: {_in: $ids}}', decl: '($ids: [bigint])', vars: { ids: [1, null, 3] }, expect: [1, 3] },
+    { name: '_nin ignores nulls in the list', where: '{id: {_nin: $ids}}', decl: '($ids: [bigint])', vars: { ids: [1, null] }, expect: [2, 3, 4] },
     { name: 'absent variable inside _and', where: '{_and: [{id: {_eq: $x}}, {roll: {_eq: 2}}]}', decl: '($x: bigint)', expect: [2] },
   ];
   for (const c of cases) {

@@ -97,7 +97,7 @@ function comparison(ctx: CompileCtx, t: TableModel, alias: string, column: strin
     else if (op === '_nin') conds.push(`${lhs} <> all(${listSql(ctx, c, v)})`);
     else if (op === '_has_key') conds.push(`${lhs} ? ${ctx.params.add(String(v))}::text`);
     else if (op === '_has_keys_any' || op === '_has_keys_all') {
-      const keys = Array.isArray(v) ? v.map(String) : v;
+      const keys = Array.isArray(v) ? v.filter((x) => x !== null && x !== undefined).map(String) : v;
       conds.push(`${lhs} ${op === '_has_keys_any' ? '?|' : '?&'} ${ctx.params.add(keys)}::text[]`);
     } else if (op in SIMPLE) conds.push(`${lhs} ${SIMPLE[op]} ${valueSql(ctx, c, v)}`);
     else throw new EngineError(`field '${op}' not found in type: '${c.scalar}_comparison_exp'`, 'validation-failed');

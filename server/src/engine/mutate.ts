@@ -191,9 +191,10 @@ async function insertObjects(tx: Tx, base: CompileCtx, t: TableModel, objects: R
 /** The answer of a root field whose rows were written by several statements: read back by row address. */
 async function answerFromCtids(tx: Tx, base: CompileCtx, t: TableModel, ctids: string[], affected: number, answer: AnswerBuilder): Promise<string> {
   const ctx = fresh(base);
-  const ids = ctx.params.add(ctids);
+  // Parameters are added only when the selection uses them: an unused one has no type.
+  let ids: string | undefined;
   const count = () => `${ctx.params.add(String(affected))}::int`;
-  const from = (a: string) => `(select * from ${tableRef(t)} where ctid = any(${ids}::tid[])) ${a}`;
+  const from = (a: string) => `(select * from ${tableRef(t)} where ctid = any(${(ids ??= ctx.params.add(ctids))}::tid[])) ${a}`;
   const r = await tx.query<{ answer: string }>(`select (${answer(ctx, from, count)})::text as answer`, ctx.params.values);
   return r.rows[0].answer;
 }

@@ -125,8 +125,9 @@ export function comparisonExp(name: string): GraphQLInputObjectType {
         _gte: { type: s },
         _lt: { type: s },
         _lte: { type: s },
-        _in: { type: list(nn(s)) },
-        _nin: { type: list(nn(s)) },
+        // Element nullability is loose here: callers declare list variables such as `[bigint]`.
+        _in: { type: list(s) },
+        _nin: { type: list(s) },
         _is_null: { type: GraphQLBoolean },
       };
       if (STRINGY.has(name)) for (const op of STRING_OPS) f[op] = { type: s };
@@ -134,8 +135,8 @@ export function comparisonExp(name: string): GraphQLInputObjectType {
         f._contains = { type: s };
         f._contained_in = { type: s };
         f._has_key = { type: GraphQLString };
-        f._has_keys_any = { type: list(nn(GraphQLString)) };
-        f._has_keys_all = { type: list(nn(GraphQLString)) };
+        f._has_keys_any = { type: list(GraphQLString) };
+        f._has_keys_all = { type: list(GraphQLString) };
       }
       return f;
     },

@@ -70,7 +70,8 @@ export function valueSql(ctx: CompileCtx, c: ColumnModel, v: unknown): string {
 export function listSql(ctx: CompileCtx, c: ColumnModel, v: unknown): string {
   if (typeof v === 'string') return `${ctx.params.add(v)}::${c.sqlType}[]`;
   if (!Array.isArray(v)) throw new EngineError(`expected a list of values for column "${c.name}"`, 'validation-failed');
-  return `${ctx.params.add(v.map((x) => paramValue(c, x)))}::${c.sqlType}[]`;
+  // A null in the list can match nothing; leaving it out keeps _nin from turning every row unknown.
+  return `${ctx.params.add(v.filter((x) => x !== null && x !== undefined).map((x) => paramValue(c, x)))}::${c.sqlType}[]`;
 }
 
 /** json_build_object over key/value pairs; wide objects are joined in chunks (the 100-argument limit). */
