@@ -146,3 +146,12 @@ export const UPDATE_USER_PASS = gql`
     update_user_password(id: $id, password: $password)
   }
 `;
+
+/** Deletes this device's token rows (sign-out), as far as the caller may delete them. */
+export const DELETE_TOKEN_MUTATION = gql`
+  mutation DELETE_TOKEN_MUTATION($token: String!) {
+    delete_token(where: { token: { _eq: $token } }) {
+      affected_rows
+    }
+  }
+`;

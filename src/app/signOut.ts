@@ -2,6 +2,7 @@ import { clearClientCache } from '../api/client';
 import { signOutIdentity } from '../platform/identity';
 import { INITIAL_HOME_DATA, setGlobalState } from './GlobalStore';
 import { LocalStore } from './LocalStore';
+import { releasePushRegistrations } from './notifications/subscriptions';
 
 /**
  * The header's sign-out: sign the identity out and wait; then clear the device store and write no
@@ -10,6 +11,8 @@ import { LocalStore } from './LocalStore';
  * happens.
  */
 export async function signOutAndClear(): Promise<void> {
+  // This device stops receiving the login's push messages (needs the identity, so it goes first).
+  await releasePushRegistrations();
   await signOutIdentity();
   LocalStore.clearAll();
   setGlobalState({ user: null, homeData: INITIAL_HOME_DATA, userModal: false });

@@ -1,0 +1,69 @@
+import { messaging } from '../../platform/messaging';
+import { power } from '../../platform/power';
+import { attach } from '../attachments';
+import { LocalStore } from '../LocalStore';
+import { setPowerManagerProvider } from '../powerManager';
+import type { StaffUserRow, StudentRow } from '../user';
+import { handleMessage } from './handleMessage';
+import { saveTokens } from './saveTokens';
+import { setupNotifications } from './setupNotifications';
+import { subscribeTopic } from './subscriptions';
+import { staffTopics, studentTopics } from './topics';
+
+const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
+
+/** Entry: the message handlers, for the app in the foreground and in the background. */
+export function registerMessageHandlers(): void {
+  messaging.onMessage(handleMessage);
+  messaging.setBackgroundMessageHandler(handleMessage);
+}
+
+/** Root first shown: every new device token is registered; returns the unsubscribe. */
+export function followTokenRefresh(): () => void {
+  return messaging.onTokenRefresh((token) => void saveTokens(token));
+}
+
+/**
+ * A student login resolved: cache its rows, subscribe each row's topics (not waited for), then
+ * register the device token. Push failures never fail the sign-in.
+ */
+export async function onStudentResolved(rows: StudentRow[]): Promise<void> {
+  LocalStore.setJSON('students', rows);
+  for (const topic of studentTopics(rows)) quietly(subscribeTopic(topic));
+  try {
+    await saveTokens(await messaging.getToken());
+  } catch {
+    // no device token: the login works without push messages
+  }
+}
+
+/**
+ * A staff login resolved: an administrator's school-wide topics one after the other (awaited);
+ * a teacher's section topics started without waiting. No device token is registered.
+ */
+export async function onStaffResolved(role: string | undefined, answer: { users?: StaffUserRow[] } | undefined): Promise<void> {
+  const topics = staffTopics(role, answer);
+  if (role !== 'ADMIN') {
+    for (const topic of topics) quietly(subscribeTopic(topic));
+    return;
+  }
+  try {
+    for (const topic of topics) await subscribeTopic(topic);
+  } catch {
+    // the login works without push messages
+  }
+}
+
+let registered = false;
+
+/** Attaches the push steps to the start-up and sign-in sequence (once). */
+export function attachPushSteps(): void {
+  if (registered) return;
+  registered = true;
+  setPowerManagerProvider({ getInfo: () => power.getPowerManagerInfo(), openSettings: () => power.openPowerManagerSettings() });
+  attach('atEntry', registerMessageHandlers);
+  attach('atRootShownFirst', followTokenRefresh);
+  attach('atRootShownLast', () => setupNotifications());
+  attach('atStudentResolved', (rows) => onStudentResolved(rows));
+  attach('atStaffResolved', onStaffResolved);
+}
