@@ -35,13 +35,16 @@ export function Success({ speed = 0.7, handleClose, style }: Props) {
 
   return (
     <View style={[styles.box, style]} accessibilityRole="image" accessibilityLabel="Success">
-      <Animation source={successAnimation} speed={speed} loop={false} onFinish={finish} />
+      <View style={styles.art}>
+        <Animation source={successAnimation} speed={speed} loop={false} onFinish={finish} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  art: { width: '100%', maxWidth: 280, aspectRatio: 1 },
 });
 
 export default Success;
