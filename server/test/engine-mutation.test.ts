@@ -218,12 +218,20 @@ describe('updates and deletes', () => {
     assert.ok((await count(`from notices where "schoolID" = $1`, [SCHOOL_A])) > 0);
   });
 
-  test('a listener that throws does not break the answer', async () => {
+  test('listeners that throw or reject break neither the answer nor the other listeners', async () => {
     f.events.on(() => {
       throw new Error('listener broke');
     });
+    f.events.on(async () => {
+      throw new Error('listener rejected');
+    });
+    const later: string[] = [];
+    f.events.on((c) => {
+      later.push(c.table);
+    });
     const d = await data(`mutation { insert_sections_one(object: {schoolID: "${SCHOOL_A}", section: "Z"}) { section } }`);
     assert.deepEqual(d.insert_sections_one, { section: 'Z' });
-    assert.ok(f.errors.some((e) => /listener/.test(e)));
+    assert.deepEqual(later, ['sections']);
+    await new Promise((r) => setImmediate(r));
   });
 });
