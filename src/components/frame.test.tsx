@@ -6,8 +6,6 @@ import { MyText } from './MyText';
 import { PlusButton } from './PlusButton';
 import { Screen } from './Screen';
 
-// The store's identity helpers are not needed to lay out a screen.
-jest.mock('../platform/identity', () => ({ currentClaims: jest.fn() }));
 jest.mock('./Icon', () => ({ Icon: () => null }));
 jest.mock('./haptics', () => ({ triggerVibration: jest.fn(), triggerHeavyVibration: jest.fn() }));
 const haptics = jest.requireMock('./haptics') as { triggerVibration: jest.Mock };
