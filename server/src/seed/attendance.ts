@@ -1,5 +1,5 @@
 /** Past attendance of the demo schools, and the gate scans that go with it. */
-import { at, dayValue, type Day } from './days.ts';
+import { atLocal, atLocalOnUtcDay, dayValue, type Day } from './days.ts';
 import type { Random } from './random.ts';
 import type { School, Section, Tables } from './school.ts';
 
@@ -42,7 +42,7 @@ function addTaking(t: Tables, school: School, k: Taking): void {
     present,
     absent,
     total: present + absent,
-    createdAt: at(k.day, k.minute),
+    createdAt: atLocal(k.day, k.minute),
   });
   t.add('teacherAttendances', {
     id: t.id('teacherAttendances'),
@@ -69,16 +69,18 @@ export function classwiseHistory(t: Tables, rng: Random, school: School, days: D
         statuses.set(st.id, status);
         if (!school.qrcode || status === 'A') continue;
         const base = { studentID: st.id, schoolID: school.id, userID: gate.id, date: dayValue(day), termID: school.termId };
-        // Entries 08:00–08:55 IST (late ones after 09:00), exits 15:00–15:55 IST.
-        const entry = status === 'L' ? rng.int(210, 240) : rng.int(150, 205);
-        t.add('entry_exit_scans', { id: t.id('entry_exit_scans'), ...base, type: 'ENTRY', createdAt: at(day, entry) });
-        if (rng.chance(0.96)) t.add('entry_exit_scans', { id: t.id('entry_exit_scans'), ...base, type: 'EXIT', createdAt: at(day, rng.int(570, 625)) });
+        // Entries 07:30–08:25 (late ones after 08:40), exits 14:30–15:25, local time.
+        const entry = status === 'L' ? rng.int(520, 550) : rng.int(450, 505);
+        t.add('entry_exit_scans', { id: t.id('entry_exit_scans'), ...base, type: 'ENTRY', createdAt: atLocalOnUtcDay(day, entry) });
+        if (rng.chance(0.96)) {
+          t.add('entry_exit_scans', { id: t.id('entry_exit_scans'), ...base, type: 'EXIT', createdAt: atLocalOnUtcDay(day, rng.int(870, 925)) });
+        }
       }
       addTaking(t, school, {
         section,
         day,
         teacherId: section.teachers[0] ?? school.admin.id,
-        minute: rng.int(245, 290),
+        minute: rng.int(545, 590),
         statuses,
       });
     }
@@ -89,7 +91,7 @@ export function classwiseHistory(t: Tables, rng: Random, school: School, days: D
 export function subjectwiseHistory(t: Tables, rng: Random, school: School, days: Day[]): void {
   for (const day of days) {
     for (const section of school.sections) {
-      let minute = 150;
+      let minute = 8 * 60;
       const items = section.subjects.flatMap((s) =>
         s.books.length ? s.books.map((b) => ({ subjectId: s.id, bookId: b.id as number | undefined, teachers: b.teachers })) : [{ subjectId: s.id, bookId: undefined, teachers: s.teachers }],
       );

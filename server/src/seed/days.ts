@@ -24,6 +24,16 @@ export const dayValue = (d: Day): string => dayStart(d).toISOString().replace('Z
 /** A moment on the day, `minutes` after midnight UTC, as ISO text. */
 export const at = (d: Day, minutes: number): string => new Date(dayStart(d).getTime() + minutes * 60_000).toISOString();
 
+/** A wall-clock time of the stack's own time zone on the calendar day, as ISO text. */
+export const atLocal = (d: Day, minutes: number): string => new Date(d.year, d.month, d.date, 0, minutes).toISOString();
+
+/** As `atLocal`, but kept inside the day's UTC day: a gate scan's time must fall on its scan day. */
+export function atLocalOnUtcDay(d: Day, minutes: number): string {
+  const start = dayStart(d).getTime();
+  const t = new Date(d.year, d.month, d.date, 0, minutes).getTime();
+  return new Date(Math.min(Math.max(t, start), start + MS_PER_DAY - 60_000)).toISOString();
+}
+
 export const weekday = (d: Day): number => dayStart(d).getUTCDay();
 
 const before = (a: Day, b: Day): boolean => dayStart(a).getTime() < dayStart(b).getTime();

@@ -1,6 +1,6 @@
 /** Marking systems and exams of the demo schools, one exam in each stage of its life. */
 import { DEMO } from './demo.ts';
-import { addDays, at, weekday, type Day } from './days.ts';
+import { addDays, atLocal, weekday, type Day } from './days.ts';
 import type { Random } from './random.ts';
 import type { School, Section, Tables } from './school.ts';
 
@@ -65,8 +65,8 @@ function exam(t: Tables, school: School, e: ExamSpec): number {
     id,
     title: e.title,
     details: e.details,
-    from: at(e.from, 0),
-    to: at(e.to, 0),
+    from: atLocal(e.from, 0),
+    to: atLocal(e.to, 0),
     show: e.show,
     publish: e.publish,
     schoolID: school.id,
@@ -83,9 +83,9 @@ function paperDays(from: Day, count: number): Day[] {
   return out;
 }
 
-// 10:00–13:00 IST.
-const PAPER_START = 4 * 60 + 30;
-const PAPER_END = 7 * 60 + 30;
+// Papers 10:00–13:00, local time.
+const PAPER_START = 10 * 60;
+const PAPER_END = 13 * 60;
 
 /** Pseudo-table of segment rows: written into exam_subjects after the subject rows. */
 export const SEGMENT_ROWS = 'exam_subjects:segments';
@@ -122,9 +122,9 @@ function subjectRows(
         termID: school.termId,
         user_created: school.admin.id,
         name: subject.name,
-        date: day ? at(day, PAPER_START) : null,
-        time_from: day ? at(day, PAPER_START) : null,
-        time_to: day ? at(day, PAPER_END) : null,
+        date: day ? atLocal(day, PAPER_START) : null,
+        time_from: day ? atLocal(day, PAPER_START) : null,
+        time_to: day ? atLocal(day, PAPER_END) : null,
       });
       out.push({ id, name: subject.name, section, teacherId: subject.teachers[0] ?? school.admin.id, max: system.total });
     });
@@ -213,9 +213,9 @@ export function examsOfSchoolA(t: Tables, rng: Random, school: School, today: Da
         parentID: row.id,
         name,
         marks: max,
-        date: at(day, PAPER_START),
-        time_from: at(day, PAPER_START),
-        time_to: at(day, PAPER_START + 90),
+        date: atLocal(day, PAPER_START),
+        time_from: atLocal(day, PAPER_START),
+        time_to: atLocal(day, PAPER_START + 90),
         schoolID: school.id,
         termID: school.termId,
         user_created: school.admin.id,

@@ -68,8 +68,8 @@ export function buildDemoPlan(opts: { now: Date; scale: number }): DemoPlan {
   const B = buildSchoolB(t, new Random(0x5eed_b002), scale, term);
   classwiseHistory(t, new Random(0xa77e_0001), A, history);
   subjectwiseHistory(t, new Random(0xa77e_0002), B, history);
-  contentOfSchoolA(t, A, today);
-  contentOfSchoolB(t, B, today);
+  contentOfSchoolA(t, A, today, opts.now);
+  contentOfSchoolB(t, B, today, opts.now);
   examsOfSchoolA(t, new Random(0xe8a3_0001), A, today);
   examsOfSchoolB(t, B, today);
 
