@@ -100,7 +100,7 @@ describe('notices', () => {
   });
 
   test('refused: a notice in the name of someone else, for another school, or by a student', async () => {
-    const cases: [LoginName, ReturnType<typeof notice>][] = [
+    const cases: [LoginName, Record<string, unknown> & { title: string }][] = [
       ['teacherA', notice('Forged', {}, '2026-03-01T00:00:00.000Z', A.admin)],
       ['teacherA', { ...notice('Elsewhere', {}, '2026-03-01T00:00:00.000Z'), schoolID: B.school }],
       ['parentA', notice('By a parent', {}, '2026-03-01T00:00:00.000Z')],
