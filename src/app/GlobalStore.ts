@@ -2,7 +2,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 import { dayjs, type Dayjs } from '../components/dates';
 import { loadUserReload } from './lazyParts';
-import type { CurrentUser, StaffUserRow } from './user';
+import type { CurrentUser, StaffUserRow, StudentRow } from './user';
 
 export type { CurrentUser } from './user';
 
@@ -38,6 +38,8 @@ export interface GlobalState {
   getHomeData: () => Promise<void>;
   /** Whether the student chooser is open (a login with several students). */
   userModal: boolean;
+  /** All student rows of a student login, in answer order (empty for staff). */
+  students: StudentRow[];
 }
 
 export const INITIAL_HOME_DATA: HomeFeedElement[] = ['Notices', 'Events'];
@@ -84,6 +86,7 @@ export const useGlobalStore = create<GlobalState>()(() => ({
   uploadFiles: uploadFilesPlaceholder,
   getHomeData: getHomeDataPlaceholder,
   userModal: false,
+  students: [],
 }));
 
 /** Snapshot read outside React. */

@@ -21,6 +21,12 @@ const FIELDS = [
 
 /** The signed-in user's name, phone and e-mail; staff users edit them and change the password. */
 export function Profile() {
+  const userId = useGlobalStore((s) => s.user?.id);
+  // Another current student (the student chooser) starts the form afresh.
+  return <ProfileForm key={String(userId)} />;
+}
+
+function ProfileForm() {
   const user = useGlobalStore((s) => s.user);
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);

@@ -37,7 +37,7 @@ export async function handleAuth(identity: Identity | null): Promise<void> {
   };
   try {
     if (!identity) {
-      write({ user: null, loading: false });
+      write({ user: null, students: [], loading: false });
       return;
     }
     write({ loading: true });
@@ -59,7 +59,7 @@ export async function handleAuth(identity: Identity | null): Promise<void> {
       }
       if (!current()) return;
       await runAttached('atStudentResolved', rows, identity);
-      write({ user: studentAsUser(rows[0], email), loading: false });
+      write({ user: studentAsUser(rows[0], email), students: rows, loading: false });
       return;
     }
 

@@ -15,6 +15,6 @@ export async function signOutAndClear(): Promise<void> {
   await releasePushRegistrations();
   await signOutIdentity();
   LocalStore.clearAll();
-  setGlobalState({ user: null, homeData: INITIAL_HOME_DATA, userModal: false });
+  setGlobalState({ user: null, students: [], homeData: INITIAL_HOME_DATA, userModal: false });
   await clearClientCache();
 }

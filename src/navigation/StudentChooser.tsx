@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { setGlobalState, useGlobalStore } from '../app/GlobalStore';
-import { loginStudents, studentAsUser } from '../app/students';
+import { studentAsUser } from '../app/students';
 import { isStudentUser, type StudentRow } from '../app/user';
 import { triggerVibration } from '../components/haptics';
 
@@ -15,7 +15,8 @@ export function chooseStudent(row: StudentRow): void {
 /** The header control that opens the chooser; drawn only for a login with several students. */
 export function StudentChooserButton() {
   const user = useGlobalStore((s) => s.user);
-  if (!isStudentUser(user) || loginStudents().length < 2) return null;
+  const count = useGlobalStore((s) => s.students.length);
+  if (!isStudentUser(user) || count < 2) return null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,8 +36,8 @@ export function StudentChooserButton() {
 export function StudentChooser() {
   const open = useGlobalStore((s) => s.userModal);
   const user = useGlobalStore((s) => s.user);
+  const rows = useGlobalStore((s) => s.students);
   if (!open || !isStudentUser(user)) return null;
-  const rows = loginStudents();
   const close = () => setGlobalState({ userModal: false });
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>

@@ -71,6 +71,7 @@ describe('handleAuth', () => {
     expect(staffSteps).not.toHaveBeenCalled();
     expect(state().loading).toBe(false);
     expect(state().user).toEqual({ ...rows[0], email: 'parent@tirvek.test', permissions: 'STUDENT' });
+    expect(state().students).toEqual(rows);
   });
 
   it('alerts on a student login without rows; "Ok" signs out', async () => {
