@@ -10,6 +10,8 @@
  * (keeps it out of the shell history). It opens the configured database (DATA_DIR or DATABASE_URL);
  * the embedded database can be opened by one process only, so stop the stack first when it uses one.
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config.ts';
@@ -234,6 +236,18 @@ export async function runUsersCommand(db: Db, argv: string[], io: CliIo): Promis
   }
 }
 
+/**
+ * The embedded database keeps a postmaster.pid in its data dir while it is open and removes it when
+ * it closes. A second process writing the same data dir would corrupt it, so tools refuse then.
+ */
+export function assertDataDirFree(dataDir: string): void {
+  if (fs.existsSync(path.join(dataDir, 'postmaster.pid'))) {
+    throw new UsersCliError(
+      `The data dir ${dataDir} is in use: stop the running stack first. (If none runs, it was stopped abruptly: start and stop it once.)`,
+    );
+  }
+}
+
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
   for await (const c of process.stdin) chunks.push(c as Buffer);
@@ -242,6 +256,15 @@ async function readStdin(): Promise<string> {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (!config.databaseUrl) {
+    try {
+      assertDataDirFree(config.dataDir);
+    } catch (e) {
+      process.stderr.write(`Error: ${(e as Error).message}\n`);
+      process.exitCode = 1;
+      return;
+    }
+  }
   const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, log });
   let code = 1;
   try {

@@ -123,7 +123,7 @@ describe('user tool', () => {
 });
 
 describe('user tool as a command', { skip: usingPostgres() ? 'runs on the embedded database only' : false }, () => {
-  test('adds a login in the configured data dir and exits 1 on a refusal', async () => {
+  test('adds a login in the configured data dir, exits 1 on a refusal and leaves a data dir in use alone', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-users-cli-'));
     try {
       const db = await openDb({ dataDir });
@@ -143,6 +143,12 @@ describe('user tool as a command', { skip: usingPostgres() ? 'runs on the embedd
       assert.equal(refused.status, 1);
       assert.match(refused.stderr, /Unknown school "Nowhere"/);
       assert.doesNotMatch(ok.stdout + ok.stderr + refused.stdout + refused.stderr, /smoke-pass/);
+      // While another process has the data dir open, the tool refuses to touch it.
+      fs.writeFileSync(path.join(dataDir, 'postmaster.pid'), '-42\n');
+      const busy = run('disable', '--email', 'smoke@example.test');
+      assert.equal(busy.status, 1);
+      assert.match(busy.stderr, /is in use: stop the running stack first/);
+      fs.rmSync(path.join(dataDir, 'postmaster.pid'));
       const check = await openDb({ dataDir });
       try {
         assert.equal((await check.query(`select permissions from users where email = 'smoke@example.test'`)).rows[0]?.permissions, 'TEACHER');

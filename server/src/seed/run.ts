@@ -11,6 +11,7 @@ import { openDb } from '../db/index.ts';
 import { migrate } from '../db/migrate.ts';
 import { createUser } from '../identity/index.ts';
 import { log } from '../log.ts';
+import { assertDataDirFree } from '../users-cli.ts';
 import { seedIfEmpty } from './index.ts';
 
 async function main(): Promise<void> {
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     if (!Number.isInteger(scale) || scale < 1) throw new Error(`--scale must be a whole number of 1 or more, got "${values.scale}"`);
     config.seedScale = scale;
   }
+  if (!config.databaseUrl) assertDataDirFree(config.dataDir);
   const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, log });
   try {
     await migrate(db, log);
