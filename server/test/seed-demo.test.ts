@@ -83,7 +83,8 @@ describe('seeded demo school', () => {
     assert.notEqual(`${rows[0].class} ${rows[0].section}`, `${rows[1].class} ${rows[1].section}`);
     assert.equal(await count(db, 'select 1 from students where "loginEmail" = $1 and disabled', [DEMO.logins.parent.email]), 1);
     const student = (await activeRowsOf(DEMO.logins.student.email)).rows;
-    assert.deepEqual(student, [DEMO.studentChild]);
+    const { name, class: cls, section } = DEMO.studentChild;
+    assert.deepEqual(student, [{ name, class: cls, section }]);
   });
 
   test('teacher@ teaches two sections and the benchmark sections, and administers no class', async () => {

@@ -19,6 +19,7 @@ export interface DemoLogin {
 
 export interface DemoChild {
   name: string;
+  gender: 'MALE' | 'FEMALE';
   /** Class name and section name, as shown to people ("6 A"). */
   class: string;
   section: string;
@@ -76,11 +77,11 @@ export const DEMO = {
   noTeacherSection: { class: '10', section: 'B' },
   /** parent@tirvek.test: two active children in different sections, and a third row that is disabled. */
   parentChildren: [
-    { name: 'Aarav Mehta', class: '6', section: 'A' },
-    { name: 'Diya Mehta', class: '9', section: 'B' },
+    { name: 'Aarav Mehta', gender: 'MALE', class: '6', section: 'A' },
+    { name: 'Diya Mehta', gender: 'FEMALE', class: '9', section: 'B' },
   ] satisfies DemoChild[],
-  parentDisabledChild: { name: 'Ishaan Mehta', class: '10', section: 'A' } satisfies DemoChild,
-  studentChild: { name: 'Kabir Singh', class: '7', section: 'B' } satisfies DemoChild,
+  parentDisabledChild: { name: 'Ishaan Mehta', gender: 'MALE', class: '10', section: 'A' } satisfies DemoChild,
+  studentChild: { name: 'Kabir Singh', gender: 'MALE', class: '7', section: 'B' } satisfies DemoChild,
   /**
    * Sections for the marking-screen benchmark, in school A, taught by teacher@tirvek.test: in class
    * "10" at scale 1, in a class "Benchmark" at larger scales.

@@ -147,13 +147,6 @@ function studentName(b: Builder, gender: string): string {
   }
 }
 
-const GENDER_OF_FIXED: Record<string, string> = {
-  'Aarav Mehta': 'MALE',
-  'Diya Mehta': 'FEMALE',
-  'Ishaan Mehta': 'MALE',
-  'Kabir Singh': 'MALE',
-};
-
 /** Adds a section with `count` students, of whom `fixed` carry the given names and logins. */
 function addSection(
   b: Builder,
@@ -170,7 +163,7 @@ function addSection(
   t.add('sections', { id, section, sr, schoolID: school.id, termID: school.termId, classID: cls.id });
   const people: { name: string; gender: string; login?: string; disabled: boolean }[] = fixed.map((f) => ({
     name: f.child.name,
-    gender: GENDER_OF_FIXED[f.child.name] ?? 'BLANK',
+    gender: f.child.gender,
     login: f.login,
     disabled: !!f.disabled,
   }));
