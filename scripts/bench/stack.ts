@@ -1,0 +1,80 @@
+/**
+ * `npm run bench -- stack [--runs N]`: start-up time of the whole local school stack as
+ * `npm start` runs it (a fresh Node process): cold, with a fresh data directory (create the
+ * embedded database, migrate, seed), and warm, reopening that directory. Prints the time until
+ * the stack reports ready (wall clock from spawning) and the stack's own figure.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+
+interface Start {
+  wallMs: number;
+  ownMs: number;
+}
+
+function startOnce(dataDir: string): Promise<Start> {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'cli.ts')], {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error', DATABASE_URL: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the stack did not report ready within 120 s\n${err}`));
+    }, 120_000);
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /ready in (\d+) ms/.exec(out);
+      if (m) {
+        const wallMs = performance.now() - t0;
+        clearTimeout(timer);
+        child.once('exit', () => resolve({ wallMs, ownMs: Number(m[1]) }));
+        child.kill('SIGTERM');
+      }
+    });
+    child.stderr.on('data', (d: Buffer) => {
+      err += d.toString();
+    });
+    child.once('exit', (code) => {
+      if (!/ready in/.test(out)) {
+        clearTimeout(timer);
+        reject(new Error(`the stack exited (${code}) before it was ready\n${err}`));
+      }
+    });
+  });
+}
+
+export async function run(args: string[]): Promise<void> {
+  const i = args.indexOf('--runs');
+  const runs = i >= 0 ? Number(args[i + 1]) : 3;
+  const cold: Start[] = [];
+  const warm: Start[] = [];
+  for (let r = 0; r < runs; r++) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-stack-'));
+    try {
+      cold.push(await startOnce(dir));
+      warm.push(await startOnce(dir));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const show = (label: string, xs: Start[]) => {
+    const med = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+    console.log(
+      `${label}: median ${med(xs.map((x) => x.wallMs)).toFixed(0)} ms from spawn to ready (stack's own figure ${med(xs.map((x) => x.ownMs)).toFixed(0)} ms); ` +
+        `runs ${xs.map((x) => x.wallMs.toFixed(0)).join(', ')} ms`,
+    );
+  };
+  console.log(`local school stack, embedded database, ${runs} run(s) each`);
+  show('cold start (fresh data dir: create, migrate, seed)', cold);
+  show('warm start (existing data dir)', warm);
+}
