@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { A, B, LOGINS, dataOf, errorOf, openOpsEnv, type OpsEnv } from './helpers/ops.ts';
 import {
   ADD_TOKEN_MUTATION,
+  DELETE_TOKEN_MUTATION,
   GET_ATTENDANT_QUERY,
   GET_STUDENTS_BY_LOGIN,
   GET_USER_QUERY,
@@ -124,6 +125,21 @@ describe('ADD_TOKEN_MUTATION', () => {
   test('staff have no token rows to write', async () => {
     const answer = await env.run('teacherA', ADD_TOKEN_MUTATION, { data: rows('x', [A.asha]), conflict_rule: rule });
     assert.equal(answer.errors?.[0].extensions?.code, 'validation-failed');
+  });
+});
+
+describe('DELETE_TOKEN_MUTATION', () => {
+  test("sign-out deletes the login's own rows of this device's token, nobody else's", async () => {
+    await env.db.query(`insert into token (token, "studentID", "schoolID") values ('shared', $1, $2) on conflict ("studentID") do update set token = 'shared'`, [
+      A.chitra,
+      A.school,
+    ]);
+    await env.db.query(`update token set token = 'shared' where "studentID" = $1`, [A.asha]);
+    assert.deepEqual(dataOf(await env.run('kidB', DELETE_TOKEN_MUTATION, { token: 'shared' })).delete_token, { affected_rows: 0 });
+    assert.deepEqual(dataOf(await env.run('parentA', DELETE_TOKEN_MUTATION, { token: 'shared' })).delete_token, { affected_rows: 1 });
+    const left = await env.db.query('select "studentID" from token where token = $1 order by "studentID"', ['shared']);
+    assert.deepEqual(left.rows, [{ studentID: A.chitra }]);
+    assert.ok((await env.run('teacherA', DELETE_TOKEN_MUTATION, { token: 'shared' })).errors?.length);
   });
 });
 
