@@ -125,7 +125,7 @@ async function uidOf(db: Db, email: string): Promise<string> {
   return user.uid;
 }
 
-/** Disables (or enables again) the login with this e-mail address. */
+/** Disables (or enables again) the login with this e-mail address, and a staff login's users row. */
 export async function setUserDisabled(db: Db, email: string, disabled: boolean): Promise<string> {
   const uid = await uidOf(db, email);
   try {
@@ -133,6 +133,7 @@ export async function setUserDisabled(db: Db, email: string, disabled: boolean):
   } catch (e) {
     explain(e);
   }
+  await db.query('update users set disabled = $2 where id = $1', [uid, disabled]);
   return uid;
 }
 

@@ -76,11 +76,14 @@ describe('user tool', () => {
   });
 
   test('disable and enable a login', async () => {
-    const { uid } = await createUser(db, { email: 'toggle@example.test', password: 'secret-1', role: 'TEACHER', schoolId: SCHOOL.id });
+    const { uid } = await addUser(db, { email: 'toggle@example.test', password: 'secret-1', role: 'TEACHER', school: SCHOOL.name });
+    const staffDisabled = async () => (await db.query<{ disabled: boolean }>('select disabled from users where id = $1', [uid])).rows[0].disabled;
     assert.equal(await setUserDisabled(db, 'Toggle@example.test', true), uid);
     assert.equal((await findUserByEmail(db, 'toggle@example.test'))?.disabled, true);
+    assert.equal(await staffDisabled(), true);
     await setUserDisabled(db, 'toggle@example.test', false);
     assert.equal((await findUserByEmail(db, 'toggle@example.test'))?.disabled, false);
+    assert.equal(await staffDisabled(), false);
     await assert.rejects(setUserDisabled(db, 'ghost@example.test', true), /No login has the e-mail address ghost@example.test/);
   });
 
