@@ -42,7 +42,7 @@ export function StudentChooser() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close student list">
-        <Pressable style={styles.card} accessibilityRole="none" onPress={() => undefined}>
+        <Pressable style={styles.card} role="dialog" aria-label="Choose Student" onPress={() => undefined}>
           <Text style={styles.title}>Choose Student</Text>
           <ScrollView>
             {rows.map((row) => {
