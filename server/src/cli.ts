@@ -1,19 +1,26 @@
 import { loadConfig } from './config.ts';
 import { log } from './log.ts';
 import { startStack } from './main.ts';
+import { DEMO_LOGINS } from './seed/demo.ts';
 
-const DEMO_LOGINS = [
-  ['admin@tirvek.test', 'administrator, QR school (class-wise)'],
-  ['teacher@tirvek.test', 'teacher, QR school'],
-  ['parent@tirvek.test', 'parent with two children, QR school'],
-  ['student@tirvek.test', 'student, QR school'],
-  ['gate@tirvek.test', 'gate attendant, QR school'],
-  ['admin2@tirvek.test', 'administrator, subject-wise school'],
-  ['teacher2@tirvek.test', 'teacher, subject-wise school'],
-];
+/** `--scale N` (same as SEED_SCALE): seed a larger demo school into an empty database. */
+function parseArgs(argv: string[], env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const out = { ...env };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--scale' || a.startsWith('--scale=')) {
+      const v = a.includes('=') ? a.split('=')[1] : argv[++i];
+      if (!v || !/^\d+$/.test(v) || Number(v) < 1) throw new Error(`--scale needs a whole number of at least 1, got "${v ?? ''}"`);
+      out.SEED_SCALE = v;
+    } else {
+      throw new Error(`unknown option "${a}" (known: --scale N)`);
+    }
+  }
+  return out;
+}
 
 async function main(): Promise<void> {
-  const config = loadConfig();
+  const config = loadConfig(parseArgs(process.argv.slice(2), process.env));
   const t0 = Date.now();
   const stack = await startStack(config);
   const lines = [
@@ -24,7 +31,7 @@ async function main(): Promise<void> {
     `  Data:     ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.dataDir}`,
     '',
     `  Demo logins (password: the DEMO_PASSWORD setting, default "tirvek-demo"):`,
-    ...DEMO_LOGINS.map(([e, d]) => `    ${e.padEnd(22)} ${d}`),
+    ...DEMO_LOGINS.map((l) => `    ${l.email.padEnd(24)} ${l.description}`),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');
