@@ -6,6 +6,8 @@ import { buildWeb } from './build-web.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dev = process.argv.includes('--dev');
+// Everything else (e.g. `--scale 3`) goes to the stack.
+const stackArgs = process.argv.slice(2).filter((a) => a !== '--dev');
 const children = [];
 
 function run(cmd, args, env = {}) {
@@ -26,7 +28,7 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
 
 const port = process.env.PORT || '8080';
 if (dev) {
-  run('npx', ['tsx', 'server/src/cli.ts']);
+  run('npx', ['tsx', 'server/src/cli.ts', ...stackArgs]);
   const backend = `http://127.0.0.1:${port}`;
   run('npx', ['expo', 'start', '--web', '--localhost', '--port', process.env.DEV_PORT || '8081'], {
     TIRVEK_BACKEND_URL: backend,
@@ -34,5 +36,5 @@ if (dev) {
   });
 } else {
   buildWeb();
-  run('npx', ['tsx', 'server/src/cli.ts']);
+  run('npx', ['tsx', 'server/src/cli.ts', ...stackArgs]);
 }
