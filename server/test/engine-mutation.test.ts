@@ -133,6 +133,14 @@ describe('on_conflict', () => {
     assert.equal(row.rows[0].userID, null);
   });
 
+  test('an upsert that updates in place answers to the update check; a fresh insert to the insert check', async () => {
+    const upsert = `mutation($s: bigint!, $u: uuid) { insert_scans(objects: [{studentID: $s, schoolID: "${SCHOOL_A}", type: "ENTRY", date: "2026-04-01T00:00:00.000+00:00", userID: $u}], on_conflict: {constraint: scans_studentID_type_date_key, update_columns: [userID]}) { affected_rows } }`;
+    const refused = await f.run(upsert, { s: 1, u: null });
+    assert.equal(refused.errors?.[0].extensions.code, 'permission-error');
+    assert.equal((await f.db.query<{ n: number }>(`select count(*)::int as n from scans where "studentID" = 1 and "userID" is null`)).rows[0].n, 0);
+    assert.deepEqual((await data(upsert, { s: 3, u: null })).insert_scans, { affected_rows: 1 });
+  });
+
   test('without on_conflict a duplicate is a uniqueness violation', async () => {
     const r = await f.run(scan, { s: 1, u: TEACHER_A });
     assert.equal(r.errors?.[0].extensions.code, 'constraint-violation');

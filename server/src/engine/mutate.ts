@@ -28,6 +28,8 @@ export interface FieldOutcome {
 }
 
 const CTID = '__tv_ctid';
+/** Whether an upserted row was inserted (true) or updated in place (false). */
+const INSERTED = '__tv_inserted';
 const CHECK_FAILED = 'check constraint of an insert/update permission has failed';
 
 const fresh = (base: CompileCtx): CompileCtx => ({ ...base, params: new Params() });
@@ -35,7 +37,7 @@ const fresh = (base: CompileCtx): CompileCtx => ({ ...base, params: new Params()
 function stripCtid(rows: Row[]): { rows: Row[]; ctids: string[] } {
   const ctids: string[] = [];
   const out = rows.map((r) => {
-    const { [CTID]: ctid, ...rest } = r;
+    const { [CTID]: ctid, [INSERTED]: _inserted, ...rest } = r;
     ctids.push(String(ctid));
     return rest;
   });
@@ -123,13 +125,18 @@ function insertStatement(ctx: CompileCtx, t: TableModel, objects: Row[], onConfl
       sql += ` do update set ${sets.join(', ')} where ${where}`;
     }
   }
-  return `${sql} returning ${a}.*, ${a}.ctid as "${CTID}"`;
+  return `${sql} returning ${a}.*, ${a}.ctid as "${CTID}", (${a}.xmax = 0) as "${INSERTED}"`;
 }
 
 async function insertObjects(tx: Tx, base: CompileCtx, t: TableModel, objects: Row[], onConflict: OnConflict | undefined | null, answer: AnswerBuilder | undefined, path: string): Promise<InsertOutcome> {
   const perm = t.insert.get(base.role);
   if (!perm) throw new EngineError(`no insert permission on "${t.name}"`, 'permission-error', path);
-  const check = (alias: string) => boolExp(ctxFor, t, alias, perm.check, 'perm');
+  // Rows an upsert updated in place answer to the update permission's check instead.
+  const upCheck = onConflict?.update_columns?.length ? t.update.get(base.role)?.check : undefined;
+  const check = (alias: string) => {
+    const ins = boolExp(ctxFor, t, alias, perm.check, 'perm');
+    return upCheck ? `case when ${alias}."${INSERTED}" then ${ins} else ${boolExp(ctxFor, t, alias, upCheck, 'perm')} end` : ins;
+  };
   let ctxFor = fresh(base);
   const nested = objects.some((o) => Object.keys(o).some((k) => t.rels.has(k) && o[k] != null));
   if (!nested) {
