@@ -91,9 +91,13 @@ describe('notices', () => {
   });
 
   test('the author edits and deletes; another teacher cannot; an administrator can', async () => {
-    const data = { title: 'Both (edited)', notice: 'x', date: '2026-03-01T00:00:00.000Z', sections: addressed(A.secA), ...base };
+    const data = notice('Both (edited)', addressed(A.secA), '2026-03-01T00:00:00.000Z');
     assert.equal(dataOf(await env.run('teacherA2', UPDATE_NOTICE_MUTATION, { id: ids.both, data })).update_notices_by_pk, null);
     assert.deepEqual(dataOf(await env.run('teacherA', UPDATE_NOTICE_MUTATION, { id: ids.both, data })).update_notices_by_pk, { id: ids.both });
+    // the author cannot hand the notice to someone else
+    assert.ok((await env.run('teacherA', UPDATE_NOTICE_MUTATION, { id: ids.both, data: { ...data, userID: A.teacher2 } })).errors?.length);
+    const stored = await env.db.query('select title, "userID" from notices where id = $1', [ids.both]);
+    assert.deepEqual(stored.rows[0], { title: 'Both (edited)', userID: A.teacher });
     assert.equal(dataOf(await env.run('teacherA2', DELETE_NOTICE_MUTATION, { id: ids.both })).delete_notices_by_pk, null);
     assert.equal(dataOf(await env.run('adminB', DELETE_NOTICE_MUTATION, { id: ids.both })).delete_notices_by_pk, null);
     assert.deepEqual(dataOf(await env.run('adminA', DELETE_NOTICE_MUTATION, { id: ids.both })).delete_notices_by_pk, { id: ids.both });
@@ -129,7 +133,7 @@ describe('events', () => {
     const seen = dataOf(await env.run('parentA', GET_EVENTS_QUERY, { ...base, sections: [String(A.secA), String(A.secB)] })).events;
     assert.deepEqual(seen.map((e: { id: number; images: unknown; header: string }) => [e.id, e.images, e.header]), [[id, { image_0: 'http://x/file/b/a.jpg' }, '']]);
     assert.deepEqual(dataOf(await env.run('studentA', GET_EVENTS_QUERY, { ...base, sections: [String(A.secB)] })).events, []);
-    dataOf(await env.run('adminA', UPDATE_EVENT_MUTATION, { id, data: { ...event([]), userID: undefined } }));
+    dataOf(await env.run('adminA', UPDATE_EVENT_MUTATION, { id, data: event([]) }));
     const row = await env.db.query('select images from events where id = $1', [id]);
     assert.deepEqual(row.rows[0].images, []);
     assert.equal(dataOf(await env.run('teacherA', DELETE_EVENT_MUTATION, { id })).delete_events_by_pk, null, 'not the author');
@@ -180,7 +184,8 @@ describe('homework', () => {
 
   test('the author edits and deletes; pictures left out stay as stored', async () => {
     await env.db.query(`update homeworks set images = '{"image_0":"http://x/file/b/p.jpg"}' where id = $1`, [mine]);
-    const data = { title: 'Fractions 2', details: 'Page 5', due: '2026-03-06T10:00:00.000Z' };
+    // the form sends the whole record again, without `images` when it holds no picture
+    const data = homework({ title: 'Fractions 2', details: 'Page 5', due: '2026-03-06T10:00:00.000Z' });
     assert.equal(dataOf(await env.run('teacherA2', UPDATE_HOMEWORK_MUTATION, { id: mine, data })).update_homeworks_by_pk, null);
     assert.deepEqual(dataOf(await env.run('teacherA', UPDATE_HOMEWORK_MUTATION, { id: mine, data })).update_homeworks_by_pk, { id: mine });
     const row = await env.db.query('select title, images from homeworks where id = $1', [mine]);
