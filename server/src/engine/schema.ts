@@ -15,6 +15,7 @@ import {
   GraphQLString,
   Kind,
   parse,
+  validateSchema,
   type DocumentNode,
   type FieldDefinitionNode,
   type GraphQLFieldConfig,
@@ -48,6 +49,7 @@ export type FieldInfo =
 export const info = (f: { extensions?: Readonly<Record<string, unknown>> | null }): FieldInfo | undefined =>
   (f.extensions as { tv?: FieldInfo } | undefined)?.tv;
 
+const GRAPHQL_NAME = /^[_A-Za-z][_0-9A-Za-z]*$/;
 const nn = <T extends GraphQLType>(t: T) => new GraphQLNonNull(t);
 const list = <T extends GraphQLType>(t: T) => new GraphQLList(t);
 const ext = (tv: FieldInfo) => ({ tv });
@@ -75,7 +77,8 @@ class RoleSchemaBuilder {
   }
 
   canSelect(t: TableModel): boolean {
-    return this.model.tables.has(t.key) && t.select.has(this.role);
+    // A permission without columns gives the role nothing to read: the table is left out.
+    return this.model.tables.has(t.key) && (t.select.get(this.role)?.columns.size ?? 0) > 0;
   }
 
   private selectCols(t: TableModel): string[] {
@@ -333,7 +336,8 @@ class RoleSchemaBuilder {
     const name = `${t.gqlName}_on_conflict`;
     return this.cached(name, () => {
       const cons: Record<string, { value: string }> = {};
-      for (const u of t.uniques) cons[u.name] = { value: u.name };
+      for (const u of t.uniques) if (GRAPHQL_NAME.test(u.name)) cons[u.name] = { value: u.name };
+      if (!Object.keys(cons).length) cons._PLACEHOLDER = { value: '_PLACEHOLDER' };
       const constraint = new GraphQLEnumType({ name: `${t.gqlName}_constraint`, description: `unique or primary key constraints on table "${t.name}"`, values: cons });
       const upd: Record<string, { value: string }> = {};
       for (const c of this.updateCols(t)) upd[c] = { value: c };
@@ -450,7 +454,7 @@ class RoleSchemaBuilder {
     const tables = [...this.model.tables.values()].sort((a, b) => a.gqlName.localeCompare(b.gqlName));
     for (const t of tables) {
       const sp = t.select.get(this.role);
-      if (sp) {
+      if (sp && this.canSelect(t)) {
         const allowed = (f: string) => !sp.rootFields || sp.rootFields.has(f);
         if (allowed('select')) {
           q[t.gqlName] = { type: nn(list(nn(this.objectType(t)))), args: this.listArgs(t), description: `fetch data from the table: "${t.name}"`, extensions: ext({ kind: 'select', table: t }) };
@@ -580,7 +584,10 @@ export function buildSchemas(model: Model): Map<string, GraphQLSchema> {
   const out = new Map<string, GraphQLSchema>();
   for (const role of model.roles) {
     // Action types are built per role too, so no named type is shared between schemas by accident.
-    out.set(role, new RoleSchemaBuilder(model, role, buildActionTypes(model.metadata.actionsSdl)).build());
+    const schema = new RoleSchemaBuilder(model, role, buildActionTypes(model.metadata.actionsSdl)).build();
+    const problems = validateSchema(schema);
+    if (problems.length) throw new Error(`The schema of role "${role}" is not valid: ${problems.map((p) => p.message).join('; ')}`);
+    out.set(role, schema);
   }
   return out;
 }
