@@ -6,7 +6,7 @@
  */
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { DocumentNode } from 'graphql';
+import { parse, type DocumentNode } from 'graphql';
 import { A, LOGINS, errorOf, openOpsEnv, unsignedToken, utcDay, type GqlAnswer, type LoginName, type OpsEnv } from './helpers/ops.ts';
 import * as users from '../../src/api/users.ts';
 import * as att from '../../src/api/attendance.ts';
@@ -302,6 +302,13 @@ const writes: Case[] = [
     name: 'UPDATE_USER_PASS',
     doc: users.UPDATE_USER_PASS,
     vars: () => ({ id: A.teacher, password: 'x-secret-12' }),
+    rows: [...STAFF_A, ...B_STAFF],
+    none: [],
+  },
+  {
+    name: 'upload_authorization (the picture upload grant)',
+    doc: parse('mutation UPLOAD { upload_authorization { downloadUrl bucketName uploadUrl authorizationToken fileNamePrefix } }'),
+    vars: () => ({}),
     rows: [...STAFF_A, ...B_STAFF],
     none: [],
   },
