@@ -155,9 +155,8 @@ begin
 end $$;
 `;
 
-export async function insertFixture(db: Queryable & { exec?: (sql: string) => Promise<void> }): Promise<void> {
-  if (db.exec) await db.exec(FIXTURE_SQL);
-  else throw new Error('insertFixture needs a database that runs scripts');
+export async function insertFixture(db: { exec(sql: string): Promise<void> }): Promise<void> {
+  await db.exec(FIXTURE_SQL);
 }
 
 const ROLLBACK = Symbol('rollback');
