@@ -245,7 +245,8 @@ function aggregateFields(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel
       const a = argsOf(ctx, def, fns[0]);
       const cols = ((a.columns as string[] | undefined) ?? []).filter((c) => t.columns.has(c));
       const distinct = a.distinct === true;
-      if (!cols.length) pairs.push([key, distinct ? 'count(distinct s.*)' : 'count(*)']);
+      // Without columns every row counts (rows of a table with a key are distinct anyway).
+      if (!cols.length) pairs.push([key, 'count(*)']);
       else {
         const e = cols.length === 1 ? `s.${ident(cols[0])}` : `(${cols.map((c) => `s.${ident(c)}`).join(', ')})`;
         pairs.push([key, `count(${distinct ? 'distinct ' : ''}${e})`]);
