@@ -56,7 +56,7 @@ test('addresses that are not one plain address are refused before anything is wr
 });
 
 /** The few SMTP replies a client needs for one message, recording what it sends. */
-function fakeSmtp(): Promise<{ port: number; received: string[]; close(): void }> {
+function fakeSmtp(host = '127.0.0.1'): Promise<{ port: number; received: string[]; close(): void }> {
   const received: string[] = [];
   const server = net.createServer((sock) => {
     let inData = false;
@@ -79,6 +79,7 @@ function fakeSmtp(): Promise<{ port: number; received: string[]; close(): void }
         const cmd = line.slice(0, 4).toUpperCase();
         if (cmd === 'EHLO') sock.write('250-fake\r\n250 AUTH PLAIN\r\n');
         else if (cmd === 'AUTH') sock.write('235 ok\r\n');
+        else if (cmd === 'STAR') sock.write('502 no TLS here\r\n');
         else if (cmd === 'DATA') {
           inData = true;
           sock.write('354 go\r\n');
@@ -88,7 +89,7 @@ function fakeSmtp(): Promise<{ port: number; received: string[]; close(): void }
     });
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(0, host, () =>
       resolve({ port: (server.address() as AddressInfo).port, received, close: () => server.close() }),
     ),
   );
@@ -111,5 +112,22 @@ test('with SMTP set the message goes to the server with the configured login, an
   assert.ok(smtp.received.some((l) => /^RCPT TO:<head@school\.test>/i.test(l)));
   assert.ok(smtp.received.includes('Subject: Results'));
   assert.ok(!log.lines.some((l) => l.includes(password)));
+  smtp.close();
+});
+
+/** An address of this machine that is not a loopback one, when it has any. */
+function outwardAddress(): string | undefined {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+test('credentials are not sent to an SMTP server elsewhere that offers no TLS', { skip: !outwardAddress() && 'no outward address' }, async () => {
+  const host = outwardAddress()!;
+  const smtp = await fakeSmtp(host);
+  const mail = mailFor({ SMTP_HOST: host, SMTP_PORT: String(smtp.port), SMTP_USER: 'mailer', SMTP_PASSWORD: 'pa55-secret-word' }, recordingLog());
+  await assert.rejects(mail.send({ to: 'head@school.test', subject: 'Results', text: 'Attached.' }));
+  assert.ok(!smtp.received.some((l) => l.startsWith('AUTH')));
   smtp.close();
 });

@@ -37,6 +37,10 @@ export function isMailAddress(value: unknown): value is string {
   return typeof value === 'string' && value.length <= 254 && ADDRESS_RE.test(value);
 }
 
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
 function outboxName(): string {
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   return `${stamp}-${crypto.randomBytes(6).toString('hex')}.eml`;
@@ -49,6 +53,8 @@ export function createMail(ctx: BaseContext): MailService {
         host: cfg.smtpHost,
         port: cfg.smtpPort,
         secure: cfg.smtpPort === 465,
+        // The login goes only over TLS (STARTTLS on other ports), unless the server is this machine.
+        requireTLS: !!cfg.smtpUser && cfg.smtpPort !== 465 && !isLoopback(cfg.smtpHost),
         auth: cfg.smtpUser ? { user: cfg.smtpUser, pass: cfg.smtpPassword ?? '' } : undefined,
       })
     : undefined;
