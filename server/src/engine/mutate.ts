@@ -85,7 +85,8 @@ interface InsertOutcome {
   nested: Change[];
 }
 
-function insertStatement(ctx: CompileCtx, t: TableModel, objects: Row[], onConflict: OnConflict | undefined | null): string {
+/** `wired`: key columns a nested insert fills from the related row, writable whatever the permission lists. */
+function insertStatement(ctx: CompileCtx, t: TableModel, objects: Row[], onConflict: OnConflict | undefined | null, wired: Set<string>): string {
   const perm = t.insert.get(ctx.role);
   if (!perm) throw new EngineError(`no insert permission on "${t.name}"`, 'permission-error');
   const presets: Row = {};
@@ -94,7 +95,9 @@ function insertStatement(ctx: CompileCtx, t: TableModel, objects: Row[], onConfl
     const r: Row = {};
     for (const [k, v] of Object.entries(o)) {
       if (v === undefined || k === '_placeholder') continue;
-      if (!t.columns.has(k)) throw new EngineError(`field '${k}' not found in type: '${t.gqlName}_insert_input'`, 'validation-failed');
+      if (!t.columns.has(k) || !(perm.columns.has(k) || wired.has(k))) {
+        throw new EngineError(`field '${k}' not found in type: '${t.gqlName}_insert_input'`, 'validation-failed');
+      }
       r[k] = v;
     }
     return { ...r, ...presets };
@@ -128,7 +131,16 @@ function insertStatement(ctx: CompileCtx, t: TableModel, objects: Row[], onConfl
   return `${sql} returning ${a}.*, ${a}.ctid as "${CTID}", (${a}.xmax = 0) as "${INSERTED}"`;
 }
 
-async function insertObjects(tx: Tx, base: CompileCtx, t: TableModel, objects: Row[], onConflict: OnConflict | undefined | null, answer: AnswerBuilder | undefined, path: string): Promise<InsertOutcome> {
+async function insertObjects(
+  tx: Tx,
+  base: CompileCtx,
+  t: TableModel,
+  objects: Row[],
+  onConflict: OnConflict | undefined | null,
+  answer: AnswerBuilder | undefined,
+  path: string,
+  wired: Set<string> = new Set(),
+): Promise<InsertOutcome> {
   const perm = t.insert.get(base.role);
   if (!perm) throw new EngineError(`no insert permission on "${t.name}"`, 'permission-error', path);
   // Rows an upsert updated in place answer to the update permission's check instead.
@@ -145,12 +157,13 @@ async function insertObjects(tx: Tx, base: CompileCtx, t: TableModel, objects: R
       return { rows: [], ctids: [], affected: 0, answer: ans, nested: [] };
     }
     const ctx = ctxFor;
-    const r = await runWrite(tx, ctx, t, insertStatement(ctx, t, objects, onConflict), check, answer, path);
+    const r = await runWrite(tx, ctx, t, insertStatement(ctx, t, objects, onConflict, wired), check, answer, path);
     return { rows: r.rows, ctids: r.ctids, affected: r.rows.length, answer: r.answer, nested: [] };
   }
   const out: InsertOutcome = { rows: [], ctids: [], affected: 0, answer: undefined, nested: [] };
   for (const obj of objects) {
     const own: Row = {};
+    const ownWired = new Set(wired);
     const after: [string, { data: Row | Row[]; on_conflict?: OnConflict | null }][] = [];
     for (const [k, v] of Object.entries(obj)) {
       const rel = t.rels.get(k);
@@ -169,10 +182,13 @@ async function insertObjects(tx: Tx, base: CompileCtx, t: TableModel, objects: R
       if (!r.rows.length) throw new EngineError(`cannot insert object relationship "${k}" as "${rt.name}" conflicted and nothing was returned`, 'not-supported', path);
       out.affected += r.affected;
       out.nested.push({ table: rt.name, op: 'insert', rows: r.rows }, ...r.nested);
-      for (const [l, rr] of rel.mapping) own[l] = r.rows[0][rr];
+      for (const [l, rr] of rel.mapping) {
+        own[l] = r.rows[0][rr];
+        ownWired.add(l);
+      }
     }
     ctxFor = fresh(base);
-    const self = await runWrite(tx, ctxFor, t, insertStatement(ctxFor, t, [own], onConflict), check, undefined, path);
+    const self = await runWrite(tx, ctxFor, t, insertStatement(ctxFor, t, [own], onConflict, ownWired), check, undefined, path);
     if (!self.rows.length) continue;
     const row = self.rows[0];
     out.affected += 1;
@@ -186,7 +202,7 @@ async function insertObjects(tx: Tx, base: CompileCtx, t: TableModel, objects: R
         for (const [l, rr] of rel.mapping) x[rr] = row[l];
         return x;
       });
-      const r = await insertObjects(tx, base, rt, children, input.on_conflict, undefined, path);
+      const r = await insertObjects(tx, base, rt, children, input.on_conflict, undefined, path, new Set(rel.mapping.map(([, rr]) => rr)));
       out.affected += r.affected;
       out.nested.push({ table: rt.name, op: 'insert', rows: r.rows }, ...r.nested);
     }
@@ -251,13 +267,18 @@ async function updateRows(tx: Tx, base: CompileCtx, t: TableModel, args: Args, w
     seen.add(c);
     sets.push(`${ident(c)} = ${expr}`);
   };
+  const column = (c: string, input: string) => {
+    const cm = t.columns.get(c);
+    if (!cm || !perm.columns.has(c)) throw new EngineError(`field '${c}' not found in type: '${t.gqlName}_${input}_input'`, 'validation-failed', path);
+    return cm;
+  };
   for (const [c, v] of Object.entries((args._set as Row | null | undefined) ?? {})) {
     if (v === undefined || c === '_placeholder') continue;
-    put(c, valueSql(ctx, t.columns.get(c)!, v));
+    put(c, valueSql(ctx, column(c, 'set'), v));
   }
   for (const [c, v] of Object.entries((args._inc as Row | null | undefined) ?? {})) {
     if (v === undefined || v === null) continue;
-    put(c, `${col(a, c)} + ${valueSql(ctx, t.columns.get(c)!, v)}`);
+    put(c, `${col(a, c)} + ${valueSql(ctx, column(c, 'inc'), v)}`);
   }
   for (const [c, v] of Object.entries(perm.set)) {
     if (!seen.has(c)) put(c, valueSql(ctx, t.columns.get(c)!, sessionValue(ctx.session, v)));
