@@ -6,7 +6,8 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
-import type { ChannelSpec, Notifications } from './notifications';
+import type { Notifications } from './notifications';
+import type { ChannelSpec } from './notificationsShared';
 
 /** Local notifications on phones, through the notification display library. */
 

@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
-import { BIG_TEXT_STYLE, type NotificationDescription, type Notifications } from './notifications';
+import type { Notifications } from './notifications';
+import { BIG_TEXT_STYLE, type NotificationDescription } from './notificationsShared';
 
 /**
  * Local notifications in the browser: the Notification API while the user allows it, otherwise

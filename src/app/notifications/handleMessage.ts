@@ -1,5 +1,6 @@
 import type { PushMessage } from '../../platform/messaging';
-import { BIG_TEXT_STYLE, notifications, type NotificationDescription } from '../../platform/notifications';
+import { notifications } from '../../platform/notifications';
+import { BIG_TEXT_STYLE, type NotificationDescription } from '../../platform/notificationsShared';
 
 /** Notification types shown with their whole text expanded. */
 const BIG_TEXT_TYPES = new Set(['qrnotification', 'attnotification']);
