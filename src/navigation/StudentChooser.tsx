@@ -53,6 +53,7 @@ export function StudentChooser() {
                   accessibilityRole="button"
                   accessibilityLabel={row.name}
                   accessibilityState={{ selected: current }}
+                  aria-selected={current}
                   style={[styles.row, current && styles.current]}
                   onPress={() => {
                     triggerVibration();

@@ -19,6 +19,7 @@ function Slot({ focused, glyph, label, onPress }: { focused: boolean; glyph: Gly
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected: focused }}
+      aria-selected={focused}
       onPress={onPress}
       style={styles.slot}
     >
