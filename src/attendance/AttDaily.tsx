@@ -24,7 +24,7 @@ import { Success } from '../components/Success';
 import { AttConfirm } from './AttConfirm';
 import type { AttDailyParams } from './classList';
 import { DailyStudentItem } from './DailyStudentItem';
-import { Loading } from './Loading';
+import { Loader } from '../app/Loader';
 import {
   createAttendanceData,
   entryScanFilter,
@@ -152,7 +152,7 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
 
   return (
     <Screen>
-      {phase === 'loading' ? <Loading /> : null}
+      {phase === 'loading' ? <Loader /> : null}
       {phase === 'failed' ? (
         <View style={styles.failed}>
           <MyText accessibilityRole="alert" style={styles.failedText}>
@@ -175,7 +175,7 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
       ) : null}
       {saving ? (
         <View style={styles.saving}>
-          <Loading />
+          <Loader />
         </View>
       ) : null}
       <Overlay visible={confirmOpen} handleClose={() => setConfirmOpen(false)}>

@@ -17,7 +17,7 @@ import { Overlay } from '../components/Overlay';
 import { Screen } from '../components/Screen';
 import { SubmitButton } from '../components/SubmitButton';
 import { Success } from '../components/Success';
-import { Loading } from './Loading';
+import { Loader } from '../app/Loader';
 import { updateStudentMutation } from './operations';
 import {
   birthdateButtonText,
@@ -164,7 +164,7 @@ function StudentForm({ student }: { student: EditableStudent }) {
       </ScrollView>
       {saving ? (
         <View style={styles.saving}>
-          <Loading />
+          <Loader />
         </View>
       ) : null}
       <Overlay visible={success} handleClose={() => setSuccess(false)} cardStyle={styles.successCard}>

@@ -26,7 +26,7 @@ import {
   type ClassItem,
 } from './classList';
 import { ClassRow } from './ClassRow';
-import { Loading } from './Loading';
+import { Loader } from '../app/Loader';
 import { dailyClassesQuery } from './operations';
 import { SelectTeacher } from './SelectTeacher';
 import type { ActiveTeacher, AttendanceUser, DayAttendance, UserRef } from './types';
@@ -117,7 +117,7 @@ function ClassList({ user }: { user: AttendanceUser }) {
         </MyText>
       ) : null}
       {waiting ? (
-        <Loading />
+        <Loader />
       ) : (
         <SectionList
           sections={groups}

@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AttDaily } from './AttDaily';
+import type { AttDailyParams } from './classList';
+import { att, COLLEAGUE, ME, section, staffUser } from './fixtures';
+import { countRenders, renderWithClient, stopCountingRenders, type Responder, type SentOperation } from './testHarness';
+import type { SectionStudent } from './types';
+
+jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
+jest.mock('../components/Animation', () => ({ Animation: () => null }));
+// The animation's end is the test's to trigger: a press on it stands for the end.
+jest.mock('../components/Success', () => {
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Success: ({ handleClose }: { handleClose: () => void }) => <Pressable accessibilityLabel="Success" onPress={handleClose} />,
+  };
+});
+
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+let mockParams: AttDailyParams;
+let mockFocus = 0;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+  // Runs the focus effect again whenever the test bumps `mockFocus` (a return to the screen).
+  useFocusEffect: (effect: () => void) => {
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect, mockFocus]);
+  },
+}));
+
+const student = (id: number, roll: number, name: string, extra: Partial<SectionStudent> = {}): SectionStudent => ({
+  __typename: 'students',
+  name,
+  phone: '9876543210',
+  registerNo: `R${id}`,
+  roll,
+  id,
+  gender: 'FEMALE',
+  religion: '',
+  birthdate: null,
+  entry_exit_scans: [],
+  ...extra,
+});
+
+const STUDENTS = [
+  student(1, 3, 'Chitra', { entry_exit_scans: [{ __typename: 'entry_exit_scans', id: 1 }] }),
+  student(2, 1, 'Anil', { entry_exit_scans: [{ __typename: 'entry_exit_scans', id: 2 }] }),
+  student(3, 2, 'Bela'),
+];
+
+const day = new Date(2024, 4, 31, 9, 0);
+const sec = section(42, '7', 'A');
+
+function params(extra: Partial<AttDailyParams> = {}): AttDailyParams {
+  return {
+    section: sec,
+    date: day.toISOString(),
+    taken: false,
+    activeTeacher: { id: ME.id, name: 'Asha Rao' },
+    updateAtt: false,
+    isSubject: false,
+    bookID: false,
+    ...extra,
+  };
+}
+
+function responder(overrides: Partial<Record<string, Responder>> = {}): Responder {
+  return (op) => {
+    const own = overrides[op.operationName];
+    if (own) return own(op);
+    if (op.operationName === 'GET_SECTION_STUDENTS') return { data: { students: STUDENTS } };
+    if (op.operationName === 'CREATE_TATTS') return { data: { insert_teacherAttendances_one: { __typename: 'teacherAttendances', id: 9 } } };
+    throw new Error(`unexpected ${op.operationName}`);
+  };
+}
+
+const rowOf = (name: string) => screen.getByLabelText(new RegExp(`^\\d+ ${name}$`));
+const statusOf = (name: string) =>
+  ['Present', 'Absent', 'Late'].find((l) => within(rowOf(name)).getByLabelText(l).props.accessibilityState?.checked);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = params();
+  mockFocus = 0;
+});
+
+describe('a new attendance in a QR school', () => {
+  const qrUser = staffUser('TEACHER', { qrcode: true, defaultAbsent: false });
+
+  test('rows in roll order, scanned-in students present, others absent; entry scans of the UTC day asked', async () => {
+    const { sent } = renderWithClient(<AttDaily />, responder(), qrUser);
+    await screen.findByText('Anil');
+    const names = screen.getAllByLabelText(/^\d+ /).map((r) => r.props['aria-label']);
+    expect(names).toEqual(['1 Anil', '2 Bela', '3 Chitra']);
+    expect([statusOf('Anil'), statusOf('Bela'), statusOf('Chitra')]).toEqual(['Present', 'Absent', 'Present']);
+    const query = sent.find((o) => o.operationName === 'GET_SECTION_STUDENTS')!;
+    expect(query.variables.where).toEqual({
+      schoolID: { _eq: 'school-a' },
+      termID: { _eq: 7 },
+      sectionID: { _eq: 42 },
+      disabled: { _eq: false },
+    });
+    expect(JSON.stringify(query.variables.qrWhere)).toContain('"type":{"_eq":"ENTRY"}');
+  });
+
+  test('a status tap redraws that one row only', async () => {
+    renderWithClient(<AttDaily />, responder(), qrUser);
+    await screen.findByText('Anil');
+    const counts = countRenders();
+    try {
+      fireEvent.press(within(rowOf('Bela')).getByLabelText('Late'));
+      expect(statusOf('Bela')).toBe('Late');
+      expect(counts.DailyStudentItem).toBe(1);
+      // pressing the selected status again changes nothing and redraws nothing
+      fireEvent.press(within(rowOf('Bela')).getByLabelText('Late'));
+      expect(counts.DailyStudentItem).toBe(1);
+    } finally {
+      stopCountingRenders();
+    }
+  });
+
+  test('marking, confirming and saving sends one nested insert and plays the success animation', async () => {
+    const { sent } = renderWithClient(<AttDaily />, responder(), qrUser);
+    await screen.findByText('Anil');
+    fireEvent.press(within(rowOf('Chitra')).getByLabelText('Late'));
+    fireEvent.press(screen.getByLabelText('Asha Rao Is Present'));
+    fireEvent.press(screen.getByLabelText('Save Attendance'));
+
+    for (const line of [
+      'Date: 31/05/2024',
+      'Students Present: 1',
+      'Students Absent: 1',
+      'Students Late: 1',
+      'Total Students: 3',
+      'Teacher: Asha Rao is Absent.',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('Confirm'));
+    await screen.findByLabelText('Success');
+
+    const create = sent.filter((o) => o.operationName === 'CREATE_TATTS');
+    expect(create).toHaveLength(1);
+    const data = create[0].variables.data as { value: string; attendance: { data: Record<string, unknown> } };
+    expect(data.value).toBe('A');
+    expect(data.attendance.data).not.toHaveProperty('subjectID');
+    expect((data.attendance.data.studentAttendances as { data: unknown[] }).data).toEqual([
+      expect.objectContaining({ studentID: 2, value: 'P' }),
+      expect.objectContaining({ studentID: 3, value: 'A' }),
+      expect.objectContaining({ studentID: 1, value: 'L' }),
+    ]);
+  });
+
+  test.each([
+    ['server errors', () => ({ errors: [{ message: 'permission denied' }] })],
+    ['a transport failure', () => new Error('offline')],
+  ])('a save answered with %s shows no success and keeps the marks for another try', async (_n, fail) => {
+    let failing = true;
+    const { sent } = renderWithClient(
+      <AttDaily />,
+      responder({ CREATE_TATTS: (op) => (failing ? fail() : responder()(op)) }),
+      qrUser,
+    );
+    await screen.findByText('Anil');
+    fireEvent.press(within(rowOf('Bela')).getByLabelText('Late'));
+    fireEvent.press(screen.getByLabelText('Save Attendance'));
+    fireEvent.press(screen.getByLabelText('Confirm'));
+    await waitFor(() => expect(sent.filter((o) => o.operationName === 'CREATE_TATTS')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByLabelText('Success')).toBeNull();
+    expect(statusOf('Bela')).toBe('Late');
+
+    failing = false;
+    fireEvent.press(screen.getByLabelText('Save Attendance'));
+    fireEvent.press(screen.getByLabelText('Confirm'));
+    await screen.findByLabelText('Success');
+  });
+});
+
+test.each([
+  [true, 'Absent'],
+  [false, 'Present'],
+])('without QR scanning, defaultAbsent %s starts every student %s', async (defaultAbsent, status) => {
+  renderWithClient(<AttDaily />, responder(), staffUser('TEACHER', { qrcode: false, defaultAbsent }));
+  await screen.findByText('Anil');
+  expect([statusOf('Anil'), statusOf('Bela'), statusOf('Chitra')]).toEqual([status, status, status]);
+});
+
+test('a failed load says so and offers to try again', async () => {
+  let fail = true;
+  renderWithClient(
+    <AttDaily />,
+    responder({ GET_SECTION_STUDENTS: () => (fail ? new Error('offline') : { data: { students: STUDENTS } }) }),
+    staffUser('TEACHER'),
+  );
+  await screen.findByText('Could not load the students of this class.');
+  fail = false;
+  fireEvent.press(screen.getByLabelText('Try again'));
+  await screen.findByText('Anil');
+});
+
+describe('changing an attendance', () => {
+  const stored = (id: number, value: string) => [
+    { __typename: 'studentAttendances', id, value, attendance: { __typename: 'attendances', id: 5, date: 31, month: 4 } },
+  ];
+  const TAKEN = [
+    student(1, 3, 'Chitra', { studentAttendances: stored(101, 'L') }),
+    student(2, 1, 'Anil', { studentAttendances: stored(102, 'A') }),
+    student(3, 2, 'Bela', { studentAttendances: [] }),
+  ];
+  const existing = { ...att(5, '2024-05-31T03:00:00Z', COLLEAGUE), teacherAttendance: { id: 50, value: 'A', teacher: COLLEAGUE } };
+
+  test('shows the stored statuses and the teacher it was taken for, then replaces every record', async () => {
+    mockParams = params({ updateAtt: existing, taken: true });
+    const { sent } = renderWithClient(
+      <AttDaily />,
+      responder({
+        GET_SECTION_STUDENTS_TAKEN: () => ({ data: { students: TAKEN } }),
+        UPDATE_ATT_MUTATION: () => ({ data: { update_attendances_by_pk: { __typename: 'attendances', id: 5 } } }),
+      }),
+      staffUser('ADMIN', { defaultAbsent: true }),
+    );
+    await screen.findByText('Anil');
+    expect(sent[0].variables.whereSAtt).toEqual({ attendance: { id: { _eq: 5 } } });
+    expect([statusOf('Anil'), statusOf('Bela'), statusOf('Chitra')]).toEqual(['Absent', 'Absent', 'Late']);
+    const box = screen.getByLabelText('Vikram Sen Is Present');
+    expect(box.props.accessibilityState.checked).toBe(false);
+
+    fireEvent.press(within(rowOf('Anil')).getByLabelText('Present'));
+    fireEvent.press(screen.getByLabelText('Save Attendance'));
+    fireEvent.press(screen.getByLabelText('Confirm'));
+    await screen.findByLabelText('Success');
+    const update = sent.find((o) => o.operationName === 'UPDATE_ATT_MUTATION') as SentOperation;
+    expect(update.variables.attID).toBe(5);
+    expect(update.variables.tAtt).toMatchObject({ value: 'A', teacherID: COLLEAGUE.id, attendanceID: 5 });
+    expect((update.variables.sAtts as { studentID: number; value: string }[]).map((s) => [s.studentID, s.value])).toEqual([
+      [2, 'P'],
+      [3, 'A'],
+      [1, 'L'],
+    ]);
+  });
+
+  test('a return to the screen reloads the rows and resets the statuses', async () => {
+    mockParams = params({ updateAtt: existing });
+    let name = 'Anil';
+    const { rerender, sent } = renderWithClient(
+      <AttDaily />,
+      responder({
+        GET_SECTION_STUDENTS_TAKEN: () => ({ data: { students: TAKEN.map((s) => (s.id === 2 ? { ...s, name } : s)) } }),
+      }),
+      staffUser('TEACHER'),
+    );
+    await screen.findByText('Anil');
+    fireEvent.press(within(rowOf('Chitra')).getByLabelText('Present'));
+    name = 'Anil Kumar';
+    mockFocus += 1;
+    await act(async () => rerender(<AttDaily />));
+    await screen.findByText('Anil Kumar');
+    expect(statusOf('Chitra')).toBe('Late');
+    expect(sent.filter((o) => o.operationName === 'GET_SECTION_STUDENTS_TAKEN')).toHaveLength(2);
+  });
+});
+
+test('the end of the success animation goes back to the class list', async () => {
+  renderWithClient(<AttDaily />, responder(), staffUser('TEACHER'));
+  await screen.findByText('Anil');
+  fireEvent.press(screen.getByLabelText('Save Attendance'));
+  fireEvent.press(screen.getByLabelText('Confirm'));
+  fireEvent.press(await screen.findByLabelText('Success'));
+  expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+});
