@@ -53,6 +53,10 @@ export function fromDbError(e: unknown, log: Logger, path = '$'): EngineError {
         if (code === '42501') return new EngineError(msg, 'permission-error', path);
     }
   }
-  log.error('database query failed', { err: e });
-  return new EngineError('database query error', 'unexpected', path);
+  if (isPgError(e)) {
+    log.error('database query failed', { err: e });
+    return new EngineError('database query error', 'unexpected', path);
+  }
+  log.error('graphql request failed', { err: e });
+  return new EngineError('unexpected error while running the request', 'unexpected', path);
 }

@@ -331,6 +331,11 @@ class RoleSchemaBuilder {
     return [...t.columns.keys()].filter((c) => p.columns.has(c) && !(c in p.set) && !t.columns.get(c)!.generated);
   }
 
+  /**
+   * Offered to every role that may insert. (Hasura itself offers it only with an update
+   * permission; without one, only `update_columns: []` is usable here, as the update column
+   * enum then holds no column.)
+   */
   onConflict(t: TableModel): GraphQLInputObjectType | undefined {
     if (!t.uniques.length) return undefined;
     const name = `${t.gqlName}_on_conflict`;
