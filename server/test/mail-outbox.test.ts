@@ -58,7 +58,10 @@ test('addresses that are not one plain address are refused before anything is wr
 /** The few SMTP replies a client needs for one message, recording what it sends. */
 function fakeSmtp(host = '127.0.0.1'): Promise<{ port: number; received: string[]; close(): void }> {
   const received: string[] = [];
+  const sockets = new Set<net.Socket>();
   const server = net.createServer((sock) => {
+    sockets.add(sock);
+    sock.on('close', () => sockets.delete(sock));
     let inData = false;
     let buf = '';
     sock.write('220 fake ESMTP\r\n');
@@ -90,12 +93,19 @@ function fakeSmtp(host = '127.0.0.1'): Promise<{ port: number; received: string[
   });
   return new Promise((resolve) =>
     server.listen(0, host, () =>
-      resolve({ port: (server.address() as AddressInfo).port, received, close: () => server.close() }),
+      resolve({
+        port: (server.address() as AddressInfo).port,
+        received,
+        close: () => {
+          for (const sock of sockets) sock.destroy();
+          server.close();
+        },
+      }),
     ),
   );
 }
 
-test('with SMTP set the message goes to the server with the configured login, and the password is never logged', async () => {
+test('with SMTP set the message goes to the server with the configured login, and the password is never logged', async (t) => {
   const smtp = await fakeSmtp();
   const log = recordingLog();
   const password = 'pa55-secret-word';
@@ -103,6 +113,7 @@ test('with SMTP set the message goes to the server with the configured login, an
     { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(smtp.port), SMTP_USER: 'mailer', SMTP_PASSWORD: password, MAIL_OUTBOX_DIR: '/nonexistent' },
     log,
   );
+  t.after(() => smtp.close());
   const receipt = await mail.send({ to: 'head@school.test', subject: 'Results', text: 'Attached.' });
   assert.equal(receipt.file, undefined);
   const auth = smtp.received.find((l) => l.startsWith('AUTH'));
@@ -112,7 +123,6 @@ test('with SMTP set the message goes to the server with the configured login, an
   assert.ok(smtp.received.some((l) => /^RCPT TO:<head@school\.test>/i.test(l)));
   assert.ok(smtp.received.includes('Subject: Results'));
   assert.ok(!log.lines.some((l) => l.includes(password)));
-  smtp.close();
 });
 
 /** An address of this machine that is not a loopback one, when it has any. */
@@ -123,11 +133,11 @@ function outwardAddress(): string | undefined {
   return undefined;
 }
 
-test('credentials are not sent to an SMTP server elsewhere that offers no TLS', { skip: !outwardAddress() && 'no outward address' }, async () => {
+test('credentials are not sent to an SMTP server elsewhere that offers no TLS', { skip: !outwardAddress() && 'no outward address' }, async (t) => {
   const host = outwardAddress()!;
   const smtp = await fakeSmtp(host);
+  t.after(() => smtp.close());
   const mail = mailFor({ SMTP_HOST: host, SMTP_PORT: String(smtp.port), SMTP_USER: 'mailer', SMTP_PASSWORD: 'pa55-secret-word' }, recordingLog());
   await assert.rejects(mail.send({ to: 'head@school.test', subject: 'Results', text: 'Attached.' }));
   assert.ok(!smtp.received.some((l) => l.startsWith('AUTH')));
-  smtp.close();
 });
