@@ -128,11 +128,15 @@ describe('relationships, aggregates and by_pk', () => {
       students_aggregate(where: {sectionID: {_eq: 1}}) { aggregate { count c2: count(columns: [roll]) sum { roll } max { name } } nodes { name } }
       distinct: students_aggregate { aggregate { count(columns: [sectionID], distinct: true) } }
       limited: students_aggregate(limit: 2, order_by: {id: asc}) { aggregate { count } nodes { id } }
+      bare: students_aggregate { __typename }
+      empty: students_aggregate(where: {id: {_eq: 99}}) { aggregate { count max { roll } } nodes { id } }
       sections(order_by: {id: asc}) { id students_aggregate(where: {disabled: {_neq: true}}) { aggregate { count } } }
     }`);
     assert.deepEqual(d.students_aggregate, { aggregate: { count: 2, c2: 2, sum: { roll: 3 }, max: { name: 'Bela' } }, nodes: [{ name: 'Asha' }, { name: 'Bela' }] });
     assert.equal(d.distinct.aggregate.count, 2);
     assert.deepEqual(d.limited, { aggregate: { count: 2 }, nodes: [{ id: 1 }, { id: 2 }] });
+    assert.deepEqual(d.bare, { __typename: 'students_aggregate' });
+    assert.deepEqual(d.empty, { aggregate: { count: 0, max: { roll: null } }, nodes: [] });
     assert.deepEqual(d.sections.map((s: any) => s.students_aggregate.aggregate.count), [1, 1]);
   });
 

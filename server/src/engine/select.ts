@@ -228,7 +228,8 @@ export function aggregateQuery(ctx: CompileCtx, t: TableModel, type: GraphQLObje
       pairs.push([key, aggregateFields(ctx, objectTypeOf(def), t, fns)]);
     } else throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
   }
-  return `(select ${jsonObject(ctx, pairs)} from (select ${rs.distinct}${rs.alias}.*${inner.join('')}${orderCols(rs)} ${rs.body}) s)`;
+  // GROUP BY (): exactly one answer row, also when the selection holds no aggregate at all.
+  return `(select ${jsonObject(ctx, pairs)} from (select ${rs.distinct}${rs.alias}.*${inner.join('')}${orderCols(rs)} ${rs.body}) s group by ())`;
 }
 
 function aggregateFields(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel, nodes: readonly FieldNode[]): string {
