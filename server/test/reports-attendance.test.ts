@@ -106,6 +106,7 @@ test('the summary report totals each student, keeps a disabled student with reco
   assert.deepEqual([t.Asha.Present, t.Asha.Absent, t.Asha.Late, t.Asha.Total, t.Asha['Attendance %']], [3, 0, 1, 4, 100]);
   assert.deepEqual([t.Bilal.Present, t.Bilal.Absent, t.Bilal.Total, t.Bilal['Attendance %']], [1, 3, 4, 25]);
   assert.deepEqual([t.Dara.Absent, t.Dara['Attendance %']], [1, 0]);
+  await reports.idle();
   const mails = fs.readdirSync(outbox).map((n) => fs.readFileSync(path.join(outbox, n), 'utf8'));
   const mail = mails.find((m) => m.includes('condensed-2026-12-01-to-2026-12-09.xlsx'));
   assert.ok(mail, 'the report is mailed with the file attached');

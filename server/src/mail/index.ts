@@ -56,6 +56,9 @@ export function createMail(ctx: BaseContext): MailService {
         // The login goes only over TLS (STARTTLS on other ports), unless the server is this machine.
         requireTLS: !!cfg.smtpUser && cfg.smtpPort !== 465 && !isLoopback(cfg.smtpHost),
         auth: cfg.smtpUser ? { user: cfg.smtpUser, pass: cfg.smtpPassword ?? '' } : undefined,
+        connectionTimeout: 15_000,
+        greetingTimeout: 15_000,
+        socketTimeout: 60_000,
       })
     : undefined;
   const builder = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });

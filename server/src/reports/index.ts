@@ -14,6 +14,8 @@ export interface ReportsService {
   stop(): Promise<void>;
   /** Builds every waiting result request now. */
   drain(): Promise<void>;
+  /** Resolves when the mails of answered attendance reports have been handed over. */
+  idle(): Promise<void>;
 }
 
 export function createReports(
@@ -22,10 +24,15 @@ export function createReports(
   opts: { pollMs?: number } = {},
 ): ReportsService {
   const worker = createResultWorker({ db: ctx.db, events: ctx.events, log: ctx.log, ...deps, pollMs: opts.pollMs });
+  const report = createReportAction({ db: ctx.db, log: ctx.log, ...deps });
   return {
-    reportAction: createReportAction({ db: ctx.db, log: ctx.log, ...deps }),
+    reportAction: report.handler,
     start: worker.start,
-    stop: worker.stop,
+    async stop() {
+      await worker.stop();
+      await report.idle();
+    },
     drain: worker.drain,
+    idle: report.idle,
   };
 }

@@ -61,8 +61,15 @@ export function parseReportRequest(args: Record<string, unknown>, session: Sessi
   return { kind: input.reportType, from, to, email, scope };
 }
 
-export function createReportAction(deps: { db: Queryable; storage: StorageService; mail: MailService; log: Logger }): ActionHandler {
-  return async (args, session) => {
+export interface ReportAction {
+  handler: ActionHandler;
+  /** Resolves when the mails of answered reports have been handed over. */
+  idle(): Promise<void>;
+}
+
+export function createReportAction(deps: { db: Queryable; storage: StorageService; mail: MailService; log: Logger }): ReportAction {
+  const mailing = new Set<Promise<void>>();
+  const handler: ActionHandler = async (args, session) => {
     const req = parseReportRequest(args, session);
     const term = await deps.db.query('select 1 from terms where id = $1 and "schoolID" = $2', [req.scope.termID, req.scope.schoolID]);
     if (!term.rows.length) throw new ActionError('The term is not a term of your school', 'validation-failed');
@@ -73,18 +80,27 @@ export function createReportAction(deps: { db: Queryable; storage: StorageServic
     const fileName = `${req.kind}-${req.from}-to-${req.to}.xlsx`;
     const link = await storeReportFile(deps.storage, fileName, bytes, XLSX_TYPE);
     if (req.email) {
-      try {
-        await deps.mail.send({
+      // The answer does not wait for the mail server; a failure loses only the copy by mail.
+      const job = deps.mail
+        .send({
           to: req.email,
           subject: `${title} attendance report, ${period}`,
           text: `The ${title} attendance report of ${data.schoolName || 'your school'} for ${period} is attached.\n\nIt can also be downloaded from ${link}\n`,
           attachments: [{ filename: fileName, content: bytes, contentType: XLSX_TYPE }],
-        });
-      } catch (err) {
-        // The file is stored and its address answered; only the copy by mail is lost.
-        deps.log.error('the attendance report could not be mailed', { err, kind: req.kind });
-      }
+        })
+        .then(
+          () => undefined,
+          (err: unknown) => deps.log.error('the attendance report could not be mailed', { err, kind: req.kind }),
+        );
+      mailing.add(job);
+      void job.finally(() => mailing.delete(job));
     }
     return { link };
+  };
+  return {
+    handler,
+    async idle() {
+      while (mailing.size) await Promise.all([...mailing]);
+    },
   };
 }
