@@ -1,6 +1,5 @@
 /** Action root fields: the stack's own handlers, with the answer shaped by the selection. */
 import {
-  getNamedType,
   getNullableType,
   isListType,
   isObjectType,
@@ -34,7 +33,6 @@ function shape(ctx: CompileCtx, value: unknown, type: GraphQLOutputType, nodes: 
     }
     return out;
   }
-  void getNamedType;
   return value;
 }
 

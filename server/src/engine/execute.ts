@@ -1,6 +1,7 @@
 /** One GraphQL request: authorise, parse and validate (cached), then run the operation's root fields. */
 import {
   execute as gqlExecute,
+  getNamedType,
   getOperationAST,
   getVariableValues,
   GraphQLError,
@@ -10,6 +11,7 @@ import {
   type DocumentNode,
   type FieldNode,
   type FragmentDefinitionNode,
+  type GraphQLObjectType,
   type GraphQLSchema,
   type OperationDefinitionNode,
   type SelectionSetNode,
@@ -18,16 +20,13 @@ import { collectFields } from 'graphql/execution/collectFields.js';
 import type { AppContext } from '../context.ts';
 import type { Session } from '../session.ts';
 import type { Model } from './model.ts';
-import { info } from './schema.ts';
-import { emptySchema } from './schema.ts';
+import { emptySchema, info } from './schema.ts';
 import { authenticate } from './auth.ts';
 import { EngineError, fromDbError, wire } from './errors.ts';
-import { Params, type CompileCtx } from './sql.ts';
+import { and, col, Params, valueSql, type CompileCtx } from './sql.ts';
 import { aggregateQuery, argsOf, listQuery, oneQuery } from './select.ts';
 import { runMutationField, type Change } from './mutate.ts';
 import { runAction } from './actions.ts';
-import { getNamedType, type GraphQLObjectType } from 'graphql';
-import { and, col, valueSql } from './sql.ts';
 
 export const MAX_DEPTH = 15;
 const CACHE_LIMIT = 1000;

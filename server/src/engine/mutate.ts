@@ -53,7 +53,7 @@ interface StatementResult {
   answer: string | undefined;
 }
 
-async function runWrite(tx: Tx, ctx: CompileCtx, t: TableModel, cte: string, check: ((alias: string) => string) | undefined, answer: AnswerBuilder | undefined, path: string): Promise<StatementResult> {
+async function runWrite(tx: Tx, ctx: CompileCtx, cte: string, check: ((alias: string) => string) | undefined, answer: AnswerBuilder | undefined, path: string): Promise<StatementResult> {
   const parts = [`(select coalesce(json_agg(w), '[]'::json) from w) as rows`];
   if (check) {
     const c = nextAlias(ctx);
@@ -65,7 +65,6 @@ async function runWrite(tx: Tx, ctx: CompileCtx, t: TableModel, cte: string, che
   const row = r.rows[0];
   if (check && row.ok === false) throw new EngineError(CHECK_FAILED, 'permission-error', path);
   const { rows, ctids } = stripCtid(row.rows ?? []);
-  void t;
   return { rows, ctids, answer: row.answer };
 }
 
@@ -157,7 +156,7 @@ async function insertObjects(
       return { rows: [], ctids: [], affected: 0, answer: ans, nested: [] };
     }
     const ctx = ctxFor;
-    const r = await runWrite(tx, ctx, t, insertStatement(ctx, t, objects, onConflict, wired), check, answer, path);
+    const r = await runWrite(tx, ctx, insertStatement(ctx, t, objects, onConflict, wired), check, answer, path);
     return { rows: r.rows, ctids: r.ctids, affected: r.rows.length, answer: r.answer, nested: [] };
   }
   const out: InsertOutcome = { rows: [], ctids: [], affected: 0, answer: undefined, nested: [] };
@@ -188,7 +187,7 @@ async function insertObjects(
       }
     }
     ctxFor = fresh(base);
-    const self = await runWrite(tx, ctxFor, t, insertStatement(ctxFor, t, [own], onConflict, ownWired), check, undefined, path);
+    const self = await runWrite(tx, ctxFor, insertStatement(ctxFor, t, [own], onConflict, ownWired), check, undefined, path);
     if (!self.rows.length) continue;
     const row = self.rows[0];
     out.affected += 1;
@@ -287,7 +286,7 @@ async function updateRows(tx: Tx, base: CompileCtx, t: TableModel, args: Args, w
   const cond = and([boolExp(ctx, t, a, perm.filter, 'perm'), where(ctx, a)]);
   const cte = `update ${tableRef(t)} as ${a} set ${sets.join(', ')} where ${cond} returning ${a}.*`;
   const check = perm.check ? (alias: string) => boolExp(ctx, t, alias, perm.check, 'perm') : undefined;
-  return runWrite(tx, ctx, t, cte, check, answer, path);
+  return runWrite(tx, ctx, cte, check, answer, path);
 }
 
 async function deleteRows(tx: Tx, base: CompileCtx, t: TableModel, where: (ctx: CompileCtx, alias: string) => string, answer: AnswerBuilder, path: string): Promise<StatementResult> {
@@ -296,7 +295,7 @@ async function deleteRows(tx: Tx, base: CompileCtx, t: TableModel, where: (ctx: 
   const ctx = fresh(base);
   const a = nextAlias(ctx);
   const cte = `delete from ${tableRef(t)} as ${a} where ${and([boolExp(ctx, t, a, perm.filter, 'perm'), where(ctx, a)])} returning ${a}.*`;
-  return runWrite(tx, ctx, t, cte, undefined, answer, path);
+  return runWrite(tx, ctx, cte, undefined, answer, path);
 }
 
 // ---- root fields ---------------------------------------------------------------------------

@@ -6,7 +6,6 @@ import {
   GraphQLInputObjectType,
   GraphQLInt,
   GraphQLList,
-  GraphQLNonNull,
   GraphQLScalarType,
   GraphQLString,
   Kind,
@@ -104,7 +103,6 @@ export const orderByEnum = new GraphQLEnumType({
 
 const comparisons = new Map<string, GraphQLInputObjectType>();
 
-const nn = <T extends GraphQLInputType>(t: T) => new GraphQLNonNull(t);
 const list = <T extends GraphQLInputType>(t: T) => new GraphQLList(t);
 
 export const STRING_OPS = ['_like', '_nlike', '_ilike', '_nilike', '_similar', '_nsimilar', '_regex', '_nregex', '_iregex', '_niregex'];
