@@ -23,6 +23,7 @@ before(async () => {
   push = createPush(
     { config: loadConfig({}), db, log: quiet, events },
     {
+      heartbeatMs: 40,
       identity: {
         async verifyIdToken(token) {
           const m = /^id-token-of-(.+)$/.exec(token);
@@ -78,6 +79,7 @@ async function openStream(token: string) {
   let buffer = '';
   let ended = false;
   let replaced = false;
+  let heartbeats = 0;
   const queue: Delivered[] = [];
   const pump = (async () => {
     try {
@@ -91,6 +93,7 @@ async function openStream(token: string) {
           buffer = buffer.slice(i + 2);
           const lines = block.split('\n');
           if (lines.includes('event: replaced')) replaced = true;
+          if (lines.includes(': heartbeat')) heartbeats++;
           if (lines.includes('event: message')) {
             const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
             queue.push(JSON.parse(data) as Delivered);
@@ -111,6 +114,7 @@ async function openStream(token: string) {
     },
     pending: () => queue.length,
     wasReplaced: () => replaced,
+    heartbeats: () => heartbeats,
     ended: async () => {
       for (let i = 0; i < 200 && !ended; i++) await new Promise((r) => setTimeout(r, 10));
       return ended;
@@ -195,6 +199,14 @@ test('a subscription made with an ID token gets no school-wide messages of other
   for (const st of streams) await st.close();
   const refused = await post('/subscribe', { token: mine, topic: 'notices_all' }, 'forged');
   assert.deepEqual([refused.status, refused.json.error], [401, 'The ID token is not valid']);
+});
+
+test('an idle stream gets heartbeat comments', async () => {
+  const s = await openStream(await register());
+  for (let i = 0; i < 100 && s.heartbeats() < 2; i++) await new Promise((r) => setTimeout(r, 10));
+  assert.ok(s.heartbeats() >= 2);
+  assert.equal(s.pending(), 0);
+  await s.close();
 });
 
 test('registering again keeps a known token and replaces an unknown one', async () => {
