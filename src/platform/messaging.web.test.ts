@@ -1,0 +1,232 @@
+import { createWebMessaging, TOKEN_STORAGE_KEY, type WebMessagingEnv } from './messaging.web';
+
+jest.mock('./identity', () => ({ currentIdentity: jest.fn(() => null), freshIdToken: jest.fn() }));
+
+/** A stand-in for the browser's EventSource that the test drives. */
+class FakeSource {
+  static CONNECTING = 0;
+  static OPEN = 1;
+  static CLOSED = 2;
+  static opened: FakeSource[] = [];
+  readyState = FakeSource.CONNECTING;
+  private listeners: Record<string, ((ev: unknown) => void)[]> = {};
+  constructor(readonly url: string) {
+    FakeSource.opened.push(this);
+  }
+  addEventListener(type: string, fn: (ev: unknown) => void) {
+    (this.listeners[type] ??= []).push(fn);
+  }
+  close() {
+    this.readyState = FakeSource.CLOSED;
+  }
+  emit(type: string, ev: unknown = {}) {
+    for (const fn of this.listeners[type] ?? []) fn(ev);
+  }
+  send(payload: unknown) {
+    this.emit('message', { data: typeof payload === 'string' ? payload : JSON.stringify(payload) });
+  }
+}
+
+interface Call {
+  path: string;
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+}
+
+/** A push service that issues tokens t1, t2, … and can forget them. */
+function fakeService() {
+  const known = new Set<string>();
+  const calls: Call[] = [];
+  let next = 1;
+  const fetchImpl = jest.fn(async (url: string, init: RequestInit) => {
+    const path = url.replace('http://stack/push/v1/', '');
+    const body = JSON.parse(String(init.body)) as Record<string, unknown>;
+    calls.push({ path, body, headers: init.headers as Record<string, string> });
+    const answer = (status: number, json: unknown) => ({ ok: status < 300, status, json: async () => json });
+    if (path === 'register') {
+      if (typeof body.token === 'string' && known.has(body.token)) return answer(200, { token: body.token });
+      const token = `t${next++}`;
+      known.add(token);
+      return answer(200, { token });
+    }
+    if (!known.has(String(body.token))) return answer(404, { error: 'Unknown device token: register again' });
+    return answer(200, {});
+  });
+  return { known, calls, fetch: fetchImpl as unknown as typeof fetch };
+}
+
+function memoryStorage() {
+  const map = new Map<string, string>();
+  return { getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v), map };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(overrides: Partial<WebMessagingEnv> = {}) {
+  const service = fakeService();
+  const storage = memoryStorage();
+  const timers: (() => void)[] = [];
+  const env: WebMessagingEnv = {
+    baseUrl: () => 'http://stack/push/v1',
+    fetch: service.fetch,
+    EventSource: FakeSource as unknown as typeof EventSource,
+    storage,
+    locks: undefined,
+    setTimeout: (fn) => timers.push(fn),
+    idToken: async () => undefined,
+    ...overrides,
+  };
+  return { service, storage, timers, env, messaging: createWebMessaging(env) };
+}
+
+beforeEach(() => {
+  FakeSource.opened = [];
+});
+
+describe('web device token', () => {
+  test('is issued once and kept across reloads', async () => {
+    const { messaging, storage, service, env } = setup();
+    const [a, b] = await Promise.all([messaging.getToken(), messaging.getToken()]);
+    expect([a, b]).toEqual(['t1', 't1']);
+    expect(service.calls.filter((c) => c.path === 'register')).toHaveLength(1);
+    expect(storage.map.get(TOKEN_STORAGE_KEY)).toBe('t1');
+
+    const reloaded = createWebMessaging(env);
+    expect(await reloaded.getToken()).toBe('t1');
+    expect(service.calls.at(-1)!.body).toEqual({ token: 't1' });
+  });
+
+  test('a token the service forgot is replaced and reported as a refresh', async () => {
+    const { env, service, storage } = setup();
+    storage.setItem(TOKEN_STORAGE_KEY, 'old');
+    const messaging = createWebMessaging(env);
+    const refreshed = jest.fn();
+    messaging.onTokenRefresh(refreshed);
+    expect(await messaging.getToken()).toBe('t1');
+    expect(refreshed).toHaveBeenCalledWith('t1');
+    expect(service.calls[0].body).toEqual({ token: 'old' });
+  });
+
+  test('a failed registration is tried again on the next call', async () => {
+    const { env } = setup();
+    let offline = true;
+    const messaging = createWebMessaging({
+      ...env,
+      fetch: (async (...a: Parameters<typeof fetch>) => {
+        if (offline) {
+          offline = false;
+          throw new Error('offline');
+        }
+        return env.fetch(...a);
+      }) as typeof fetch,
+    });
+    await expect(messaging.getToken()).rejects.toThrow('offline');
+    expect(await messaging.getToken()).toBe('t1');
+  });
+});
+
+describe('web message stream', () => {
+  test('messages go to the foreground handlers, else to the background handler; junk is ignored', async () => {
+    const { messaging } = setup();
+    const background = jest.fn();
+    messaging.setBackgroundMessageHandler(background);
+    await flush();
+    expect(FakeSource.opened.map((s) => s.url)).toEqual(['http://stack/push/v1/stream?token=t1']);
+    const source = FakeSource.opened[0];
+
+    source.send({ messageId: 'm1', data: { notifee: '{}' } });
+    await flush();
+    expect(background).toHaveBeenCalledWith({ messageId: 'm1', data: { notifee: '{}' } });
+
+    const foreground = jest.fn(() => Promise.reject(new Error('handler failed')));
+    const stop = messaging.onMessage(foreground);
+    source.send({ messageId: 'm2', data: { notifee: '{}' } });
+    source.send('not json');
+    await flush();
+    expect(foreground).toHaveBeenCalledTimes(1);
+    expect(background).toHaveBeenCalledTimes(1);
+    stop();
+    source.send({ messageId: 'm3', data: {} });
+    await flush();
+    expect(background).toHaveBeenCalledTimes(2);
+    expect(FakeSource.opened).toHaveLength(1);
+  });
+
+  test('a refused stream registers again and reopens with the new token', async () => {
+    const { messaging, service, timers } = setup();
+    const refreshed = jest.fn();
+    messaging.onTokenRefresh(refreshed);
+    messaging.onMessage(jest.fn());
+    await flush();
+    service.known.clear(); // the service's data were reset
+    const first = FakeSource.opened[0];
+    first.readyState = FakeSource.CLOSED;
+    first.emit('error');
+    expect(timers).toHaveLength(1);
+    timers[0]();
+    await flush();
+    expect(refreshed).toHaveBeenCalledWith('t2');
+    expect(FakeSource.opened.at(-1)!.url).toBe('http://stack/push/v1/stream?token=t2');
+  });
+
+  test('a dropped connection is left to the browser to retry', async () => {
+    const { messaging, timers } = setup();
+    messaging.onMessage(jest.fn());
+    await flush();
+    FakeSource.opened[0].emit('error');
+    expect(timers).toHaveLength(0);
+    expect(FakeSource.opened).toHaveLength(1);
+  });
+
+  test('only the tab that holds the lock opens the stream', async () => {
+    let grant!: () => void;
+    const locks = {
+      request: jest.fn(
+        (_name: string, cb: () => Promise<unknown>) =>
+          new Promise((resolve) => {
+            grant = () => resolve(cb());
+          }),
+      ),
+    } as unknown as WebMessagingEnv['locks'];
+    const { messaging } = setup({ locks });
+    messaging.onMessage(jest.fn());
+    await flush();
+    expect(FakeSource.opened).toHaveLength(0);
+    grant();
+    await flush();
+    expect(FakeSource.opened).toHaveLength(1);
+  });
+});
+
+describe('web topics', () => {
+  test('subscriptions carry the device token and, when signed in, the ID token', async () => {
+    const { messaging, service } = setup({ idToken: async () => 'id-token' });
+    await messaging.subscribeToTopic('notices_4');
+    await messaging.unsubscribeFromTopic('notices_4');
+    const [sub, unsub] = service.calls.filter((c) => c.path !== 'register');
+    expect(sub).toMatchObject({ path: 'subscribe', body: { token: 't1', topic: 'notices_4' }, headers: { authorization: 'Bearer id-token' } });
+    expect(unsub).toMatchObject({ path: 'unsubscribe', body: { token: 't1', topic: 'notices_4' } });
+    expect(unsub.headers.authorization).toBeUndefined();
+  });
+
+  test('a subscription for a forgotten token registers again and is repeated', async () => {
+    const { messaging, service } = setup();
+    await messaging.getToken();
+    service.known.clear();
+    await messaging.subscribeToTopic('events_4');
+    const subs = service.calls.filter((c) => c.path === 'subscribe');
+    expect(subs.map((c) => c.body.token)).toEqual(['t1', 't2']);
+  });
+
+  test('other refusals reach the caller', async () => {
+    const { env } = setup();
+    const refusing = createWebMessaging({
+      ...env,
+      fetch: (async (url: string, init: RequestInit) =>
+        String(url).endsWith('/subscribe')
+          ? { ok: false, status: 400, json: async () => ({ error: 'Bad topic' }) }
+          : env.fetch(url, init)) as unknown as typeof fetch,
+    });
+    await expect(refusing.subscribeToTopic('bad topic')).rejects.toThrow('Bad topic');
+  });
+});
