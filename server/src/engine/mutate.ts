@@ -10,8 +10,8 @@ import type { FieldInfo } from './schema.ts';
 import { info } from './schema.ts';
 import { boolExp } from './boolexp.ts';
 import { EngineError } from './errors.ts';
-import { argsOf, listQuery, oneQuery, subfields, type Args } from './select.ts';
-import { and, col, ident, jsonObject, nextAlias, Params, sessionValue, table, tableRef, valueSql, type CompileCtx } from './sql.ts';
+import { argsOf, listQuery, notHere, oneQuery, selectionJson, type Args } from './select.ts';
+import { and, col, ident, nextAlias, Params, sessionValue, table, tableRef, valueSql, type CompileCtx } from './sql.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -226,22 +226,12 @@ async function answerFromCtids(tx: Tx, base: CompileCtx, t: TableModel, ctids: s
 const objectTypeOf = (def: GraphQLField<unknown, unknown>) => getNamedType(def.type) as GraphQLObjectType;
 
 function responseAnswer(type: GraphQLObjectType, t: TableModel, nodes: readonly FieldNode[]): AnswerBuilder {
-  return (ctx, from, count) => {
-    const pairs: [string, string][] = [];
-    for (const [key, fns] of subfields(ctx, type, nodes)) {
-      const name = fns[0].name.value;
-      if (name === '__typename') {
-        pairs.push([key, ctx.params.text(type.name)]);
-        continue;
-      }
-      const def = type.getFields()[name];
-      const inf = def && info(def);
-      if (inf?.kind === 'affected_rows') pairs.push([key, count()]);
-      else if (inf?.kind === 'returning') pairs.push([key, listQuery(ctx, t, objectTypeOf(def), {}, fns, { from })]);
-      else throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
-    }
-    return jsonObject(ctx, pairs);
-  };
+  return (ctx, from, count) =>
+    selectionJson(ctx, type, nodes, (def, inf, fns) => {
+      if (inf.kind === 'affected_rows') return count();
+      if (inf.kind === 'returning') return listQuery(ctx, t, objectTypeOf(def), {}, fns, { from });
+      throw notHere(def.name, type);
+    });
 }
 
 function rowAnswer(type: GraphQLObjectType, t: TableModel, nodes: readonly FieldNode[]): AnswerBuilder {

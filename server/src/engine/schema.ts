@@ -284,7 +284,7 @@ class RoleSchemaBuilder {
           for (const r of t.rels.values()) {
             const rt = this.remote(r);
             if (!rt.insert.has(this.role)) continue;
-            f[r.name] = { type: r.kind === 'object' ? this.objRelInsert(rt) : this.arrRelInsert(rt) };
+            f[r.name] = { type: this.relInsert(rt, r.kind === 'object' ? 'obj' : 'arr') };
           }
           if (!Object.keys(f).length) f._placeholder = { type: GraphQLString };
           return f;
@@ -293,30 +293,16 @@ class RoleSchemaBuilder {
     );
   }
 
-  private objRelInsert(t: TableModel): GraphQLInputObjectType {
-    const name = `${t.gqlName}_obj_rel_insert_input`;
+  /** `<t>_obj_rel_insert_input` / `<t>_arr_rel_insert_input`: `data` (one row or a list) and `on_conflict`. */
+  private relInsert(t: TableModel, kind: 'obj' | 'arr'): GraphQLInputObjectType {
+    const name = `${t.gqlName}_${kind}_rel_insert_input`;
     return this.cached(name, () =>
       new GraphQLInputObjectType({
         name,
-        description: `input type for inserting object relation for remote table "${t.name}"`,
+        description: `input type for inserting ${kind === 'obj' ? 'object' : 'array'} relation for remote table "${t.name}"`,
         fields: () => {
-          const f: GraphQLInputFieldConfigMap = { data: { type: nn(this.insertInput(t)) } };
-          const oc = this.onConflict(t);
-          if (oc) f.on_conflict = { type: oc, description: 'upsert condition' };
-          return f;
-        },
-      }),
-    );
-  }
-
-  private arrRelInsert(t: TableModel): GraphQLInputObjectType {
-    const name = `${t.gqlName}_arr_rel_insert_input`;
-    return this.cached(name, () =>
-      new GraphQLInputObjectType({
-        name,
-        description: `input type for inserting array relation for remote table "${t.name}"`,
-        fields: () => {
-          const f: GraphQLInputFieldConfigMap = { data: { type: nn(list(nn(this.insertInput(t)))) } };
+          const row = nn(this.insertInput(t));
+          const f: GraphQLInputFieldConfigMap = { data: { type: kind === 'obj' ? row : nn(list(row)) } };
           const oc = this.onConflict(t);
           if (oc) f.on_conflict = { type: oc, description: 'upsert condition' };
           return f;

@@ -2,7 +2,7 @@
 import { getArgumentValues, GraphQLObjectType, getNamedType, Kind, type FieldNode, type GraphQLField, type ValueNode } from 'graphql';
 import { collectSubfields } from 'graphql/execution/collectFields.js';
 import type { TableModel } from './model.ts';
-import { info } from './schema.ts';
+import { info, type FieldInfo } from './schema.ts';
 import { boolExp, joinCond, selectFilter } from './boolexp.ts';
 import { EngineError } from './errors.ts';
 import { and, col, ident, jsonObject, nextAlias, table, tableRef, type CompileCtx } from './sql.ts';
@@ -62,8 +62,13 @@ function fieldDef(type: GraphQLObjectType, name: string): GraphQLField<unknown, 
 
 const objectTypeOf = (def: GraphQLField<unknown, unknown>) => getNamedType(def.type) as GraphQLObjectType;
 
-/** JSON object of one row of `t` (alias `alias`) for the selection `nodes`. */
-export function rowJson(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel, alias: string, nodes: readonly FieldNode[]): string {
+export type FieldSql = (def: GraphQLField<unknown, unknown>, inf: FieldInfo, fns: readonly FieldNode[]) => string;
+
+/**
+ * JSON object of a selection: `__typename` is the type's name, every other field is what
+ * `field` makes of it (aliases become the keys).
+ */
+export function selectionJson(ctx: CompileCtx, type: GraphQLObjectType, nodes: readonly FieldNode[], field: FieldSql): string {
   const pairs: [string, string][] = [];
   for (const [key, fns] of subfields(ctx, type, nodes)) {
     const name = fns[0].name.value;
@@ -73,29 +78,34 @@ export function rowJson(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel,
     }
     const def = fieldDef(type, name);
     const inf = info(def);
-    if (!inf) throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
+    if (!inf) throw notHere(name, type);
+    pairs.push([key, field(def, inf, fns)]);
+  }
+  return jsonObject(ctx, pairs);
+}
+
+export const notHere = (name: string, type: GraphQLObjectType) => new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
+
+/** JSON object of one row of `t` (alias `alias`) for the selection `nodes`. */
+export function rowJson(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel, alias: string, nodes: readonly FieldNode[]): string {
+  return selectionJson(ctx, type, nodes, (def, inf, fns) => {
     switch (inf.kind) {
       case 'column':
-        pairs.push([key, col(alias, inf.column)]);
-        break;
+        return col(alias, inf.column);
       case 'objrel': {
         const b = nextAlias(ctx);
         const rt = inf.table;
         const conds = and([joinCond(inf.rel.mapping, alias, b), selectFilter(ctx, rt, b)]);
-        pairs.push([key, `(select ${rowJson(ctx, objectTypeOf(def), rt, b, fns)} from ${tableRef(rt)} ${b} where ${conds} limit 1)`]);
-        break;
+        return `(select ${rowJson(ctx, objectTypeOf(def), rt, b, fns)} from ${tableRef(rt)} ${b} where ${conds} limit 1)`;
       }
       case 'arrrel':
-        pairs.push([key, listQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, { join: { mapping: inf.rel.mapping, parent: alias } })]);
-        break;
+        return listQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, { join: { mapping: inf.rel.mapping, parent: alias } });
       case 'arrrel_agg':
-        pairs.push([key, aggregateQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, { join: { mapping: inf.rel.mapping, parent: alias } })]);
-        break;
+        return aggregateQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, { join: { mapping: inf.rel.mapping, parent: alias } });
       default:
-        throw new EngineError(`field '${name}' cannot be selected here`, 'validation-failed');
+        throw notHere(def.name, type);
     }
-  }
-  return jsonObject(ctx, pairs);
+  });
 }
 
 interface OrderItem {
@@ -210,62 +220,36 @@ export function oneQuery(ctx: CompileCtx, t: TableModel, type: GraphQLObjectType
 export function aggregateQuery(ctx: CompileCtx, t: TableModel, type: GraphQLObjectType, args: Args, nodes: readonly FieldNode[], opts: RowSetOptions = {}): string {
   const rs = rowSet(ctx, t, args, opts);
   const inner: string[] = [];
-  const pairs: [string, string][] = [];
-  let n = 0;
-  for (const [key, fns] of subfields(ctx, type, nodes)) {
-    const name = fns[0].name.value;
-    if (name === '__typename') {
-      pairs.push([key, ctx.params.text(type.name)]);
-      continue;
+  const json = selectionJson(ctx, type, nodes, (def, inf, fns) => {
+    if (inf.kind === 'agg_nodes') {
+      const jn = ident(`__j${inner.length}`);
+      inner.push(`, ${rowJson(ctx, objectTypeOf(def), t, rs.alias, fns)} as ${jn}`);
+      return `coalesce(json_agg(s.${jn}${aggOrder(rs)}), '[]'::json)`;
     }
-    const def = fieldDef(type, name);
-    const inf = info(def);
-    if (inf?.kind === 'agg_nodes') {
-      const jn = `__j${n++}`;
-      inner.push(`, ${rowJson(ctx, objectTypeOf(def), t, rs.alias, fns)} as ${ident(jn)}`);
-      pairs.push([key, `coalesce(json_agg(s.${ident(jn)}${aggOrder(rs)}), '[]'::json)`]);
-    } else if (inf?.kind === 'agg_fields') {
-      pairs.push([key, aggregateFields(ctx, objectTypeOf(def), t, fns)]);
-    } else throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
-  }
+    if (inf.kind === 'agg_fields') return aggregateFields(ctx, objectTypeOf(def), t, fns);
+    throw notHere(def.name, type);
+  });
   // GROUP BY (): exactly one answer row, also when the selection holds no aggregate at all.
-  return `(select ${jsonObject(ctx, pairs)} from (select ${rs.distinct}${rs.alias}.*${inner.join('')}${orderCols(rs)} ${rs.body}) s group by ())`;
+  return `(select ${json} from (select ${rs.distinct}${rs.alias}.*${inner.join('')}${orderCols(rs)} ${rs.body}) s group by ())`;
 }
 
 function aggregateFields(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel, nodes: readonly FieldNode[]): string {
-  const pairs: [string, string][] = [];
-  for (const [key, fns] of subfields(ctx, type, nodes)) {
-    const name = fns[0].name.value;
-    if (name === '__typename') {
-      pairs.push([key, ctx.params.text(type.name)]);
-      continue;
-    }
-    const def = fieldDef(type, name);
-    const inf = info(def);
-    if (inf?.kind === 'agg_count') {
+  return selectionJson(ctx, type, nodes, (def, inf, fns) => {
+    if (inf.kind === 'agg_count') {
       const a = argsOf(ctx, def, fns[0]);
       const cols = ((a.columns as string[] | undefined) ?? []).filter((c) => t.columns.has(c));
-      const distinct = a.distinct === true;
       // Without columns every row counts (rows of a table with a key are distinct anyway).
-      if (!cols.length) pairs.push([key, 'count(*)']);
-      else {
-        const e = cols.length === 1 ? `s.${ident(cols[0])}` : `(${cols.map((c) => `s.${ident(c)}`).join(', ')})`;
-        pairs.push([key, `count(${distinct ? 'distinct ' : ''}${e})`]);
-      }
-    } else if (inf?.kind === 'agg_fn') {
+      if (!cols.length) return 'count(*)';
+      const e = cols.length === 1 ? `s.${ident(cols[0])}` : `(${cols.map((c) => `s.${ident(c)}`).join(', ')})`;
+      return `count(${a.distinct === true ? 'distinct ' : ''}${e})`;
+    }
+    if (inf.kind === 'agg_fn') {
       const ftype = objectTypeOf(def);
-      const inner: [string, string][] = [];
-      for (const [k2, f2] of subfields(ctx, ftype, fns)) {
-        const n2 = f2[0].name.value;
-        if (n2 === '__typename') inner.push([k2, ctx.params.text(ftype.name)]);
-        else {
-          const ci = info(fieldDef(ftype, n2));
-          if (ci?.kind !== 'column') throw new EngineError(`field '${n2}' not found in type: '${ftype.name}'`, 'validation-failed');
-          inner.push([k2, `${inf.fn}(s.${ident(ci.column)})`]);
-        }
-      }
-      pairs.push([key, jsonObject(ctx, inner)]);
-    } else throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
-  }
-  return jsonObject(ctx, pairs);
+      return selectionJson(ctx, ftype, fns, (d2, ci) => {
+        if (ci.kind !== 'column') throw notHere(d2.name, ftype);
+        return `${inf.fn}(s.${ident(ci.column)})`;
+      });
+    }
+    throw notHere(def.name, type);
+  });
 }
