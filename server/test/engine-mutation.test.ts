@@ -48,7 +48,7 @@ describe('inserts', () => {
 
   test('a failed insert check rolls the whole mutation back', async () => {
     const before = await count('from sections');
-    const r = await f.run(`mutation { ok: insert_sections_one(object: {schoolID: "${SCHOOL_A}", section: "E"}) { id } bad: insert_sections_one(object: {schoolID: "${SCHOOL_B}", section: "F"}) { id } }`);
+    const r = await f.run(`mutation { ok: insert_sections_one(object: {schoolID: "${SCHOOL_A}", section: "E"}) { id } __typename bad: insert_sections_one(object: {schoolID: "${SCHOOL_B}", section: "F"}) { id } }`);
     assert.equal(r.data, undefined);
     assert.deepEqual(r.errors?.[0], {
       message: 'check constraint of an insert/update permission has failed',

@@ -266,8 +266,13 @@ export class Executor {
         continue;
       }
       let j = i;
-      while (j < fields.length && fields[j][1][0].name.value !== '__typename' && info(root.getFields()[fields[j][1][0].name.value])?.kind !== 'action') j++;
-      const batch = fields.slice(i, j);
+      const isAction = (name: string) => name !== '__typename' && info(root.getFields()[name])?.kind === 'action';
+      while (j < fields.length && !isAction(fields[j][1][0].name.value)) j++;
+      const batch = fields.slice(i, j).filter(([k, f]) => {
+        if (f[0].name.value !== '__typename') return true;
+        pieces.set(k, JSON.stringify(root.name));
+        return false;
+      });
       const done = new Map<string, string>();
       const batchChanges: Change[] = [];
       let current = batch[0][0];
