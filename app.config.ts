@@ -7,6 +7,17 @@ import type { ExpoConfig } from 'expo/config';
  */
 const env = process.env;
 
+/**
+ * Push messaging on phones needs the messaging project's files (google-services.json,
+ * GoogleService-Info.plist); their paths come from TIRVEK_GOOGLE_SERVICES_FILE and
+ * TIRVEK_GOOGLE_SERVICE_INFO_PLIST. Without them the native build has no push messaging plugins
+ * (the web build needs neither).
+ */
+const androidServicesFile = env.TIRVEK_GOOGLE_SERVICES_FILE;
+const iosServicesFile = env.TIRVEK_GOOGLE_SERVICE_INFO_PLIST;
+const pushPlugins: ExpoConfig['plugins'] =
+  androidServicesFile || iosServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : [];
+
 const config: ExpoConfig = {
   name: 'TIRVEK',
   slug: 'tirvek',
@@ -15,12 +26,31 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'tirvek',
-  ios: { bundleIdentifier: 'test.tirvek.app', supportsTablet: false },
-  android: { package: 'test.tirvek.app' },
+  ios: {
+    bundleIdentifier: 'test.tirvek.app',
+    supportsTablet: false,
+    ...(iosServicesFile ? { googleServicesFile: iosServicesFile } : {}),
+    // data messages are handled while the app is in the background
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+  },
+  android: {
+    package: 'test.tirvek.app',
+    ...(androidServicesFile ? { googleServicesFile: androidServicesFile } : {}),
+  },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png', name: 'TIRVEK' },
   plugins: [
     'expo-font',
     ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, backgroundColor: '#0d6275' }],
+    [
+      'expo-build-properties',
+      {
+        // the messaging library needs static frameworks on iOS
+        ios: { useFrameworks: 'static' },
+        // the notification library ships its core as a local Maven repository
+        android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] },
+      },
+    ],
+    ...pushPlugins,
   ],
   extra: {
     /** Base address of the school data server ("" = the page's origin on the web). */
