@@ -12,7 +12,7 @@ const navigators: Record<string, ComponentType> = Object.fromEntries(
 /** The role whose navigator the user gets, or none (an unknown role or a record without id). */
 export function navigatorRole(user: CurrentUser | null): string | null {
   if (!user || !user.id) return null;
-  return user.permissions in navigators ? user.permissions : null;
+  return Object.hasOwn(navigators, user.permissions) ? user.permissions : null;
 }
 
 /** The navigator of the signed-in user's role; an empty screen for any other role. */

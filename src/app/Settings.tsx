@@ -3,17 +3,20 @@ import { triggerHeavyVibration, triggerVibration } from '../components/haptics';
 import { MyText } from '../components/MyText';
 import { SubmitButton } from '../components/SubmitButton';
 import { showAlert } from '../platform/alert';
-import { openAppSettings } from '../platform/appSettings';
+import { power, type PowerManagerInfo } from '../platform/power';
 import { useGlobalStore } from './GlobalStore';
-import { hasPowerManager, powerManager } from './powerManager';
+
+/** True when the information names a maker-specific power-manager screen. */
+export function hasPowerManager(info: PowerManagerInfo | null | undefined): boolean {
+  return !!info?.activity;
+}
 
 /** Looks for a maker-specific power manager and tells the user what to do about it. */
 export async function checkBatteryOptimizations(): Promise<void> {
   triggerHeavyVibration();
-  const pm = powerManager();
-  let info = null;
+  let info: PowerManagerInfo | null = null;
   try {
-    info = await pm.getInfo();
+    info = await power.getPowerManagerInfo();
   } catch {
     info = null;
   }
@@ -22,7 +25,7 @@ export async function checkBatteryOptimizations(): Promise<void> {
       'Restrictions Detected',
       'To ensure notifications are delivered, please adjust your settings to prevent the app from being killed',
       [
-        { text: 'OK, open settings', onPress: () => void pm.openSettings().catch(() => undefined) },
+        { text: 'OK, open settings', onPress: () => void power.openPowerManagerSettings().catch(() => undefined) },
         { text: 'Cancel', style: 'cancel' },
       ],
       { cancelable: false },
@@ -63,7 +66,7 @@ export function Settings() {
         icon="settings"
         onPress={() => {
           triggerVibration();
-          openAppSettings().catch(() => undefined);
+          power.openAppSettings().catch(() => undefined);
         }}
       />
     </ScrollView>

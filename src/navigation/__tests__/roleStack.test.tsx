@@ -1,0 +1,83 @@
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { signOutAndClear } from '../../app/signOut';
+import { useGlobalStore } from '../../app/GlobalStore';
+import type { CurrentUser } from '../../app/user';
+
+jest.mock('../../api/client', () => {
+  const { ApolloClient, ApolloLink, InMemoryCache } = jest.requireActual('@apollo/client');
+  return { client: new ApolloClient({ link: ApolloLink.empty(), cache: new InMemoryCache(), devtools: { enabled: false } }) };
+});
+jest.mock('../../app/signOut', () => ({ signOutAndClear: jest.fn(async () => undefined) }));
+jest.mock('../../attendance/routes', () => ({ attendanceScreens: {} }));
+jest.mock('../../gate/routes', () => ({ gateScreens: {} }));
+jest.mock('../../exams/routes', () => ({ examsScreens: {} }));
+jest.mock('../../content/routes', () => ({ contentScreens: {} }));
+jest.mock('../../home/routes', () => ({ homeScreens: {} }));
+jest.mock('../../app/Profile', () => ({ Profile: () => null }));
+jest.mock('../../app/Settings', () => ({ Settings: () => null }));
+
+// eslint-disable-next-line import/first
+import { AdminStacks } from '../AdminStacks';
+// eslint-disable-next-line import/first
+import { TeacherStacks } from '../TeacherStacks';
+
+const school = (qrcode: boolean) => ({ id: 's', name: 'S', termID: 1, qrcode });
+const user = (permissions: string, qrcode: boolean) =>
+  ({ id: 'u-1', permissions, name: 'N', fbID: 'u-1', school: school(qrcode), section_teachers: [] }) as unknown as CurrentUser;
+
+function renderStack(Stack: React.ComponentType, u: CurrentUser) {
+  useGlobalStore.setState({ user: u });
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack />
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+const tabLabels = () => screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel);
+
+describe('role stacks', () => {
+  it('the administrator of a school without QR gets four tabs and the "ADMIN" title', async () => {
+    renderStack(AdminStacks, user('ADMIN', false));
+    await waitFor(() => expect(tabLabels()).toEqual(['HOME', 'CLASSES', 'REPORTS', 'MORE']));
+    expect(screen.getByRole('header')).toHaveTextContent('ADMIN');
+    expect(screen.queryByLabelText('Go back')).toBeNull();
+  });
+
+  it('a menu entry pushes its route; back returns; sign-out signs out', async () => {
+    renderStack(AdminStacks, user('ADMIN', true));
+    fireEvent.press(await screen.findByLabelText('MORE'));
+    const rows = await screen.findAllByRole('button', { name: /^(Profile|Reports|Mark Att|Notices|Events|QR Code|FAQs|Classes|Homework|Results|Exams)$/ });
+    expect(rows).toHaveLength(11);
+    fireEvent.press(screen.getByLabelText('Notices'));
+    await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('Notices'));
+    fireEvent.press(screen.getByLabelText('Go back'));
+    await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('ADMIN'));
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    expect(signOutAndClear).toHaveBeenCalledTimes(1);
+  });
+
+  it('a teacher asking for a route its stack lacks stays where it is', async () => {
+    const ref = renderStack(TeacherStacks, user('TEACHER', true));
+    await screen.findByLabelText('MORE');
+    const before = ref.getCurrentRoute()?.name;
+    ref.navigate('GENRESULTS' as never);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ref.getCurrentRoute()?.name).toBe(before);
+    ref.navigate('QRSCAN' as never);
+    await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('Scan QR Code'));
+  });
+
+  it('pressing the focused tab does not navigate', async () => {
+    const ref = renderStack(TeacherStacks, user('TEACHER', true));
+    const home = await screen.findByLabelText('TEACHERDASH');
+    const key = ref.getCurrentRoute()?.key;
+    fireEvent.press(home);
+    expect(ref.getCurrentRoute()?.key).toBe(key);
+    fireEvent.press(screen.getByLabelText('CLASSES'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('CLASSES'));
+  });
+});
