@@ -24,7 +24,6 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
   // Runs the focus effect again whenever the test bumps `mockFocus` (a return to the screen).
   useFocusEffect: (effect: () => void) => {
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect, mockFocus]);
   },
 }));
