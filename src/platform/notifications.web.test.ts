@@ -4,7 +4,7 @@ import { BIG_TEXT_STYLE } from './notificationsShared';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
-type Hooks = typeof globalThis & {
+type Hooks = {
   Notification?: unknown;
   __tirvekRecordNotifications?: boolean;
   __tirvekNotifications?: ShownNotification[];

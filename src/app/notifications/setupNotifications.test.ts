@@ -24,7 +24,7 @@ jest.mock('../../platform/notifications', () => ({
 
 const alert = showAlert as jest.Mock;
 const optimised = power.isBatteryOptimizationEnabled as jest.Mock;
-const platform = notifications as jest.Mocked<typeof notifications> & { kind: string };
+const platform = notifications as Omit<jest.Mocked<typeof notifications>, 'kind'> & { kind: typeof notifications.kind };
 
 const T = Date.UTC(2026, 0, 1);
 
@@ -100,7 +100,7 @@ describe('setupNotifications', () => {
   test.each([
     ['ios', 'the five categories and no channel', 1, 0],
     ['web', 'neither categories nor channels', 0, 0],
-  ])('on %s the set-up makes %s', async (kind, _what, categories, channels) => {
+  ] as const)('on %s the set-up makes %s', async (kind, _what, categories, channels) => {
     platform.kind = kind;
     optimised.mockResolvedValue(false);
     await setupNotifications(() => T);

@@ -1,8 +1,6 @@
 import { messaging } from '../../platform/messaging';
-import { power } from '../../platform/power';
 import { attach } from '../attachments';
 import { LocalStore } from '../LocalStore';
-import { setPowerManagerProvider } from '../powerManager';
 import type { StaffUserRow, StudentRow } from '../user';
 import { handleMessage } from './handleMessage';
 import { saveTokens } from './saveTokens';
@@ -60,7 +58,6 @@ let registered = false;
 export function attachPushSteps(): void {
   if (registered) return;
   registered = true;
-  setPowerManagerProvider({ getInfo: () => power.getPowerManagerInfo(), openSettings: () => power.openPowerManagerSettings() });
   attach('atEntry', registerMessageHandlers);
   attach('atRootShownFirst', followTokenRefresh);
   attach('atRootShownLast', () => setupNotifications());
