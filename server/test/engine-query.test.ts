@@ -92,9 +92,12 @@ describe('ordering, limits and distinct', () => {
     assert.deepEqual(ids(d.page), [2, 3]);
   });
 
-  test('order by an array relationship count', async () => {
+  test('order by an array relationship count, and empty nested orderings', async () => {
     const d = await data(`{ sections(order_by: [{students_aggregate: {count: desc}}]) { id } }`);
     assert.deepEqual(ids(d.sections), [1, 2]);
+    const e = await data(`{ students(order_by: [{section: {}}, {id: asc}]) { id } sections(order_by: {students_aggregate: {}, id: desc}) { id } }`);
+    assert.deepEqual(ids(e.students), [1, 2, 3, 4]);
+    assert.deepEqual(ids(e.sections), [2, 1]);
   });
 
   test('distinct_on keeps one row per value', async () => {

@@ -135,18 +135,20 @@ export function orderItems(ctx: CompileCtx, t: TableModel, alias: string, orderB
       if (!rel) throw new EngineError(`field '${k}' not found in type: '${t.gqlName}_order_by'`, 'validation-failed');
       const rt = table(ctx, rel.remoteKey);
       const b = nextAlias(ctx);
-      const from = `from ${tableRef(rt)} ${b} where ${and([joinCond(rel.mapping, alias, b), selectFilter(ctx, rt, b)])}`;
+      // Built on first use: the filter's parameters must not exist when no expression uses them.
+      let fromSql: string | undefined;
+      const from = () => (fromSql ??= `from ${tableRef(rt)} ${b} where ${and([joinCond(rel.mapping, alias, b), selectFilter(ctx, rt, b)])}`);
       if (rel.kind === 'object' && t.rels.has(k)) {
-        for (const n of orderItems(ctx, rt, b, v)) out.push({ expr: `(select ${n.expr} ${from} limit 1)`, dir: n.dir });
+        for (const n of orderItems(ctx, rt, b, v)) out.push({ expr: `(select ${n.expr} ${from()} limit 1)`, dir: n.dir });
       } else {
         for (const [fn, spec] of Object.entries(v as Record<string, unknown>)) {
           if (spec === undefined || spec === null) continue;
-          if (fn === 'count') out.push({ expr: `(select count(*) ${from})`, dir: direction(spec) });
+          if (fn === 'count') out.push({ expr: `(select count(*) ${from()})`, dir: direction(spec) });
           else if (fn === 'max' || fn === 'min') {
             for (const [c, d] of Object.entries(spec as Record<string, unknown>)) {
               if (d === undefined || d === null) continue;
               if (!rt.columns.has(c)) throw new EngineError(`field '${c}' not found in type: '${rt.gqlName}_${fn}_order_by'`, 'validation-failed');
-              out.push({ expr: `(select ${fn}(${col(b, c)}) ${from})`, dir: direction(d) });
+              out.push({ expr: `(select ${fn}(${col(b, c)}) ${from()})`, dir: direction(d) });
             }
           } else throw new EngineError(`field '${fn}' not found in type: '${rt.gqlName}_aggregate_order_by'`, 'validation-failed');
         }
