@@ -178,6 +178,18 @@ describe('web message stream', () => {
     expect(FakeSource.opened).toHaveLength(1);
   });
 
+  test('a stream taken over by another page is closed, not reopened', async () => {
+    const { messaging, timers } = setup();
+    messaging.onMessage(jest.fn());
+    await flush();
+    const source = FakeSource.opened[0];
+    source.emit('replaced');
+    source.emit('error');
+    expect(source.readyState).toBe(FakeSource.CLOSED);
+    expect(timers).toHaveLength(0);
+    expect(FakeSource.opened).toHaveLength(1);
+  });
+
   test('only the tab that holds the lock opens the stream', async () => {
     let grant!: () => void;
     const locks = {

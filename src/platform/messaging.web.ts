@@ -160,10 +160,16 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
       retryMs = 1000;
     });
     source.addEventListener('message', (ev) => deliver(String((ev as MessageEvent).data)));
+    // Another page of this browser took the stream over: it receives the messages now.
+    let replaced = false;
+    source.addEventListener('replaced', () => {
+      replaced = true;
+      source.close();
+    });
     source.addEventListener('error', () => {
       // A dropped connection is retried by the browser itself; a refused one (unknown token,
       // or an answer that is no stream) ends the source, and the device registers again.
-      if (source.readyState !== Source.CLOSED) return;
+      if (replaced || source.readyState !== Source.CLOSED) return;
       source.close();
       retryLater(true);
     });
