@@ -64,7 +64,7 @@ test('a student without a birth date keeps none: the button says so and no birth
   type('Roll Number', '07');
   submit();
   await screen.findByLabelText('Success');
-  expect(sentCols(sent)).toEqual({ name: 'Anil', phone: '9123456780', roll: 7, gender: 'MALE', religion: '', registerNo: null });
+  expect(sentCols(sent)).toEqual({ name: 'Anil', phone: '9123456780', roll: 7, gender: 'MALE', religion: '', registerNo: '' });
 });
 
 test('a stored birth date is shown and sent back as a local date-time of the same day', async () => {

@@ -70,7 +70,7 @@ function StudentForm({ student }: { student: EditableStudent }) {
     setSaving(true);
     let ok = false;
     try {
-      const result = await updateStudent({ variables: { id: student.id, cols: studentColumns(values, student) } });
+      const result = await updateStudent({ variables: { id: student.id, cols: studentColumns(values) } });
       ok = !result.error && !!result.data?.update_students_by_pk;
     } catch {
       ok = false;

@@ -58,17 +58,17 @@ export const studentSchema: yup.ObjectSchema<StudentFormValues> = yup.object({
 });
 
 /**
- * The `cols` of UPDATE_STUDENT_MUTATION. A register number that was absent and is still empty
- * stays absent; a birth date is sent only when the student has one or the user picked one.
+ * The `cols` of UPDATE_STUDENT_MUTATION. A birth date is sent only when the student has one or
+ * the user picked one, so saving other changes never invents one.
  */
-export function studentColumns(values: StudentFormValues, original: EditableStudent): Record<string, unknown> {
+export function studentColumns(values: StudentFormValues): Record<string, unknown> {
   const cols: Record<string, unknown> = {
     name: values.name,
     phone: values.phone,
     roll: parseInt(values.roll, 10),
     gender: values.gender,
     religion: values.religion,
-    registerNo: values.registerNo === '' && original.registerNo == null ? null : values.registerNo,
+    registerNo: values.registerNo,
   };
   if (values.birthdate) cols.birthdate = localIsoString(values.birthdate);
   return cols;
