@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { getIntrospectionQuery } from 'graphql';
 import { openFixture, studentAsha, teacherA, teacherB, type Fixture } from './fixtures/engine/harness.ts';
 
 let f: Fixture;
@@ -192,6 +193,8 @@ describe('answer shape', () => {
     const names = d.__type.inputFields.map((x: { name: string }) => x.name);
     assert.ok(names.includes('section') && names.includes('_or'));
     assert.ok(!names.includes('secret'), 'columns outside the permission are not in the schema');
+    const full = await data(getIntrospectionQuery());
+    assert.ok(full.__schema.types.some((t: { name: string }) => t.name === 'students_on_conflict'), 'the tools\' full introspection fits the depth limit');
   });
 
   test('actions: shaped by the selection, errors with their code', async () => {
