@@ -1,28 +1,28 @@
 /**
- * The parts of the app that load separately from the sign-in form (the GraphQL client, the
- * identity look-ups of a signed-in user, the role navigators). Every dynamic import of the shell
- * is here, so tests can replace them with plain module look-ups.
+ * The signed-in part of the app (the GraphQL client, the sign-in resolution, the role navigators)
+ * loads separately from the sign-in form, as one part: every dynamic import of the shell is here,
+ * so tests can replace them with plain module look-ups.
  */
-export const loadSignInResolver = () => import('./handleAuth');
+const loadSignedIn = () => import('./signedInParts');
+
+/** The signed-in part as a whole; the one way other modules reach the GraphQL client lazily. */
+export const loadSignedInParts = loadSignedIn;
+
+export const loadSignInResolver = () => loadSignedIn();
 
 export async function loadUserReload() {
-  const [clientModule, users, identity] = await Promise.all([
-    import('../api/client'),
-    import('../api/users'),
-    import('../platform/identity'),
-  ]);
-  return { client: clientModule.client, typed: clientModule.typed, GET_USER_QUERY: users.GET_USER_QUERY, currentClaims: identity.currentClaims };
+  const { client, typed, GET_USER_QUERY, currentClaims } = await loadSignedIn();
+  return { client, typed, GET_USER_QUERY, currentClaims };
 }
 
 export const roleNavigatorLoaders = {
-  ADMIN: () => import('../navigation/AdminStacks'),
-  TEACHER: () => import('../navigation/TeacherStacks'),
-  STUDENT: () => import('../navigation/StudentStacks'),
-  ATTENDANT: () => import('../navigation/AttendantStacks'),
+  ADMIN: () => loadSignedIn().then((m) => ({ default: m.AdminStacks })),
+  TEACHER: () => loadSignedIn().then((m) => ({ default: m.TeacherStacks })),
+  STUDENT: () => loadSignedIn().then((m) => ({ default: m.StudentStacks })),
+  ATTENDANT: () => loadSignedIn().then((m) => ({ default: m.AttendantStacks })),
 };
 
-/** Fetches the navigators' shared code while the user is still typing. */
+/** Fetches the signed-in part while the user is still typing. */
 export function prefetchSignedInParts(): void {
-  loadSignInResolver().catch(() => undefined);
-  import('../navigation/RoleStack').catch(() => undefined);
+  loadSignedIn().catch(() => undefined);
 }

@@ -1,3 +1,4 @@
+import { loadSignedInParts } from '../lazyParts';
 import type { StudentRow } from '../user';
 
 /**
@@ -5,10 +6,8 @@ import type { StudentRow } from '../user';
  * carries no GraphQL client.
  */
 export async function loadTokenOperations() {
-  const [{ client, typed }, { ADD_TOKEN_MUTATION, DELETE_TOKEN_MUTATION }] = await Promise.all([
-    import('../../api/client'),
-    import('../../api/users'),
-  ]);
+  const { client, typed, userOperations } = await loadSignedInParts();
+  const { ADD_TOKEN_MUTATION, DELETE_TOKEN_MUTATION } = userOperations;
   return {
     client,
     ADD_TOKEN: typed<{ insert_token: { affected_rows: number } | null }, { data: TokenObject[]; conflict_rule: TokenConflictRule }>(

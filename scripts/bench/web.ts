@@ -1,0 +1,143 @@
+/**
+ * `npm run bench -- web [--runs N] [--no-build] [--web-dir DIR]`: the web client as a user meets it.
+ * Builds the static client into dist/ (unless --no-build or another --web-dir is given), starts the local school stack on a free port with
+ * a fresh seeded data directory, and drives Chromium with fresh browser contexts to print:
+ * - the initial JavaScript (the scripts index.html loads), raw and gzip;
+ * - navigation start → login form usable (median of N contexts);
+ * - pressing "Login" → the role's first screen, per role (median of N contexts each).
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+import { loadConfig } from '../../server/src/config.ts';
+import { startStack } from '../../server/src/main.ts';
+import { findChromium } from '../../e2e/chromium.ts';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+
+const LOGINS = [
+  { role: 'ADMIN', email: 'admin@tirvek.test' },
+  { role: 'TEACHER', email: 'teacher@tirvek.test' },
+  { role: 'STUDENT', email: 'student@tirvek.test' },
+  { role: 'ATTENDANT', email: 'gate@tirvek.test' },
+];
+
+const TARGETS = { initialGzipKB: 450, loginUsableMs: 500, signInMs: 1000 };
+
+function option(args: string[], name: string, dflt: number): number {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? Number(args[i + 1]) : dflt;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+/** The scripts index.html loads at start, with their raw and gzip sizes. */
+function initialScripts(dir: string): { files: string[]; raw: number; gzip: number } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const body = fs.readFileSync(path.join(dir, f.replace(/^\//, '')));
+    raw += body.length;
+    gzip += zlib.gzipSync(body, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}
+
+// Marks, in the page's own clock (0 = navigation start), when the form becomes usable, when the
+// login button is pressed and when a role's tab bar is shown.
+const MARKS_SCRIPT = `
+  window.__marks = {};
+  const mark = (k) => { if (window.__marks[k] === undefined) window.__marks[k] = performance.now(); };
+  document.addEventListener('pointerdown', (e) => {
+    const b = e.target && e.target.closest && e.target.closest('[aria-label="Login"]');
+    if (b) mark('pressed');
+  }, true);
+  new MutationObserver(() => {
+    const email = document.querySelector('input[placeholder="Email"]');
+    const pass = document.querySelector('input[placeholder="Password"]');
+    if (email && pass && !email.disabled) mark('usable');
+    if (window.__marks.pressed !== undefined && document.querySelector('[role="tab"][aria-selected="true"]')) mark('firstScreen');
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+async function oneRun(browser: Browser, url: string, email: string | null): Promise<Record<string, number>> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript(MARKS_SCRIPT);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByPlaceholder('Email').waitFor();
+    await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.usable !== undefined);
+    if (email) {
+      await page.getByPlaceholder('Email').fill(email);
+      await page.getByPlaceholder('Password').fill(process.env.DEMO_PASSWORD || 'tirvek-demo');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.waitForFunction(
+        () => (window as unknown as { __marks: Record<string, number> }).__marks.firstScreen !== undefined,
+        undefined,
+        { timeout: 20_000 },
+      );
+    }
+    return await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run(args: string[]): Promise<void> {
+  const runs = option(args, 'runs', 5);
+  const w = args.indexOf('--web-dir');
+  const distDir = w >= 0 ? path.resolve(args[w + 1]) : path.join(root, 'dist');
+  if (!args.includes('--no-build') && w < 0) {
+    const { buildWeb } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as {
+      buildWeb: (o: { force?: boolean }) => void;
+    };
+    buildWeb({});
+  }
+  const js = initialScripts(distDir);
+  console.log(`initial JavaScript (${js.files.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (target ≤ ${TARGETS.initialGzipKB} KB gzip)`);
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-web-'));
+  const config = loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: distDir, DATABASE_URL: '', LOG_LEVEL: 'error' });
+  const quiet = { debug() {}, info() {}, warn() {}, error: (...a: unknown[]) => console.error(...a) };
+  const stack = await startStack(config, quiet as unknown as Parameters<typeof startStack>[1]);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    // one warm-up context: the stack's first answers compile its statements
+    await oneRun(browser, stack.url, LOGINS[0].email);
+    const usable: number[] = [];
+    for (let i = 0; i < runs; i++) usable.push((await oneRun(browser, stack.url, null)).usable);
+    console.log(
+      `navigation start → login form usable: median ${median(usable).toFixed(0)} ms over ${runs} contexts ` +
+        `(min ${Math.min(...usable).toFixed(0)}, max ${Math.max(...usable).toFixed(0)}; target ≤ ${TARGETS.loginUsableMs} ms)`,
+    );
+    for (const { role, email } of LOGINS) {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const m = await oneRun(browser, stack.url, email);
+        times.push(m.firstScreen - m.pressed);
+      }
+      console.log(
+        `press "Login" → first screen, ${role.padEnd(9)}: median ${median(times).toFixed(0)} ms ` +
+          `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target ≤ ${TARGETS.signInMs} ms)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await stack.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
