@@ -224,7 +224,7 @@ describe('changing an attendance', () => {
     expect(sent[0].variables.whereSAtt).toEqual({ attendance: { id: { _eq: 5 } } });
     expect([statusOf('Anil'), statusOf('Bela'), statusOf('Chitra')]).toEqual(['Absent', 'Absent', 'Late']);
     const box = screen.getByLabelText('Vikram Sen Is Present');
-    expect(box.props.accessibilityState.checked).toBe(false);
+    expect(box.props.accessibilityState?.checked).toBe(false);
 
     fireEvent.press(within(rowOf('Anil')).getByLabelText('Present'));
     fireEvent.press(screen.getByLabelText('Save Attendance'));

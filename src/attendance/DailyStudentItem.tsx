@@ -54,7 +54,7 @@ export const DailyStudentItem = memo(function DailyStudentItem({ row, store, sho
               key={b.letter}
               accessibilityRole="radio"
               accessibilityLabel={b.label}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => {
                 triggerHeavyVibration();
                 setValue(row.id, position);

@@ -16,7 +16,7 @@ export function TeacherAtt({ store }: { store: MarkStore }) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={text}
-      accessibilityState={{ checked: teacher.value }}
+      aria-checked={teacher.value}
       onPress={() => {
         triggerHeavyVibration();
         toggle();
