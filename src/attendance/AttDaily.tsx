@@ -168,11 +168,11 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
           renderItem={renderItem}
           ListHeaderComponent={<TeacherAtt store={store} />}
           ListEmptyComponent={<Empty title="No students in this class" />}
-          ListFooterComponent={<SubmitButton title="Save Attendance" icon="update" onPress={openConfirm} style={styles.save} />}
           initialNumToRender={12}
           contentContainerStyle={styles.list}
         />
       ) : null}
+      {phase === 'ready' ? <SubmitButton title="Save Attendance" icon="update" onPress={openConfirm} style={styles.save} /> : null}
       {saving ? (
         <View style={styles.saving}>
           <Loader />
@@ -203,8 +203,8 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 60 },
-  save: { marginTop: 12 },
+  list: { paddingBottom: 12 },
+  save: { marginTop: 4, marginBottom: 16 },
   failed: { flex: 1, justifyContent: 'center', gap: 16, padding: 24 },
   failedText: { fontSize: 16, textAlign: 'center', color: '#b91c1c', fontFamily: fontNames.poppins },
   saving: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(245, 246, 247, 0.7)', justifyContent: 'center' },
