@@ -1,15 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { ROOT, TEMPLATE_DIR, startStackProcess } from './stack';
+import { ROOT, TEMPLATES_DIR, startStackProcess } from './stack';
 
-/** Builds the web client when stale and makes the seeded template data dir for this run. */
-export default async function globalSetup(): Promise<void> {
+/**
+ * Builds the web client when stale and makes this run's seeded template data dir (its own folder,
+ * so runs side by side do not disturb each other). Returns the teardown that removes it.
+ */
+export default async function globalSetup(): Promise<() => void> {
   const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-web.mjs')], { cwd: ROOT, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('the web build failed');
-  fs.rmSync(TEMPLATE_DIR, { recursive: true, force: true });
-  fs.mkdirSync(TEMPLATE_DIR, { recursive: true });
-  const stack = await startStackProcess(TEMPLATE_DIR);
+  fs.mkdirSync(TEMPLATES_DIR, { recursive: true });
+  const template = fs.mkdtempSync(path.join(TEMPLATES_DIR, 'run-'));
+  const stack = await startStackProcess(template);
   await stack.stop();
-  fs.writeFileSync(path.join(TEMPLATE_DIR, '.ready'), '');
+  fs.writeFileSync(path.join(template, '.ready'), '');
+  process.env.TIRVEK_E2E_TEMPLATE = template;
+  return () => fs.rmSync(template, { recursive: true, force: true });
 }

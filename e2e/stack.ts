@@ -9,7 +9,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const TEMPLATE_DIR = path.join(ROOT, '.tmp', 'e2e-template');
+/** Seeded template data dirs live here, one per test run (set by the global set-up). */
+export const TEMPLATES_DIR = path.join(ROOT, '.tmp', 'e2e-templates');
+export const templateDir = (): string => {
+  const dir = process.env.TIRVEK_E2E_TEMPLATE;
+  if (!dir) throw new Error('TIRVEK_E2E_TEMPLATE is not set: the global set-up makes the template');
+  return dir;
+};
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'tirvek-demo';
 
 export async function freePort(): Promise<number> {
@@ -80,10 +86,11 @@ export async function startStackProcess(dataDir: string, extraEnv: Record<string
 
 /** A fresh copy of the seeded template data dir. */
 export function copyTemplate(): string {
-  if (!fs.existsSync(path.join(TEMPLATE_DIR, '.ready'))) {
+  const template = templateDir();
+  if (!fs.existsSync(path.join(template, '.ready'))) {
     throw new Error('the seeded template data dir is missing: the global set-up makes it');
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-e2e-'));
-  fs.cpSync(TEMPLATE_DIR, dir, { recursive: true });
+  fs.cpSync(template, dir, { recursive: true });
   return dir;
 }
