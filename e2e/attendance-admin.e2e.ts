@@ -31,6 +31,7 @@ test('an administrator marks a section with one teacher and is offered update-or
   await row.click();
   await expect(page.getByText('Update Attendance')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Update attendance of / })).toHaveCount(1);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/.artifacts/attendance-update-or-new.png' });
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(page.getByText('Update Attendance')).toBeHidden();

@@ -75,6 +75,7 @@ test('a teacher marks one student absent and one late; another device sees "Take
 
   const n = section.students.length;
   await page.getByRole('button', { name: 'Save Attendance' }).click();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/.artifacts/attendance-confirm.png' });
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await saveAndConfirm(page, [
