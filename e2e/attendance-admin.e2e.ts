@@ -57,3 +57,35 @@ test('a teacher of the subject-wise school sees books and subjects', async ({ pa
   await expect(classRow(page, `Science ${sec.class} ${sec.section}`)).toHaveCount(0);
   await page.screenshot({ path: 'e2e/.artifacts/attendance-subjectwise.png' });
 });
+
+test('the day choice allows no day after today and a past school day lists its attendances', async ({ page }) => {
+  const today = new Date();
+  const past = new Date(today);
+  // two school days (Monday to Saturday) back: inside the seeded history whatever the zone
+  for (let n = 0; n < 2; ) {
+    past.setDate(past.getDate() - 1);
+    if (past.getDay() !== 0) n += 1;
+  }
+  const label = (d: Date) =>
+    `${d.toLocaleDateString('en-GB', { weekday: 'long' })}, ${d.getDate()} ${d.toLocaleDateString('en-GB', { month: 'long' })} ${d.getFullYear()}`;
+
+  await signIn(page, ADMIN.email);
+  await openClasses(page);
+  await page.getByRole('button', { name: /^Day: / }).click();
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  if (tomorrow.getMonth() === today.getMonth()) {
+    await expect(page.getByRole('button', { name: label(tomorrow), exact: true })).toBeDisabled();
+  } else {
+    await expect(page.getByRole('button', { name: 'Next month' })).toBeDisabled();
+  }
+  if (past.getMonth() !== today.getMonth()) await page.getByRole('button', { name: 'Previous month' }).click();
+  await page.getByRole('button', { name: label(past), exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  const dayText = `${past.toLocaleDateString('en-US', { weekday: 'short' })}, ${past.toLocaleDateString('en-US', { month: 'short' })}`;
+  await expect(page.getByRole('button', { name: /^Day: / })).toContainText(dayText);
+  const row = classRow(page, `${sevenB.class} ${sevenB.section}`);
+  await expect(row.getByText('Taken', { exact: true })).toBeVisible();
+  await expect(row.getByText(/^Taken On: /)).toBeVisible();
+  await expect(row.getByText(/^By: /)).toBeVisible();
+});

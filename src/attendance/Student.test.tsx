@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 import { staffUser } from './fixtures';
 import type { MarkRow } from './marking';
 import { Student } from './Student';
-import { PHONE_LENGTH_MESSAGE, SAVE_FAILED_MESSAGE } from './studentForm';
+import { PHONE_LENGTH_MESSAGE, ROLL_NUMBER_MESSAGE, SAVE_FAILED_MESSAGE } from './studentForm';
 import { renderWithClient, type Responder, type SentOperation } from './testHarness';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
@@ -49,6 +49,8 @@ test.each([
   ['an empty phone number', 'Phone Number', '', 'Required'],
   ['an empty name', 'Name', '', 'Required'],
   ['an empty roll number', 'Roll Number', '', 'Required'],
+  // stored as a whole number: a text without one would wipe the roll number
+  ['a roll number that is not a number', 'Roll Number', 'abc', ROLL_NUMBER_MESSAGE],
 ])('%s is refused before sending', async (_n, field, text, message) => {
   const { sent } = open();
   type(field, text);
