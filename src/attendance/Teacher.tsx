@@ -24,6 +24,7 @@ import {
   itemTeachers,
   updateChoices,
   type ClassItem,
+  type DailyClassesVariables,
 } from './classList';
 import { ClassRow } from './ClassRow';
 import { Loader } from '../app/Loader';
@@ -94,8 +95,21 @@ function ClassList({ user }: { user: AttendanceUser }) {
     if (selected) follow(selected, decideForTeacher(selected, { id: u.id, name: u.name ?? '' }));
   };
 
+  // A failed fetch stays said (and the loader away) until an answer for these variables comes,
+  // while the poll keeps asking.
+  const [failedFor, setFailedFor] = useState<DailyClassesVariables | null>(null);
+  if (error && failedFor !== variables) setFailedFor(variables);
+  else if (!error && data && failedFor !== null) setFailedFor(null);
+  const failed = !!error || failedFor === variables;
+
   const closeDialog = () => setDialog('none');
-  const waiting = loading && !data;
+  if (loading && !data && !failed) {
+    return (
+      <Screen>
+        <Loader />
+      </Screen>
+    );
+  }
 
   return (
     <Screen>
@@ -111,15 +125,12 @@ function ClassList({ user }: { user: AttendanceUser }) {
         <Icon name="event" size={22} color={colors.white.DEFAULT} />
         <MyText style={styles.dayText}>{dayButtonText(day)}</MyText>
       </Pressable>
-      {error ? (
+      {failed ? (
         <MyText accessibilityRole="alert" style={styles.error}>
           {LIST_FAILED_MESSAGE}
         </MyText>
       ) : null}
-      {waiting ? (
-        <Loader />
-      ) : (
-        <SectionList
+      <SectionList
           sections={groups}
           keyExtractor={(item) => item.key}
           renderSectionHeader={({ section }) => <MyText style={styles.header}>{section.title}</MyText>}
@@ -128,7 +139,6 @@ function ClassList({ user }: { user: AttendanceUser }) {
           ListEmptyComponent={data ? <Empty title="No classes to mark" /> : null}
           contentContainerStyle={styles.list}
         />
-      )}
       <DatePicker
         show={showPicker}
         maxDate={new Date()}
