@@ -69,11 +69,15 @@ export async function openClasses(page: Page): Promise<void> {
 }
 
 /** Saves the marking screen through the confirmation and waits for the class list. */
-export async function saveAndConfirm(page: Page, expectLines: string[] = []): Promise<void> {
+export async function saveAndConfirm(page: Page, expectLines: string[] = [], screenshot?: string): Promise<void> {
   await page.getByRole('button', { name: 'Save Attendance' }).click();
   await expect(page.getByText('Attendance Confirmation')).toBeVisible();
   for (const line of expectLines) await expect(page.getByText(line, { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(page.getByRole('img', { name: 'Success' })).toBeVisible();
+  if (screenshot) {
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshot });
+  }
   await expect(page.getByRole('button', { name: /^Day: / })).toBeVisible({ timeout: 15_000 });
 }

@@ -84,7 +84,7 @@ test('a teacher marks one student absent and one late; another device sees "Take
     'Students Late: 1',
     `Total Students: ${n}`,
     `Teacher: ${TEACHER.name} is Present.`,
-  ]);
+  ], 'e2e/.artifacts/attendance-success.png');
   const saved = Date.now();
 
   const row = classRow(page, title(sixA));
