@@ -4,7 +4,8 @@
  * a fresh seeded data directory, and drives Chromium with fresh browser contexts to print:
  * - the initial JavaScript (the scripts index.html loads), raw and gzip;
  * - navigation start → login form usable (median of N contexts);
- * - pressing "Login" → the role's first screen, per role (median of N contexts each).
+ * - pressing "Login" → the role's first screen, per role (median of N contexts each), typing
+ *   the credentials once the page has finished starting (no request for 500 ms), as a person would.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -79,6 +80,8 @@ async function oneRun(browser: Browser, url: string, email: string | null): Prom
     await page.getByPlaceholder('Email').waitFor();
     await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.usable !== undefined);
     if (email) {
+      // a person needs a few seconds to type; by then the page has finished starting
+      await page.waitForLoadState('networkidle');
       await page.getByPlaceholder('Email').fill(email);
       await page.getByPlaceholder('Password').fill(process.env.DEMO_PASSWORD || 'tirvek-demo');
       await page.getByRole('button', { name: 'Login' }).click();

@@ -11,9 +11,9 @@ import { onIdentityChanged } from '../platform/identity';
 import { hideSplash } from '../platform/splash';
 import { watchForUpdates } from '../platform/updates';
 import { startAttached } from './attachments';
-import { setGlobalState, useGlobalStore } from './GlobalStore';
+import { useGlobalStore } from './GlobalStore';
 import { initI18n } from './i18n';
-import { loadSignInResolver, prefetchSignedInParts } from './lazyParts';
+import { followIdentity } from './signInState';
 import { Loader } from './Loader';
 import { Login } from './Login';
 import { RoleNavigator } from './RoleNavigator';
@@ -32,11 +32,7 @@ const appTheme: Theme = {
 function useSignInState(): void {
   useEffect(() => {
     const cleanups = startAttached('atRootShownFirst');
-    const unsubscribe = onIdentityChanged((identity) => {
-      loadSignInResolver()
-        .then(({ handleAuth }) => handleAuth(identity))
-        .catch(() => setGlobalState({ user: null, loading: false }));
-    });
+    const unsubscribe = onIdentityChanged(followIdentity);
     startAttached('atRootShownLast');
     return () => {
       unsubscribe();
@@ -44,10 +40,6 @@ function useSignInState(): void {
     };
   }, []);
   useEffect(() => watchForUpdates(), []);
-  useEffect(() => {
-    const t = setTimeout(prefetchSignedInParts, 300);
-    return () => clearTimeout(t);
-  }, []);
 }
 
 /**

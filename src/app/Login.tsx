@@ -1,6 +1,6 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Controller, useForm, useWatch, type Resolver } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,6 +9,7 @@ import { triggerHeavyVibration } from '../components/haptics';
 import { Input } from '../components/Input';
 import { MyText } from '../components/MyText';
 import { currentIdentity, signInWithPassword, signOutIdentity } from '../platform/identity';
+import { prefetchSignedInParts } from './lazyParts';
 import { Loader } from './Loader';
 import { LOGIN_DEFAULTS, loginSchema, signInErrorField, type LoginValues } from './loginForm';
 
@@ -30,6 +31,12 @@ export function Login() {
     reValidateMode: 'onChange',
   });
   const [email, password] = useWatch({ control, name: ['email', 'password'] });
+
+  useEffect(() => {
+    // while the user types: what a sign-in needs next (never ahead of the form itself)
+    const t = setTimeout(prefetchSignedInParts, 300);
+    return () => clearTimeout(t);
+  }, []);
 
   const onSubmit = async (values: LoginValues) => {
     triggerHeavyVibration();

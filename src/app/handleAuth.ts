@@ -5,6 +5,7 @@ import { readClaims } from '../platform/claims';
 import { signOutIdentity, type Identity } from '../platform/identity';
 import { runAttached } from './attachments';
 import { setGlobalState, type GlobalState } from './GlobalStore';
+import { isCurrentRun, nextRun } from './signInState';
 import { studentAsUser } from './students';
 import type { AttendantRow, StaffUserRow, StudentRow } from './user';
 
@@ -21,17 +22,12 @@ function answerData<T>(result: { data?: T | undefined; error?: unknown }): T {
   return result.data;
 }
 
-// Only the newest run writes the store: a run still waiting on the server when the identity changes
-// (a sign-out, another sign-in) must not bring back the user it was resolving.
-let generation = 0;
-
 /**
- * The identity service's sign-in-state callback: resolves the signed-in identity into the store's
- * `user` (or none). It never throws.
+ * Resolves the signed-in identity into the store's `user` (or none); `run` is the sign-in run it
+ * belongs to (see ./signInState), and only the newest run writes. It never throws.
  */
-export async function handleAuth(identity: Identity | null): Promise<void> {
-  const run = ++generation;
-  const current = () => run === generation;
+export async function handleAuth(identity: Identity | null, run: number = nextRun()): Promise<void> {
+  const current = () => isCurrentRun(run);
   const write = (patch: Partial<GlobalState>) => {
     if (current()) setGlobalState(patch);
   };

@@ -25,4 +25,6 @@ export const roleNavigatorLoaders = {
 /** Fetches the signed-in part while the user is still typing. */
 export function prefetchSignedInParts(): void {
   loadSignedIn().catch(() => undefined);
+  // the loading animation's player, shown while a sign-in resolves
+  import('../components/LottiePlayer').catch(() => undefined);
 }

@@ -8,6 +8,7 @@ jest.mock('../../platform/identity', () => ({
   signInWithPassword: jest.fn(),
   signOutIdentity: jest.fn(async () => undefined),
 }));
+jest.mock('../lazyParts', () => ({ prefetchSignedInParts: jest.fn() }));
 jest.mock('../Loader', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { Loader: () => <T>loading animation</T> };

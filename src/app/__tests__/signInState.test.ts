@@ -1,0 +1,51 @@
+import type { Identity } from '../../platform/identity';
+import { useGlobalStore } from '../GlobalStore';
+import { loadSignInResolver } from '../lazyParts';
+import { followIdentity, isCurrentRun } from '../signInState';
+
+jest.mock('../lazyParts', () => ({ loadSignInResolver: jest.fn() }));
+
+const handleAuth = jest.fn(async () => undefined);
+const load = loadSignInResolver as jest.Mock;
+const someone = { email: 'a@b.c' } as Identity;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  load.mockResolvedValue({ handleAuth });
+  useGlobalStore.setState({ user: null, loading: false });
+});
+
+describe('following the sign-in state', () => {
+  it('writes a sign-out at once, without loading the sign-in resolution', () => {
+    useGlobalStore.setState({ loading: true, user: { id: 'x', permissions: 'ADMIN' } as never });
+    followIdentity(null);
+    expect(useGlobalStore.getState()).toMatchObject({ user: null, loading: false });
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('shows the loader at once and resolves the identity in the newest run', async () => {
+    followIdentity(someone);
+    expect(useGlobalStore.getState().loading).toBe(true);
+    await flush();
+    expect(handleAuth).toHaveBeenCalledWith(someone, expect.any(Number));
+    const [, run] = handleAuth.mock.calls[0] as unknown as [Identity, number];
+    expect(isCurrentRun(run)).toBe(true);
+  });
+
+  it('a sign-out that arrives while the resolution loads makes that run stale', async () => {
+    followIdentity(someone);
+    followIdentity(null);
+    await flush();
+    const [, run] = handleAuth.mock.calls[0] as unknown as [Identity, number];
+    expect(isCurrentRun(run)).toBe(false);
+    expect(useGlobalStore.getState()).toMatchObject({ user: null, loading: false });
+  });
+
+  it('ends the loading state when the resolution cannot be loaded', async () => {
+    load.mockRejectedValueOnce(new Error('offline'));
+    followIdentity(someone);
+    await flush();
+    expect(useGlobalStore.getState()).toMatchObject({ user: null, loading: false });
+  });
+});
