@@ -20,7 +20,6 @@ import { MyText } from '../components/MyText';
 import { Overlay } from '../components/Overlay';
 import { Screen } from '../components/Screen';
 import { SubmitButton } from '../components/SubmitButton';
-import { Success } from '../components/Success';
 import { AttConfirm } from './AttConfirm';
 import type { AttDailyParams } from './classList';
 import { DailyStudentItem } from './DailyStudentItem';
@@ -44,6 +43,7 @@ import {
   sectionStudentsTakenQuery,
   updateAttendanceMutation,
 } from './operations';
+import { SavingCover, SuccessOverlay } from './SaveStates';
 import { TeacherAtt } from './TeacherAtt';
 import type { AttendanceUser } from './types';
 
@@ -173,11 +173,7 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
         />
       ) : null}
       {phase === 'ready' ? <SubmitButton title="Save Attendance" icon="update" onPress={openConfirm} style={styles.save} /> : null}
-      {saving ? (
-        <View style={styles.saving}>
-          <Loader />
-        </View>
-      ) : null}
+      <SavingCover visible={saving} />
       <Overlay visible={confirmOpen} handleClose={() => setConfirmOpen(false)}>
         <AttConfirm
           students={summary.rows}
@@ -190,14 +186,14 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
           }}
         />
       </Overlay>
-      <Overlay visible={success} handleClose={() => setSuccess(false)} cardStyle={styles.successCard}>
-        <Success
-          handleClose={() => {
-            setSuccess(false);
-            navigation.goBack();
-          }}
-        />
-      </Overlay>
+      <SuccessOverlay
+        visible={success}
+        onDismiss={() => setSuccess(false)}
+        onFinished={() => {
+          setSuccess(false);
+          navigation.goBack();
+        }}
+      />
     </Screen>
   );
 }
@@ -207,8 +203,6 @@ const styles = StyleSheet.create({
   save: { marginTop: 4, marginBottom: 16 },
   failed: { flex: 1, justifyContent: 'center', gap: 16, padding: 24 },
   failedText: { fontSize: 16, textAlign: 'center', color: '#b91c1c', fontFamily: fontNames.poppins },
-  saving: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(245, 246, 247, 0.7)', justifyContent: 'center' },
-  successCard: { height: '70%', alignItems: 'center', justifyContent: 'center' },
 });
 
 export default AttDaily;

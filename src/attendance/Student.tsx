@@ -13,12 +13,10 @@ import { triggerHeavyVibration } from '../components/haptics';
 import { Icon } from '../components/Icon';
 import { Input } from '../components/Input';
 import { MyText } from '../components/MyText';
-import { Overlay } from '../components/Overlay';
 import { Screen } from '../components/Screen';
 import { SubmitButton } from '../components/SubmitButton';
-import { Success } from '../components/Success';
-import { Loader } from '../app/Loader';
 import { updateStudentMutation } from './operations';
+import { SavingCover, SuccessOverlay } from './SaveStates';
 import {
   birthdateButtonText,
   GENDERS,
@@ -162,19 +160,15 @@ function StudentForm({ student }: { student: EditableStudent }) {
         />
         <SubmitButton title="Update Student" icon="update" onPress={handleSubmit(save)} style={styles.submit} />
       </ScrollView>
-      {saving ? (
-        <View style={styles.saving}>
-          <Loader />
-        </View>
-      ) : null}
-      <Overlay visible={success} handleClose={() => setSuccess(false)} cardStyle={styles.successCard}>
-        <Success
-          handleClose={() => {
-            setSuccess(false);
-            navigation.goBack();
-          }}
-        />
-      </Overlay>
+      <SavingCover visible={saving} />
+      <SuccessOverlay
+        visible={success}
+        onDismiss={() => setSuccess(false)}
+        onFinished={() => {
+          setSuccess(false);
+          navigation.goBack();
+        }}
+      />
     </Screen>
   );
 }
@@ -198,8 +192,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   dateText: { fontSize: 15, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppins },
   submit: { marginTop: 20 },
-  saving: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(245, 246, 247, 0.7)', justifyContent: 'center' },
-  successCard: { height: '70%', alignItems: 'center', justifyContent: 'center' },
 });
 
 export default Student;
