@@ -10,6 +10,7 @@ import {
   type MarkRow,
 } from './marking';
 import { countStatuses, letterToPosition, positionToLetter } from './status';
+import { subtitleParts } from './SubtitleStudents';
 import type { SectionStudent } from './types';
 
 const student = (id: number, roll: number | string | null, extra: Partial<SectionStudent> = {}): SectionStudent => ({
@@ -182,4 +183,12 @@ describe('saving', () => {
     ]);
     expect(v.tAtt).toEqual({ value: 'A', teacherID: ME.id, attendanceID: 5, termID: 3, sectionID: 42, attTime });
   });
+});
+
+describe("a row's second line", () => {
+  test.each([
+    ['register number shown, gender and religion', { registerNo: 'R7', gender: 'MALE', religion: 'Sikh' }, true, ['GR.No: R7', 'MALE', 'Sikh']],
+    ['register number hidden by the school', { registerNo: 'R7', gender: 'MALE', religion: 'Sikh' }, false, ['MALE', 'Sikh']],
+    ['no register number, no gender, no religion', { registerNo: null, gender: 'BLANK', religion: '' }, true, ['GR.No: ']],
+  ])('%s', (_n, row, show, parts) => expect(subtitleParts(row, show)).toEqual(parts));
 });
