@@ -1,4 +1,4 @@
-import * as authSdk from '@firebase/auth';
+import * as authSdk from 'firebase/auth';
 import type { Persistence } from 'firebase/auth';
 import { createMMKV } from 'react-native-mmkv';
 
@@ -18,7 +18,8 @@ const storage = {
   },
 };
 
-// The React Native build of the SDK exports this; its published types only describe the web build.
+// On phones 'firebase/auth' resolves to the SDK's React Native build, which exports this; the
+// published types only describe the web build.
 const { getReactNativePersistence } = authSdk as unknown as {
   getReactNativePersistence: (s: typeof storage) => Persistence;
 };
