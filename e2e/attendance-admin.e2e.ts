@@ -3,8 +3,8 @@
  * subject-wise school.
  */
 import { DEMO } from '../server/src/seed/demo';
-import { classRow, openClasses, saveAndConfirm, sectionOf, statusButton, storedAttendances } from './attendance-helpers';
-import { expect, signIn, test } from './fixtures';
+import { classRow, openClasses, saveAndConfirm, sectionOf, statusButton, storedAttendances, todayAttTime } from './attendance-helpers';
+import { expect, gql, signIn, test } from './fixtures';
 
 const ADMIN = DEMO.logins.admin;
 const TEACHER = DEMO.logins.teacher;
@@ -88,4 +88,29 @@ test('the day choice allows no day after today and a past school day lists its a
   await expect(row.getByText('Taken', { exact: true })).toBeVisible();
   await expect(row.getByText(/^Taken On: /)).toBeVisible();
   await expect(row.getByText(/^By: /)).toBeVisible();
+});
+
+test('a teacher of the subject-wise school takes attendance for a book', async ({ page, stack }) => {
+  const teacher2 = DEMO.logins.teacher2;
+  const [sec] = DEMO.teacher2Sections;
+  const section = await sectionOf(stack, DEMO.logins.admin2.email, sec.class, sec.section);
+  await signIn(page, teacher2.email);
+  await openClasses(page);
+  const row = classRow(page, `Physics Science ${sec.class} ${sec.section}`);
+  await row.click();
+  await expect(page.getByRole('checkbox', { name: `${teacher2.name} Is Present` })).toBeChecked();
+  await saveAndConfirm(page, [`Total Students: ${section.students.length}`]);
+  await expect(row.getByText('Taken', { exact: true })).toBeVisible({ timeout: 6_000 });
+  // the other book of the subject is still to be taken
+  await expect(classRow(page, `Biology Science ${sec.class} ${sec.section}`).getByText('Pending')).toBeVisible();
+
+  const data = await gql<{ attendances: { subject: { subject: string }; book: { name: string } | null; smsSent: boolean | null }[] }>(
+    stack,
+    DEMO.logins.admin2.email,
+    `query ($id: bigint!, $day: timestamptz!) {
+      attendances(where: { sectionID: { _eq: $id }, attTime: { _eq: $day } }) { subject { subject } book { name } smsSent }
+    }`,
+    { id: section.id, day: todayAttTime() },
+  );
+  expect(data.attendances).toEqual([expect.objectContaining({ subject: expect.objectContaining({ subject: 'Science' }), book: expect.objectContaining({ name: 'Physics' }), smsSent: false })]);
 });
