@@ -3,7 +3,21 @@
  * loads separately from the sign-in form, as one part: every dynamic import of the shell is here,
  * so tests can replace them with plain module look-ups.
  */
-const loadSignedIn = () => import('./signedInParts');
+type SignedInParts = typeof import('./signedInParts');
+
+let loading: Promise<SignedInParts> | undefined;
+const loadSignedIn = (): Promise<SignedInParts> => {
+  loading ??= import('./signedInParts');
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
+};
+
+/** Runs `fn` with the signed-in part if it has been loaded already; never loads it. */
+export function withLoadedSignedInParts(fn: (parts: SignedInParts) => unknown): void {
+  loading?.then(fn).catch(() => undefined);
+}
 
 /** The signed-in part as a whole; the one way other modules reach the GraphQL client lazily. */
 export const loadSignedInParts = loadSignedIn;

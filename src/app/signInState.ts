@@ -1,6 +1,6 @@
 import type { Identity } from '../platform/identity';
-import { setGlobalState } from './GlobalStore';
-import { loadSignInResolver } from './lazyParts';
+import { INITIAL_HOME_DATA, setGlobalState } from './GlobalStore';
+import { loadSignInResolver, withLoadedSignedInParts } from './lazyParts';
 
 // Only the newest run writes the store: a run still waiting on the server when the identity changes
 // (a sign-out, another sign-in) must not bring back the user it was resolving.
@@ -16,13 +16,17 @@ export function isCurrentRun(run: number): boolean {
 }
 
 /**
- * The identity service's sign-in-state callback. A sign-out is written at once; a sign-in is
+ * The identity service's sign-in-state callback. A sign-out is written at once (and the cached
+ * answers and the home feed are dropped); a sign-in is
  * resolved by `handleAuth`, which loads with the GraphQL client (the loader shows meanwhile).
  */
 export function followIdentity(identity: Identity | null): void {
   const run = nextRun();
   if (!identity) {
-    setGlobalState({ user: null, students: [], loading: false });
+    setGlobalState({ user: null, students: [], loading: false, homeData: INITIAL_HOME_DATA, userModal: false });
+    // however the identity went (the header, an expired session, a refused login), the next
+    // person to sign in on this device must not see its cached answers
+    withLoadedSignedInParts((parts) => parts.client.clearStore());
     return;
   }
   setGlobalState({ loading: true });

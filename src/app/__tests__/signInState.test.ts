@@ -1,9 +1,9 @@
 import type { Identity } from '../../platform/identity';
 import { useGlobalStore } from '../GlobalStore';
-import { loadSignInResolver } from '../lazyParts';
+import { loadSignInResolver, withLoadedSignedInParts } from '../lazyParts';
 import { followIdentity, isCurrentRun } from '../signInState';
 
-jest.mock('../lazyParts', () => ({ loadSignInResolver: jest.fn() }));
+jest.mock('../lazyParts', () => ({ loadSignInResolver: jest.fn(), withLoadedSignedInParts: jest.fn() }));
 
 const handleAuth = jest.fn(async () => undefined);
 const load = loadSignInResolver as jest.Mock;
@@ -17,11 +17,14 @@ beforeEach(() => {
 });
 
 describe('following the sign-in state', () => {
-  it('writes a sign-out at once, without loading the sign-in resolution', () => {
-    useGlobalStore.setState({ loading: true, user: { id: 'x', permissions: 'ADMIN' } as never });
+  it('writes a sign-out at once, without loading the sign-in resolution, and drops cached data', () => {
+    const clearStore = jest.fn();
+    (withLoadedSignedInParts as jest.Mock).mockImplementationOnce((fn) => fn({ client: { clearStore } }));
+    useGlobalStore.setState({ loading: true, user: { id: 'x', permissions: 'ADMIN' } as never, homeData: ['Notices', { id: 1 }] });
     followIdentity(null);
-    expect(useGlobalStore.getState()).toMatchObject({ user: null, loading: false });
+    expect(useGlobalStore.getState()).toMatchObject({ user: null, loading: false, homeData: ['Notices', 'Events'] });
     expect(load).not.toHaveBeenCalled();
+    expect(clearStore).toHaveBeenCalled();
   });
 
   it('shows the loader at once and resolves the identity in the newest run', async () => {
