@@ -1,5 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 import { signOutAndClear } from '../../app/signOut';
 import { useGlobalStore } from '../../app/GlobalStore';
 import type { CurrentUser } from '../../app/user';
@@ -21,6 +22,12 @@ jest.mock('../../app/Settings', () => ({ Settings: () => null }));
 import { AdminStacks } from '../AdminStacks';
 // eslint-disable-next-line import/first
 import { TeacherStacks } from '../TeacherStacks';
+
+// The tab bar's size animation runs on frames outside the test's updates; it is not what is tested.
+beforeEach(() => {
+  jest.spyOn(Animated, 'timing').mockReturnValue({ start: jest.fn(), stop: jest.fn(), reset: jest.fn() } as never);
+});
+afterEach(() => jest.restoreAllMocks());
 
 const school = (qrcode: boolean) => ({ id: 's', name: 'S', termID: 1, qrcode });
 const user = (permissions: string, qrcode: boolean) =>
@@ -64,10 +71,11 @@ describe('role stacks', () => {
     const ref = renderStack(TeacherStacks, user('TEACHER', true));
     await screen.findByLabelText('MORE');
     const before = ref.getCurrentRoute()?.name;
-    ref.navigate('GENRESULTS' as never);
-    await new Promise((r) => setTimeout(r, 50));
+    const unhandled = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => ref.navigate('GENRESULTS' as never));
     expect(ref.getCurrentRoute()?.name).toBe(before);
-    ref.navigate('QRSCAN' as never);
+    expect(unhandled.mock.calls[0]?.[0]).toMatch(/not handled by any navigator/);
+    act(() => ref.navigate('QRSCAN' as never));
     await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('Scan QR Code'));
   });
 
