@@ -1,11 +1,10 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
-import { Controller, useForm, type Resolver } from 'react-hook-form';
+import { useForm, type Resolver } from 'react-hook-form';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { triggerHeavyVibration } from '../components/haptics';
-import { Input } from '../components/Input';
-import { MyText } from '../components/MyText';
 import { SubmitButton } from '../components/SubmitButton';
+import { LabelledField } from './LabelledField';
 import { Loader } from './Loader';
 import { changePassword } from './profileActions';
 import { passwordSchema, type PasswordValues } from './profileForm';
@@ -52,30 +51,16 @@ export function ChangePassword({ userId, close }: Props) {
   return (
     <View>
       {fields.map((f) => (
-        <View key={f.name}>
-          <MyText style={styles.label}>{f.label}</MyText>
-          <Controller
-            control={control}
-            name={f.name}
-            render={({ field: { value, onChange, onBlur } }) => (
-              <Input
-                leftIcon={{ name: 'lock' }}
-                errors={errors[f.name]?.message}
-                touched={!!touchedFields[f.name] || isSubmitted}
-                inputProps={{
-                  placeholder: f.label,
-                  accessibilityLabel: f.label,
-                  value,
-                  onChangeText: onChange,
-                  onBlur,
-                  secureTextEntry: true,
-                  autoCapitalize: 'none',
-                  autoCorrect: false,
-                }}
-              />
-            )}
-          />
-        </View>
+        <LabelledField
+          key={f.name}
+          control={control}
+          name={f.name}
+          label={f.label}
+          icon="lock"
+          error={errors[f.name]?.message}
+          touched={!!touchedFields[f.name] || isSubmitted}
+          inputProps={{ secureTextEntry: true }}
+        />
       ))}
       <SubmitButton title="Update Password" icon="update" onPress={() => void handleSubmit(onSubmit)()} />
     </View>
@@ -101,5 +86,4 @@ const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(17,24,39,0.5)', alignItems: 'center', justifyContent: 'center' },
   card: { width: '90%', backgroundColor: '#ffffff', borderRadius: 18, padding: 20 },
   loading: { height: 220 },
-  label: { fontSize: 14, color: '#374151', marginTop: 8, fontFamily: 'Poppins-Medium' },
 });

@@ -1,14 +1,13 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
-import { Controller, useForm, type Resolver } from 'react-hook-form';
+import { useForm, type Resolver } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { triggerHeavyVibration, triggerVibration } from '../components/haptics';
-import { Input } from '../components/Input';
-import { MyText } from '../components/MyText';
 import { Screen } from '../components/Screen';
 import { SubmitButton } from '../components/SubmitButton';
 import { PasswordDialog } from './ChangePassword';
 import { useGlobalStore } from './GlobalStore';
+import { LabelledField } from './LabelledField';
 import { Loader } from './Loader';
 import { saveProfile } from './profileActions';
 import { canEditProfile, profileDefaults, profileSchema, type ProfileValues } from './profileForm';
@@ -63,31 +62,16 @@ function ProfileForm() {
     <Screen>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {FIELDS.map((f) => (
-          <View key={f.name}>
-            <MyText style={styles.label}>{f.label}</MyText>
-            <Controller
-              control={control}
-              name={f.name}
-              render={({ field: { value, onChange, onBlur } }) => (
-                <Input
-                  leftIcon={{ name: f.icon }}
-                  errors={errors[f.name]?.message}
-                  touched={!!touchedFields[f.name] || isSubmitted}
-                  inputProps={{
-                    placeholder: f.label,
-                    accessibilityLabel: f.label,
-                    value,
-                    onChangeText: onChange,
-                    onBlur,
-                    editable: editing,
-                    autoCapitalize: 'none',
-                    autoCorrect: false,
-                    keyboardType: f.keyboard,
-                  }}
-                />
-              )}
-            />
-          </View>
+          <LabelledField
+            key={f.name}
+            control={control}
+            name={f.name}
+            label={f.label}
+            icon={f.icon}
+            error={errors[f.name]?.message}
+            touched={!!touchedFields[f.name] || isSubmitted}
+            inputProps={{ editable: editing, keyboardType: f.keyboard }}
+          />
         ))}
         {staff && !editing ? (
           <>
@@ -138,7 +122,6 @@ function ProfileForm() {
 
 const styles = StyleSheet.create({
   content: { paddingTop: 16, paddingBottom: 120 },
-  label: { fontSize: 14, color: '#374151', marginTop: 8, fontFamily: 'Poppins-Medium' },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });
