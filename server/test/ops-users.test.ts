@@ -48,13 +48,19 @@ describe('GET_USER_QUERY', () => {
     assert.deepEqual(dataOf(await env.run('adminB', GET_USER_QUERY, { id: A.teacher })).users, []);
   });
 
-  for (const who of ['parentA', 'gateA'] as const) {
-    test(`${who} cannot ask for staff records`, async () => {
-      const answer = await env.run(who, GET_USER_QUERY, { id: A.teacher });
-      assert.equal(answer.data, undefined);
-      assert.equal(answer.errors?.[0].extensions?.code, 'validation-failed');
-    });
-  }
+  test('a student login cannot ask for staff records', async () => {
+    const answer = await env.run('parentA', GET_USER_QUERY, { id: A.teacher });
+    assert.equal(answer.data, undefined);
+    assert.equal(answer.errors?.[0].extensions?.code, 'validation-failed');
+  });
+
+  test('the attendant reads its own record (its profile refresh) and no other', async () => {
+    const own = dataOf(await env.run('gateA', GET_USER_QUERY, { id: A.gate })).users as Record<string, unknown>[];
+    assert.equal(own.length, 1);
+    assert.equal(own[0].id, A.gate);
+    assert.deepEqual(own[0].section_teachers, []);
+    assert.deepEqual(dataOf(await env.run('gateA', GET_USER_QUERY, { id: A.teacher })).users, []);
+  });
 });
 
 describe('GET_ATTENDANT_QUERY', () => {
@@ -152,6 +158,14 @@ describe('UPDATE_USER_MUTATION', () => {
     assert.deepEqual(row.rows[0], cols);
   });
 
+  test('the attendant edits its own profile values', async () => {
+    const cols = { name: 'Gate Keeper', phone: '9876543210', email: 'gate@a.test' };
+    const out = dataOf(await env.run('gateA', UPDATE_USER_MUTATION, { id: A.gate, cols }));
+    assert.deepEqual(out.update_users_by_pk, { id: A.gate });
+    const row = await env.db.query('select name, phone from users where id = $1', [A.gate]);
+    assert.deepEqual(row.rows[0], { name: 'Gate Keeper', phone: '9876543210' });
+  });
+
   test("another user's row is not touched", async () => {
     const out = dataOf(await env.run('teacherA', UPDATE_USER_MUTATION, { id: A.admin, cols: { name: 'x', phone: 'x', email: 'x@x' } }));
     assert.equal(out.update_users_by_pk, null);
@@ -179,12 +193,16 @@ describe('UPDATE_USER_PASS', () => {
     assert.equal(call.session.userId, A.admin);
   });
 
-  for (const who of ['parentA', 'gateA'] as const) {
-    test(`${who} has no password action`, async () => {
-      const before = env.actionCalls.length;
-      const answer = await env.run(who, UPDATE_USER_PASS, { id: LOGINS[who].userId, password: 'x-secret-1' });
-      assert.ok(answer.errors?.length);
-      assert.equal(env.actionCalls.length, before);
-    });
-  }
+  test('a student login has no password action', async () => {
+    const before = env.actionCalls.length;
+    const answer = await env.run('parentA', UPDATE_USER_PASS, { id: LOGINS.parentA.userId, password: 'x-secret-1' });
+    assert.ok(answer.errors?.length);
+    assert.equal(env.actionCalls.length, before);
+  });
+
+  test('the attendant reaches the password action for its own login', async () => {
+    const out = dataOf(await env.run('gateA', UPDATE_USER_PASS, { id: A.gate, password: 'x-secret-1' }));
+    assert.equal(out.update_user_password, 'ok');
+    assert.equal(env.actionCalls.at(-1)!.session.userId, A.gate);
+  });
 });

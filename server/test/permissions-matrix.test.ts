@@ -80,7 +80,9 @@ function outcome(answer: GqlAnswer): Outcome {
 }
 
 const reads: Case[] = [
-  { name: 'GET_USER_QUERY', doc: users.GET_USER_QUERY, vars: () => ({ id: A.teacher }), rows: STAFF_A, none: B_STAFF },
+  // The attendant reads only its own user row (its profile refreshes through this query).
+  { name: 'GET_USER_QUERY', doc: users.GET_USER_QUERY, vars: () => ({ id: A.teacher }), rows: STAFF_A, none: [...B_STAFF, 'gateA'] },
+  { name: 'GET_USER_QUERY (the attendant row)', doc: users.GET_USER_QUERY, vars: () => ({ id: A.gate }), rows: [...STAFF_A, 'gateA'], none: B_STAFF },
   { name: 'GET_ATTENDANT_QUERY', doc: users.GET_ATTENDANT_QUERY, vars: () => ({ id: A.gate }), rows: [...STAFF_A, 'gateA'], none: B_STAFF },
   {
     name: 'GET_STUDENTS_BY_LOGIN',
@@ -296,13 +298,13 @@ const writes: Case[] = [
     doc: users.UPDATE_USER_MUTATION,
     vars: () => ({ id: A.teacher, cols: { name: 'Teacher A', phone: '101', email: 'teacher@a.test' } }),
     rows: ['teacherA'],
-    none: ['adminA', 'teacherA2', ...B_STAFF],
+    none: ['adminA', 'teacherA2', 'gateA', ...B_STAFF],
   },
   {
     name: 'UPDATE_USER_PASS',
     doc: users.UPDATE_USER_PASS,
     vars: () => ({ id: A.teacher, password: 'x-secret-12' }),
-    rows: [...STAFF_A, ...B_STAFF],
+    rows: [...STAFF_A, 'gateA', ...B_STAFF],
     none: [],
   },
   {
