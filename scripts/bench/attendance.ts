@@ -7,14 +7,10 @@
  * - the student rows redrawn per status tap (counted by the rows themselves);
  * - tap-to-paint: pointer down on a status button → the first frame after the change (median).
  */
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { loadConfig } from '../../server/src/config.ts';
-import { startStack } from '../../server/src/main.ts';
+import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/src/seed/demo.ts';
-import { findChromium } from '../../e2e/chromium.ts';
+import { startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { rowsPerTap: 1, tapToPaintMs: 50, usableMs: 1000 };
@@ -110,22 +106,8 @@ export async function run(args: string[]): Promise<void> {
     const { buildWeb } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as { buildWeb: (o: { force?: boolean }) => void };
     buildWeb({});
   }
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-attendance-'));
-  const config = loadConfig({
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(root, 'dist'),
-    DATABASE_URL: '',
-    LOG_LEVEL: 'error',
-  });
-  const quiet = { debug() {}, info() {}, warn() {}, error: (...a: unknown[]) => console.error(...a) };
-  const stack = await startStack(config, quiet as unknown as Parameters<typeof startStack>[1]);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const rig = await startBenchRig('attendance', path.join(root, 'dist'));
+  const { stack, browser } = rig;
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript(PAGE_SCRIPT);
@@ -166,8 +148,6 @@ export async function run(args: string[]): Promise<void> {
     }
     await context.close();
   } finally {
-    await browser.close();
-    await stack.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await rig.close();
   }
 }

@@ -8,13 +8,10 @@
  *   the credentials once the page has finished starting (no request for 500 ms), as a person would.
  */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
-import { loadConfig } from '../../server/src/config.ts';
-import { startStack } from '../../server/src/main.ts';
-import { findChromium } from '../../e2e/chromium.ts';
+import type { Browser } from '@playwright/test';
+import { startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
@@ -110,14 +107,8 @@ export async function run(args: string[]): Promise<void> {
   const js = initialScripts(distDir);
   console.log(`initial JavaScript (${js.files.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (target ≤ ${TARGETS.initialGzipKB} KB gzip)`);
 
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-web-'));
-  const config = loadConfig({ ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: distDir, DATABASE_URL: '', LOG_LEVEL: 'error' });
-  const quiet = { debug() {}, info() {}, warn() {}, error: (...a: unknown[]) => console.error(...a) };
-  const stack = await startStack(config, quiet as unknown as Parameters<typeof startStack>[1]);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const rig = await startBenchRig('web', distDir);
+  const { stack, browser } = rig;
   try {
     // one warm-up context: the stack's first answers compile its statements
     await oneRun(browser, stack.url, LOGINS[0].email);
@@ -139,8 +130,6 @@ export async function run(args: string[]): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await stack.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await rig.close();
   }
 }
