@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openTestDb } from './helpers/db.ts';
 import { migrate } from '../src/db/migrate.ts';
+import { openDb } from '../src/db/index.ts';
 
 test('database wrapper: parameters, transactions and rollback', async () => {
   const db = await openTestDb({ migrate: false });
@@ -44,6 +45,24 @@ test('migrations apply once, in version order, and a failing one leaves nothing 
     assert.deepEqual(rows.rows.map((r) => r.v), [1, 2]);
   } finally {
     await db.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('an embedded data dir is opened by one process at a time', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-lock-'));
+  const lock = path.join(dir, '.tirvek-db.lock');
+  try {
+    // A live process (this one's parent) holds the lock: refused with a clear message.
+    fs.writeFileSync(lock, String(process.ppid));
+    await assert.rejects(openDb({ dataDir: dir }), /in use by process \d+/);
+    // A lock left by a process that is gone is taken over, and released on close.
+    fs.writeFileSync(lock, '2147483646');
+    const db = await openDb({ dataDir: dir });
+    assert.equal(fs.readFileSync(lock, 'utf8'), String(process.pid));
+    await db.close();
+    assert.equal(fs.existsSync(lock), false);
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

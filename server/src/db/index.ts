@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import pg from 'pg';
 import { PGlite } from '@electric-sql/pglite';
 import type { Logger } from '../log.ts';
@@ -89,9 +90,64 @@ async function openPostgres(url: string): Promise<Db> {
   };
 }
 
+export class DataDirInUseError extends Error {}
+
+const LOCK_FILE = '.tirvek-db.lock';
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * The embedded database must be opened by one process at a time: a second one writing the same
+ * files corrupts them. Takes the data dir's lock (the owner's pid), or refuses while a live process
+ * holds it; a lock left by a process that is gone is taken over. Returns the release function.
+ */
+export function lockDataDir(dataDir: string): () => void {
+  const file = path.join(dataDir, LOCK_FILE);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => {
+        try {
+          if (fs.readFileSync(file, 'utf8') === String(process.pid)) fs.rmSync(file);
+        } catch {
+          // already gone
+        }
+      };
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const owner = Number(fs.readFileSync(file, 'utf8').trim());
+      if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && processAlive(owner)) {
+        throw new DataDirInUseError(
+          `The data dir ${dataDir} is in use by process ${owner} (another stack or tool): stop it first, or use another DATA_DIR.`,
+        );
+      }
+      fs.rmSync(file, { force: true });
+    }
+  }
+  throw new DataDirInUseError(`Could not lock the data dir ${dataDir}`);
+}
+
 async function openPglite(dataDir: string | undefined): Promise<Db> {
-  if (dataDir && !dataDir.startsWith('memory://')) fs.mkdirSync(dataDir, { recursive: true });
-  const db = await PGlite.create(dataDir && !dataDir.startsWith('memory://') ? dataDir : undefined);
+  const onDisk = !!dataDir && !dataDir.startsWith('memory://');
+  let release = () => {};
+  if (onDisk) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    release = lockDataDir(dataDir);
+  }
+  let db: PGlite;
+  try {
+    db = await PGlite.create(onDisk ? dataDir : undefined);
+  } catch (e) {
+    release();
+    throw e;
+  }
   const wrap = (c: Pick<PGlite, 'query' | 'exec'>): Tx => ({
     async query<T>(sql: string, params: readonly unknown[] = []) {
       const r = await c.query<T>(sql, params as unknown[]);
@@ -109,6 +165,12 @@ async function openPglite(dataDir: string | undefined): Promise<Db> {
     async exec(sql: string) {
       await db.exec(sql);
     },
-    close: () => db.close(),
+    async close() {
+      try {
+        await db.close();
+      } finally {
+        release();
+      }
+    },
   };
 }
