@@ -2,6 +2,7 @@ import { loadConfig } from './config.ts';
 import { log } from './log.ts';
 import { startStack } from './main.ts';
 import { DEMO_LOGINS } from './seed/demo.ts';
+import { DataDirInUseError } from './db/index.ts';
 
 /** `--scale N` (same as SEED_SCALE): seed a larger demo school into an empty database. */
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
@@ -44,6 +45,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  log.error('the stack failed to start', { err: e });
+  // Mistakes in the settings and a data dir in use are told plainly; anything else with its stack.
+  if (e instanceof DataDirInUseError || (e instanceof Error && /^(--scale|unknown option|Setting must be)/.test(e.message))) {
+    log.error(`the stack failed to start: ${e.message}`);
+  } else {
+    log.error('the stack failed to start', { err: e });
+  }
   process.exit(1);
 });
