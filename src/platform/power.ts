@@ -1,8 +1,9 @@
 /**
  * Battery optimisation and the device maker's power manager, which can keep notifications from
  * arriving, and the app's system settings page. Android phones answer through the notification
- * library (power.native.ts); the browser has none of these (power.web.ts). This file holds the
- * shared interface and the stand-in for a device without them.
+ * library (power.native.ts). This file holds the shared interface and the stand-in for a device
+ * without them, which is also what the browser uses: it has no battery optimisation, no power
+ * manager and no app settings page.
  */
 
 export interface PowerManagerInfo {

@@ -1,4 +1,5 @@
-import type { Queryable, Db } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { ensureOwnSchema } from '../db/own-schema.ts';
 
 const SCHEMA = `
 create schema if not exists identity;
@@ -27,15 +28,7 @@ create table if not exists identity.refresh_tokens (
 create index if not exists refresh_tokens_uid_idx on identity.refresh_tokens (uid);
 `;
 
-const ready = new WeakMap<Queryable, Promise<void>>();
-
 /** Creates the identity schema once per database handle (idempotent). */
 export function ensureIdentitySchema(db: Db): Promise<void> {
-  let p = ready.get(db);
-  if (!p) {
-    p = db.exec(SCHEMA);
-    ready.set(db, p);
-    p.catch(() => ready.delete(db));
-  }
-  return p;
+  return ensureOwnSchema(db, SCHEMA);
 }

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
+import { ensureOwnSchema } from '../db/own-schema.ts';
 
 /**
  * Web devices and their topic subscriptions, in the stack's own `push` schema (created here at
@@ -51,7 +52,7 @@ export function newDeviceToken(): string {
 }
 
 export function createDeviceStore(db: Db): DeviceStore {
-  const ready = db.exec(SCHEMA);
+  const ready = ensureOwnSchema(db, SCHEMA);
   const q = async <T = Record<string, unknown>>(sql: string, params: unknown[]) => {
     await ready;
     return db.query<T>(sql, params);

@@ -1,4 +1,5 @@
-import type { Db, Queryable } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
+import { ensureOwnSchema } from '../db/own-schema.ts';
 
 const SCHEMA = `
 create schema if not exists storage;
@@ -23,15 +24,7 @@ create table if not exists storage.upload_tokens (
 create index if not exists upload_tokens_expires_at_idx on storage.upload_tokens (expires_at);
 `;
 
-const ready = new WeakMap<Queryable, Promise<void>>();
-
 /** Creates the storage schema once per database handle (idempotent). */
 export function ensureStorageSchema(db: Db): Promise<void> {
-  let p = ready.get(db);
-  if (!p) {
-    p = db.exec(SCHEMA);
-    ready.set(db, p);
-    p.catch(() => ready.delete(db));
-  }
-  return p;
+  return ensureOwnSchema(db, SCHEMA);
 }
