@@ -7,19 +7,19 @@ import notifee, {
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 import type { Notifications } from './notifications';
-import type { ChannelSpec } from './notificationsShared';
+import type { ChannelDefinition } from './notificationsShared';
 
 /** Local notifications on phones, through the notification display library. */
 
-/** The library's channel record of a channel specification (absent fields keep the system defaults). */
-export function toAndroidChannel(spec: ChannelSpec): AndroidChannel {
-  const channel: AndroidChannel & { color?: string } = { id: spec.id, name: spec.name, sound: spec.sound };
-  if (spec.importance === 'high') channel.importance = AndroidImportance.HIGH;
-  if (spec.vibration !== undefined) channel.vibration = spec.vibration;
-  if (spec.vibrationPattern) channel.vibrationPattern = spec.vibrationPattern;
-  if (spec.lights !== undefined) channel.lights = spec.lights;
-  if (spec.lightColor === 'red') channel.lightColor = AndroidColor.RED;
-  if (spec.color) channel.color = spec.color;
+/** The library's channel record of a channel definition (absent fields keep the system defaults). */
+export function toAndroidChannel(definition: ChannelDefinition): AndroidChannel {
+  const channel: AndroidChannel & { color?: string } = { id: definition.id, name: definition.name, sound: definition.sound };
+  if (definition.importance === 'high') channel.importance = AndroidImportance.HIGH;
+  if (definition.vibration !== undefined) channel.vibration = definition.vibration;
+  if (definition.vibrationPattern) channel.vibrationPattern = definition.vibrationPattern;
+  if (definition.lights !== undefined) channel.lights = definition.lights;
+  if (definition.lightColor === 'red') channel.lightColor = AndroidColor.RED;
+  if (definition.color) channel.color = definition.color;
   return channel;
 }
 
@@ -28,8 +28,8 @@ export const notifications: Notifications = {
   async display(description) {
     await notifee.displayNotification(description as Notification);
   },
-  async createChannel(spec) {
-    await notifee.createChannel(toAndroidChannel(spec));
+  async createChannel(definition) {
+    await notifee.createChannel(toAndroidChannel(definition));
   },
   async setCategories(categories) {
     await notifee.setNotificationCategories(categories);

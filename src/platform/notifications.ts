@@ -6,16 +6,16 @@
  * for a device that shows nothing.
  */
 
-import type { CategorySpec, ChannelSpec, NotificationDescription } from './notificationsShared';
+import type { CategorySpec, ChannelDefinition, NotificationDescription } from './notificationsShared';
 
 export { BIG_TEXT_STYLE } from './notificationsShared';
-export type { BigTextStyle, CategorySpec, ChannelSpec, NotificationDescription } from './notificationsShared';
+export type { BigTextStyle, CategorySpec, ChannelDefinition, NotificationDescription } from './notificationsShared';
 
 export interface Notifications {
   /** Which set-up the display needs: channels (android), categories (ios) or neither (web). */
   readonly kind: 'android' | 'ios' | 'web' | 'none';
   display(description: NotificationDescription): Promise<void>;
-  createChannel(channel: ChannelSpec): Promise<void>;
+  createChannel(channel: ChannelDefinition): Promise<void>;
   setCategories(categories: CategorySpec[]): Promise<void>;
   /** Asks the user for permission to show notifications; true when granted. */
   requestPermission(): Promise<boolean>;

@@ -22,7 +22,7 @@ export interface NotificationDescription {
   [key: string]: unknown;
 }
 
-export interface ChannelSpec {
+export interface ChannelDefinition {
   id: string;
   name: string;
   /** Omitted: the system's default importance. */

@@ -141,11 +141,11 @@ export function orderItems(ctx: CompileCtx, t: TableModel, alias: string, orderB
       if (rel.kind === 'object' && t.rels.has(k)) {
         for (const n of orderItems(ctx, rt, b, v)) out.push({ expr: `(select ${n.expr} ${from()} limit 1)`, dir: n.dir });
       } else {
-        for (const [fn, spec] of Object.entries(v as Record<string, unknown>)) {
-          if (spec === undefined || spec === null) continue;
-          if (fn === 'count') out.push({ expr: `(select count(*) ${from()})`, dir: direction(spec) });
+        for (const [fn, order] of Object.entries(v as Record<string, unknown>)) {
+          if (order === undefined || order === null) continue;
+          if (fn === 'count') out.push({ expr: `(select count(*) ${from()})`, dir: direction(order) });
           else if (fn === 'max' || fn === 'min') {
-            for (const [c, d] of Object.entries(spec as Record<string, unknown>)) {
+            for (const [c, d] of Object.entries(order as Record<string, unknown>)) {
               if (d === undefined || d === null) continue;
               if (!rt.columns.has(c)) throw new EngineError(`field '${c}' not found in type: '${rt.gqlName}_${fn}_order_by'`, 'validation-failed');
               out.push({ expr: `(select ${fn}(${col(b, c)}) ${from()})`, dir: direction(d) });

@@ -107,7 +107,7 @@ export function clock(minutes: number): string {
 /** Periods of a school day (start minute), 40 minutes each. */
 const PERIODS = [8 * 60, 8 * 60 + 45, 9 * 60 + 30, 10 * 60 + 30, 11 * 60 + 15, 12 * 60];
 
-export interface SchoolSpec {
+export interface SchoolOutline {
   key: 'A' | 'B';
   scale: number;
   year: number;
@@ -122,7 +122,7 @@ export interface SchoolSpec {
 interface Builder {
   t: Tables;
   rng: Random;
-  spec: SchoolSpec;
+  outline: SchoolOutline;
   school: School;
   usedNames: Set<string>;
   register: number;
@@ -157,7 +157,7 @@ function addSection(
   fixed: { child: DemoChild; login: string; disabled?: boolean }[],
   bench: boolean,
 ): Section {
-  const { t, rng, school, spec } = b;
+  const { t, rng, school, outline } = b;
   const id = t.id('sections');
   const sec: Section = { id, section, classId: cls.id, className: cls.name, teachers: [], students: [], subjects: [], bench };
   t.add('sections', { id, section, sr, schoolID: school.id, termID: school.termId, classID: cls.id });
@@ -180,13 +180,13 @@ function addSection(
     b.register++;
     const born = rng.chance(0.1)
       ? null
-      : new Date(Date.UTC(spec.year - age - (rng.chance(0.3) ? 1 : 0), rng.int(0, 11), rng.int(1, 28))).toISOString();
+      : new Date(Date.UTC(outline.year - age - (rng.chance(0.3) ? 1 : 0), rng.int(0, 11), rng.int(1, 28))).toISOString();
     const slug = p.name.toLowerCase().replace(/[^a-z]+/g, '.');
     t.add('students', {
       id: sid,
       name: p.name,
       phone: `9${rng.digits(9)}`,
-      registerNo: `${spec.registerPrefix}/${spec.year}/${String(b.register).padStart(4, '0')}`,
+      registerNo: `${outline.registerPrefix}/${outline.year}/${String(b.register).padStart(4, '0')}`,
       roll: i + 1,
       gender: p.gender,
       religion: rng.chance(0.1) ? '' : rng.pick(RELIGIONS),
@@ -196,7 +196,7 @@ function addSection(
       classID: cls.id,
       sectionID: id,
       disabled: p.disabled,
-      loginEmail: p.login ?? `${slug}.${sid}@${spec.domain}`,
+      loginEmail: p.login ?? `${slug}.${sid}@${outline.domain}`,
     });
     sec.students.push({ id: sid, name: p.name, disabled: p.disabled });
   });
@@ -205,7 +205,7 @@ function addSection(
 }
 
 function addSubjects(b: Builder, sec: Section, names: readonly string[], teacherOf: (subject: string, index: number) => string[]): void {
-  const { t, school, spec } = b;
+  const { t, school, outline } = b;
   // A weekly grid: period p of weekday d belongs to subject (d + p) mod n.
   names.forEach((name, i) => {
     const id = t.id('subjects');
@@ -230,7 +230,7 @@ function addSubjects(b: Builder, sec: Section, names: readonly string[], teacher
     const teachers = teacherOf(name, i);
     for (const teacherID of teachers) t.add('subject_teachers', { subjectID: id, teacherID });
     const subject: Subject = { id, name, teachers, books: [] };
-    for (const bookName of spec.books?.[name] ?? []) {
+    for (const bookName of outline.books?.[name] ?? []) {
       const bookId = t.id('books');
       t.add('books', { id: bookId, name: bookName, subjectID: id, schoolID: school.id, termID: school.termId });
       for (const teacherID of teachers) t.add('books_teachers', { bookID: bookId, teacherID });
@@ -247,8 +247,8 @@ function setSectionTeachers(b: Builder, sec: Section, teachers: string[]): void 
   row.teacherID = teachers[0] ?? null;
 }
 
-function newBuilder(t: Tables, rng: Random, spec: SchoolSpec, term: TermDates, admin: Staff): Builder {
-  const demo = DEMO.schools[spec.key];
+function newBuilder(t: Tables, rng: Random, outline: SchoolOutline, term: TermDates, admin: Staff): Builder {
+  const demo = DEMO.schools[outline.key];
   const termId = t.id('terms');
   const school: School = {
     id: demo.id,
@@ -261,7 +261,7 @@ function newBuilder(t: Tables, rng: Random, spec: SchoolSpec, term: TermDates, a
     sections: [],
   };
   t.add('terms', { id: termId, name: term.name, schoolID: demo.id, start: term.start, end: term.end });
-  return { t, rng, spec, school, usedNames: new Set(), register: 0 };
+  return { t, rng, outline, school, usedNames: new Set(), register: 0 };
 }
 
 function addClass(b: Builder, name: string, sr: number): { id: number; name: string } {
@@ -277,7 +277,7 @@ function poolTeachers(b: Builder, names: string[]): Staff[] {
     const s: Staff = {
       id: b.rng.uuid(),
       name,
-      email: `${name.toLowerCase().replace(/[^a-z]+/g, '.')}@${b.spec.domain}`,
+      email: `${name.toLowerCase().replace(/[^a-z]+/g, '.')}@${b.outline.domain}`,
       role: 'TEACHER',
     };
     staffRow(b, s, `9${b.rng.digits(9)}`);
@@ -298,10 +298,10 @@ export interface TermDates {
 
 /** Riverside Public School: class-wise attendance with QR gate scans. */
 export function buildSchoolA(t: Tables, rng: Random, scale: number, term: TermDates): School {
-  const spec: SchoolSpec = { key: 'A', scale, year: term.year, domain: 'riverside.tirvek.test', registerPrefix: 'RPS', subjects: DEMO.subjectsA };
+  const outline: SchoolOutline = { key: 'A', scale, year: term.year, domain: 'riverside.tirvek.test', registerPrefix: 'RPS', subjects: DEMO.subjectsA };
   const L = DEMO.logins;
   const admin = fixedStaff(L.admin);
-  const b = newBuilder(t, rng, spec, term, admin);
+  const b = newBuilder(t, rng, outline, term, admin);
   const teacher = fixedStaff(L.teacher);
   const gate = fixedStaff(L.gate);
   const classAdmin = fixedStaff(L.classAdmin);
@@ -361,7 +361,7 @@ export function buildSchoolA(t: Tables, rng: Random, scale: number, term: TermDa
 
 /** Hillview Academy: subject-wise attendance with books, no QR scanning. */
 export function buildSchoolB(t: Tables, rng: Random, scale: number, term: TermDates): School {
-  const spec: SchoolSpec = {
+  const outline: SchoolOutline = {
     key: 'B',
     scale,
     year: term.year,
@@ -372,7 +372,7 @@ export function buildSchoolB(t: Tables, rng: Random, scale: number, term: TermDa
   };
   const L = DEMO.logins;
   const admin = fixedStaff(L.admin2);
-  const b = newBuilder(t, rng, spec, term, admin);
+  const b = newBuilder(t, rng, outline, term, admin);
   const teacher = fixedStaff(L.teacher2);
   for (const s of [admin, teacher]) {
     staffRow(b, s, `98${rng.digits(8)}`);

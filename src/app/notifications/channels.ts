@@ -1,4 +1,4 @@
-import type { CategorySpec, ChannelSpec } from '../../platform/notifications';
+import type { CategorySpec, ChannelDefinition } from '../../platform/notifications';
 
 /** The notification types the server sends, each with its own channel (Android) and category (iOS). */
 const TYPED_CHANNELS: [id: string, name: string][] = [
@@ -10,10 +10,10 @@ const TYPED_CHANNELS: [id: string, name: string][] = [
 ];
 
 /** The Android channels, in the order they are created. */
-export const CHANNELS: ChannelSpec[] = [
+export const CHANNELS: ChannelDefinition[] = [
   { id: 'default', name: 'Default Channel', sound: 'default' },
   ...TYPED_CHANNELS.map(
-    ([id, name]): ChannelSpec => ({
+    ([id, name]): ChannelDefinition => ({
       id,
       name,
       importance: 'high',
