@@ -16,7 +16,8 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
-    screenshot: 'only-on-failure',
+    // E2E_SCREENSHOTS=1 keeps a screenshot of every journey's last screen, to look at.
+    screenshot: process.env.E2E_SCREENSHOTS ? 'on' : 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
