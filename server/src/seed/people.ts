@@ -1,5 +1,6 @@
 /** Schools and staff users as the seed and the user tool read and write them. */
 import type { Queryable } from '../db/index.ts';
+import { isUuid } from '../identity/accounts.ts';
 
 /** Roles whose logins have a `users` row with the same id. */
 export const STAFF_ROLES: readonly string[] = ['ADMIN', 'TEACHER', 'ATTENDANT'];
@@ -9,11 +10,9 @@ export interface SchoolRef {
   name: string;
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /** The school with this id, or with exactly this name (ignoring case); 'ambiguous' when several share it. */
 export async function findSchool(db: Queryable, idOrName: string): Promise<SchoolRef | 'ambiguous' | undefined> {
-  if (UUID.test(idOrName)) {
+  if (isUuid(idOrName)) {
     const byId = await db.query<SchoolRef>('select id, name from schools where id = $1', [idOrName.toLowerCase()]);
     if (byId.rows[0]) return byId.rows[0];
   }
