@@ -23,7 +23,7 @@ import type { Model } from './model.ts';
 import { emptySchema, info } from './schema.ts';
 import { authenticate } from './auth.ts';
 import { EngineError, fromDbError, wire } from './errors.ts';
-import { and, col, Params, valueSql, type CompileCtx } from './sql.ts';
+import { Params, pkConds, type CompileCtx } from './sql.ts';
 import { aggregateQuery, argsOf, listQuery, oneQuery } from './select.ts';
 import { runMutationField, type Change } from './mutate.ts';
 import { runAction } from './actions.ts';
@@ -218,9 +218,8 @@ export class Executor {
       } else if (inf.kind === 'select_agg') {
         sqlExprs.push([key, aggregateQuery(ctx, inf.table, type, argsOf(ctx, def, fns[0]), fns)]);
       } else if (inf.kind === 'select_by_pk') {
-        const t = inf.table;
         const a = argsOf(ctx, def, fns[0]);
-        sqlExprs.push([key, oneQuery(ctx, t, type, fns, { extra: (al) => [and(t.primaryKey.map((c) => `${col(al, c)} = ${valueSql(ctx, t.columns.get(c)!, a[c])}`))] })]);
+        sqlExprs.push([key, oneQuery(ctx, inf.table, type, fns, { extra: (al) => [pkConds(ctx, inf.table, al, a)] })]);
       } else throw new EngineError(`field '${name}' not found in type: 'query_root'`, 'validation-failed');
     }
     if (sqlExprs.length) {

@@ -11,7 +11,7 @@ import { info } from './schema.ts';
 import { boolExp } from './boolexp.ts';
 import { EngineError } from './errors.ts';
 import { argsOf, listQuery, notHere, oneQuery, selectionJson, type Args } from './select.ts';
-import { and, col, ident, nextAlias, Params, sessionValue, table, tableRef, valueSql, type CompileCtx } from './sql.ts';
+import { and, col, ident, nextAlias, Params, pkConds, sessionValue, table, tableRef, valueSql, type CompileCtx } from './sql.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -239,10 +239,6 @@ function rowAnswer(type: GraphQLObjectType, t: TableModel, nodes: readonly Field
 }
 
 // ---- updates and deletes -------------------------------------------------------------------
-
-function pkConds(ctx: CompileCtx, t: TableModel, alias: string, values: Args): string {
-  return and(t.primaryKey.map((c) => `${col(alias, c)} = ${valueSql(ctx, t.columns.get(c)!, values[c])}`));
-}
 
 async function updateRows(tx: Tx, base: CompileCtx, t: TableModel, args: Args, where: (ctx: CompileCtx, alias: string) => string, answer: AnswerBuilder, path: string): Promise<StatementResult> {
   const perm = t.update.get(base.role);

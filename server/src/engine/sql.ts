@@ -89,6 +89,11 @@ export const and = (conds: string[]): string => {
   return c.length ? c.map((x) => `(${x})`).join(' and ') : 'true';
 };
 
+/** The row of `t` (alias `alias`) whose primary key has the given values. */
+export function pkConds(ctx: CompileCtx, t: TableModel, alias: string, values: Record<string, unknown>): string {
+  return and(t.primaryKey.map((c) => `${col(alias, c)} = ${valueSql(ctx, t.columns.get(c)!, values[c])}`));
+}
+
 /** A session variable's value, for permission filters and presets. */
 export function sessionValue(session: Session, v: unknown): unknown {
   if (typeof v === 'string' && /^x-hasura-/i.test(v)) {
