@@ -6,46 +6,40 @@
  *   zero offset ("2024-05-06T00:00:00.000+00:00");
  * - scan day: the current UTC day in the same form.
  */
+import { dayjs } from '../components/dates';
 
-const pad = (n: number, width = 2): string => String(Math.abs(n)).padStart(width, '0');
+type Moment = Date | string | number;
 
-function dayText(year: number, month0: number, date: number, time = '00:00:00.000'): string {
-  return `${pad(year, 4)}-${pad(month0 + 1)}-${pad(date)}T${time}+00:00`;
-}
+const DAY_START = 'YYYY-MM-DD[T00:00:00.000+00:00]';
+const DAY_END = 'YYYY-MM-DD[T23:59:59.999+00:00]';
+
+// Text is read the way `Date` reads it (a date without a time is UTC), not the way dayjs would.
+const local = (moment: Moment) => dayjs(new Date(moment));
+const utc = (moment: Moment) => dayjs.utc(new Date(moment));
 
 /** The attendance day of a moment: its local calendar date at midnight, zero offset. */
-export function attendanceDay(moment: Date | string | number = new Date()): string {
-  const d = new Date(moment);
-  return dayText(d.getFullYear(), d.getMonth(), d.getDate());
+export function attendanceDay(moment: Moment = new Date()): string {
+  return local(moment).format(DAY_START);
 }
 
 /** The scan day of a moment (by default now): the start of its UTC day, zero offset. */
-export function scanDay(moment: Date | string | number = new Date()): string {
-  const d = new Date(moment);
-  return dayText(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+export function scanDay(moment: Moment = new Date()): string {
+  return utc(moment).format(DAY_START);
 }
 
 /** First and last instant of the UTC day that contains a moment, in the same form. */
-export function utcDayBounds(moment: Date | string | number): { start: string; end: string } {
-  const d = new Date(moment);
-  const [y, m, day] = [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()];
-  return { start: dayText(y, m, day), end: dayText(y, m, day, '23:59:59.999') };
+export function utcDayBounds(moment: Moment): { start: string; end: string } {
+  const d = utc(moment);
+  return { start: d.format(DAY_START), end: d.format(DAY_END) };
 }
 
 /** The parts of the local calendar date that an attendance stores: month counted from 0. */
-export function localDayParts(moment: Date | string | number): { date: number; month: number; year: number } {
-  const d = new Date(moment);
-  return { date: d.getDate(), month: d.getMonth(), year: d.getFullYear() };
+export function localDayParts(moment: Moment): { date: number; month: number; year: number } {
+  const d = local(moment);
+  return { date: d.date(), month: d.month(), year: d.year() };
 }
 
 /** A moment as ISO 8601 text with the device's local offset ("2024-05-06T14:03:09.120+05:30"). */
-export function localIsoString(moment: Date | string | number = new Date()): string {
-  const d = new Date(moment);
-  const offset = -d.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${time}` +
-    `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`
-  );
+export function localIsoString(moment: Moment = new Date()): string {
+  return local(moment).format('YYYY-MM-DD[T]HH:mm:ss.SSSZ');
 }
