@@ -26,6 +26,7 @@ import {
   setDisabled,
   setPassword,
 } from './identity/index.ts';
+import { normaliseEmail } from './identity/accounts.ts';
 import { MIN_PASSWORD_LENGTH } from './identity/passwords.ts';
 import { findSchool, insertStaffUser, STAFF_ROLES } from './seed/people.ts';
 
@@ -89,7 +90,7 @@ export async function addUser(db: Db, input: AddUserInput): Promise<AddedUser> {
   const school = await findSchool(db, input.school.trim());
   if (school === 'ambiguous') throw new UsersCliError(`Several schools are named "${input.school}": give the school's id.`);
   if (!school) throw new UsersCliError(`Unknown school "${input.school}".`);
-  const email = input.email.trim().toLowerCase();
+  const email = normaliseEmail(input.email);
   if (STAFF_ROLES.includes(role)) {
     const taken = await db.query('select 1 from users where lower(email) = $1', [email]);
     if (taken.rows.length > 0) throw new UsersCliError('A staff user with this e-mail address already exists.');
@@ -121,7 +122,7 @@ export async function addUser(db: Db, input: AddUserInput): Promise<AddedUser> {
 async function uidOf(db: Db, email: string): Promise<string> {
   if (!email?.trim()) throw new UsersCliError('An e-mail address is required (--email).');
   const user = await findUserByEmail(db, email);
-  if (!user) throw new UsersCliError(`No login has the e-mail address ${email.trim().toLowerCase()}.`);
+  if (!user) throw new UsersCliError(`No login has the e-mail address ${normaliseEmail(email)}.`);
   return user.uid;
 }
 
@@ -212,14 +213,14 @@ export async function runUsersCommand(db: Db, argv: string[], io: CliIo): Promis
       case 'enable': {
         const email = values.email ?? '';
         await setUserDisabled(db, email, command === 'disable');
-        io.out(`${command === 'disable' ? 'Disabled' : 'Enabled'} ${email.trim().toLowerCase()}.`);
+        io.out(`${command === 'disable' ? 'Disabled' : 'Enabled'} ${normaliseEmail(email)}.`);
         return 0;
       }
       case 'reset-password': {
         const email = values.email ?? '';
         const password = await readPassword(values.password, io);
         await resetPassword(db, email, password);
-        io.out(`Set a new password for ${email.trim().toLowerCase()}; its sessions have ended.`);
+        io.out(`Set a new password for ${normaliseEmail(email)}; its sessions have ended.`);
         return 0;
       }
       default:
