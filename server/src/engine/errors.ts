@@ -52,8 +52,6 @@ export function fromDbError(e: unknown, log: Logger, path = '$'): EngineError {
         if (code.startsWith('22')) return new EngineError(msg, 'data-exception', path);
         if (code === '42501') return new EngineError(msg, 'permission-error', path);
     }
-  }
-  if (isPgError(e)) {
     log.error('database query failed', { err: e });
     return new EngineError('database query error', 'unexpected', path);
   }

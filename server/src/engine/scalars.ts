@@ -53,7 +53,6 @@ const ORDERABLE = new Set([...NUMERIC, ...STRINGY, 'date', 'time', 'timetz', 'ti
 
 export const isNumericScalar = (s: string) => NUMERIC.has(s);
 export const isOrderableScalar = (s: string) => ORDERABLE.has(s);
-export const isJsonScalar = (s: string) => s === 'json' || s === 'jsonb';
 
 const BUILT_IN: Record<string, GraphQLScalarType> = {
   Int: GraphQLInt,
