@@ -170,7 +170,7 @@ export class Executor {
       aliasSeq: { n: 0 },
     };
     if (op.operation === 'query') return this.runQuery(ctx, prep, op);
-    if (op.operation === 'mutation') return this.runMutation(ctx, prep, op);
+    if (op.operation === 'mutation') return this.runMutation(ctx, op);
     throw new EngineError('subscriptions are not supported over HTTP', 'not-supported');
   }
 
@@ -239,12 +239,13 @@ export class Executor {
     return assemble([...fields.keys()], pieces);
   }
 
-  private async runMutation(ctx: CompileCtx, _prep: Prepared, op: OperationDefinitionNode): Promise<string> {
+  private async runMutation(ctx: CompileCtx, op: OperationDefinitionNode): Promise<string> {
     const root = ctx.schema.getMutationType();
     if (!root) throw new EngineError('no mutations exist', 'validation-failed');
     const fields = [...collectFields(ctx.schema, ctx.fragments, ctx.variables, root, op.selectionSet).entries()];
     const pieces = new Map<string, string>();
     const changes: Change[] = [];
+    const isAction = (name: string) => name !== '__typename' && info(root.getFields()[name])?.kind === 'action';
     // Table fields run in the order written, in one transaction; an action (which may use the
     // database itself) runs between transactions.
     let i = 0;
@@ -265,7 +266,6 @@ export class Executor {
         continue;
       }
       let j = i;
-      const isAction = (name: string) => name !== '__typename' && info(root.getFields()[name])?.kind === 'action';
       while (j < fields.length && !isAction(fields[j][1][0].name.value)) j++;
       const batch = fields.slice(i, j).filter(([k, f]) => {
         if (f[0].name.value !== '__typename') return true;
@@ -285,8 +285,7 @@ export class Executor {
           }
         });
       } catch (e) {
-        const err = fromDbError(e, this.ctx.log, `$.selectionSet.${current}`);
-        throw err;
+        throw fromDbError(e, this.ctx.log, `$.selectionSet.${current}`);
       }
       for (const [k, v] of done) pieces.set(k, v);
       changes.push(...batchChanges);

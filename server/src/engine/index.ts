@@ -46,10 +46,6 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
   const executor = new Executor(model, schemas, ctx);
   ctx.log.info(`graphql engine ready: ${model.tables.size} tables, roles ${model.roles.join(', ') || '(none)'}`);
 
-  async function runOne(body: unknown, authorization: string | undefined, role: string | undefined): Promise<RawResult> {
-    return executor.run(body as GraphQLRequest, authorization, role);
-  }
-
   async function handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
     if (url.pathname !== '/v1/graphql') {
       send(res, errorResult(404, 'resource does not exist', 'not-found'));
@@ -82,11 +78,11 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
     const role = header(req.headers['x-hasura-role']);
     if (Array.isArray(body)) {
       const parts: string[] = [];
-      for (const b of body) parts.push((await runOne(b, authorization, role)).text);
+      for (const b of body) parts.push((await executor.run(b as GraphQLRequest, authorization, role)).text);
       send(res, { status: 200, text: `[${parts.join(',')}]` });
       return;
     }
-    send(res, await runOne(body, authorization, role));
+    send(res, await executor.run(body as GraphQLRequest, authorization, role));
   }
 
   return {
