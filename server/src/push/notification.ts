@@ -2,6 +2,7 @@
  * The notification descriptions the stack sends: the client shows the JSON text under the data
  * key "notifee" as a local notification on the channel it names.
  */
+import { showTime } from '../reports/format.ts';
 
 export type NotificationType = 'attnotification' | 'qrnotification' | 'noticesNotification' | 'eventsNotification';
 
@@ -61,7 +62,7 @@ export function formatDay(value: unknown, zone: 'utc' | 'local' = 'local'): stri
 export function formatTime(value: unknown): string {
   const d = value instanceof Date ? value : new Date(String(value));
   if (Number.isNaN(d.getTime())) return String(value);
-  return d.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit', hour12: true });
+  return showTime(d);
 }
 
 const STATUS_WORDS: Record<string, string> = { A: 'absent', L: 'late', P: 'present' };
