@@ -89,8 +89,6 @@ export const useGlobalStore = create<GlobalState>()(() => ({
   students: [],
 }));
 
-/** Snapshot read outside React. */
-export const getGlobalState = useGlobalStore.getState;
 /** Partial write outside React. */
 export const setGlobalState = useGlobalStore.setState;
 

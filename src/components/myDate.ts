@@ -20,5 +20,3 @@ export function setMyDate(date: Date): void {
 export function useMyDate(): Date {
   return store((s) => s.myDate);
 }
-
-export const myDateStore = store;
