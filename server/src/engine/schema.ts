@@ -53,6 +53,8 @@ const GRAPHQL_NAME = /^[_A-Za-z][_0-9A-Za-z]*$/;
 const nn = <T extends GraphQLType>(t: T) => new GraphQLNonNull(t);
 const list = <T extends GraphQLType>(t: T) => new GraphQLList(t);
 const ext = (tv: FieldInfo) => ({ tv });
+/** The one root field of a role that may query nothing. */
+const noQueries = (): GraphQLFieldConfigMap<unknown, unknown> => ({ no_queries_available: { type: nn(GraphQLString), resolve: () => '' } });
 
 class RoleSchemaBuilder {
   private types = new Map<string, GraphQLNamedType>();
@@ -266,10 +268,14 @@ class RoleSchemaBuilder {
 
   // ---- mutation inputs -------------------------------------------------------------------
 
-  insertCols(t: TableModel): string[] {
-    const p = t.insert.get(this.role);
+  /** Columns a write permission lets the client give: not preset, not generated. */
+  private writableCols(t: TableModel, p: { columns: Set<string>; set: Record<string, unknown> } | undefined): string[] {
     if (!p) return [];
     return [...t.columns.keys()].filter((c) => p.columns.has(c) && !(c in p.set) && !t.columns.get(c)!.generated);
+  }
+
+  insertCols(t: TableModel): string[] {
+    return this.writableCols(t, t.insert.get(this.role));
   }
 
   insertInput(t: TableModel): GraphQLInputObjectType {
@@ -312,9 +318,7 @@ class RoleSchemaBuilder {
   }
 
   updateCols(t: TableModel): string[] {
-    const p = t.update.get(this.role);
-    if (!p) return [];
-    return [...t.columns.keys()].filter((c) => p.columns.has(c) && !(c in p.set) && !t.columns.get(c)!.generated);
+    return this.writableCols(t, t.update.get(this.role));
   }
 
   /**
@@ -508,7 +512,7 @@ class RoleSchemaBuilder {
       if (!def) throw new Error(`Action "${a.name}" has no field in actions.graphql`);
       (a.type === 'query' ? q : m)[a.name] = { ...def, extensions: ext({ kind: 'action', name: a.name }) };
     }
-    if (!Object.keys(q).length) q.no_queries_available = { type: nn(GraphQLString), resolve: () => '' };
+    if (!Object.keys(q).length) Object.assign(q, noQueries());
     return new GraphQLSchema({
       query: new GraphQLObjectType({ name: 'query_root', fields: q }),
       mutation: Object.keys(m).length ? new GraphQLObjectType({ name: 'mutation_root', fields: m }) : undefined,
@@ -586,6 +590,6 @@ export function buildSchemas(model: Model): Map<string, GraphQLSchema> {
 /** The schema of a role the metadata does not know: nothing to query. */
 export function emptySchema(): GraphQLSchema {
   return new GraphQLSchema({
-    query: new GraphQLObjectType({ name: 'query_root', fields: { no_queries_available: { type: nn(GraphQLString), resolve: () => '' } } }),
+    query: new GraphQLObjectType({ name: 'query_root', fields: noQueries() }),
   });
 }
