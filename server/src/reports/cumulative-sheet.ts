@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import { percent } from './format.ts';
 import type { StudentCard } from './result-data.ts';
 
 /** The cumulative result: one sheet per section, a row per student, marks per exam and subject. */
@@ -41,7 +42,7 @@ export async function buildCumulativeWorkbook(cards: StudentCard[], schoolName: 
         total += e.total;
         max += e.max;
       });
-      cells.push(Math.round(total * 10) / 10, max, max > 0 ? Math.round((total / max) * 1000) / 10 : '');
+      cells.push(Math.round(total * 10) / 10, max, percent(total, max) ?? '');
       ws.addRow(cells);
     }
   }
