@@ -1,7 +1,6 @@
 /** One GraphQL request: authorise, parse and validate (cached), then run the operation's root fields. */
 import {
   execute as gqlExecute,
-  getNamedType,
   getOperationAST,
   getVariableValues,
   GraphQLError,
@@ -11,7 +10,6 @@ import {
   type DocumentNode,
   type FieldNode,
   type FragmentDefinitionNode,
-  type GraphQLObjectType,
   type GraphQLSchema,
   type OperationDefinitionNode,
   type SelectionSetNode,
@@ -24,7 +22,7 @@ import { emptySchema, info } from './schema.ts';
 import { authenticate } from './auth.ts';
 import { EngineError, fromDbError, wire } from './errors.ts';
 import { Params, pkConds, type CompileCtx } from './sql.ts';
-import { aggregateQuery, argsOf, listQuery, oneQuery } from './select.ts';
+import { aggregateQuery, argsOf, listQuery, objectTypeOf, oneQuery } from './select.ts';
 import { runMutationField, type Change } from './mutate.ts';
 import { runAction } from './actions.ts';
 
@@ -209,7 +207,7 @@ export class Executor {
         pieces.set(key, '""');
         continue;
       }
-      const type = getNamedType(def.type) as GraphQLObjectType;
+      const type = objectTypeOf(def);
       if (inf.kind === 'action') {
         const v = await runAction(ctx, this.ctx.actions, inf.name, def, fns, ctx.session, this.ctx.log);
         pieces.set(key, JSON.stringify(v ?? null));

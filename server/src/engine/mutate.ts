@@ -3,14 +3,14 @@
  * deletes. Each write is one statement that also checks the permission and, where it can,
  * builds the answer JSON from the written rows.
  */
-import { GraphQLObjectType, getNamedType, type FieldNode, type GraphQLField } from 'graphql';
+import type { FieldNode, GraphQLField, GraphQLObjectType } from 'graphql';
 import type { Tx } from '../db/index.ts';
 import type { TableModel } from './model.ts';
 import type { FieldInfo } from './schema.ts';
 import { info } from './schema.ts';
 import { boolExp } from './boolexp.ts';
 import { EngineError } from './errors.ts';
-import { argsOf, listQuery, notHere, oneQuery, selectionJson, type Args } from './select.ts';
+import { argsOf, listQuery, notHere, objectTypeOf, oneQuery, selectionJson, type Args } from './select.ts';
 import { and, col, ident, nextAlias, Params, pkConds, sessionValue, table, tableRef, valueSql, type CompileCtx } from './sql.ts';
 
 export type Row = Record<string, unknown>;
@@ -222,8 +222,6 @@ async function answerFromCtids(tx: Tx, base: CompileCtx, t: TableModel, ctids: s
 }
 
 // ---- answers -------------------------------------------------------------------------------
-
-const objectTypeOf = (def: GraphQLField<unknown, unknown>) => getNamedType(def.type) as GraphQLObjectType;
 
 function responseAnswer(type: GraphQLObjectType, t: TableModel, nodes: readonly FieldNode[]): AnswerBuilder {
   return (ctx, from, count) =>

@@ -60,7 +60,8 @@ function fieldDef(type: GraphQLObjectType, name: string): GraphQLField<unknown, 
   return d;
 }
 
-const objectTypeOf = (def: GraphQLField<unknown, unknown>) => getNamedType(def.type) as GraphQLObjectType;
+/** The object type a field answers with (lists and non-null wrappers taken off). */
+export const objectTypeOf = (def: GraphQLField<unknown, unknown>) => getNamedType(def.type) as GraphQLObjectType;
 
 export type FieldSql = (def: GraphQLField<unknown, unknown>, inf: FieldInfo, fns: readonly FieldNode[]) => string;
 
