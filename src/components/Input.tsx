@@ -1,10 +1,12 @@
 import { useState, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { colors } from './colors';
@@ -42,7 +44,7 @@ export function Input({ leftIcon = null, inputProps = {}, errors, touched, style
           placeholderTextColor={colors.slate_gray[300]}
           autoFocus={isFocused}
           {...rest}
-          style={[s.text, style]}
+          style={[s.text, s.noOutline, style]}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -80,6 +82,8 @@ const s = StyleSheet.create({
     color: colors.rich_black.DEFAULT,
     fontFamily: fontNames.poppins,
   },
+  // The field's own border shows the focus; the browser draws no second outline inside it.
+  noOutline: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {},
   message: { color: errorRed, fontSize: 12, marginTop: 4, marginLeft: 4, fontFamily: fontNames.poppins },
 });
 
