@@ -2,7 +2,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 import { dayjs, type Dayjs } from '../components/dates';
 import { loadUserReload } from './lazyParts';
-import type { CurrentUser, StaffUserRow, StudentRow } from './user';
+import { staffAsUser, type CurrentUser, type StaffUserRow, type StudentRow } from './user';
 
 export type { CurrentUser } from './user';
 
@@ -64,7 +64,7 @@ export async function refreshUser(): Promise<void> {
   if (result.error) throw result.error;
   const row = result.data?.users?.[0];
   if (!row) throw new Error('No user row');
-  useGlobalStore.setState({ user: { ...row, fbID: row.id, permissions: role ?? '' } });
+  useGlobalStore.setState({ user: staffAsUser(row, role) });
 }
 
 /** Stand-in until the picture upload registers itself with `useGlobalStore.setState({ uploadFiles })`. */

@@ -6,8 +6,7 @@ import { signOutIdentity, type Identity } from '../platform/identity';
 import { runAttached } from './attachments';
 import { setGlobalState, type GlobalState } from './GlobalStore';
 import { isCurrentRun, nextRun } from './signInState';
-import { studentAsUser } from './students';
-import type { AttendantRow, StaffUserRow, StudentRow } from './user';
+import { staffAsUser, studentAsUser, type AttendantRow, type StaffUserRow, type StudentRow } from './user';
 
 const STUDENTS = typed<{ students: StudentRow[] }, { email: string }>(GET_STUDENTS_BY_LOGIN);
 const ATTENDANT = typed<{ users_by_pk: AttendantRow | null }, { id: string }>(GET_ATTENDANT_QUERY);
@@ -72,7 +71,7 @@ export async function handleAuth(identity: Identity | null, run: number = nextRu
     if (!current()) return;
     await runAttached('atStaffResolved', role, data);
     const row = data.users?.[0];
-    write({ user: row ? { ...row, fbID: row.id, permissions: role ?? '' } : null, loading: false });
+    write({ user: row ? staffAsUser(row, role) : null, loading: false });
   } catch (e) {
     console.log('Resolving the signed-in user failed', e);
     // Treated like a missing record, and the identity is signed out, so that the sign-in form

@@ -105,6 +105,16 @@ export type StaffUser = StaffUserRow & { permissions: string };
 
 export type CurrentUser = StudentUser | AttendantUser | StaffUser;
 
+/** The current-user record of a student row: the row plus the login e-mail and the role. */
+export function studentAsUser(row: StudentRow, email: string): StudentUser {
+  return { ...row, email, permissions: 'STUDENT' };
+}
+
+/** The current-user record of a staff row: `fbID` is the row's id, the role comes from the token. */
+export function staffAsUser(row: StaffUserRow, role: string | undefined): StaffUser {
+  return { ...row, fbID: row.id, permissions: role ?? '' };
+}
+
 export function isStudentUser(u: CurrentUser | null | undefined): u is StudentUser {
   return u?.permissions === 'STUDENT';
 }

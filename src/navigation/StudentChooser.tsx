@@ -1,8 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { setGlobalState, useGlobalStore } from '../app/GlobalStore';
-import { studentAsUser } from '../app/students';
-import { isStudentUser, type StudentRow } from '../app/user';
+import { isStudentUser, studentAsUser, type StudentRow } from '../app/user';
 import { triggerVibration } from '../components/haptics';
 
 /** Makes another of the login's students the current user; every student screen follows. */
