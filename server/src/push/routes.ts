@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { HASURA_CLAIMS } from '../identity/tokens.ts';
 import type { Logger } from '../log.ts';
 import { readBody, sendJson, BodyTooLargeError, type Handler } from '../http/router.ts';
 import type { DeviceStore } from './device-store.ts';
@@ -62,7 +63,7 @@ async function callerSchool(req: http.IncomingMessage, verifier: IdTokenVerifier
   } catch {
     throw new RequestError(401, 'The ID token is not valid');
   }
-  const claims = payload['https://hasura.io/jwt/claims'] as Record<string, unknown> | undefined;
+  const claims = payload[HASURA_CLAIMS] as Record<string, unknown> | undefined;
   const school = claims?.['x-hasura-school-id'];
   return typeof school === 'string' && school ? school : undefined;
 }
