@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { PGlite } from '@electric-sql/pglite';
-import type { Logger } from '../log.ts';
+import { log as defaultLog, type Logger } from '../log.ts';
 
 export interface QueryResult<T> {
   rows: T[];
@@ -45,15 +45,13 @@ export interface OpenDbOptions {
 }
 
 export async function openDb(opts: OpenDbOptions): Promise<Db> {
-  if (opts.databaseUrl) return openPostgres(opts.databaseUrl);
+  if (opts.databaseUrl) return openPostgres(opts.databaseUrl, opts.log ?? defaultLog);
   return openPglite(opts.dataDir);
 }
 
-async function openPostgres(url: string): Promise<Db> {
+async function openPostgres(url: string, log: Logger): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
-  pool.on('error', (err) => {
-    process.stderr.write(`PostgreSQL pool error: ${err.message}\n`);
-  });
+  pool.on('error', (err) => log.error('PostgreSQL pool error', { err }));
   // Fail at start, not at the first request, when the server is unreachable.
   await pool.query('select 1');
   const wrap = (c: pg.Pool | pg.PoolClient): Tx => ({
