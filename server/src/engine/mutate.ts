@@ -5,7 +5,7 @@
  */
 import type { FieldNode, GraphQLField, GraphQLObjectType } from 'graphql';
 import type { Tx } from '../db/index.ts';
-import type { TableModel } from './model.ts';
+import type { InsertPerm, TableModel } from './model.ts';
 import type { FieldInfo } from './schema.ts';
 import { info } from './schema.ts';
 import { boolExp } from './boolexp.ts';
@@ -85,9 +85,7 @@ interface InsertOutcome {
 }
 
 /** `wired`: key columns a nested insert fills from the related row, writable whatever the permission lists. */
-function insertStatement(ctx: CompileCtx, t: TableModel, objects: Row[], onConflict: OnConflict | undefined | null, wired: Set<string>): string {
-  const perm = t.insert.get(ctx.role);
-  if (!perm) throw new EngineError(`no insert permission on "${t.name}"`, 'permission-error');
+function insertStatement(ctx: CompileCtx, t: TableModel, perm: InsertPerm, objects: Row[], onConflict: OnConflict | undefined | null, wired: Set<string>): string {
   const presets: Row = {};
   for (const [c, v] of Object.entries(perm.set)) presets[c] = sessionValue(ctx.session, v);
   const rows = objects.map((o) => {
@@ -155,8 +153,7 @@ async function insertObjects(
       const ans = answer ? await answerFromCtids(tx, base, t, [], 0, answer) : undefined;
       return { rows: [], ctids: [], affected: 0, answer: ans, nested: [] };
     }
-    const ctx = ctxFor;
-    const r = await runWrite(tx, ctx, insertStatement(ctx, t, objects, onConflict, wired), check, answer, path);
+    const r = await runWrite(tx, ctxFor, insertStatement(ctxFor, t, perm, objects, onConflict, wired), check, answer, path);
     return { rows: r.rows, ctids: r.ctids, affected: r.rows.length, answer: r.answer, nested: [] };
   }
   const out: InsertOutcome = { rows: [], ctids: [], affected: 0, answer: undefined, nested: [] };
@@ -187,7 +184,7 @@ async function insertObjects(
       }
     }
     ctxFor = fresh(base);
-    const self = await runWrite(tx, ctxFor, insertStatement(ctxFor, t, [own], onConflict, ownWired), check, undefined, path);
+    const self = await runWrite(tx, ctxFor, insertStatement(ctxFor, t, perm, [own], onConflict, ownWired), check, undefined, path);
     if (!self.rows.length) continue;
     const row = self.rows[0];
     out.affected += 1;
