@@ -1,6 +1,6 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
-import { useForm, type Resolver } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { triggerHeavyVibration } from '../components/haptics';
 import { SubmitButton } from '../components/SubmitButton';
@@ -23,7 +23,7 @@ export function ChangePassword({ userId, close }: Props) {
     formState: { errors, touchedFields, isSubmitted },
   } = useForm<PasswordValues>({
     defaultValues: { password: '', confirm: '' },
-    resolver: yupResolver(passwordSchema) as unknown as Resolver<PasswordValues>,
+    resolver: yupResolver(passwordSchema),
     mode: 'onChange',
   });
 

@@ -1,6 +1,6 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
-import { useForm, type Resolver } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { triggerHeavyVibration, triggerVibration } from '../components/haptics';
 import { Screen } from '../components/Screen';
@@ -36,7 +36,7 @@ function ProfileForm() {
     formState: { errors, touchedFields, isSubmitted },
   } = useForm<ProfileValues>({
     defaultValues: profileDefaults(user),
-    resolver: yupResolver(profileSchema) as unknown as Resolver<ProfileValues>,
+    resolver: yupResolver(profileSchema),
     mode: 'onChange',
   });
   const staff = canEditProfile(user);
