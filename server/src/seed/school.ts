@@ -23,10 +23,6 @@ export class Tables {
     if (!list) this.rows.set(table, (list = []));
     list.push(row);
   }
-
-  count(table: string): number {
-    return this.rows.get(table)?.length ?? 0;
-  }
 }
 
 export interface Staff {
