@@ -2,7 +2,8 @@ import path from 'node:path';
 import type http from 'node:http';
 import type { AppContext } from '../context.ts';
 import { REPO_ROOT } from '../config.ts';
-import { BodyTooLargeError, readBody, type Router } from '../http/router.ts';
+import { BodyTooLargeError, readBody, sendJsonText, type Router } from '../http/router.ts';
+import { EngineError, wire } from './errors.ts';
 import { loadMetadata } from './metadata.ts';
 import { readCatalog } from './catalog.ts';
 import { buildModel, metadataSchemas } from './model.ts';
@@ -26,14 +27,11 @@ export interface EngineOptions {
   metadataDir?: string;
 }
 
-function send(res: http.ServerResponse, r: RawResult): void {
-  res.writeHead(r.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(r.text) });
-  res.end(r.text);
-}
+const send = (res: http.ServerResponse, r: RawResult): void => sendJsonText(res, r.status, r.text);
 
 const errorResult = (status: number, message: string, code: string): RawResult => ({
   status,
-  text: JSON.stringify({ errors: [{ message, extensions: { path: '$', code } }] }),
+  text: JSON.stringify({ errors: [wire(new EngineError(message, code))] }),
 });
 
 const header = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
