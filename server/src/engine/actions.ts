@@ -7,7 +7,7 @@ import {
   type GraphQLField,
   type GraphQLOutputType,
 } from 'graphql';
-import { ActionError, type ActionHandler, type Session } from '../session.ts';
+import { ActionError, type ActionHandler } from '../session.ts';
 import type { Logger } from '../log.ts';
 import { EngineError } from './errors.ts';
 import { argsOf, subfields } from './select.ts';
@@ -42,7 +42,6 @@ export async function runAction(
   name: string,
   def: GraphQLField<unknown, unknown>,
   nodes: readonly FieldNode[],
-  session: Session,
   log: Logger,
 ): Promise<unknown> {
   const handler = handlers[name];
@@ -50,7 +49,7 @@ export async function runAction(
   const args = argsOf(ctx, def, nodes[0]);
   let result: unknown;
   try {
-    result = await handler(args, session);
+    result = await handler(args, ctx.session);
   } catch (e) {
     if (e instanceof ActionError) throw new EngineError(e.message, e.code);
     if (e instanceof EngineError) throw e;

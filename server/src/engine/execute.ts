@@ -209,7 +209,7 @@ export class Executor {
       }
       const type = objectTypeOf(def);
       if (inf.kind === 'action') {
-        const v = await runAction(ctx, this.ctx.actions, inf.name, def, fns, ctx.session, this.ctx.log);
+        const v = await runAction(ctx, this.ctx.actions, inf.name, def, fns, this.ctx.log);
         pieces.set(key, JSON.stringify(v ?? null));
       } else if (inf.kind === 'select') {
         sqlExprs.push([key, listQuery(ctx, inf.table, type, argsOf(ctx, def, fns[0]), fns)]);
@@ -258,7 +258,7 @@ export class Executor {
       const def = root.getFields()[name];
       const inf = info(def);
       if (inf?.kind === 'action') {
-        const v = await runAction(ctx, this.ctx.actions, inf.name, def, fns, ctx.session, this.ctx.log);
+        const v = await runAction(ctx, this.ctx.actions, inf.name, def, fns, this.ctx.log);
         pieces.set(key, JSON.stringify(v ?? null));
         i++;
         continue;
