@@ -140,13 +140,14 @@ async function insertObjects(
 ): Promise<InsertOutcome> {
   const perm = t.insert.get(base.role);
   if (!perm) throw new EngineError(`no insert permission on "${t.name}"`, 'permission-error', path);
+  // The context of the statement being built; each statement starts with fresh parameters.
+  let ctxFor = fresh(base);
   // Rows an upsert updated in place answer to the update permission's check instead.
   const upCheck = onConflict?.update_columns?.length ? t.update.get(base.role)?.check : undefined;
   const check = (alias: string) => {
     const ins = boolExp(ctxFor, t, alias, perm.check, 'perm');
     return upCheck ? `case when ${alias}."${INSERTED}" then ${ins} else ${boolExp(ctxFor, t, alias, upCheck, 'perm')} end` : ins;
   };
-  let ctxFor = fresh(base);
   const nested = objects.some((o) => Object.keys(o).some((k) => t.rels.has(k) && o[k] != null));
   if (!nested) {
     if (!objects.length) {
