@@ -80,7 +80,7 @@ class RoleSchemaBuilder {
 
   canSelect(t: TableModel): boolean {
     // A permission without columns gives the role nothing to read: the table is left out.
-    return this.model.tables.has(t.key) && (t.select.get(this.role)?.columns.size ?? 0) > 0;
+    return (t.select.get(this.role)?.columns.size ?? 0) > 0;
   }
 
   private selectCols(t: TableModel): string[] {
