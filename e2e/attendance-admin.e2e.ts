@@ -3,14 +3,25 @@
  * subject-wise school.
  */
 import { DEMO } from '../server/src/seed/demo';
-import { classRow, openClasses, saveAndConfirm, sectionOf, statusButton, storedAttendances, todayAttTime } from './attendance-helpers';
+import {
+  classRow,
+  openClasses,
+  saveAndConfirm,
+  sectionOf,
+  statusButton,
+  storedAttendances,
+  todayAttTime,
+} from './attendance-helpers';
 import { expect, gql, signIn, test } from './fixtures';
 
 const ADMIN = DEMO.logins.admin;
 const TEACHER = DEMO.logins.teacher;
 const sevenB = DEMO.teacherSections[1];
 
-test('an administrator marks a section with one teacher and is offered update-or-new the second time', async ({ page, stack }) => {
+test('an administrator marks a section with one teacher and is offered update-or-new the second time', async ({
+  page,
+  stack,
+}) => {
   const section = await sectionOf(stack, ADMIN.email, sevenB.class, sevenB.section);
   const first = section.students[0];
 
@@ -62,7 +73,7 @@ test('the day choice allows no day after today and a past school day lists its a
   const today = new Date();
   const past = new Date(today);
   // two school days (Monday to Saturday) back: inside the seeded history whatever the zone
-  for (let n = 0; n < 2; ) {
+  for (let n = 0; n < 2;) {
     past.setDate(past.getDate() - 1);
     if (past.getDay() !== 0) n += 1;
   }
@@ -104,7 +115,9 @@ test('a teacher of the subject-wise school takes attendance for a book', async (
   // the other book of the subject is still to be taken
   await expect(classRow(page, `Biology Science ${sec.class} ${sec.section}`).getByText('Pending')).toBeVisible();
 
-  const data = await gql<{ attendances: { subject: { subject: string }; book: { name: string } | null; smsSent: boolean | null }[] }>(
+  const data = await gql<{
+    attendances: { subject: { subject: string }; book: { name: string } | null; smsSent: boolean | null }[];
+  }>(
     stack,
     DEMO.logins.admin2.email,
     `query ($id: bigint!, $day: timestamptz!) {
@@ -112,5 +125,11 @@ test('a teacher of the subject-wise school takes attendance for a book', async (
     }`,
     { id: section.id, day: todayAttTime() },
   );
-  expect(data.attendances).toEqual([expect.objectContaining({ subject: expect.objectContaining({ subject: 'Science' }), book: expect.objectContaining({ name: 'Physics' }), smsSent: false })]);
+  expect(data.attendances).toEqual([
+    expect.objectContaining({
+      subject: expect.objectContaining({ subject: 'Science' }),
+      book: expect.objectContaining({ name: 'Physics' }),
+      smsSent: false,
+    }),
+  ]);
 });

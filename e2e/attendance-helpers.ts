@@ -42,7 +42,11 @@ export async function sectionOf(stack: StackProcess, email: string, klass: strin
   return data.sections[0];
 }
 
-export async function storedAttendances(stack: StackProcess, email: string, sectionID: number): Promise<StoredAttendance[]> {
+export async function storedAttendances(
+  stack: StackProcess,
+  email: string,
+  sectionID: number,
+): Promise<StoredAttendance[]> {
   const data = await gql<{ attendances: StoredAttendance[] }>(
     stack,
     email,
@@ -59,7 +63,8 @@ export async function storedAttendances(stack: StackProcess, email: string, sect
 }
 
 export const classRow = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
-export const studentRow = (page: Page, s: StudentRef) => page.getByRole('group', { name: `${s.roll} ${s.name}`, exact: true });
+export const studentRow = (page: Page, s: StudentRef) =>
+  page.getByRole('group', { name: `${s.roll} ${s.name}`, exact: true });
 export const statusButton = (page: Page, s: StudentRef, status: 'Present' | 'Absent' | 'Late') =>
   studentRow(page, s).getByRole('radio', { name: status, exact: true });
 

@@ -44,7 +44,11 @@ async function scanEveryoneIn(stack: Parameters<typeof gql>[0], students: Studen
   );
 }
 
-test('a teacher marks one student absent and one late; another device sees "Taken" by itself', async ({ page, browser, stack }) => {
+test('a teacher marks one student absent and one late; another device sees "Taken" by itself', async ({
+  page,
+  browser,
+  stack,
+}) => {
   const section = await sectionOf(stack, ADMIN.email, sixA.class, sixA.section);
   const terms = await gql<{ schools: { termID: number }[] }>(stack, ADMIN.email, '{ schools { termID } }');
   await scanEveryoneIn(stack, section.students, terms.schools[0].termID);
@@ -78,13 +82,17 @@ test('a teacher marks one student absent and one late; another device sees "Take
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/.artifacts/attendance-confirm.png' });
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await saveAndConfirm(page, [
-    `Students Present: ${n - 2}`,
-    'Students Absent: 1',
-    'Students Late: 1',
-    `Total Students: ${n}`,
-    `Teacher: ${TEACHER.name} is Present.`,
-  ], 'e2e/.artifacts/attendance-success.png');
+  await saveAndConfirm(
+    page,
+    [
+      `Students Present: ${n - 2}`,
+      'Students Absent: 1',
+      'Students Late: 1',
+      `Total Students: ${n}`,
+      `Teacher: ${TEACHER.name} is Present.`,
+    ],
+    'e2e/.artifacts/attendance-success.png',
+  );
   const saved = Date.now();
 
   const row = classRow(page, title(sixA));
@@ -144,7 +152,9 @@ test('a student edited from the marking screen shows the new name on return', as
   await signIn(page, TEACHER.email);
   await openClasses(page);
   await classRow(page, title(sevenB)).click();
-  await studentRow(page, student).getByRole('button', { name: `Edit ${student.name}` }).click();
+  await studentRow(page, student)
+    .getByRole('button', { name: `Edit ${student.name}` })
+    .click();
   await expect(page.getByText('Edit Student Info')).toBeVisible();
   await page.getByPlaceholder('Name').fill(renamed);
   await page.screenshot({ path: 'e2e/.artifacts/attendance-student.png' });

@@ -31,7 +31,10 @@ const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 async function guardOutsideRequests(context: BrowserContext, testInfo: TestInfo, outside: string[]): Promise<void> {
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
-    if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') && !LOCAL_HOSTS.has(url.hostname)) {
+    if (
+      (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') &&
+      !LOCAL_HOSTS.has(url.hostname)
+    ) {
       outside.push(route.request().url());
       void testInfo.attach('outside-request', { body: route.request().url() });
       return route.abort('blockedbyclient');

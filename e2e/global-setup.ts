@@ -8,7 +8,10 @@ import { ROOT, TEMPLATES_DIR, startStackProcess } from './stack';
  * so runs side by side do not disturb each other). Returns the teardown that removes it.
  */
 export default async function globalSetup(): Promise<() => void> {
-  const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-web.mjs')], { cwd: ROOT, stdio: 'inherit' });
+  const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-web.mjs')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('the web build failed');
   fs.mkdirSync(TEMPLATES_DIR, { recursive: true });
   const template = fs.mkdtempSync(path.join(TEMPLATES_DIR, 'run-'));

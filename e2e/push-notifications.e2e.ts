@@ -75,17 +75,22 @@ async function markAbsent(stack: StackProcess, child: Child): Promise<void> {
 }
 
 async function publishNotice(stack: StackProcess, child: Child, title: string): Promise<void> {
-  await gql(stack, ADMIN, `mutation ADD_NOTICE_MUTATION($data: notices_insert_input!) { insert_notices_one(object: $data) { id } }`, {
-    data: {
-      title,
-      notice: 'Bring your sports kit on Friday.',
-      date: new Date().toISOString(),
-      sections: { [String(child.sectionID)]: true },
-      schoolID: child.schoolID,
-      termID: child.school.termID,
-      userID: ADMIN_ID,
+  await gql(
+    stack,
+    ADMIN,
+    `mutation ADD_NOTICE_MUTATION($data: notices_insert_input!) { insert_notices_one(object: $data) { id } }`,
+    {
+      data: {
+        title,
+        notice: 'Bring your sports kit on Friday.',
+        date: new Date().toISOString(),
+        sections: { [String(child.sectionID)]: true },
+        schoolID: child.schoolID,
+        termID: child.school.termID,
+        userID: ADMIN_ID,
+      },
     },
-  });
+  );
 }
 
 async function shown(page: Page): Promise<Shown[]> {
@@ -98,7 +103,11 @@ async function recordNotifications(context: BrowserContext): Promise<void> {
   });
 }
 
-test('a signed-in parent is told of an absence and a notice, and nothing after signing out', async ({ page, context, stack }) => {
+test('a signed-in parent is told of an absence and a notice, and nothing after signing out', async ({
+  page,
+  context,
+  stack,
+}) => {
   await context.grantPermissions(['notifications']);
   await recordNotifications(context);
   const child = (await parentChildren(stack)).find((c) => c.name === 'Aarav Mehta')!;
@@ -118,7 +127,9 @@ test('a signed-in parent is told of an absence and a notice, and nothing after s
   await publishNotice(stack, child, 'Sports day');
   await expect
     .poll(() => shown(page), { timeout: 8_000 })
-    .toContainEqual(expect.objectContaining({ title: 'Notice: Sports day', body: 'Bring your sports kit on Friday.', via: 'system' }));
+    .toContainEqual(
+      expect.objectContaining({ title: 'Notice: Sports day', body: 'Bring your sports kit on Friday.', via: 'system' }),
+    );
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByPlaceholder('Password')).toBeVisible({ timeout: 15_000 });

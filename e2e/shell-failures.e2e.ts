@@ -41,7 +41,9 @@ test.describe('sign-in failures', () => {
     await submit(page, 'student@tirvek.test');
     const alert = page.getByRole('alertdialog', { name: 'No Student Found' });
     await expect(alert).toBeVisible();
-    await expect(alert.getByText('Please check with your school whether your correct data has been updated')).toBeVisible();
+    await expect(
+      alert.getByText('Please check with your school whether your correct data has been updated'),
+    ).toBeVisible();
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toBeHidden();
     await expect(page.getByPlaceholder('Email')).toBeVisible();

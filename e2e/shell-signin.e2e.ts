@@ -94,7 +94,9 @@ test.describe('signing in', () => {
     const first = await name.inputValue();
     await page.getByRole('button', { name: 'Choose student' }).click();
     const chooser = page.getByRole('dialog', { name: 'Choose Student' });
-    const children = await chooser.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    const children = await chooser
+      .getByRole('button')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
     expect(children).toHaveLength(2);
     expect(children).toContain(first);
     const other = children.find((c) => c !== first)!;

@@ -62,7 +62,9 @@ async function openSection(page: Page, title: string): Promise<number> {
     w.__marks = { opening: performance.now() };
   });
   await page.getByRole('button', { name: title, exact: true }).click();
-  await page.waitForFunction(() => (window as unknown as BenchWindow).__marks.usable !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__marks.usable !== undefined, undefined, {
+    timeout: 30_000,
+  });
   return page.evaluate(() => {
     const m = (window as unknown as BenchWindow).__marks;
     return m.usable - m.down;
@@ -76,7 +78,9 @@ async function settle(page: Page): Promise<void> {
       (window as unknown as BenchWindow).__TIRVEK_RENDER_COUNTS__ = {};
     });
     await page.waitForTimeout(300);
-    const n = await page.evaluate(() => (window as unknown as BenchWindow).__TIRVEK_RENDER_COUNTS__.DailyStudentItem ?? 0);
+    const n = await page.evaluate(
+      () => (window as unknown as BenchWindow).__TIRVEK_RENDER_COUNTS__.DailyStudentItem ?? 0,
+    );
     if (n === 0) return;
   }
 }
@@ -103,7 +107,9 @@ async function tap(page: Page, row: number, status: (typeof STATUSES)[number]): 
 export async function run(args: string[]): Promise<void> {
   const taps = option(args, 'taps', 20);
   if (!args.includes('--no-build')) {
-    const { buildWeb } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as { buildWeb: (o: { force?: boolean }) => void };
+    const { buildWeb } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as {
+      buildWeb: (o: { force?: boolean }) => void;
+    };
     buildWeb({});
   }
   const rig = await startBenchRig('attendance', path.join(root, 'dist'));

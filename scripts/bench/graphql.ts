@@ -89,22 +89,36 @@ export async function run(args: string[]): Promise<void> {
          from sections s cross join generate_series(1, $2::int) g where s."schoolID" = $1`,
     [SCHOOL_A, perSection],
   );
-  console.log(`data: ${sections} sections × ${perSection} students on ${db.kind}, prepared in ${(performance.now() - t0).toFixed(0)} ms`);
+  console.log(
+    `data: ${sections} sections × ${perSection} students on ${db.kind}, prepared in ${(performance.now() - t0).toFixed(0)} ms`,
+  );
 
   const kit = await createTokenKit();
   const quiet = { info() {}, warn() {}, error: (m: string) => console.error(m) };
-  const ctx = { config: loadConfig({}), db, log: quiet, events: new DataEvents(), identity: { verifyIdToken: kit.verifyIdToken }, actions: {} } as unknown as AppContext;
+  const ctx = {
+    config: loadConfig({}),
+    db,
+    log: quiet,
+    events: new DataEvents(),
+    identity: { verifyIdToken: kit.verifyIdToken },
+    actions: {},
+  } as unknown as AppContext;
   const tEngine = performance.now();
   const engine = await createEngine(ctx, { metadataDir: FIXTURE_METADATA });
   console.log(`engine built (catalogue, metadata, role schemas) in ${(performance.now() - tEngine).toFixed(0)} ms`);
   const auth = await kit.bearer(teacherA);
   const variables = { where: { schoolID: { _eq: SCHOOL_A } } };
 
-  const check = (await engine.execute({ query: QUERY, variables }, auth)).body as { data?: { sections: { students: unknown[] }[] }; errors?: unknown };
+  const check = (await engine.execute({ query: QUERY, variables }, auth)).body as {
+    data?: { sections: { students: unknown[] }[] };
+    errors?: unknown;
+  };
   if (!check.data) throw new Error(`bench query failed: ${JSON.stringify(check.errors)}`);
   const rows = check.data.sections.reduce((n, s) => n + s.students.length, 0);
   const size = JSON.stringify(check).length;
-  console.log(`answer: ${check.data.sections.length} sections, ${rows} students, ${(size / 1024).toFixed(0)} KiB of JSON`);
+  console.log(
+    `answer: ${check.data.sections.length} sections, ${rows} students, ${(size / 1024).toFixed(0)} KiB of JSON`,
+  );
 
   await measure('in process (execute)', requests, concurrency, async () => {
     await engine.execute({ query: QUERY, variables }, auth);
@@ -117,14 +131,22 @@ export async function run(args: string[]): Promise<void> {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/graphql`;
   const body = JSON.stringify({ query: QUERY, variables, operationName: 'GET_CLASSES' });
   await measure('over HTTP (POST /v1/graphql)', requests, concurrency, async () => {
-    const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', authorization: auth }, body });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: auth },
+      body,
+    });
     await res.arrayBuffer();
   });
   await measure('small by_pk over HTTP', requests, concurrency, async () => {
     const res = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: auth },
-      body: JSON.stringify({ query: 'query ONE($id: bigint!) { students_by_pk(id: $id) { __typename id name section { __typename id section } } }', variables: { id: 7 } }),
+      body: JSON.stringify({
+        query:
+          'query ONE($id: bigint!) { students_by_pk(id: $id) { __typename id name section { __typename id section } } }',
+        variables: { id: 7 },
+      }),
     });
     await res.arrayBuffer();
   });

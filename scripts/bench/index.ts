@@ -23,7 +23,9 @@ async function main(): Promise<void> {
     console.error(`unknown benchmark case "${name}"; cases: ${cases.join(', ')}`);
     process.exit(2);
   }
-  const mod = (await import(pathToFileURL(path.join(dir, `${name}.ts`)).href)) as { run: (a: string[]) => Promise<void> };
+  const mod = (await import(pathToFileURL(path.join(dir, `${name}.ts`)).href)) as {
+    run: (a: string[]) => Promise<void>;
+  };
   await mod.run(args);
 }
 

@@ -75,7 +75,9 @@ async function oneRun(browser: Browser, url: string, email: string | null): Prom
     const page = await context.newPage();
     await page.goto(url);
     await page.getByPlaceholder('Email').waitFor();
-    await page.waitForFunction(() => (window as unknown as { __marks: Record<string, number> }).__marks.usable !== undefined);
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks.usable !== undefined,
+    );
     if (email) {
       // a person needs a few seconds to type; by then the page has finished starting
       await page.waitForLoadState('networkidle');
@@ -105,7 +107,9 @@ export async function run(args: string[]): Promise<void> {
     buildWeb({});
   }
   const js = initialScripts(distDir);
-  console.log(`initial JavaScript (${js.files.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (target ≤ ${TARGETS.initialGzipKB} KB gzip)`);
+  console.log(
+    `initial JavaScript (${js.files.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (target ≤ ${TARGETS.initialGzipKB} KB gzip)`,
+  );
 
   const rig = await startBenchRig('web', distDir);
   const { stack, browser } = rig;

@@ -14,7 +14,8 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
     const a = argv[i];
     if (a === '--scale' || a.startsWith('--scale=')) {
       const v = a.includes('=') ? a.split('=')[1] : argv[++i];
-      if (!v || !/^\d+$/.test(v) || Number(v) < 1) throw new UsageError(`--scale needs a whole number of at least 1, got "${v ?? ''}"`);
+      if (!v || !/^\d+$/.test(v) || Number(v) < 1)
+        throw new UsageError(`--scale needs a whole number of at least 1, got "${v ?? ''}"`);
       out.SEED_SCALE = v;
     } else {
       throw new UsageError(`unknown option "${a}" (known: --scale N)`);
@@ -49,7 +50,11 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   // Mistakes in the settings and a data dir in use are told plainly; anything else with its stack.
-  if (e instanceof DataDirInUseError || e instanceof UsageError || (e instanceof Error && /^Setting must be/.test(e.message))) {
+  if (
+    e instanceof DataDirInUseError ||
+    e instanceof UsageError ||
+    (e instanceof Error && /^Setting must be/.test(e.message))
+  ) {
     log.error(`the stack failed to start: ${e.message}`);
   } else {
     log.error('the stack failed to start', { err: e });

@@ -24,7 +24,8 @@ export class DataEvents {
     this.emitter.on('change', (c: DataChange) => {
       try {
         const r = listener(c);
-        if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((err: unknown) => failed(err, c));
+        if (r && typeof (r as Promise<void>).catch === 'function')
+          (r as Promise<void>).catch((err: unknown) => failed(err, c));
       } catch (err) {
         failed(err, c);
       }

@@ -18,14 +18,7 @@ import { loadConfig } from './config.ts';
 import { openDb, type Db } from './db/index.ts';
 import { migrate } from './db/migrate.ts';
 import { log } from './log.ts';
-import {
-  createUser,
-  deleteUser,
-  findUserByEmail,
-  IdentityError,
-  setDisabled,
-  setPassword,
-} from './identity/index.ts';
+import { createUser, deleteUser, findUserByEmail, IdentityError, setDisabled, setPassword } from './identity/index.ts';
 import { normaliseEmail } from './identity/accounts.ts';
 import { MIN_PASSWORD_LENGTH } from './identity/passwords.ts';
 import { findSchool, insertStaffUser, STAFF_ROLES } from './seed/people.ts';
@@ -88,7 +81,8 @@ export async function addUser(db: Db, input: AddUserInput): Promise<AddedUser> {
   if (!input.email?.trim()) throw new UsersCliError('An e-mail address is required (--email).');
   if (!input.school?.trim()) throw new UsersCliError('A school is required (--school).');
   const school = await findSchool(db, input.school.trim());
-  if (school === 'ambiguous') throw new UsersCliError(`Several schools are named "${input.school}": give the school's id.`);
+  if (school === 'ambiguous')
+    throw new UsersCliError(`Several schools are named "${input.school}": give the school's id.`);
   if (!school) throw new UsersCliError(`Unknown school "${input.school}".`);
   const email = normaliseEmail(input.email);
   if (STAFF_ROLES.includes(role)) {
@@ -112,7 +106,9 @@ export async function addUser(db: Db, input: AddUserInput): Promise<AddedUser> {
       await insertStaffUser(db, { id: uid, email, name: input.name?.trim() || email, role, schoolId: school.id });
     } catch (e) {
       // Keep the login and its data row together: no login without its staff row.
-      await deleteUser(db, uid).catch((err: unknown) => log.error('could not remove the new login again', { err, uid }));
+      await deleteUser(db, uid).catch((err: unknown) =>
+        log.error('could not remove the new login again', { err, uid }),
+      );
       throw e;
     }
   }

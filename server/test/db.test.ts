@@ -21,7 +21,10 @@ test('database wrapper: parameters, transactions and rollback', async () => {
       /null value/,
     );
     const all = await db.query<{ v: string }>('select v from t order by id');
-    assert.deepEqual(all.rows.map((r) => r.v), ["x'); drop table t; --"]);
+    assert.deepEqual(
+      all.rows.map((r) => r.v),
+      ["x'); drop table t; --"],
+    );
   } finally {
     await db.destroy();
   }
@@ -42,7 +45,10 @@ test('migrations apply once, in version order, and a failing one leaves nothing 
     put('30_broken', 'insert into m(v) values (3); select * from missing_table;');
     await assert.rejects(migrate(db, undefined, dir), /30_broken/);
     const rows = await db.query<{ v: number }>('select v from m order by v');
-    assert.deepEqual(rows.rows.map((r) => r.v), [1, 2]);
+    assert.deepEqual(
+      rows.rows.map((r) => r.v),
+      [1, 2],
+    );
   } finally {
     await db.destroy();
     fs.rmSync(dir, { recursive: true, force: true });

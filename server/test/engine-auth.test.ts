@@ -21,14 +21,49 @@ const Q = '{ students { id } }';
 
 describe('JWT refusals', () => {
   const cases: { name: string; header: () => Promise<string | undefined>; code: string; message: RegExp }[] = [
-    { name: 'no Authorization header', header: async () => undefined, code: 'invalid-headers', message: /^Missing 'Authorization' or 'Cookie' header in JWT authentication mode$/ },
-    { name: 'empty header', header: async () => '', code: 'invalid-headers', message: /Malformed Authorization header/ },
+    {
+      name: 'no Authorization header',
+      header: async () => undefined,
+      code: 'invalid-headers',
+      message: /^Missing 'Authorization' or 'Cookie' header in JWT authentication mode$/,
+    },
+    {
+      name: 'empty header',
+      header: async () => '',
+      code: 'invalid-headers',
+      message: /Malformed Authorization header/,
+    },
     { name: 'not a bearer', header: async () => 'Basic dXNlcjpwYXNz', code: 'invalid-headers', message: /Malformed/ },
-    { name: 'garbage token', header: async () => 'Bearer not.a.jwt', code: 'invalid-jwt', message: /^Could not verify JWT: / },
-    { name: 'expired', header: () => f.kit.bearer(teacherA, { expiresIn: -60 }), code: 'invalid-jwt', message: /JWTExpired/ },
-    { name: 'signed with another key', header: () => f.kit.bearer(teacherA, { otherKey: true }), code: 'invalid-jwt', message: /JWSInvalidSignature/ },
-    { name: 'alg none', header: async () => `Bearer ${f.kit.unsigned(teacherA)}`, code: 'invalid-jwt', message: /Could not verify JWT/ },
-    { name: 'wrong audience', header: () => f.kit.bearer(teacherA, { audience: 'someone-else' }), code: 'invalid-jwt', message: /JWTNotInAudience/ },
+    {
+      name: 'garbage token',
+      header: async () => 'Bearer not.a.jwt',
+      code: 'invalid-jwt',
+      message: /^Could not verify JWT: /,
+    },
+    {
+      name: 'expired',
+      header: () => f.kit.bearer(teacherA, { expiresIn: -60 }),
+      code: 'invalid-jwt',
+      message: /JWTExpired/,
+    },
+    {
+      name: 'signed with another key',
+      header: () => f.kit.bearer(teacherA, { otherKey: true }),
+      code: 'invalid-jwt',
+      message: /JWSInvalidSignature/,
+    },
+    {
+      name: 'alg none',
+      header: async () => `Bearer ${f.kit.unsigned(teacherA)}`,
+      code: 'invalid-jwt',
+      message: /Could not verify JWT/,
+    },
+    {
+      name: 'wrong audience',
+      header: () => f.kit.bearer(teacherA, { audience: 'someone-else' }),
+      code: 'invalid-jwt',
+      message: /JWTNotInAudience/,
+    },
     {
       name: 'no Hasura claims',
       header: async () => `Bearer ${await f.kit.signPayload({ sub: 'x' })}`,
@@ -37,7 +72,8 @@ describe('JWT refusals', () => {
     },
     {
       name: 'no allowed roles',
-      header: async () => `Bearer ${await f.kit.signPayload({ sub: 'x', [HASURA_CLAIMS]: { 'x-hasura-default-role': 'TEACHER' } })}`,
+      header: async () =>
+        `Bearer ${await f.kit.signPayload({ sub: 'x', [HASURA_CLAIMS]: { 'x-hasura-default-role': 'TEACHER' } })}`,
       code: 'jwt-missing-role-claims',
       message: /x-hasura-allowed-roles/,
     },
@@ -71,7 +107,9 @@ describe('roles', () => {
   test('x-hasura-role outside the allowed roles is refused', async () => {
     const header = await f.kit.bearer(teacherA);
     const r = await f.run(Q, undefined, { header }, { 'x-hasura-role': 'STUDENT' });
-    assert.deepEqual(r.errors, [{ message: 'Your requested role is not in allowed roles', extensions: { path: '$', code: 'access-denied' } }]);
+    assert.deepEqual(r.errors, [
+      { message: 'Your requested role is not in allowed roles', extensions: { path: '$', code: 'access-denied' } },
+    ]);
   });
 
   test('a missing session variable used by a permission is an error, not an open filter', async () => {

@@ -27,7 +27,11 @@ after(async () => {
 });
 
 async function post(body: string, headers: Record<string, string> = {}) {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', authorization: auth, ...headers }, body });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: auth, ...headers },
+    body,
+  });
   return { status: res.status, body: (await res.json()) as any };
 }
 
@@ -40,23 +44,95 @@ function nested(depth: number): string {
 
 describe('bad input gets a GraphQL error and changes nothing', () => {
   const cases: { name: string; req: Record<string, unknown>; code: string; message: RegExp }[] = [
-    { name: 'malformed document', req: { query: '{ students { id ' }, code: 'validation-failed', message: /Syntax Error/ },
-    { name: 'unknown root field', req: { query: '{ foo { id } }' }, code: 'validation-failed', message: /^field 'foo' not found in type: 'query_root'$/ },
-    { name: 'unknown nested field', req: { query: '{ students { bar } }' }, code: 'validation-failed', message: /field 'bar' not found in type: 'students'/ },
-    { name: 'unknown argument', req: { query: '{ students(bogus: 1) { id } }' }, code: 'validation-failed', message: /bogus/ },
-    { name: 'wrong variable type', req: { query: 'query($id: bigint!) { students_by_pk(id: $id) { id } }', variables: { id: { x: 1 } } }, code: 'validation-failed', message: /scalar/ },
-    { name: 'variable of the wrong scalar form', req: { query: 'query($id: uuid!) { schools_by_pk(id: $id) { id } }', variables: { id: 12 } }, code: 'data-exception', message: /uuid/ },
-    { name: 'variable not matching the input type', req: { query: 'query($w: students_bool_exp) { students(where: $w) { id } }', variables: { w: { nope: { _eq: 1 } } } }, code: 'validation-failed', message: /nope/ },
-    { name: 'missing required variable', req: { query: 'query($id: bigint!) { students_by_pk(id: $id) { id } }' }, code: 'validation-failed', message: /\$id/ },
-    { name: 'variables not an object', req: { query: '{ students { id } }', variables: [1] }, code: 'parse-failed', message: /variables/ },
+    {
+      name: 'malformed document',
+      req: { query: '{ students { id ' },
+      code: 'validation-failed',
+      message: /Syntax Error/,
+    },
+    {
+      name: 'unknown root field',
+      req: { query: '{ foo { id } }' },
+      code: 'validation-failed',
+      message: /^field 'foo' not found in type: 'query_root'$/,
+    },
+    {
+      name: 'unknown nested field',
+      req: { query: '{ students { bar } }' },
+      code: 'validation-failed',
+      message: /field 'bar' not found in type: 'students'/,
+    },
+    {
+      name: 'unknown argument',
+      req: { query: '{ students(bogus: 1) { id } }' },
+      code: 'validation-failed',
+      message: /bogus/,
+    },
+    {
+      name: 'wrong variable type',
+      req: { query: 'query($id: bigint!) { students_by_pk(id: $id) { id } }', variables: { id: { x: 1 } } },
+      code: 'validation-failed',
+      message: /scalar/,
+    },
+    {
+      name: 'variable of the wrong scalar form',
+      req: { query: 'query($id: uuid!) { schools_by_pk(id: $id) { id } }', variables: { id: 12 } },
+      code: 'data-exception',
+      message: /uuid/,
+    },
+    {
+      name: 'variable not matching the input type',
+      req: {
+        query: 'query($w: students_bool_exp) { students(where: $w) { id } }',
+        variables: { w: { nope: { _eq: 1 } } },
+      },
+      code: 'validation-failed',
+      message: /nope/,
+    },
+    {
+      name: 'missing required variable',
+      req: { query: 'query($id: bigint!) { students_by_pk(id: $id) { id } }' },
+      code: 'validation-failed',
+      message: /\$id/,
+    },
+    {
+      name: 'variables not an object',
+      req: { query: '{ students { id } }', variables: [1] },
+      code: 'parse-failed',
+      message: /variables/,
+    },
     { name: 'no query', req: { variables: {} }, code: 'parse-failed', message: /query/ },
-    { name: 'unknown operation name', req: { query: 'query A { students { id } }', operationName: 'B' }, code: 'validation-failed', message: /B/ },
-    { name: 'two operations without a name', req: { query: 'query A { students { id } } query B { students { id } }' }, code: 'validation-failed', message: /operationName/ },
-    { name: 'subscription', req: { query: 'subscription { students { id } }' }, code: 'not-supported', message: /subscription/i },
-    { name: 'too deep', req: { query: nested(MAX_DEPTH + 3) }, code: 'validation-failed', message: /nested too deeply/ },
+    {
+      name: 'unknown operation name',
+      req: { query: 'query A { students { id } }', operationName: 'B' },
+      code: 'validation-failed',
+      message: /B/,
+    },
+    {
+      name: 'two operations without a name',
+      req: { query: 'query A { students { id } } query B { students { id } }' },
+      code: 'validation-failed',
+      message: /operationName/,
+    },
+    {
+      name: 'subscription',
+      req: { query: 'subscription { students { id } }' },
+      code: 'not-supported',
+      message: /subscription/i,
+    },
+    {
+      name: 'too deep',
+      req: { query: nested(MAX_DEPTH + 3) },
+      code: 'validation-failed',
+      message: /nested too deeply/,
+    },
     {
       name: 'SQL in a string is just a value',
-      req: { query: 'mutation($t: String!) { insert_notices_one(object: {schoolID: "not-a-uuid\'); drop table notices; --", title: $t}) { id } }', variables: { t: "x'); drop table notices; --" } },
+      req: {
+        query:
+          'mutation($t: String!) { insert_notices_one(object: {schoolID: "not-a-uuid\'); drop table notices; --", title: $t}) { id } }',
+        variables: { t: "x'); drop table notices; --" },
+      },
       code: 'data-exception',
       message: /uuid/,
     },
@@ -77,7 +153,9 @@ describe('bad input gets a GraphQL error and changes nothing', () => {
   });
 
   test('transport-level refusals', async () => {
-    const big = await post(JSON.stringify({ query: `{ students(where: {name: {_eq: "${'x'.repeat(1_100_000)}"}}) { id } }` }));
+    const big = await post(
+      JSON.stringify({ query: `{ students(where: {name: {_eq: "${'x'.repeat(1_100_000)}"}}) { id } }` }),
+    );
     assert.equal(big.status, 413);
     assert.match(big.body.errors[0].message, /larger than/);
     const notJson = await post('{"query": ');
@@ -95,7 +173,9 @@ describe('bad input gets a GraphQL error and changes nothing', () => {
     assert.ok(r.body[1].errors);
     const count = await f.db.query<{ n: number }>('select count(*)::int as n from notices');
     assert.equal(count.rows[0].n, 4, 'no statement of the bad inputs changed data');
-    const ok = await post(JSON.stringify({ query: 'query Q { students_aggregate { aggregate { count } } }', operationName: 'Q' }));
+    const ok = await post(
+      JSON.stringify({ query: 'query Q { students_aggregate { aggregate { count } } }', operationName: 'Q' }),
+    );
     assert.deepEqual(ok.body, { data: { students_aggregate: { aggregate: { count: 4 } } } });
   });
 });

@@ -22,13 +22,22 @@ describe('metadata directory', () => {
     const dir = copyFixture();
     try {
       const list = path.join(dir, TABLES, 'tables.yaml');
-      fs.writeFileSync(list, fs.readFileSync(list, 'utf8').replace('- "!include public_notices.yaml"', '- !include public_notices.yaml'));
+      fs.writeFileSync(
+        list,
+        fs.readFileSync(list, 'utf8').replace('- "!include public_notices.yaml"', '- !include public_notices.yaml'),
+      );
       const m = loadMetadata(dir);
       assert.equal(m.tables.length, 10);
       const notices = m.tables.find((t) => t.table.name === 'notices')!;
       assert.deepEqual([...notices.select.keys()].sort(), ['STUDENT', 'TEACHER']);
       assert.equal(notices.insert.get('TEACHER')?.set?.userID, 'X-Hasura-User-Id');
-      assert.deepEqual(m.actions.map((a) => [a.name, a.type]), [['echo', 'query'], ['shout', 'mutation']]);
+      assert.deepEqual(
+        m.actions.map((a) => [a.name, a.type]),
+        [
+          ['echo', 'query'],
+          ['shout', 'mutation'],
+        ],
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -45,10 +54,34 @@ describe('metadata that does not match the database is refused at start', () => 
   });
 
   const cases: { name: string; file: string; from: string; to: string; error: RegExp }[] = [
-    { name: 'unknown column in a permission', file: 'public_students.yaml', from: '        - birthdate\n      filter', to: '        - shoe_size\n      filter', error: /no column "shoe_size"/ },
-    { name: 'relationship without a foreign key', file: 'public_students.yaml', from: 'foreign_key_constraint_on: sectionID', to: 'foreign_key_constraint_on: roll', error: /no foreign key/ },
-    { name: 'table missing from the database', file: 'public_notices.yaml', from: '  name: notices', to: '  name: bulletins', error: /bulletins.*does not exist/ },
-    { name: 'relationship to an untracked table', file: 'tables.yaml', from: '- "!include public_scans.yaml"\n', to: '', error: /untracked table/ },
+    {
+      name: 'unknown column in a permission',
+      file: 'public_students.yaml',
+      from: '        - birthdate\n      filter',
+      to: '        - shoe_size\n      filter',
+      error: /no column "shoe_size"/,
+    },
+    {
+      name: 'relationship without a foreign key',
+      file: 'public_students.yaml',
+      from: 'foreign_key_constraint_on: sectionID',
+      to: 'foreign_key_constraint_on: roll',
+      error: /no foreign key/,
+    },
+    {
+      name: 'table missing from the database',
+      file: 'public_notices.yaml',
+      from: '  name: notices',
+      to: '  name: bulletins',
+      error: /bulletins.*does not exist/,
+    },
+    {
+      name: 'relationship to an untracked table',
+      file: 'tables.yaml',
+      from: '- "!include public_scans.yaml"\n',
+      to: '',
+      error: /untracked table/,
+    },
   ];
   for (const c of cases) {
     test(c.name, async () => {

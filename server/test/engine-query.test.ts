@@ -37,12 +37,40 @@ describe('where', () => {
     { name: 'array relationship path', where: '{scans: {}}', expect: [] },
     { name: 'empty object is true', where: '{}', expect: [1, 2, 3, 4] },
     { name: 'empty _or is false', where: '{_or: []}', expect: [] },
-    { name: 'absent variable drops the comparison', where: '{id: {_eq: $x}, roll: {_eq: 1}}', decl: '($x: bigint)', expect: [1, 3] },
+    {
+      name: 'absent variable drops the comparison',
+      where: '{id: {_eq: $x}, roll: {_eq: 1}}',
+      decl: '($x: bigint)',
+      expect: [1, 3],
+    },
     { name: 'absent whole filter variable', where: '$w', decl: '($w: students_bool_exp)', expect: [1, 2, 3, 4] },
-    { name: 'present filter variable', where: '$w', decl: '($w: students_bool_exp)', vars: { w: { name: { _eq: 'Chen' } } }, expect: [3] },
-    { name: '_in with a nullable list variable', where: '{id: {_in: $ids}}', decl: '($ids: [bigint])', vars: { ids: [1, null, 3] }, expect: [1, 3] },
-    { name: '_nin ignores nulls in the list', where: '{id: {_nin: $ids}}', decl: '($ids: [bigint])', vars: { ids: [1, null] }, expect: [2, 3, 4] },
-    { name: 'absent variable inside _and', where: '{_and: [{id: {_eq: $x}}, {roll: {_eq: 2}}]}', decl: '($x: bigint)', expect: [2] },
+    {
+      name: 'present filter variable',
+      where: '$w',
+      decl: '($w: students_bool_exp)',
+      vars: { w: { name: { _eq: 'Chen' } } },
+      expect: [3],
+    },
+    {
+      name: '_in with a nullable list variable',
+      where: '{id: {_in: $ids}}',
+      decl: '($ids: [bigint])',
+      vars: { ids: [1, null, 3] },
+      expect: [1, 3],
+    },
+    {
+      name: '_nin ignores nulls in the list',
+      where: '{id: {_nin: $ids}}',
+      decl: '($ids: [bigint])',
+      vars: { ids: [1, null] },
+      expect: [2, 3, 4],
+    },
+    {
+      name: 'absent variable inside _and',
+      where: '{_and: [{id: {_eq: $x}}, {roll: {_eq: 2}}]}',
+      decl: '($x: bigint)',
+      expect: [2],
+    },
   ];
   for (const c of cases) {
     test(c.name, async () => {
@@ -96,7 +124,9 @@ describe('ordering, limits and distinct', () => {
   test('order by an array relationship count, and empty nested orderings', async () => {
     const d = await data(`{ sections(order_by: [{students_aggregate: {count: desc}}]) { id } }`);
     assert.deepEqual(ids(d.sections), [1, 2]);
-    const e = await data(`{ students(order_by: [{section: {}}, {id: asc}]) { id } sections(order_by: {students_aggregate: {}, id: desc}) { id } }`);
+    const e = await data(
+      `{ students(order_by: [{section: {}}, {id: asc}]) { id } sections(order_by: {students_aggregate: {}, id: desc}) { id } }`,
+    );
     assert.deepEqual(ids(e.students), [1, 2, 3, 4]);
     assert.deepEqual(ids(e.sections), [2, 1]);
   });
@@ -106,7 +136,10 @@ describe('ordering, limits and distinct', () => {
       a: students(distinct_on: [sectionID]) { sectionID }
       b: students(distinct_on: [sectionID], order_by: [{sectionID: asc}, {id: desc}]) { id sectionID }
     }`);
-    assert.deepEqual(d.a.map((r: { sectionID: number | null }) => r.sectionID), [1, 2, null]);
+    assert.deepEqual(
+      d.a.map((r: { sectionID: number | null }) => r.sectionID),
+      [1, 2, null],
+    );
     assert.deepEqual(ids(d.b), [2, 3, 4]);
     const r = await f.run(`{ students(distinct_on: [sectionID], order_by: {id: asc}) { id } }`);
     assert.match(r.errors?.[0].message ?? '', /distinct_on/);
@@ -120,7 +153,9 @@ describe('ordering, limits and distinct', () => {
 
 describe('relationships, aggregates and by_pk', () => {
   test('nested selection with arguments on array relationships', async () => {
-    const d = await data(`{ sections(order_by: {sr: asc}) { section school { name } students(order_by: {id: desc}, where: {disabled: {_eq: false}}) { name } } }`);
+    const d = await data(
+      `{ sections(order_by: {sr: asc}) { section school { name } students(order_by: {id: desc}, where: {disabled: {_eq: false}}) { name } } }`,
+    );
     assert.deepEqual(d.sections, [
       { section: 'B', school: { name: 'Alder School' }, students: [{ name: 'Chen' }] },
       { section: 'A', school: { name: 'Alder School' }, students: [{ name: 'Asha' }] },
@@ -136,16 +171,24 @@ describe('relationships, aggregates and by_pk', () => {
       empty: students_aggregate(where: {id: {_eq: 99}}) { aggregate { count max { roll } } nodes { id } }
       sections(order_by: {id: asc}) { id students_aggregate(where: {disabled: {_neq: true}}) { aggregate { count } } }
     }`);
-    assert.deepEqual(d.students_aggregate, { aggregate: { count: 2, c2: 2, sum: { roll: 3 }, max: { name: 'Bela' } }, nodes: [{ name: 'Asha' }, { name: 'Bela' }] });
+    assert.deepEqual(d.students_aggregate, {
+      aggregate: { count: 2, c2: 2, sum: { roll: 3 }, max: { name: 'Bela' } },
+      nodes: [{ name: 'Asha' }, { name: 'Bela' }],
+    });
     assert.equal(d.distinct.aggregate.count, 2);
     assert.deepEqual(d.limited, { aggregate: { count: 2 }, nodes: [{ id: 1 }, { id: 2 }] });
     assert.deepEqual(d.bare, { __typename: 'students_aggregate' });
     assert.deepEqual(d.empty, { aggregate: { count: 0, max: { roll: null } }, nodes: [] });
-    assert.deepEqual(d.sections.map((s: any) => s.students_aggregate.aggregate.count), [1, 1]);
+    assert.deepEqual(
+      d.sections.map((s: any) => s.students_aggregate.aggregate.count),
+      [1, 1],
+    );
   });
 
   test('by_pk answers the row, or null when missing or filtered out', async () => {
-    const d = await data(`{ a: students_by_pk(id: 3) { name } missing: students_by_pk(id: 99) { name } other: students_by_pk(id: 5) { name } }`);
+    const d = await data(
+      `{ a: students_by_pk(id: 3) { name } missing: students_by_pk(id: 99) { name } other: students_by_pk(id: 5) { name } }`,
+    );
     assert.deepEqual(d, { a: { name: 'Chen' }, missing: null, other: null });
   });
 
@@ -187,14 +230,19 @@ describe('answer shape', () => {
   });
 
   test('introspection answers from the role schema', async () => {
-    const d = await data(`{ __schema { queryType { name } mutationType { name } } __type(name: "students_bool_exp") { inputFields { name } } }`);
+    const d = await data(
+      `{ __schema { queryType { name } mutationType { name } } __type(name: "students_bool_exp") { inputFields { name } } }`,
+    );
     assert.equal(d.__schema.queryType.name, 'query_root');
     assert.equal(d.__schema.mutationType.name, 'mutation_root');
     const names = d.__type.inputFields.map((x: { name: string }) => x.name);
     assert.ok(names.includes('section') && names.includes('_or'));
     assert.ok(!names.includes('secret'), 'columns outside the permission are not in the schema');
     const full = await data(getIntrospectionQuery());
-    assert.ok(full.__schema.types.some((t: { name: string }) => t.name === 'students_on_conflict'), 'the tools\' full introspection fits the depth limit');
+    assert.ok(
+      full.__schema.types.some((t: { name: string }) => t.name === 'students_on_conflict'),
+      "the tools' full introspection fits the depth limit",
+    );
   });
 
   test('actions: shaped by the selection, errors with their code', async () => {
@@ -226,10 +274,26 @@ describe('permissions on reads', () => {
   });
 
   const refusals: { name: string; query: string; message: RegExp }[] = [
-    { name: 'column outside the permission', query: '{ students { secret } }', message: /field 'secret' not found in type: 'students'/ },
-    { name: 'table without permission', query: '{ attendances { id } }', message: /field 'attendances' not found in type: 'query_root'/ },
-    { name: 'aggregate without allow_aggregations', query: '{ notices_aggregate { aggregate { count } } }', message: /notices_aggregate/ },
-    { name: 'mutation without permission', query: 'mutation { delete_notices(where: {}) { affected_rows } }', message: /delete_notices|mutation/ },
+    {
+      name: 'column outside the permission',
+      query: '{ students { secret } }',
+      message: /field 'secret' not found in type: 'students'/,
+    },
+    {
+      name: 'table without permission',
+      query: '{ attendances { id } }',
+      message: /field 'attendances' not found in type: 'query_root'/,
+    },
+    {
+      name: 'aggregate without allow_aggregations',
+      query: '{ notices_aggregate { aggregate { count } } }',
+      message: /notices_aggregate/,
+    },
+    {
+      name: 'mutation without permission',
+      query: 'mutation { delete_notices(where: {}) { affected_rows } }',
+      message: /delete_notices|mutation/,
+    },
   ];
   for (const c of refusals) {
     test(`student refused: ${c.name}`, async () => {

@@ -8,7 +8,13 @@ import { loadConfig } from '../src/config.ts';
 import { DataEvents } from '../src/events.ts';
 import type { Logger } from '../src/log.ts';
 import type { Session } from '../src/session.ts';
-import { createIdentity, createUser, findUserByEmail, IdentityError, type IdentityService } from '../src/identity/index.ts';
+import {
+  createIdentity,
+  createUser,
+  findUserByEmail,
+  IdentityError,
+  type IdentityService,
+} from '../src/identity/index.ts';
 import { issueRefreshToken, useRefreshToken } from '../src/identity/accounts.ts';
 import { verifyPassword } from '../src/identity/passwords.ts';
 import { SignInThrottle } from '../src/identity/sign-in-throttle.ts';
@@ -25,7 +31,12 @@ let identity: IdentityService;
 before(async () => {
   db = await openTestDb({ migrate: false });
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-accounts-'));
-  identity = await createIdentity({ config: loadConfig({ DATA_DIR: dir, SEED: '0' }), db, log: quiet, events: new DataEvents() });
+  identity = await createIdentity({
+    config: loadConfig({ DATA_DIR: dir, SEED: '0' }),
+    db,
+    log: quiet,
+    events: new DataEvents(),
+  });
 });
 
 after(async () => {
@@ -42,8 +53,22 @@ const session = (userId: string, role: string, school: string): Session => ({
 describe('accounts', () => {
   test('createUser stores a lower-case e-mail and a salted scrypt hash, and refuses bad input', async () => {
     const uid = crypto.randomUUID();
-    assert.deepEqual(await createUser(db, { uid, email: ' Mixed@Case.TEST ', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A }), { uid });
-    const twin = await createUser(db, { email: 'twin@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A });
+    assert.deepEqual(
+      await createUser(db, {
+        uid,
+        email: ' Mixed@Case.TEST ',
+        password: 'pass-word',
+        role: 'ADMIN',
+        schoolId: SCHOOL_A,
+      }),
+      { uid },
+    );
+    const twin = await createUser(db, {
+      email: 'twin@case.test',
+      password: 'pass-word',
+      role: 'ADMIN',
+      schoolId: SCHOOL_A,
+    });
     const [a, b] = [await findUserByEmail(db, 'mixed@case.test'), await findUserByEmail(db, 'twin@case.test')];
     assert.equal(a?.uid, uid);
     assert.match(a!.passwordHash, /^scrypt\$/);
@@ -54,12 +79,32 @@ describe('accounts', () => {
     assert.match(twin.uid, /^[0-9a-f-]{36}$/);
 
     const bad: [string, Parameters<typeof createUser>[1], string][] = [
-      ['same e-mail, other case', { email: 'MIXED@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A }, 'EMAIL_EXISTS'],
-      ['same uid', { uid, email: 'new@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A }, 'EMAIL_EXISTS'],
+      [
+        'same e-mail, other case',
+        { email: 'MIXED@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A },
+        'EMAIL_EXISTS',
+      ],
+      [
+        'same uid',
+        { uid, email: 'new@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A },
+        'EMAIL_EXISTS',
+      ],
       ['no at sign', { email: 'nobody', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A }, 'INVALID_EMAIL'],
-      ['short password', { email: 'short@case.test', password: '12345', role: 'ADMIN', schoolId: SCHOOL_A }, 'WEAK_PASSWORD'],
-      ['uid not a uuid', { uid: 'abc', email: 'u@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A }, 'INVALID_ARGUMENT'],
-      ['school not a uuid', { email: 's@case.test', password: 'pass-word', role: 'ADMIN', schoolId: 'x' }, 'INVALID_ARGUMENT'],
+      [
+        'short password',
+        { email: 'short@case.test', password: '12345', role: 'ADMIN', schoolId: SCHOOL_A },
+        'WEAK_PASSWORD',
+      ],
+      [
+        'uid not a uuid',
+        { uid: 'abc', email: 'u@case.test', password: 'pass-word', role: 'ADMIN', schoolId: SCHOOL_A },
+        'INVALID_ARGUMENT',
+      ],
+      [
+        'school not a uuid',
+        { email: 's@case.test', password: 'pass-word', role: 'ADMIN', schoolId: 'x' },
+        'INVALID_ARGUMENT',
+      ],
     ];
     for (const [label, input, code] of bad) {
       await assert.rejects(createUser(db, input), (e) => e instanceof IdentityError && e.code === code, label);
@@ -81,20 +126,39 @@ describe('accounts', () => {
       ['admin for an unknown id', session(adminA, 'ADMIN', SCHOOL_A), crypto.randomUUID()],
     ];
     for (const [label, s, id] of denied) {
-      await assert.rejects(identity.updateUserPasswordAction({ id, password: 'new-password' }, s), (e: { code?: string }) => e.code === 'permission-denied', label);
+      await assert.rejects(
+        identity.updateUserPasswordAction({ id, password: 'new-password' }, s),
+        (e: { code?: string }) => e.code === 'permission-denied',
+        label,
+      );
     }
     await assert.rejects(
       identity.updateUserPasswordAction({ id: teacher, password: '123' }, session(teacher, 'TEACHER', SCHOOL_A)),
       (e: { code?: string; message: string }) => e.code === 'validation-failed' && /6 characters/.test(e.message),
     );
-    assert.ok(await verifyPassword('old-password', (await findUserByEmail(db, 't@a.test'))!.passwordHash), 'refusals change nothing');
+    assert.ok(
+      await verifyPassword('old-password', (await findUserByEmail(db, 't@a.test'))!.passwordHash),
+      'refusals change nothing',
+    );
 
     const refresh = await issueRefreshToken(db, teacher);
-    assert.equal(await identity.updateUserPasswordAction({ id: teacher, password: 'own-new-pass' }, session(teacher, 'TEACHER', SCHOOL_A)), 'ok');
+    assert.equal(
+      await identity.updateUserPasswordAction(
+        { id: teacher, password: 'own-new-pass' },
+        session(teacher, 'TEACHER', SCHOOL_A),
+      ),
+      'ok',
+    );
     assert.ok(await verifyPassword('own-new-pass', (await findUserByEmail(db, 't@a.test'))!.passwordHash));
     await assert.rejects(useRefreshToken(db, refresh), (e) => e instanceof IdentityError && e.code === 'TOKEN_EXPIRED');
 
-    assert.equal(await identity.updateUserPasswordAction({ id: other, password: 'set-by-admin' }, session(adminA, 'ADMIN', SCHOOL_A)), 'ok');
+    assert.equal(
+      await identity.updateUserPasswordAction(
+        { id: other, password: 'set-by-admin' },
+        session(adminA, 'ADMIN', SCHOOL_A),
+      ),
+      'ok',
+    );
     assert.ok(await verifyPassword('set-by-admin', (await findUserByEmail(db, 't2@a.test'))!.passwordHash));
   });
 });
@@ -102,7 +166,13 @@ describe('accounts', () => {
 describe('sign-in throttle', () => {
   test('locks after the free failures, doubles the lock up to the cap, forgets on success', () => {
     let now = 0;
-    const t = new SignInThrottle({ freeFailures: 3, baseLockMs: 1000, maxLockMs: 5000, windowMs: 60_000, now: () => now });
+    const t = new SignInThrottle({
+      freeFailures: 3,
+      baseLockMs: 1000,
+      maxLockMs: 5000,
+      windowMs: 60_000,
+      now: () => now,
+    });
     const fail = (n: number) => {
       for (let i = 0; i < n; i++) t.failed('a@x');
     };

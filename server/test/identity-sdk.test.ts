@@ -172,7 +172,11 @@ describe('the firebase SDK against the identity service', () => {
     const scenarios: [string, (uid: string) => Promise<void>, string][] = [
       ['disabled', (uid) => identity.setDisabled(uid, true), 'auth/user-disabled'],
       ['password reset', (uid) => identity.setPassword(uid, 'brand-new-pass'), 'auth/user-token-expired'],
-      ['removed', async (uid) => void (await db.query('delete from identity.users where uid = $1', [uid])), 'auth/user-token-expired'],
+      [
+        'removed',
+        async (uid) => void (await db.query('delete from identity.users where uid = $1', [uid])),
+        'auth/user-token-expired',
+      ],
     ];
     for (const [name, change, code] of scenarios) {
       const email = `${name.replace(/\s/g, '-')}@school.test`;
@@ -185,47 +189,84 @@ describe('the firebase SDK against the identity service', () => {
     }
     // The reset password works, the old one does not.
     const auth = sdk();
-    assert.equal(await codeOf(signInWithEmailAndPassword(auth, 'password-reset@school.test', 'first-pass')), 'auth/wrong-password');
+    assert.equal(
+      await codeOf(signInWithEmailAndPassword(auth, 'password-reset@school.test', 'first-pass')),
+      'auth/wrong-password',
+    );
     await signInWithEmailAndPassword(auth, 'password-reset@school.test', 'brand-new-pass');
   });
 
   test('repeated failures for one e-mail are slowed down, other e-mails are not', async () => {
-    await identity.createUser({ email: 'guessed@school.test', password: 'real-pass', role: 'TEACHER', schoolId: SCHOOL });
-    await identity.createUser({ email: 'bystander@school.test', password: 'real-pass', role: 'TEACHER', schoolId: SCHOOL });
+    await identity.createUser({
+      email: 'guessed@school.test',
+      password: 'real-pass',
+      role: 'TEACHER',
+      schoolId: SCHOOL,
+    });
+    await identity.createUser({
+      email: 'bystander@school.test',
+      password: 'real-pass',
+      role: 'TEACHER',
+      schoolId: SCHOOL,
+    });
     const auth = sdk();
     for (let i = 0; i < 5; i++) {
-      assert.equal(await codeOf(signInWithEmailAndPassword(auth, 'guessed@school.test', `bad-${i}`)), 'auth/wrong-password');
+      assert.equal(
+        await codeOf(signInWithEmailAndPassword(auth, 'guessed@school.test', `bad-${i}`)),
+        'auth/wrong-password',
+      );
     }
     // Locked now: even the right password is refused until the lock runs out.
-    assert.equal(await codeOf(signInWithEmailAndPassword(auth, 'Guessed@school.test', 'real-pass')), 'auth/too-many-requests');
+    assert.equal(
+      await codeOf(signInWithEmailAndPassword(auth, 'Guessed@school.test', 'real-pass')),
+      'auth/too-many-requests',
+    );
     await signInWithEmailAndPassword(auth, 'bystander@school.test', 'real-pass');
   });
 });
 
 describe('the REST endpoints', () => {
   test('refuse a wrong API key, bad refresh requests and bad ID tokens with Firebase error bodies', async () => {
-    const wrongKey = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', { email: 'a@b.c', password: 'x' }, 'nope');
+    const wrongKey = await post(
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
+      { email: 'a@b.c', password: 'x' },
+      'nope',
+    );
     assert.equal(wrongKey.status, 400);
     assert.equal(wrongKey.body.error.details[0].reason, 'API_KEY_INVALID');
 
     const cases: [string, unknown, string][] = [
-      ['/securetoken.googleapis.com/v1/token', { grant_type: 'refresh_token', refresh_token: 'made-up' }, 'INVALID_REFRESH_TOKEN'],
+      [
+        '/securetoken.googleapis.com/v1/token',
+        { grant_type: 'refresh_token', refresh_token: 'made-up' },
+        'INVALID_REFRESH_TOKEN',
+      ],
       ['/securetoken.googleapis.com/v1/token', { grant_type: 'password', refresh_token: 'x' }, 'INVALID_GRANT_TYPE'],
       ['/securetoken.googleapis.com/v1/token', { grant_type: 'refresh_token' }, 'MISSING_REFRESH_TOKEN'],
       ['/identitytoolkit.googleapis.com/v1/accounts:lookup', { idToken: 'not.a.token' }, 'INVALID_ID_TOKEN'],
       ['/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', { email: 'a@b.c' }, 'MISSING_PASSWORD'],
     ];
-    const signUp = await post('/identitytoolkit.googleapis.com/v1/accounts:signUp', { email: 'a@b.c', password: 'secret' });
+    const signUp = await post('/identitytoolkit.googleapis.com/v1/accounts:signUp', {
+      email: 'a@b.c',
+      password: 'secret',
+    });
     assert.deepEqual([signUp.status, signUp.body.error.message], [404, 'OPERATION_NOT_ALLOWED']);
     for (const [p, body, message] of cases) {
       const r = await post(p, body);
       assert.equal(r.status, 400, message);
-      assert.deepEqual(r.body, { error: { code: 400, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
+      assert.deepEqual(r.body, {
+        error: { code: 400, message, errors: [{ message, domain: 'global', reason: 'invalid' }] },
+      });
     }
   });
 
   test('the refresh endpoint takes the form-encoded body the SDK sends', async () => {
-    await identity.createUser({ email: 'form@school.test', password: 'form-pass', role: 'ATTENDANT', schoolId: SCHOOL });
+    await identity.createUser({
+      email: 'form@school.test',
+      password: 'form-pass',
+      role: 'ATTENDANT',
+      schoolId: SCHOOL,
+    });
     const signIn = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', {
       email: 'form@school.test',
       password: 'form-pass',
@@ -252,19 +293,36 @@ describe('the REST endpoints', () => {
 
 describe('verifyIdToken', () => {
   const claims = () => ({
-    [HASURA_CLAIMS]: { 'x-hasura-user-id': crypto.randomUUID(), 'x-hasura-default-role': 'ADMIN', 'x-hasura-allowed-roles': ['ADMIN'] },
+    [HASURA_CLAIMS]: {
+      'x-hasura-user-id': crypto.randomUUID(),
+      'x-hasura-default-role': 'ADMIN',
+      'x-hasura-allowed-roles': ['ADMIN'],
+    },
   });
 
   test('refuses expired, tampered, foreign, unsigned and misaddressed tokens', async () => {
-    await identity.createUser({ email: 'verify@school.test', password: 'verify-pass', role: 'ADMIN', schoolId: OTHER_SCHOOL });
-    const good = (await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', { email: 'verify@school.test', password: 'verify-pass' })).body.idToken as string;
+    await identity.createUser({
+      email: 'verify@school.test',
+      password: 'verify-pass',
+      role: 'ADMIN',
+      schoolId: OTHER_SCHOOL,
+    });
+    const good = (
+      await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', {
+        email: 'verify@school.test',
+        password: 'verify-pass',
+      })
+    ).body.idToken as string;
     assert.equal((await identity.verifyIdToken(good))[HASURA_CLAIMS]['x-hasura-school-id'], OTHER_SCHOOL);
 
     const kid = identity.jwks().keys[0].kid as string;
     const iss = `https://securetoken.google.com/${config.identity.projectId}`;
     const aud = config.identity.projectId;
     const other = await generateKeyPair('RS256');
-    const signWith = (key: SigningInput, opts: { kid?: string; iss?: string; aud?: string; exp?: number; alg?: string } = {}) =>
+    const signWith = (
+      key: SigningInput,
+      opts: { kid?: string; iss?: string; aud?: string; exp?: number; alg?: string } = {},
+    ) =>
       new SignJWT(claims())
         .setProtectedHeader({ alg: opts.alg ?? 'RS256', kid: opts.kid ?? kid })
         .setIssuer(opts.iss ?? iss)
@@ -288,8 +346,16 @@ describe('verifyIdToken', () => {
       .setIssuedAt(Math.floor(Date.now() / 1000) - 7200)
       .setExpirationTime(Math.floor(Date.now() / 1000) - 3600)
       .sign(ownKey);
-    const unsigned = new UnsecuredJWT(claims()).setIssuer(iss).setAudience(aud).setSubject('x').setIssuedAt().setExpirationTime('1h').encode();
-    const hmac = await signWith(new TextEncoder().encode(JSON.stringify(await exportJWK(other.publicKey))), { alg: 'HS256' });
+    const unsigned = new UnsecuredJWT(claims())
+      .setIssuer(iss)
+      .setAudience(aud)
+      .setSubject('x')
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .encode();
+    const hmac = await signWith(new TextEncoder().encode(JSON.stringify(await exportJWK(other.publicKey))), {
+      alg: 'HS256',
+    });
 
     const bad: [string, string][] = [
       ['expired', expired],

@@ -41,7 +41,10 @@ test('without SMTP each message lands as an .eml file in the outbox, attachment 
   assert.match(eml, /Your report is attached\./);
   assert.match(eml, /filename=condensed\.xlsx/);
   assert.ok(eml.includes(bytes.toString('base64')));
-  assert.ok(log.lines.some((l) => l.includes(receipt.file!)), 'the outbox path is logged');
+  assert.ok(
+    log.lines.some((l) => l.includes(receipt.file!)),
+    'the outbox path is logged',
+  );
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -110,7 +113,13 @@ test('with SMTP set the message goes to the server with the configured login, an
   const log = recordingLog();
   const password = 'pa55-secret-word';
   const mail = mailFor(
-    { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(smtp.port), SMTP_USER: 'mailer', SMTP_PASSWORD: password, MAIL_OUTBOX_DIR: '/nonexistent' },
+    {
+      SMTP_HOST: '127.0.0.1',
+      SMTP_PORT: String(smtp.port),
+      SMTP_USER: 'mailer',
+      SMTP_PASSWORD: password,
+      MAIL_OUTBOX_DIR: '/nonexistent',
+    },
     log,
   );
   t.after(() => smtp.close());
@@ -133,11 +142,18 @@ function outwardAddress(): string | undefined {
   return undefined;
 }
 
-test('credentials are not sent to an SMTP server elsewhere that offers no TLS', { skip: !outwardAddress() && 'no outward address' }, async (t) => {
-  const host = outwardAddress()!;
-  const smtp = await fakeSmtp(host);
-  t.after(() => smtp.close());
-  const mail = mailFor({ SMTP_HOST: host, SMTP_PORT: String(smtp.port), SMTP_USER: 'mailer', SMTP_PASSWORD: 'pa55-secret-word' }, recordingLog());
-  await assert.rejects(mail.send({ to: 'head@school.test', subject: 'Results', text: 'Attached.' }));
-  assert.ok(!smtp.received.some((l) => l.startsWith('AUTH')));
-});
+test(
+  'credentials are not sent to an SMTP server elsewhere that offers no TLS',
+  { skip: !outwardAddress() && 'no outward address' },
+  async (t) => {
+    const host = outwardAddress()!;
+    const smtp = await fakeSmtp(host);
+    t.after(() => smtp.close());
+    const mail = mailFor(
+      { SMTP_HOST: host, SMTP_PORT: String(smtp.port), SMTP_USER: 'mailer', SMTP_PASSWORD: 'pa55-secret-word' },
+      recordingLog(),
+    );
+    await assert.rejects(mail.send({ to: 'head@school.test', subject: 'Results', text: 'Attached.' }));
+    assert.ok(!smtp.received.some((l) => l.startsWith('AUTH')));
+  },
+);

@@ -28,7 +28,12 @@ const day = utcDay();
 const scope = { schoolID: { _eq: A.school }, termID: { _eq: A.term } };
 
 /** The teacher record with its attendance and student records, as the marking screen builds it. */
-function tatts(teacherID: string, statuses: [number, string][], section: number = A.secA, extra: Record<string, unknown> = {}) {
+function tatts(
+  teacherID: string,
+  statuses: [number, string][],
+  section: number = A.secA,
+  extra: Record<string, unknown> = {},
+) {
   return {
     value: 'P',
     teacherID,
@@ -45,7 +50,13 @@ function tatts(teacherID: string, statuses: [number, string][], section: number 
         classID: A.class,
         sectionID: section,
         studentAttendances: {
-          data: statuses.map(([studentID, value]) => ({ value, studentID, attTime: day, termID: A.term, sectionID: section })),
+          data: statuses.map(([studentID, value]) => ({
+            value,
+            studentID,
+            attTime: day,
+            termID: A.term,
+            sectionID: section,
+          })),
         },
         attTime: day,
         ...extra,
@@ -55,7 +66,14 @@ function tatts(teacherID: string, statuses: [number, string][], section: number 
 }
 
 async function attendanceOf(teacherAttendanceId: number) {
-  const r = await env.db.query<{ id: number; present: number; absent: number; total: number; subjectID: number | null; smsSent: boolean }>(
+  const r = await env.db.query<{
+    id: number;
+    present: number;
+    absent: number;
+    total: number;
+    subjectID: number | null;
+    smsSent: boolean;
+  }>(
     `select a.id, a.present, a.absent, a.total, a."subjectID", a."smsSent" from attendances a
        join "teacherAttendances" t on t."attendanceID" = a.id where t.id = $1`,
     [teacherAttendanceId],
@@ -68,12 +86,25 @@ describe('CREATE_TATTS and UPDATE_ATT_MUTATION', () => {
   let firstAtt: number;
 
   test('one nested insert creates the attendance, its records and the teacher record', async () => {
-    const out = dataOf(await env.run('teacherA', CREATE_TATTS, { data: tatts(A.teacher, [[A.asha, 'P'], [A.chitra, 'L']]) }));
+    const out = dataOf(
+      await env.run('teacherA', CREATE_TATTS, {
+        data: tatts(A.teacher, [
+          [A.asha, 'P'],
+          [A.chitra, 'L'],
+        ]),
+      }),
+    );
     first = out.insert_teacherAttendances_one.id;
     const att = await attendanceOf(first);
     firstAtt = att.id;
-    assert.deepEqual({ ...att, id: undefined }, { id: undefined, present: 2, absent: 0, total: 2, subjectID: null, smsSent: false });
-    const recs = await env.db.query('select "studentID", value, "attendanceID" from "studentAttendances" where "attendanceID" = $1 order by "studentID"', [att.id]);
+    assert.deepEqual(
+      { ...att, id: undefined },
+      { id: undefined, present: 2, absent: 0, total: 2, subjectID: null, smsSent: false },
+    );
+    const recs = await env.db.query(
+      'select "studentID", value, "attendanceID" from "studentAttendances" where "attendanceID" = $1 order by "studentID"',
+      [att.id],
+    );
     assert.deepEqual(recs.rows, [
       { studentID: A.asha, value: 'P', attendanceID: att.id },
       { studentID: A.chitra, value: 'L', attendanceID: att.id },
@@ -82,7 +113,9 @@ describe('CREATE_TATTS and UPDATE_ATT_MUTATION', () => {
 
   test('a second taking of the same section and day is a separate attendance', async () => {
     const out = dataOf(
-      await env.run('adminA', CREATE_TATTS, { data: tatts(A.teacher, [[A.asha, 'A']], A.secA, { subjectID: A.maths, smsSent: true }) }),
+      await env.run('adminA', CREATE_TATTS, {
+        data: tatts(A.teacher, [[A.asha, 'A']], A.secA, { subjectID: A.maths, smsSent: true }),
+      }),
     );
     const second = await attendanceOf(out.insert_teacherAttendances_one.id);
     assert.notEqual(second.id, firstAtt);
@@ -91,12 +124,26 @@ describe('CREATE_TATTS and UPDATE_ATT_MUTATION', () => {
 
   test('replacing the records drops a student left out and keeps one teacher record', async () => {
     const att = { id: firstAtt };
-    const rec = (studentID: number, value: string) => ({ value, studentID, attendanceID: att.id, sectionID: A.secA, termID: A.term, attTime: day });
+    const rec = (studentID: number, value: string) => ({
+      value,
+      studentID,
+      attendanceID: att.id,
+      sectionID: A.secA,
+      termID: A.term,
+      attTime: day,
+    });
     const out = dataOf(
       await env.run('teacherA', UPDATE_ATT_MUTATION, {
         attID: att.id,
         sAtts: [rec(A.asha, 'A')],
-        tAtt: { value: 'A', teacherID: A.teacher, attendanceID: att.id, termID: A.term, sectionID: A.secA, attTime: day },
+        tAtt: {
+          value: 'A',
+          teacherID: A.teacher,
+          attendanceID: att.id,
+          termID: A.term,
+          sectionID: A.secA,
+          attTime: day,
+        },
         updatedAt: new Date().toISOString(),
       }),
     );
@@ -108,7 +155,10 @@ describe('CREATE_TATTS and UPDATE_ATT_MUTATION', () => {
       'select present, absent, total, "updatedAt" from attendances where id = $1',
       [att.id],
     );
-    assert.deepEqual({ ...after.rows[0], updatedAt: !!after.rows[0].updatedAt }, { present: 0, absent: 1, total: 1, updatedAt: true });
+    assert.deepEqual(
+      { ...after.rows[0], updatedAt: !!after.rows[0].updatedAt },
+      { present: 0, absent: 1, total: 1, updatedAt: true },
+    );
     const teachers = await env.db.query('select value from "teacherAttendances" where "attendanceID" = $1', [att.id]);
     assert.deepEqual(teachers.rows, [{ value: 'A' }]);
   });
@@ -134,7 +184,8 @@ describe('CREATE_TATTS and UPDATE_ATT_MUTATION', () => {
   ];
   for (const [what, who, data] of refused) {
     test(`refused: ${what}`, async () => {
-      const count = async () => (await env.db.query<{ n: number }>('select count(*)::int n from attendances')).rows[0].n;
+      const count = async () =>
+        (await env.db.query<{ n: number }>('select count(*)::int n from attendances')).rows[0].n;
       const n = await count();
       const answer = await env.run(who, CREATE_TATTS, { data });
       assert.ok(answer.errors?.length, 'expected a refusal');
@@ -144,17 +195,23 @@ describe('CREATE_TATTS and UPDATE_ATT_MUTATION', () => {
 });
 
 describe('GET_DAILY_CLASSES', () => {
-  test('an administrator gets every section by sr with counts, subjects and the day\'s attendances', async () => {
+  test("an administrator gets every section by sr with counts, subjects and the day's attendances", async () => {
     const { sections } = dataOf(
       await env.run('adminA', GET_DAILY_CLASSES, { whereSection: scope, whereAtt: { attTime: { _eq: day } } }),
     );
-    assert.deepEqual(sections.map((s: { id: number }) => s.id), [A.secA, A.secB]);
+    assert.deepEqual(
+      sections.map((s: { id: number }) => s.id),
+      [A.secA, A.secB],
+    );
     const a = sections[0];
     assert.deepEqual(a.section_teachers, [{ user: { id: A.teacher, name: 'Teacher A' } }]);
     assert.deepEqual(a.class, { class: '7', id: A.class });
     assert.equal(a.students_aggregate.aggregate.count, 3);
     // without $whereSubject and $whereBook every subject and book of the section comes back
-    assert.deepEqual(a.subjects.map((s: { id: number }) => s.id), [A.maths]);
+    assert.deepEqual(
+      a.subjects.map((s: { id: number }) => s.id),
+      [A.maths],
+    );
     assert.equal(a.attendances.length, 2, "the section's attendances whatever their subject");
     const taken = a.attendances.find((x: { subjectID: number | null }) => x.subjectID === null);
     assert.deepEqual(taken.teacherAttendance.teacher, { id: A.teacher, name: 'Teacher A' });
@@ -171,7 +228,10 @@ describe('GET_DAILY_CLASSES', () => {
         whereSubject: { subject_teachers: { teacherID: { _eq: A.teacher } } },
       }),
     );
-    assert.deepEqual(sections.map((s: { id: number }) => s.id), [A.secA]);
+    assert.deepEqual(
+      sections.map((s: { id: number }) => s.id),
+      [A.secA],
+    );
     assert.deepEqual(sections[0].attendances, []);
     assert.deepEqual(sections[0].subjects, []);
   });
@@ -204,16 +264,26 @@ describe('students of a section', () => {
       `insert into entry_exit_scans ("studentID", "schoolID", "userID", date, type, "termID") values ($1, $2, $3, $4, 'ENTRY', $5)`,
       [A.chitra, A.school, A.gate, day, A.term],
     );
-    const qrWhere = { date: { _gte: day, _lte: new Date(Date.parse(day) + 86_399_999).toISOString() }, type: { _eq: 'ENTRY' } };
+    const qrWhere = {
+      date: { _gte: day, _lte: new Date(Date.parse(day) + 86_399_999).toISOString() },
+      type: { _eq: 'ENTRY' },
+    };
     const { students } = dataOf(await env.run('teacherA', GET_SECTION_STUDENTS, { where, qrWhere }));
     const byId = Object.fromEntries(students.map((s: { id: number }) => [s.id, s]));
     assert.deepEqual(Object.keys(byId).map(Number).sort(), [A.asha, A.chitra]);
     assert.equal(byId[A.chitra].entry_exit_scans.length, 1);
     assert.deepEqual(byId[A.asha].entry_exit_scans, []);
-    assert.deepEqual(
-      Object.keys(byId[A.asha]).sort(),
-      ['birthdate', 'entry_exit_scans', 'gender', 'id', 'name', 'phone', 'registerNo', 'religion', 'roll'],
-    );
+    assert.deepEqual(Object.keys(byId[A.asha]).sort(), [
+      'birthdate',
+      'entry_exit_scans',
+      'gender',
+      'id',
+      'name',
+      'phone',
+      'registerNo',
+      'religion',
+      'roll',
+    ]);
     // without $qrWhere all scans are listed
     const all = dataOf(await env.run('teacherA', GET_SECTION_STUDENTS, { where }));
     assert.equal(all.students.find((s: { id: number }) => s.id === A.chitra).entry_exit_scans.length, 1);
@@ -225,13 +295,20 @@ describe('students of a section', () => {
       [A.secA],
     );
     const { students } = dataOf(
-      await env.run('adminA', GET_SECTION_STUDENTS_TAKEN, { where, whereSAtt: { attendance: { id: { _eq: att.rows[0].id } } } }),
+      await env.run('adminA', GET_SECTION_STUDENTS_TAKEN, {
+        where,
+        whereSAtt: { attendance: { id: { _eq: att.rows[0].id } } },
+      }),
     );
     const asha = students.find((s: { id: number }) => s.id === A.asha);
     const chitra = students.find((s: { id: number }) => s.id === A.chitra);
-    assert.deepEqual(asha.studentAttendances.map((r: { value: string; attendance: { id: number; date: number; month: number } }) => [r.value, r.attendance]), [
-      ['A', { id: att.rows[0].id, date: 1, month: 0 }],
-    ]);
+    assert.deepEqual(
+      asha.studentAttendances.map((r: { value: string; attendance: { id: number; date: number; month: number } }) => [
+        r.value,
+        r.attendance,
+      ]),
+      [['A', { id: att.rows[0].id, date: 1, month: 0 }]],
+    );
     assert.deepEqual(chitra.studentAttendances, []);
   });
 
@@ -243,21 +320,38 @@ describe('students of a section', () => {
 });
 
 describe('UPDATE_STUDENT_MUTATION', () => {
-  const cols = { name: 'Asha K', phone: '9999', roll: 4, gender: 'FEMALE', religion: 'R', registerNo: 'R1b', birthdate: '2015-03-04T00:00:00+05:30' };
+  const cols = {
+    name: 'Asha K',
+    phone: '9999',
+    roll: 4,
+    gender: 'FEMALE',
+    religion: 'R',
+    registerNo: 'R1b',
+    birthdate: '2015-03-04T00:00:00+05:30',
+  };
 
   test('a teacher of the section edits the record', async () => {
     const out = dataOf(await env.run('teacherA', UPDATE_STUDENT_MUTATION, { id: A.asha, cols }));
     assert.deepEqual(out.update_students_by_pk, { name: 'Asha K' });
-    const row = await env.db.query<{ roll: number; birthdate: Date }>('select roll, birthdate from students where id = $1', [A.asha]);
+    const row = await env.db.query<{ roll: number; birthdate: Date }>(
+      'select roll, birthdate from students where id = $1',
+      [A.asha],
+    );
     assert.equal(row.rows[0].roll, 4);
     assert.equal(new Date(row.rows[0].birthdate).toISOString(), '2015-03-03T18:30:00.000Z');
   });
 
   test('others change nothing; scope columns cannot be set', async () => {
     for (const who of ['teacherA2', 'adminB'] as const) {
-      assert.equal(dataOf(await env.run(who, UPDATE_STUDENT_MUTATION, { id: A.asha, cols: { ...cols, name: 'x' } })).update_students_by_pk, null);
+      assert.equal(
+        dataOf(await env.run(who, UPDATE_STUDENT_MUTATION, { id: A.asha, cols: { ...cols, name: 'x' } }))
+          .update_students_by_pk,
+        null,
+      );
     }
-    assert.ok((await env.run('adminA', UPDATE_STUDENT_MUTATION, { id: A.asha, cols: { disabled: true } })).errors?.length);
+    assert.ok(
+      (await env.run('adminA', UPDATE_STUDENT_MUTATION, { id: A.asha, cols: { disabled: true } })).errors?.length,
+    );
     const row = await env.db.query('select name, disabled from students where id = $1', [A.asha]);
     assert.deepEqual(row.rows[0], { name: 'Asha K', disabled: false });
   });
@@ -273,8 +367,10 @@ describe('gate scans', () => {
     termID: A.term,
   });
   const pendingIds = async (doc: typeof GET_PENDING_ENTRY, who: LoginName = 'gateA') =>
-    dataOf(await env.run(who, doc, { termID: A.term }))[doc === GET_PENDING_ENTRY ? 'daily_entry_pending_view' : 'daily_exit_pending_view']
-      .map((r: { id: number }) => r.id)
+    dataOf(await env.run(who, doc, { termID: A.term }))
+      [doc === GET_PENDING_ENTRY ? 'daily_entry_pending_view' : 'daily_exit_pending_view'].map(
+        (r: { id: number }) => r.id,
+      )
       .sort((a: number, b: number) => a - b);
 
   test('pending lists before and after scans; a repeated scan keeps the first row', async () => {
@@ -297,7 +393,7 @@ describe('gate scans', () => {
 
   const refused: [string, LoginName, ReturnType<typeof scan>][] = [
     ["another school's id", 'gateA', scan(A.esha, 'ENTRY', A.gate, B.school)],
-    ["a student of another school", 'gateA', scan(B.farid, 'ENTRY', A.gate)],
+    ['a student of another school', 'gateA', scan(B.farid, 'ENTRY', A.gate)],
     ['in the name of another user', 'gateA', scan(A.esha, 'ENTRY', A.admin)],
     ['by a student login', 'parentA', scan(A.asha, 'ENTRY', A.gate)],
   ];
@@ -305,7 +401,10 @@ describe('gate scans', () => {
     test(`scan refused: ${what}`, async () => {
       const answer = await env.run(who, ADD_ENTRY_EXIT_SCAN_MUTATION, vars);
       assert.ok(answer.errors?.length, errorOf(answer));
-      const n = await env.db.query('select 1 from entry_exit_scans where "studentID" = $1 and type = $2', [vars.studentID, vars.type]);
+      const n = await env.db.query('select 1 from entry_exit_scans where "studentID" = $1 and type = $2', [
+        vars.studentID,
+        vars.type,
+      ]);
       assert.equal(n.rows.length, 0);
     });
   }
@@ -320,7 +419,9 @@ describe('ATT_AGG_SUB', () => {
     const { sections_aggregate } = dataOf(await env.run('adminA', ATT_AGG_SUB, { termID: A.term, attTime: day }));
     assert.equal(sections_aggregate.aggregate.count, 2);
     const nodes = sections_aggregate.nodes;
-    const counts = nodes.map((n: { students_aggregate: { aggregate: { count: number } } }) => n.students_aggregate.aggregate.count).sort();
+    const counts = nodes
+      .map((n: { students_aggregate: { aggregate: { count: number } } }) => n.students_aggregate.aggregate.count)
+      .sort();
     assert.deepEqual(counts, [2, 2]);
     const taken = nodes.flatMap((n: { attendances_aggregate: { nodes: unknown[] } }) => n.attendances_aggregate.nodes);
     assert.deepEqual(
@@ -330,7 +431,10 @@ describe('ATT_AGG_SUB', () => {
         [0, 1, 1],
       ],
     );
-    assert.equal(dataOf(await env.run('adminB', ATT_AGG_SUB, { termID: A.term, attTime: day })).sections_aggregate.aggregate.count, 0);
+    assert.equal(
+      dataOf(await env.run('adminB', ATT_AGG_SUB, { termID: A.term, attTime: day })).sections_aggregate.aggregate.count,
+      0,
+    );
   });
 });
 
@@ -340,18 +444,32 @@ describe('GET_STUDENT_SECTION_QUERY', () => {
     const mine = dataOf(await env.run('studentA', GET_STUDENT_SECTION_QUERY, vars));
     assert.equal(mine.sections_by_pk.id, A.secA);
     assert.equal(mine.sections_by_pk.attendances.length, 2);
-    const records = mine.sections_by_pk.attendances.flatMap((a: { studentAttendances: unknown[] }) => a.studentAttendances);
+    const records = mine.sections_by_pk.attendances.flatMap(
+      (a: { studentAttendances: unknown[] }) => a.studentAttendances,
+    );
     assert.deepEqual(records, [], "Chitra's record was dropped by the change");
-    assert.deepEqual(mine.entry_exit_scans.map((s: { type: string }) => s.type), ['ENTRY']);
+    assert.deepEqual(
+      mine.entry_exit_scans.map((s: { type: string }) => s.type),
+      ['ENTRY'],
+    );
     const asha = dataOf(await env.run('parentA', GET_STUDENT_SECTION_QUERY, { sectionID: A.secA, studentID: A.asha }));
-    const values = asha.sections_by_pk.attendances.flatMap((a: { studentAttendances: { value: string }[] }) => a.studentAttendances.map((r) => r.value));
+    const values = asha.sections_by_pk.attendances.flatMap((a: { studentAttendances: { value: string }[] }) =>
+      a.studentAttendances.map((r) => r.value),
+    );
     assert.deepEqual(values.sort(), ['A', 'A']);
-    assert.ok(asha.sections_by_pk.attendances.every((a: { subject: unknown; book: unknown }) => 'subject' in a && 'book' in a));
+    assert.ok(
+      asha.sections_by_pk.attendances.every((a: { subject: unknown; book: unknown }) => 'subject' in a && 'book' in a),
+    );
   });
 
   test("someone else's child or section gives nothing", async () => {
-    const other = dataOf(await env.run('parentA', GET_STUDENT_SECTION_QUERY, { sectionID: A.secA, studentID: A.chitra, whereQrAtt: {} }));
-    assert.deepEqual(other.sections_by_pk.attendances.flatMap((a: { studentAttendances: unknown[] }) => a.studentAttendances), []);
+    const other = dataOf(
+      await env.run('parentA', GET_STUDENT_SECTION_QUERY, { sectionID: A.secA, studentID: A.chitra, whereQrAtt: {} }),
+    );
+    assert.deepEqual(
+      other.sections_by_pk.attendances.flatMap((a: { studentAttendances: unknown[] }) => a.studentAttendances),
+      [],
+    );
     // only the login's own children's scans: Bala's entry and exit, not Chitra's entry
     assert.equal(other.entry_exit_scans.length, 2);
     const foreign = dataOf(await env.run('kidB', GET_STUDENT_SECTION_QUERY, { sectionID: A.secA, studentID: A.asha }));
@@ -377,6 +495,7 @@ describe('GET_REPORT_QUERY', () => {
   });
 
   test('students and attendants cannot ask for reports', async () => {
-    for (const who of ['parentA', 'gateA'] as const) assert.ok((await env.run(who, GET_REPORT_QUERY, { data })).errors?.length);
+    for (const who of ['parentA', 'gateA'] as const)
+      assert.ok((await env.run(who, GET_REPORT_QUERY, { data })).errors?.length);
   });
 });

@@ -58,14 +58,30 @@ describe('notices', () => {
 
   test('without $sections, $date and $limit: every notice of the school and term, newest first', async () => {
     const { notices } = dataOf(await env.run('adminA', GET_NOTICES_QUERY, base));
-    assert.deepEqual(notices.map((n: { title: string }) => n.title), ['Everyone', 'Only B', 'Both']);
-    assert.deepEqual(Object.keys(notices[0]).sort(), ['created_at', 'date', 'id', 'notice', 'sections', 'title', 'user']);
+    assert.deepEqual(
+      notices.map((n: { title: string }) => n.title),
+      ['Everyone', 'Only B', 'Both'],
+    );
+    assert.deepEqual(Object.keys(notices[0]).sort(), [
+      'created_at',
+      'date',
+      'id',
+      'notice',
+      'sections',
+      'title',
+      'user',
+    ]);
     assert.deepEqual(notices[0].user, { id: A.admin });
   });
 
   test('$date keeps notices on or after the day; $limit cuts the list', async () => {
-    const dated = dataOf(await env.run('adminA', GET_NOTICES_QUERY, { ...base, date: '2026-03-01T00:00:00.000Z' })).notices;
-    assert.deepEqual(dated.map((n: { title: string }) => n.title), ['Only B', 'Both']);
+    const dated = dataOf(
+      await env.run('adminA', GET_NOTICES_QUERY, { ...base, date: '2026-03-01T00:00:00.000Z' }),
+    ).notices;
+    assert.deepEqual(
+      dated.map((n: { title: string }) => n.title),
+      ['Only B', 'Both'],
+    );
     const one = dataOf(await env.run('adminA', GET_NOTICES_QUERY, { ...base, limit: 1 })).notices;
     assert.equal(one.length, 1);
   });
@@ -81,26 +97,46 @@ describe('notices', () => {
   for (const [who, login, sections, titles] of reads) {
     test(`addressing: ${who}`, async () => {
       const { notices } = dataOf(await env.run(login, GET_NOTICES_QUERY, { ...base, sections }));
-      assert.deepEqual(notices.map((n: { title: string }) => n.title), titles);
+      assert.deepEqual(
+        notices.map((n: { title: string }) => n.title),
+        titles,
+      );
     });
   }
 
   test('another school reads none of them', async () => {
-    assert.deepEqual(dataOf(await env.run('kidB', GET_NOTICES_QUERY, { ...base, sections: [String(A.secA)] })).notices, []);
+    assert.deepEqual(
+      dataOf(await env.run('kidB', GET_NOTICES_QUERY, { ...base, sections: [String(A.secA)] })).notices,
+      [],
+    );
     assert.deepEqual(dataOf(await env.run('adminB', GET_NOTICES_QUERY, base)).notices, []);
   });
 
   test('the author edits and deletes; another teacher cannot; an administrator can', async () => {
     const data = notice('Both (edited)', addressed(A.secA), '2026-03-01T00:00:00.000Z');
-    assert.equal(dataOf(await env.run('teacherA2', UPDATE_NOTICE_MUTATION, { id: ids.both, data })).update_notices_by_pk, null);
-    assert.deepEqual(dataOf(await env.run('teacherA', UPDATE_NOTICE_MUTATION, { id: ids.both, data })).update_notices_by_pk, { id: ids.both });
+    assert.equal(
+      dataOf(await env.run('teacherA2', UPDATE_NOTICE_MUTATION, { id: ids.both, data })).update_notices_by_pk,
+      null,
+    );
+    assert.deepEqual(
+      dataOf(await env.run('teacherA', UPDATE_NOTICE_MUTATION, { id: ids.both, data })).update_notices_by_pk,
+      { id: ids.both },
+    );
     // the author cannot hand the notice to someone else
-    assert.ok((await env.run('teacherA', UPDATE_NOTICE_MUTATION, { id: ids.both, data: { ...data, userID: A.teacher2 } })).errors?.length);
+    assert.ok(
+      (await env.run('teacherA', UPDATE_NOTICE_MUTATION, { id: ids.both, data: { ...data, userID: A.teacher2 } }))
+        .errors?.length,
+    );
     const stored = await env.db.query('select title, "userID" from notices where id = $1', [ids.both]);
     assert.deepEqual(stored.rows[0], { title: 'Both (edited)', userID: A.teacher });
-    assert.equal(dataOf(await env.run('teacherA2', DELETE_NOTICE_MUTATION, { id: ids.both })).delete_notices_by_pk, null);
+    assert.equal(
+      dataOf(await env.run('teacherA2', DELETE_NOTICE_MUTATION, { id: ids.both })).delete_notices_by_pk,
+      null,
+    );
     assert.equal(dataOf(await env.run('adminB', DELETE_NOTICE_MUTATION, { id: ids.both })).delete_notices_by_pk, null);
-    assert.deepEqual(dataOf(await env.run('adminA', DELETE_NOTICE_MUTATION, { id: ids.both })).delete_notices_by_pk, { id: ids.both });
+    assert.deepEqual(dataOf(await env.run('adminA', DELETE_NOTICE_MUTATION, { id: ids.both })).delete_notices_by_pk, {
+      id: ids.both,
+    });
   });
 
   test('refused: a notice in the name of someone else, for another school, or by a student', async () => {
@@ -109,7 +145,8 @@ describe('notices', () => {
       ['teacherA', { ...notice('Elsewhere', {}, '2026-03-01T00:00:00.000Z'), schoolID: B.school }],
       ['parentA', notice('By a parent', {}, '2026-03-01T00:00:00.000Z')],
     ];
-    for (const [who, data] of cases) assert.ok((await env.run(who, ADD_NOTICE_MUTATION, { data })).errors?.length, data.title);
+    for (const [who, data] of cases)
+      assert.ok((await env.run(who, ADD_NOTICE_MUTATION, { data })).errors?.length, data.title);
     const n = await env.db.query(`select 1 from notices where title in ('Forged', 'Elsewhere', 'By a parent')`);
     assert.equal(n.rows.length, 0);
   });
@@ -129,14 +166,27 @@ describe('events', () => {
   });
 
   test('add, read with pictures, edit and delete', async () => {
-    id = dataOf(await env.run('adminA', ADD_EVENT_MUTATION, { data: event({ image_0: 'http://x/file/b/a.jpg' }) })).insert_events_one.id;
-    const seen = dataOf(await env.run('parentA', GET_EVENTS_QUERY, { ...base, sections: [String(A.secA), String(A.secB)] })).events;
-    assert.deepEqual(seen.map((e: { id: number; images: unknown; header: string }) => [e.id, e.images, e.header]), [[id, { image_0: 'http://x/file/b/a.jpg' }, '']]);
-    assert.deepEqual(dataOf(await env.run('studentA', GET_EVENTS_QUERY, { ...base, sections: [String(A.secB)] })).events, []);
+    id = dataOf(await env.run('adminA', ADD_EVENT_MUTATION, { data: event({ image_0: 'http://x/file/b/a.jpg' }) }))
+      .insert_events_one.id;
+    const seen = dataOf(
+      await env.run('parentA', GET_EVENTS_QUERY, { ...base, sections: [String(A.secA), String(A.secB)] }),
+    ).events;
+    assert.deepEqual(
+      seen.map((e: { id: number; images: unknown; header: string }) => [e.id, e.images, e.header]),
+      [[id, { image_0: 'http://x/file/b/a.jpg' }, '']],
+    );
+    assert.deepEqual(
+      dataOf(await env.run('studentA', GET_EVENTS_QUERY, { ...base, sections: [String(A.secB)] })).events,
+      [],
+    );
     dataOf(await env.run('adminA', UPDATE_EVENT_MUTATION, { id, data: event([]) }));
     const row = await env.db.query('select images from events where id = $1', [id]);
     assert.deepEqual(row.rows[0].images, []);
-    assert.equal(dataOf(await env.run('teacherA', DELETE_EVENT_MUTATION, { id })).delete_events_by_pk, null, 'not the author');
+    assert.equal(
+      dataOf(await env.run('teacherA', DELETE_EVENT_MUTATION, { id })).delete_events_by_pk,
+      null,
+      'not the author',
+    );
     assert.deepEqual(dataOf(await env.run('adminA', DELETE_EVENT_MUTATION, { id })).delete_events_by_pk, { id });
   });
 });
@@ -159,7 +209,10 @@ describe('homework', () => {
   test('a teacher adds homework for a section it teaches; without pictures the row reads an empty object', async () => {
     mine = dataOf(await env.run('teacherA', ADD_HOMEWORK_MUTATION, { data: homework() })).insert_homeworks_one.id;
     const list = dataOf(await env.run('teacherA', GET_HOMEWORK_QUERY, { teacherID: A.teacher, ...base })).homeworks;
-    assert.deepEqual(list.map((h: { id: number; images: unknown }) => [h.id, h.images]), [[mine, {}]]);
+    assert.deepEqual(
+      list.map((h: { id: number; images: unknown }) => [h.id, h.images]),
+      [[mine, {}]],
+    );
     assert.deepEqual(list[0].subject, { id: A.maths, subject: 'Maths' });
     assert.deepEqual(list[0].section, { id: A.secA, section: 'A' });
   });
@@ -168,17 +221,33 @@ describe('homework', () => {
     for (const data of [homework({ sectionID: B.sec }), homework({ userID: A.teacher2 })]) {
       assert.ok((await env.run('teacherA', ADD_HOMEWORK_MUTATION, { data })).errors?.length);
     }
-    assert.ok((await env.run('teacherA2', ADD_HOMEWORK_MUTATION, { data: homework({ userID: A.teacher2 }) })).errors?.length);
+    assert.ok(
+      (await env.run('teacherA2', ADD_HOMEWORK_MUTATION, { data: homework({ userID: A.teacher2 }) })).errors?.length,
+    );
   });
 
   test("students read their sections' homework, earliest due first, and no one else's", async () => {
-    dataOf(await env.run('adminA', ADD_HOMEWORK_MUTATION, { data: homework({ title: 'Early', due: '2026-03-01T00:00:00.000Z', userID: A.admin }) }));
-    dataOf(await env.run('adminA', ADD_HOMEWORK_MUTATION, { data: homework({ title: 'Other section', sectionID: A.secB, userID: A.admin }) }));
+    dataOf(
+      await env.run('adminA', ADD_HOMEWORK_MUTATION, {
+        data: homework({ title: 'Early', due: '2026-03-01T00:00:00.000Z', userID: A.admin }),
+      }),
+    );
+    dataOf(
+      await env.run('adminA', ADD_HOMEWORK_MUTATION, {
+        data: homework({ title: 'Other section', sectionID: A.secB, userID: A.admin }),
+      }),
+    );
     const student = dataOf(await env.run('studentA', GET_HOMEWORK_QUERY, { ...base, sectionID: A.secA })).homeworks;
-    assert.deepEqual(student.map((h: { title: string }) => h.title), ['Early', 'Fractions']);
+    assert.deepEqual(
+      student.map((h: { title: string }) => h.title),
+      ['Early', 'Fractions'],
+    );
     // a student leaving out the section still gets only its own sections' homework
     const unfiltered = dataOf(await env.run('studentA', GET_HOMEWORK_QUERY, base)).homeworks;
-    assert.deepEqual(unfiltered.map((h: { title: string }) => h.title), ['Early', 'Fractions']);
+    assert.deepEqual(
+      unfiltered.map((h: { title: string }) => h.title),
+      ['Early', 'Fractions'],
+    );
     assert.deepEqual(dataOf(await env.run('kidB', GET_HOMEWORK_QUERY, { ...base, sectionID: A.secA })).homeworks, []);
   });
 
@@ -186,17 +255,32 @@ describe('homework', () => {
     await env.db.query(`update homeworks set images = '{"image_0":"http://x/file/b/p.jpg"}' where id = $1`, [mine]);
     // the form sends the whole record again, without `images` when it holds no picture
     const data = homework({ title: 'Fractions 2', details: 'Page 5', due: '2026-03-06T10:00:00.000Z' });
-    assert.equal(dataOf(await env.run('teacherA2', UPDATE_HOMEWORK_MUTATION, { id: mine, data })).update_homeworks_by_pk, null);
-    assert.deepEqual(dataOf(await env.run('teacherA', UPDATE_HOMEWORK_MUTATION, { id: mine, data })).update_homeworks_by_pk, { id: mine });
+    assert.equal(
+      dataOf(await env.run('teacherA2', UPDATE_HOMEWORK_MUTATION, { id: mine, data })).update_homeworks_by_pk,
+      null,
+    );
+    assert.deepEqual(
+      dataOf(await env.run('teacherA', UPDATE_HOMEWORK_MUTATION, { id: mine, data })).update_homeworks_by_pk,
+      { id: mine },
+    );
     const row = await env.db.query('select title, images from homeworks where id = $1', [mine]);
     assert.deepEqual(row.rows[0], { title: 'Fractions 2', images: { image_0: 'http://x/file/b/p.jpg' } });
-    assert.deepEqual(dataOf(await env.run('teacherA', DELETE_HOMEWORK_MUTATION, { id: mine })).delete_homeworks_by_pk, { id: mine });
+    assert.deepEqual(dataOf(await env.run('teacherA', DELETE_HOMEWORK_MUTATION, { id: mine })).delete_homeworks_by_pk, {
+      id: mine,
+    });
   });
 });
 
 describe('subjects and timetables', () => {
   let id: number;
-  const slot = (day: number, from: string, to: string) => ({ day, from, to, ...base, sectionID: A.secA, classID: A.class });
+  const slot = (day: number, from: string, to: string) => ({
+    day,
+    from,
+    to,
+    ...base,
+    sectionID: A.secA,
+    classID: A.class,
+  });
 
   test('a new subject with its teacher and timetable in one nested insert', async () => {
     const data = {
@@ -209,7 +293,9 @@ describe('subjects and timetables', () => {
       timetables: { data: [slot(1, '10:00 AM', '10:45 AM'), slot(3, '11:00 AM', '11:45 AM')] },
     };
     id = dataOf(await env.run('teacherA', ADD_SUBJECT_MUTATION, { data })).insert_subjects_one.id;
-    const { subjects } = dataOf(await env.run('studentA', GET_SUBJECTS_QUERY, { where: { sectionID: { _eq: A.secA } } }));
+    const { subjects } = dataOf(
+      await env.run('studentA', GET_SUBJECTS_QUERY, { where: { sectionID: { _eq: A.secA } } }),
+    );
     const art = subjects.find((s: { id: number }) => s.id === id);
     assert.deepEqual(art.subject_teachers, [{ user: { id: A.teacher, name: 'Teacher A' } }]);
     assert.deepEqual(
@@ -223,7 +309,12 @@ describe('subjects and timetables', () => {
 
   test('editing with an empty timetable and an existing assignment leaves no slots and one assignment', async () => {
     const out = dataOf(
-      await env.run('teacherA', UPDATE_SUBJECT_MUTATION, { id, data: { subject: 'Art & Craft' }, teacherID: A.teacher, timetables: [] }),
+      await env.run('teacherA', UPDATE_SUBJECT_MUTATION, {
+        id,
+        data: { subject: 'Art & Craft' },
+        teacherID: A.teacher,
+        timetables: [],
+      }),
     );
     assert.deepEqual(out.delete_timetables, { affected_rows: 2 });
     assert.equal(out.insert_subject_teachers_one, null);
@@ -244,7 +335,13 @@ describe('subjects and timetables', () => {
   });
 
   test('a teacher cannot add subjects to a section it does not teach', async () => {
-    const data = { subject: 'X', ...base, sectionID: A.secA, classID: A.class, subject_teachers: { data: [{ teacherID: A.teacher2 }] } };
+    const data = {
+      subject: 'X',
+      ...base,
+      sectionID: A.secA,
+      classID: A.class,
+      subject_teachers: { data: [{ teacherID: A.teacher2 }] },
+    };
     assert.ok((await env.run('teacherA2', ADD_SUBJECT_MUTATION, { data })).errors?.length);
   });
 });
@@ -258,18 +355,31 @@ describe('section lists', () => {
       { section: 'A', class: { class: '7' }, id: A.secA },
       { section: 'B', class: { class: '7' }, id: A.secB },
     ]);
-    const taught = dataOf(await env.run('teacherA', SECTIONS_QUERY, { where: { ...scope, section_teachers: { user: { id: { _eq: A.teacher } } } } }));
-    assert.deepEqual(taught.sections.map((s: { id: number }) => s.id), [A.secA]);
+    const taught = dataOf(
+      await env.run('teacherA', SECTIONS_QUERY, {
+        where: { ...scope, section_teachers: { user: { id: { _eq: A.teacher } } } },
+      }),
+    );
+    assert.deepEqual(
+      taught.sections.map((s: { id: number }) => s.id),
+      [A.secA],
+    );
   });
 
   test('GET_SECTIONS_QUERY with the class administrator filter', async () => {
-    await env.db.query('insert into classes_admins ("classID", "adminID") values ($1, $2) on conflict do nothing', [A.class, A.teacher2]);
+    await env.db.query('insert into classes_admins ("classID", "adminID") values ($1, $2) on conflict do nothing', [
+      A.class,
+      A.teacher2,
+    ]);
     const where = { ...scope, class: { classes_admins: { adminID: { _eq: A.teacher2 } } } };
     const { sections } = dataOf(await env.run('teacherA2', GET_SECTIONS_QUERY, { whereSection: where }));
-    assert.deepEqual(sections.map((s: { id: number; section_teachers: unknown[] }) => [s.id, s.section_teachers.length]), [
-      [A.secA, 1],
-      [A.secB, 0],
-    ]);
+    assert.deepEqual(
+      sections.map((s: { id: number; section_teachers: unknown[] }) => [s.id, s.section_teachers.length]),
+      [
+        [A.secA, 1],
+        [A.secB, 0],
+      ],
+    );
     assert.deepEqual(dataOf(await env.run('adminB', GET_SECTIONS_QUERY, { whereSection: where })).sections, []);
   });
 });

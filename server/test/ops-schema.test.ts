@@ -108,8 +108,18 @@ describe('gate scans and the pending lists', () => {
       assert.deepEqual(await pending(tx, 'daily_exit_pending_view'), [A.bala]);
       await scan(tx, A.bala, 'EXIT');
       assert.deepEqual(await pending(tx, 'daily_exit_pending_view'), []);
-      const row = await tx.query('select name, id, "schoolID", class, section, "termID" from daily_entry_pending_view where id = $1', [A.chitra]);
-      assert.deepEqual(row.rows[0], { name: 'Chitra', id: A.chitra, schoolID: A.school, class: '7', section: 'A', termID: A.term });
+      const row = await tx.query(
+        'select name, id, "schoolID", class, section, "termID" from daily_entry_pending_view where id = $1',
+        [A.chitra],
+      );
+      assert.deepEqual(row.rows[0], {
+        name: 'Chitra',
+        id: A.chitra,
+        schoolID: A.school,
+        class: '7',
+        section: 'A',
+        termID: A.term,
+      });
     });
   });
 
@@ -117,7 +127,9 @@ describe('gate scans and the pending lists', () => {
     await rolledBack(db, async (tx) => {
       assert.equal((await scan(tx, A.asha, 'ENTRY')).rows.length, 1);
       assert.equal((await scan(tx, A.asha, 'ENTRY', utcDay(), A.admin)).rows.length, 0);
-      const rows = await tx.query<{ userID: string }>('select "userID" from entry_exit_scans where "studentID" = $1', [A.asha]);
+      const rows = await tx.query<{ userID: string }>('select "userID" from entry_exit_scans where "studentID" = $1', [
+        A.asha,
+      ]);
       assert.deepEqual(rows.rows, [{ userID: A.gate }]);
       // the exit of the same day is its own row
       assert.equal((await scan(tx, A.asha, 'EXIT')).rows.length, 1);
@@ -164,7 +176,9 @@ describe('exam subject rows, segments and marks', () => {
       await subjectRows(tx, [A.maths]);
       await tx.query('savepoint s');
       await subjectRows(tx, [A.science, A.maths]).catch(() => tx.query('rollback to savepoint s'));
-      const n = await tx.query<{ n: number }>(`select count(*)::int n from exam_subjects where "examID" = ${A.hiddenExam}`);
+      const n = await tx.query<{ n: number }>(
+        `select count(*)::int n from exam_subjects where "examID" = ${A.hiddenExam}`,
+      );
       assert.equal(n.rows[0].n, 1);
     });
   });
@@ -180,7 +194,8 @@ describe('exam subject rows, segments and marks', () => {
           )
         ).rows[0];
       const flag = async () =>
-        (await tx.query<{ has_segments: boolean }>('select has_segments from exam_subjects where id = $1', [parent])).rows[0].has_segments;
+        (await tx.query<{ has_segments: boolean }>('select has_segments from exam_subjects where id = $1', [parent]))
+          .rows[0].has_segments;
       assert.equal(await flag(), false);
       const one = await seg();
       const two = await seg();
@@ -210,10 +225,17 @@ describe('exam subject rows, segments and marks', () => {
          ($1, '45', '', $3, $4, $5), ($2, '', 'absent', $3, $4, $5), ($1, 'AB', '', $6, $4, $5)`,
         [A.asha, A.chitra, maths, A.teacher, A.school, seg],
       );
-      const marked = await tx.query<{ id: number; marked: boolean }>('select id, marked from exam_subjects where id = any($1) order by id', [[maths, science, seg]]);
+      const marked = await tx.query<{ id: number; marked: boolean }>(
+        'select id, marked from exam_subjects where id = any($1) order by id',
+        [[maths, science, seg]],
+      );
       assert.deepEqual(
         marked.rows.map((r) => [r.id, r.marked]),
-        [[maths, true], [science, false], [seg, true]],
+        [
+          [maths, true],
+          [science, false],
+          [seg, true],
+        ],
       );
     });
   });
@@ -230,9 +252,12 @@ describe('content rows', () => {
           )
         ).rows[0].id;
       const to = async (id: number) =>
-        (await tx.query<{ sectionID: number | null }>('select "sectionID" from notice_addressees where "noticeID" = $1 order by 1', [id])).rows.map(
-          (r) => r.sectionID,
-        );
+        (
+          await tx.query<{ sectionID: number | null }>(
+            'select "sectionID" from notice_addressees where "noticeID" = $1 order by 1',
+            [id],
+          )
+        ).rows.map((r) => r.sectionID);
       assert.deepEqual(await to(await add({ [A.secB]: true, '40': true })), [40, A.secB]);
       assert.deepEqual(await to(await add({})), [A.secA, A.secB]);
       // a key that is no section id addresses nobody and breaks nothing

@@ -27,7 +27,14 @@ describe('GET_USER_QUERY', () => {
     assert.equal(u.permissions, 'TEACHER');
     assert.deepEqual(u.section_teachers, [{ sectionID: A.secA, section: { section: 'A', class: { class: '7' } } }]);
     assert.deepEqual(u.subject_teachers, [
-      { subject: { id: A.science, subject: 'Science', section: { id: A.secB, section: 'B' }, class: { class: '7', id: A.class } } },
+      {
+        subject: {
+          id: A.science,
+          subject: 'Science',
+          section: { id: A.secB, section: 'B' },
+          class: { class: '7', id: A.class },
+        },
+      },
     ]);
     assert.deepEqual(u.classes_admins_aggregate, { aggregate: { count: 0 } });
     assert.equal(u.class, null);
@@ -86,7 +93,14 @@ describe('GET_STUDENTS_BY_LOGIN', () => {
     const asha = parent.find((s: { id: number }) => s.id === A.asha);
     assert.deepEqual(asha.class, { id: A.class, class: '7' });
     assert.deepEqual(asha.section, { id: A.secA, section: 'A' });
-    assert.deepEqual(asha.school, { id: A.school, name: 'School A', termID: A.term, qrcode: true, chat: false, liveLecture: false });
+    assert.deepEqual(asha.school, {
+      id: A.school,
+      name: 'School A',
+      termID: A.term,
+      qrcode: true,
+      chat: false,
+      liveLecture: false,
+    });
     const student = dataOf(await env.run('studentA', GET_STUDENTS_BY_LOGIN, { email: A.studentEmail })).students;
     assert.deepEqual(ids(student), [A.chitra]);
   });
@@ -99,11 +113,16 @@ describe('GET_STUDENTS_BY_LOGIN', () => {
 
 describe('ADD_TOKEN_MUTATION', () => {
   const rule = { constraint: 'token_studentID_key', update_columns: ['token'] };
-  const rows = (token: string, students: number[]) => students.map((studentID) => ({ token, studentID, schoolID: A.school }));
+  const rows = (token: string, students: number[]) =>
+    students.map((studentID) => ({ token, studentID, schoolID: A.school }));
 
   test('registering twice leaves one row per student with the second token', async () => {
-    dataOf(await env.run('parentA', ADD_TOKEN_MUTATION, { data: rows('first', [A.asha, A.bala]), conflict_rule: rule }));
-    const again = dataOf(await env.run('parentA', ADD_TOKEN_MUTATION, { data: rows('second', [A.asha, A.bala]), conflict_rule: rule }));
+    dataOf(
+      await env.run('parentA', ADD_TOKEN_MUTATION, { data: rows('first', [A.asha, A.bala]), conflict_rule: rule }),
+    );
+    const again = dataOf(
+      await env.run('parentA', ADD_TOKEN_MUTATION, { data: rows('second', [A.asha, A.bala]), conflict_rule: rule }),
+    );
     assert.equal(again.insert_token.affected_rows, 2);
     const stored = await env.db.query('select "studentID", token from token order by "studentID"');
     assert.deepEqual(stored.rows, [
@@ -136,13 +155,17 @@ describe('ADD_TOKEN_MUTATION', () => {
 
 describe('DELETE_TOKEN_MUTATION', () => {
   test("sign-out deletes the login's own rows of this device's token, nobody else's", async () => {
-    await env.db.query(`insert into token (token, "studentID", "schoolID") values ('shared', $1, $2) on conflict ("studentID") do update set token = 'shared'`, [
-      A.chitra,
-      A.school,
-    ]);
+    await env.db.query(
+      `insert into token (token, "studentID", "schoolID") values ('shared', $1, $2) on conflict ("studentID") do update set token = 'shared'`,
+      [A.chitra, A.school],
+    );
     await env.db.query(`update token set token = 'shared' where "studentID" = $1`, [A.asha]);
-    assert.deepEqual(dataOf(await env.run('kidB', DELETE_TOKEN_MUTATION, { token: 'shared' })).delete_token, { affected_rows: 0 });
-    assert.deepEqual(dataOf(await env.run('parentA', DELETE_TOKEN_MUTATION, { token: 'shared' })).delete_token, { affected_rows: 1 });
+    assert.deepEqual(dataOf(await env.run('kidB', DELETE_TOKEN_MUTATION, { token: 'shared' })).delete_token, {
+      affected_rows: 0,
+    });
+    assert.deepEqual(dataOf(await env.run('parentA', DELETE_TOKEN_MUTATION, { token: 'shared' })).delete_token, {
+      affected_rows: 1,
+    });
     const left = await env.db.query('select "studentID" from token where token = $1 order by "studentID"', ['shared']);
     assert.deepEqual(left.rows, [{ studentID: A.chitra }]);
     assert.ok((await env.run('teacherA', DELETE_TOKEN_MUTATION, { token: 'shared' })).errors?.length);
@@ -167,7 +190,9 @@ describe('UPDATE_USER_MUTATION', () => {
   });
 
   test("another user's row is not touched", async () => {
-    const out = dataOf(await env.run('teacherA', UPDATE_USER_MUTATION, { id: A.admin, cols: { name: 'x', phone: 'x', email: 'x@x' } }));
+    const out = dataOf(
+      await env.run('teacherA', UPDATE_USER_MUTATION, { id: A.admin, cols: { name: 'x', phone: 'x', email: 'x@x' } }),
+    );
     assert.equal(out.update_users_by_pk, null);
     const row = await env.db.query('select name from users where id = $1', [A.admin]);
     assert.equal(row.rows[0].name, 'Admin A');

@@ -7,7 +7,17 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { parse, type DocumentNode } from 'graphql';
-import { A, LOGINS, errorOf, openOpsEnv, unsignedToken, utcDay, type GqlAnswer, type LoginName, type OpsEnv } from './helpers/ops.ts';
+import {
+  A,
+  LOGINS,
+  errorOf,
+  openOpsEnv,
+  unsignedToken,
+  utcDay,
+  type GqlAnswer,
+  type LoginName,
+  type OpsEnv,
+} from './helpers/ops.ts';
 import * as users from '../../src/api/users.ts';
 import * as att from '../../src/api/attendance.ts';
 import * as content from '../../src/api/content.ts';
@@ -44,7 +54,17 @@ after(async () => {
   await env?.close();
 });
 
-const ALL: LoginName[] = ['adminA', 'teacherA', 'teacherA2', 'parentA', 'studentA', 'gateA', 'adminB', 'teacherB', 'kidB'];
+const ALL: LoginName[] = [
+  'adminA',
+  'teacherA',
+  'teacherA2',
+  'parentA',
+  'studentA',
+  'gateA',
+  'adminB',
+  'teacherB',
+  'kidB',
+];
 const STAFF_A: LoginName[] = ['adminA', 'teacherA', 'teacherA2'];
 const STUDENTS_A: LoginName[] = ['parentA', 'studentA'];
 const OTHER_SCHOOL: LoginName[] = ['adminB', 'teacherB', 'kidB'];
@@ -69,7 +89,8 @@ function outcome(answer: GqlAnswer): Outcome {
   const v = Object.values(answer.data)[0] as unknown;
   if (v === null || v === undefined) return 'none';
   // update_<t>_many answers one mutation response per update
-  if (Array.isArray(v) && v.every((x) => typeof x?.affected_rows === 'number')) return v.some((x) => x.affected_rows > 0) ? 'rows' : 'none';
+  if (Array.isArray(v) && v.every((x) => typeof x?.affected_rows === 'number'))
+    return v.some((x) => x.affected_rows > 0) ? 'rows' : 'none';
   if (Array.isArray(v)) return v.length ? 'rows' : 'none';
   if (typeof v === 'object') {
     const o = v as { aggregate?: { count: number }; affected_rows?: number };
@@ -81,9 +102,27 @@ function outcome(answer: GqlAnswer): Outcome {
 
 const reads: Case[] = [
   // The attendant reads only its own user row (its profile refreshes through this query).
-  { name: 'GET_USER_QUERY', doc: users.GET_USER_QUERY, vars: () => ({ id: A.teacher }), rows: STAFF_A, none: [...B_STAFF, 'gateA'] },
-  { name: 'GET_USER_QUERY (the attendant row)', doc: users.GET_USER_QUERY, vars: () => ({ id: A.gate }), rows: [...STAFF_A, 'gateA'], none: B_STAFF },
-  { name: 'GET_ATTENDANT_QUERY', doc: users.GET_ATTENDANT_QUERY, vars: () => ({ id: A.gate }), rows: [...STAFF_A, 'gateA'], none: B_STAFF },
+  {
+    name: 'GET_USER_QUERY',
+    doc: users.GET_USER_QUERY,
+    vars: () => ({ id: A.teacher }),
+    rows: STAFF_A,
+    none: [...B_STAFF, 'gateA'],
+  },
+  {
+    name: 'GET_USER_QUERY (the attendant row)',
+    doc: users.GET_USER_QUERY,
+    vars: () => ({ id: A.gate }),
+    rows: [...STAFF_A, 'gateA'],
+    none: B_STAFF,
+  },
+  {
+    name: 'GET_ATTENDANT_QUERY',
+    doc: users.GET_ATTENDANT_QUERY,
+    vars: () => ({ id: A.gate }),
+    rows: [...STAFF_A, 'gateA'],
+    none: B_STAFF,
+  },
   {
     name: 'GET_STUDENTS_BY_LOGIN',
     doc: users.GET_STUDENTS_BY_LOGIN,
@@ -91,7 +130,13 @@ const reads: Case[] = [
     rows: ['adminA', 'teacherA', 'parentA'],
     none: ['teacherA2', 'studentA', ...OTHER_SCHOOL],
   },
-  { name: 'GET_DAILY_CLASSES', doc: att.GET_DAILY_CLASSES, vars: () => ({ whereSection: scopeA }), rows: STAFF_A, none: B_STAFF },
+  {
+    name: 'GET_DAILY_CLASSES',
+    doc: att.GET_DAILY_CLASSES,
+    vars: () => ({ whereSection: scopeA }),
+    rows: STAFF_A,
+    none: B_STAFF,
+  },
   {
     name: 'GET_SECTION_STUDENTS',
     doc: att.GET_SECTION_STUDENTS,
@@ -106,9 +151,27 @@ const reads: Case[] = [
     rows: ['adminA', 'teacherA'],
     none: ['teacherA2', ...B_STAFF],
   },
-  { name: 'GET_PENDING_ENTRY', doc: att.GET_PENDING_ENTRY, vars: () => ({ termID: A.term }), rows: [...STAFF_A, 'gateA'], none: B_STAFF },
-  { name: 'GET_PENDING_EXIT (nobody entered yet)', doc: att.GET_PENDING_EXIT, vars: () => ({ termID: A.term }), rows: [], none: [...STAFF_A, 'gateA', ...B_STAFF] },
-  { name: 'ATT_AGG_SUB', doc: att.ATT_AGG_SUB, vars: () => ({ termID: A.term, attTime: utcDay() }), rows: ['adminA'], none: ['adminB'] },
+  {
+    name: 'GET_PENDING_ENTRY',
+    doc: att.GET_PENDING_ENTRY,
+    vars: () => ({ termID: A.term }),
+    rows: [...STAFF_A, 'gateA'],
+    none: B_STAFF,
+  },
+  {
+    name: 'GET_PENDING_EXIT (nobody entered yet)',
+    doc: att.GET_PENDING_EXIT,
+    vars: () => ({ termID: A.term }),
+    rows: [],
+    none: [...STAFF_A, 'gateA', ...B_STAFF],
+  },
+  {
+    name: 'ATT_AGG_SUB',
+    doc: att.ATT_AGG_SUB,
+    vars: () => ({ termID: A.term, attTime: utcDay() }),
+    rows: ['adminA'],
+    none: ['adminB'],
+  },
   {
     name: 'GET_STUDENT_SECTION_QUERY',
     doc: att.GET_STUDENT_SECTION_QUERY,
@@ -116,8 +179,20 @@ const reads: Case[] = [
     rows: [...STAFF_A, ...STUDENTS_A],
     none: OTHER_SCHOOL,
   },
-  { name: 'GET_NOTICES_QUERY', doc: content.GET_NOTICES_QUERY, vars: () => varsA, rows: [...STAFF_A, ...STUDENTS_A], none: OTHER_SCHOOL },
-  { name: 'GET_EVENTS_QUERY', doc: content.GET_EVENTS_QUERY, vars: () => varsA, rows: [...STAFF_A, ...STUDENTS_A], none: OTHER_SCHOOL },
+  {
+    name: 'GET_NOTICES_QUERY',
+    doc: content.GET_NOTICES_QUERY,
+    vars: () => varsA,
+    rows: [...STAFF_A, ...STUDENTS_A],
+    none: OTHER_SCHOOL,
+  },
+  {
+    name: 'GET_EVENTS_QUERY',
+    doc: content.GET_EVENTS_QUERY,
+    vars: () => varsA,
+    rows: [...STAFF_A, ...STUDENTS_A],
+    none: OTHER_SCHOOL,
+  },
   {
     name: 'GET_HOMEWORK_QUERY',
     doc: content.GET_HOMEWORK_QUERY,
@@ -132,13 +207,55 @@ const reads: Case[] = [
     rows: [...STAFF_A, ...STUDENTS_A],
     none: OTHER_SCHOOL,
   },
-  { name: 'SECTIONS_QUERY', doc: content.SECTIONS_QUERY, vars: () => ({ where: scopeA }), rows: [...STAFF_A, ...STUDENTS_A], none: OTHER_SCHOOL },
-  { name: 'GET_SECTIONS_QUERY', doc: content.GET_SECTIONS_QUERY, vars: () => ({ whereSection: scopeA }), rows: STAFF_A, none: B_STAFF },
-  { name: 'GET_EXAMS_QUERY', doc: exams.GET_EXAMS_QUERY, vars: () => varsA, rows: [...STAFF_A, ...STUDENTS_A], none: OTHER_SCHOOL },
-  { name: 'GET_EXAMS_SHOWED_QUERY', doc: exams.GET_EXAMS_SHOWED_QUERY, vars: () => varsA, rows: [...STAFF_A, ...STUDENTS_A], none: OTHER_SCHOOL },
-  { name: 'GET_RESULTS_PUBLISH_QUERY', doc: exams.GET_RESULTS_PUBLISH_QUERY, vars: () => varsA, rows: [...STAFF_A, ...STUDENTS_A], none: OTHER_SCHOOL },
-  { name: 'GET_EXAMS_RESULTS_QUERY', doc: exams.GET_EXAMS_RESULTS_QUERY, vars: () => varsA, rows: [...STAFF_A, ...STUDENTS_A], none: OTHER_SCHOOL },
-  { name: 'GET_MARK_SYSTEM_QUERY', doc: exams.GET_MARK_SYSTEM_QUERY, vars: () => ({ schoolID: A.school }), rows: [...STAFF_A, ...STUDENTS_A], none: OTHER_SCHOOL },
+  {
+    name: 'SECTIONS_QUERY',
+    doc: content.SECTIONS_QUERY,
+    vars: () => ({ where: scopeA }),
+    rows: [...STAFF_A, ...STUDENTS_A],
+    none: OTHER_SCHOOL,
+  },
+  {
+    name: 'GET_SECTIONS_QUERY',
+    doc: content.GET_SECTIONS_QUERY,
+    vars: () => ({ whereSection: scopeA }),
+    rows: STAFF_A,
+    none: B_STAFF,
+  },
+  {
+    name: 'GET_EXAMS_QUERY',
+    doc: exams.GET_EXAMS_QUERY,
+    vars: () => varsA,
+    rows: [...STAFF_A, ...STUDENTS_A],
+    none: OTHER_SCHOOL,
+  },
+  {
+    name: 'GET_EXAMS_SHOWED_QUERY',
+    doc: exams.GET_EXAMS_SHOWED_QUERY,
+    vars: () => varsA,
+    rows: [...STAFF_A, ...STUDENTS_A],
+    none: OTHER_SCHOOL,
+  },
+  {
+    name: 'GET_RESULTS_PUBLISH_QUERY',
+    doc: exams.GET_RESULTS_PUBLISH_QUERY,
+    vars: () => varsA,
+    rows: [...STAFF_A, ...STUDENTS_A],
+    none: OTHER_SCHOOL,
+  },
+  {
+    name: 'GET_EXAMS_RESULTS_QUERY',
+    doc: exams.GET_EXAMS_RESULTS_QUERY,
+    vars: () => varsA,
+    rows: [...STAFF_A, ...STUDENTS_A],
+    none: OTHER_SCHOOL,
+  },
+  {
+    name: 'GET_MARK_SYSTEM_QUERY',
+    doc: exams.GET_MARK_SYSTEM_QUERY,
+    vars: () => ({ schoolID: A.school }),
+    rows: [...STAFF_A, ...STUDENTS_A],
+    none: OTHER_SCHOOL,
+  },
   {
     name: 'GET_SECTION_SUBJECTS_QUERY',
     doc: exams.GET_SECTION_SUBJECTS_QUERY,
@@ -174,12 +291,26 @@ const reads: Case[] = [
     rows: [...STAFF_A, ...STUDENTS_A],
     none: OTHER_SCHOOL,
   },
-  { name: 'GET_GEN_RESULTS_QUERY', doc: exams.GET_GEN_RESULTS_QUERY, vars: () => varsA, rows: ['adminA'], none: ['adminB'] },
+  {
+    name: 'GET_GEN_RESULTS_QUERY',
+    doc: exams.GET_GEN_RESULTS_QUERY,
+    vars: () => varsA,
+    rows: ['adminA'],
+    none: ['adminB'],
+  },
   {
     name: 'GET_REPORT_QUERY',
     doc: att.GET_REPORT_QUERY,
     vars: () => ({
-      data: { start: '2026-01-01T00:00:00.000Z', end: '2026-01-02T00:00:00.000Z', reportType: 'condensed', email: 'a@a.test', teacherID: A.admin, schoolID: A.school, currentTerm: A.term },
+      data: {
+        start: '2026-01-01T00:00:00.000Z',
+        end: '2026-01-02T00:00:00.000Z',
+        reportType: 'condensed',
+        email: 'a@a.test',
+        teacherID: A.admin,
+        schoolID: A.school,
+        currentTerm: A.term,
+      },
     }),
     rows: [...STAFF_A, ...B_STAFF],
     none: [],
@@ -245,14 +376,26 @@ const writes: Case[] = [
   {
     name: 'ADD_MARK_SYSTEMS_MUTATION (school A data)',
     doc: exams.ADD_MARK_SYSTEMS_MUTATION,
-    vars: () => ({ data: { total_marks: '10', passing_marks: '4', show_percent: false, is_grades: false, grading: [], schoolID: A.school, user_created: A.admin } }),
+    vars: () => ({
+      data: {
+        total_marks: '10',
+        passing_marks: '4',
+        show_percent: false,
+        is_grades: false,
+        grading: [],
+        schoolID: A.school,
+        user_created: A.admin,
+      },
+    }),
     rows: ['adminA'],
     none: [],
   },
   {
     name: 'ADD_MARKSHEET_MUTATION (the fixture row)',
     doc: exams.ADD_MARKSHEET_MUTATION,
-    vars: () => ({ data: [{ studentID: A.chitra, marks: '1', remark: '', examSubjectID: ROW, userID: A.admin, schoolID: A.school }] }),
+    vars: () => ({
+      data: [{ studentID: A.chitra, marks: '1', remark: '', examSubjectID: ROW, userID: A.admin, schoolID: A.school }],
+    }),
     rows: ['adminA'],
     none: [],
   },
@@ -273,7 +416,14 @@ const writes: Case[] = [
   {
     name: 'ADD_ENTRY_EXIT_SCAN_MUTATION (the attendant of school A)',
     doc: att.ADD_ENTRY_EXIT_SCAN_MUTATION,
-    vars: () => ({ studentID: A.esha, schoolID: A.school, userID: A.gate, date: utcDay(-3), type: 'EXIT', termID: A.term }),
+    vars: () => ({
+      studentID: A.esha,
+      schoolID: A.school,
+      userID: A.gate,
+      date: utcDay(-3),
+      type: 'EXIT',
+      termID: A.term,
+    }),
     rows: ['gateA'],
     // once the attendant's scan exists, a repeat is a no-op for anyone (the existing row stays)
     none: ['adminB', 'teacherB'],
@@ -281,14 +431,19 @@ const writes: Case[] = [
   {
     name: 'ADD_RESULT_MUTATION',
     doc: exams.ADD_RESULT_MUTATION,
-    vars: () => ({ data: { report_type: 'single', exams: [], email: 'a@a.test', ...varsA, title: 'x', userID: A.admin } }),
+    vars: () => ({
+      data: { report_type: 'single', exams: [], email: 'a@a.test', ...varsA, title: 'x', userID: A.admin },
+    }),
     rows: ['adminA'],
     none: [],
   },
   {
     name: 'ADD_TOKEN_MUTATION',
     doc: users.ADD_TOKEN_MUTATION,
-    vars: () => ({ data: [{ token: 't', studentID: A.asha, schoolID: A.school }], conflict_rule: { constraint: 'token_studentID_key', update_columns: ['token'] } }),
+    vars: () => ({
+      data: [{ token: 't', studentID: A.asha, schoolID: A.school }],
+      conflict_rule: { constraint: 'token_studentID_key', update_columns: ['token'] },
+    }),
     rows: ['parentA'],
     // after the parent's registration the row exists; others' upserts leave it alone
     none: ['studentA', 'kidB'],
@@ -309,7 +464,9 @@ const writes: Case[] = [
   },
   {
     name: 'upload_authorization (the picture upload grant)',
-    doc: parse('mutation UPLOAD { upload_authorization { downloadUrl bucketName uploadUrl authorizationToken fileNamePrefix } }'),
+    doc: parse(
+      'mutation UPLOAD { upload_authorization { downloadUrl bucketName uploadUrl authorizationToken fileNamePrefix } }',
+    ),
     vars: () => ({}),
     rows: [...STAFF_A, ...B_STAFF],
     none: [],
@@ -332,7 +489,8 @@ describe('permission matrix', () => {
         const expected: Outcome = c.rows.includes(login) ? 'rows' : c.none.includes(login) ? 'none' : 'refused';
         const answer = await env.run(login, c.doc, c.vars());
         const got = outcome(answer);
-        if (got !== expected) wrong.push(`${login}: expected ${expected}, got ${got}${answer.errors ? ` (${errorOf(answer)})` : ''}`);
+        if (got !== expected)
+          wrong.push(`${login}: expected ${expected}, got ${got}${answer.errors ? ` (${errorOf(answer)})` : ''}`);
       }
       assert.deepEqual(wrong, []);
     });
@@ -345,7 +503,11 @@ describe('ID tokens', () => {
     ['a header that is not a bearer token', async () => 'Basic dXNlcjpwYXNz', 'invalid-headers'],
     ['a malformed token', async () => 'Bearer not.a.token', 'invalid-jwt'],
     ['an expired token', async () => `Bearer ${await env.token('adminA', { expiresIn: -60 })}`, 'invalid-jwt'],
-    ['a token signed by another key', async () => `Bearer ${await env.token('adminA', { foreignKey: true })}`, 'invalid-jwt'],
+    [
+      'a token signed by another key',
+      async () => `Bearer ${await env.token('adminA', { foreignKey: true })}`,
+      'invalid-jwt',
+    ],
     ['an unsigned token', async () => `Bearer ${unsignedToken(LOGINS.adminA)}`, 'invalid-jwt'],
   ];
   for (const [what, header, code] of cases) {

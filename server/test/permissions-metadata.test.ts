@@ -38,7 +38,9 @@ before(async () => {
     columns.get(r.t)!.add(r.c);
   }
   const list = YAML.parse(fs.readFileSync(path.join(DIR, 'tables.yaml'), 'utf8')) as string[];
-  docs = list.map((inc) => YAML.parse(fs.readFileSync(path.join(DIR, inc.replace('!include ', '')), 'utf8')) as TableDoc);
+  docs = list.map(
+    (inc) => YAML.parse(fs.readFileSync(path.join(DIR, inc.replace('!include ', '')), 'utf8')) as TableDoc,
+  );
 });
 after(async () => {
   await db?.destroy();
@@ -59,10 +61,12 @@ test('relationships join existing columns; permissions name existing columns and
       if (typeof fk === 'string') {
         if (!own.has(fk)) problems.push(`${t}.${r.name}: no column ${fk}`);
       } else if (fk) {
-        if (!columns.get(fk.table.name)?.has(fk.column)) problems.push(`${t}.${r.name}: no ${fk.table.name}.${fk.column}`);
+        if (!columns.get(fk.table.name)?.has(fk.column))
+          problems.push(`${t}.${r.name}: no ${fk.table.name}.${fk.column}`);
       } else if (manual) {
         for (const [a, b] of Object.entries(manual.column_mapping)) {
-          if (!own.has(a) || !columns.get(manual.remote_table.name)?.has(b)) problems.push(`${t}.${r.name}: mapping ${a} -> ${b}`);
+          if (!own.has(a) || !columns.get(manual.remote_table.name)?.has(b))
+            problems.push(`${t}.${r.name}: mapping ${a} -> ${b}`);
         }
       } else problems.push(`${t}.${r.name}: no join`);
       if (own.has(r.name)) problems.push(`${t}.${r.name}: relationship shadows a column`);
@@ -71,7 +75,8 @@ test('relationships join existing columns; permissions name existing columns and
       const perms = (d[kind] ?? []) as { role: string; permission: { columns?: string[] | '*' } }[];
       for (const p of perms) {
         if (!ROLES.has(p.role)) problems.push(`${t} ${kind}: role ${p.role}`);
-        if (Array.isArray(p.permission.columns)) for (const c of p.permission.columns) if (!own.has(c)) problems.push(`${t} ${kind} ${p.role}: ${c}`);
+        if (Array.isArray(p.permission.columns))
+          for (const c of p.permission.columns) if (!own.has(c)) problems.push(`${t} ${kind} ${p.role}: ${c}`);
       }
       if (new Set(perms.map((p) => p.role)).size !== perms.length) problems.push(`${t} ${kind}: a role twice`);
     }

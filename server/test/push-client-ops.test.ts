@@ -24,7 +24,11 @@ const ROWS: [token: string, studentID: number, schoolID: string][] = [
 beforeEach(async () => {
   await env.db.query('delete from token');
   for (const [token, studentID, schoolID] of ROWS) {
-    await env.db.query('insert into token (token, "studentID", "schoolID") values ($1, $2, $3)', [token, studentID, schoolID]);
+    await env.db.query('insert into token (token, "studentID", "schoolID") values ($1, $2, $3)', [
+      token,
+      studentID,
+      schoolID,
+    ]);
   }
 });
 

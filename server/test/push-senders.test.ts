@@ -70,7 +70,11 @@ async function teacherRow(attendanceID: number) {
 test('a taken attendance tells the devices of absent and late students only', async () => {
   const id = await takeAttendance(db, f, f.sectionA, '2026-12-21', { [f.students.Asha]: 'L', [f.students.Bilal]: 'A' });
   const other = await takeAttendance(db, f, f.sectionB, '2026-12-21', { [f.students.Chen]: 'P' });
-  const msgs = await emit({ table: 'teacherAttendances', op: 'insert', rows: [...(await teacherRow(id)), ...(await teacherRow(other))] });
+  const msgs = await emit({
+    table: 'teacherAttendances',
+    op: 'insert',
+    rows: [...(await teacherRow(id)), ...(await teacherRow(other))],
+  });
   assert.deepEqual(msgs.map((m) => m.token).sort(), ['device-Asha', 'device-Bilal']);
   const bilal = notifee(msgs.find((m) => m.token === 'device-Bilal')!);
   assert.equal(bilal.android.channelId, 'attnotification');
@@ -110,17 +114,23 @@ test('a re-taken attendance tells only students whose status changed to absent o
   };
   assert.deepEqual(await replace({ [f.students.Asha]: 'L', [f.students.Bilal]: 'P' }), []);
   const msgs = await replace({ [f.students.Asha]: 'A', [f.students.Bilal]: 'P' });
-  assert.deepEqual(msgs.map((m) => m.token), ['device-Asha']);
+  assert.deepEqual(
+    msgs.map((m) => m.token),
+    ['device-Asha'],
+  );
   assert.match(notifee(msgs[0]).body, /Asha was marked absent/);
 });
 
-test('a recorded gate scan tells that student\'s device; a turned-away repeat sends nothing', async () => {
+test("a recorded gate scan tells that student's device; a turned-away repeat sends nothing", async () => {
   const r = await db.query(
     `insert into entry_exit_scans ("studentID", "schoolID", "userID", date, type, "termID", "createdAt")
      values ($1, $2, $3, '2026-12-23T00:00:00Z', 'ENTRY', $4, '2026-12-23T03:05:00Z') returning *`,
     [f.students.Chen, SCHOOL, ATTENDANT, f.term],
   );
-  const msgs = await emit({ table: 'entry_exit_scans', op: 'insert', rows: r.rows }, { table: 'entry_exit_scans', op: 'insert', rows: [] });
+  const msgs = await emit(
+    { table: 'entry_exit_scans', op: 'insert', rows: r.rows },
+    { table: 'entry_exit_scans', op: 'insert', rows: [] },
+  );
   assert.equal(msgs.length, 1);
   assert.equal(msgs[0].token, 'device-Chen');
   const d = notifee(msgs[0]);
@@ -131,25 +141,53 @@ test('a recorded gate scan tells that student\'s device; a turned-away repeat se
   assert.match(d.body, /Chen entered the school gate at \d\d:\d\d (AM|PM) on /);
 });
 
-test('new notices and events go to the school-wide topic and the addressed sections\' topics', async () => {
+test("new notices and events go to the school-wide topic and the addressed sections' topics", async () => {
   const cases = [
     {
       name: 'notice to two sections',
-      change: { table: 'notices', rows: [{ id: 3, title: 'Fees', notice: 'Due Friday', sections: { [f.sectionA]: true, [f.sectionB]: true }, schoolID: SCHOOL, termID: f.term }] },
+      change: {
+        table: 'notices',
+        rows: [
+          {
+            id: 3,
+            title: 'Fees',
+            notice: 'Due Friday',
+            sections: { [f.sectionA]: true, [f.sectionB]: true },
+            schoolID: SCHOOL,
+            termID: f.term,
+          },
+        ],
+      },
       topics: ['notices_all', `notices_${f.sectionA}`, `notices_${f.sectionB}`],
       channel: 'noticesNotification',
       title: 'Notice: Fees',
     },
     {
       name: 'notice to the whole school names every section of its school and term',
-      change: { table: 'notices', rows: [{ id: 4, title: 'Holiday', notice: 'Closed Monday', sections: {}, schoolID: SCHOOL, termID: f.term }] },
+      change: {
+        table: 'notices',
+        rows: [{ id: 4, title: 'Holiday', notice: 'Closed Monday', sections: {}, schoolID: SCHOOL, termID: f.term }],
+      },
       topics: ['notices_all', `notices_${f.sectionA}`, `notices_${f.sectionB}`],
       channel: 'noticesNotification',
       title: 'Notice: Holiday',
     },
     {
       name: 'event to one section',
-      change: { table: 'events', rows: [{ id: 9, name: 'Trip', description: 'Zoo visit', date: '2026-12-30T00:00:00Z', sections: { [f.sectionB]: true }, schoolID: SCHOOL, termID: f.term }] },
+      change: {
+        table: 'events',
+        rows: [
+          {
+            id: 9,
+            name: 'Trip',
+            description: 'Zoo visit',
+            date: '2026-12-30T00:00:00Z',
+            sections: { [f.sectionB]: true },
+            schoolID: SCHOOL,
+            termID: f.term,
+          },
+        ],
+      },
       topics: ['events_all', `events_${f.sectionB}`],
       channel: 'eventsNotification',
       title: 'Event: Trip',
@@ -160,7 +198,7 @@ test('new notices and events go to the school-wide topic and the addressed secti
     scopes = [];
     const msgs = await emit({ ...c.change, op: 'insert' });
     assert.equal(msgs.length, 1, c.name);
-    assert.deepEqual(scopes, [SCHOOL], 'sent for the row\'s school only');
+    assert.deepEqual(scopes, [SCHOOL], "sent for the row's school only");
     const m = msgs[0];
     const topics = m.topic ? [m.topic] : [...m.condition!.matchAll(/'([^']+)' in topics/g)].map((x) => x[1]);
     assert.deepEqual(topics, c.topics, c.name);
@@ -174,9 +212,17 @@ test('new notices and events go to the school-wide topic and the addressed secti
 test('a notice to many sections is split into conditions of at most five topics', async () => {
   const sections = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [String(100 + i), true]));
   const msgs = await emit({ table: 'notices', op: 'insert', rows: [{ id: 5, title: 't', notice: 'n', sections }] });
-  const topicLists = msgs.map((m) => (m.topic ? [m.topic] : [...m.condition!.matchAll(/'([^']+)' in topics/g)].map((x) => x[1])));
-  assert.deepEqual(topicLists.map((l) => l.length), [5, 3]);
-  assert.deepEqual(topicLists.flat().sort(), ['notices_all', ...Object.keys(sections).map((s) => `notices_${s}`)].sort());
+  const topicLists = msgs.map((m) =>
+    m.topic ? [m.topic] : [...m.condition!.matchAll(/'([^']+)' in topics/g)].map((x) => x[1]),
+  );
+  assert.deepEqual(
+    topicLists.map((l) => l.length),
+    [5, 3],
+  );
+  assert.deepEqual(
+    topicLists.flat().sort(),
+    ['notices_all', ...Object.keys(sections).map((s) => `notices_${s}`)].sort(),
+  );
 });
 
 test('edits, deletions and other tables send nothing; a failed send is logged and later ones still go out', async () => {

@@ -47,7 +47,11 @@ after(async () => {
   await db.destroy();
 });
 
-async function post(route: string, body: unknown, idToken?: string): Promise<{ status: number; json: Record<string, unknown> }> {
+async function post(
+  route: string,
+  body: unknown,
+  idToken?: string,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const res = await fetch(base + route, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
@@ -95,7 +99,10 @@ async function openStream(token: string) {
           if (lines.includes('event: replaced')) replaced = true;
           if (lines.includes(': heartbeat')) heartbeats++;
           if (lines.includes('event: message')) {
-            const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
+            const data = lines
+              .filter((l) => l.startsWith('data: '))
+              .map((l) => l.slice(6))
+              .join('\n');
             queue.push(JSON.parse(data) as Delivered);
           }
         }
@@ -137,7 +144,9 @@ test('a connected web client gets a new notice for its subscribed section, and n
   events.emit({
     table: 'notices',
     op: 'insert',
-    rows: [{ id: 7, title: 'Sports day', notice: 'Bring your kit.', sections: { '12': true, '40': true }, schoolID: 's' }],
+    rows: [
+      { id: 7, title: 'Sports day', notice: 'Bring your kit.', sections: { '12': true, '40': true }, schoolID: 's' },
+    ],
     session: { role: 'ADMIN', userId: 'u' },
   });
   await push.idle();
@@ -241,7 +250,12 @@ test('bad requests are refused with a clear message', async () => {
     { route: '/subscribe', body: { token: t }, status: 400, error: /topic name is required/ },
     { route: '/subscribe', body: { topic: 'notices_1' }, status: 400, error: /device token is required/ },
     { route: '/subscribe', body: { token: 'unknown', topic: 'notices_1' }, status: 404, error: /Unknown device token/ },
-    { route: '/unsubscribe', body: { token: 'unknown', topic: 'notices_1' }, status: 404, error: /Unknown device token/ },
+    {
+      route: '/unsubscribe',
+      body: { token: 'unknown', topic: 'notices_1' },
+      status: 404,
+      error: /Unknown device token/,
+    },
     { route: '/register', body: '{not json', status: 400, error: /must be JSON/ },
     { route: '/register', body: [1], status: 400, error: /JSON object/ },
     { route: '/register', body: { token: 5 }, status: 400, error: /device token is required/ },

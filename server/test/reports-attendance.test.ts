@@ -10,7 +10,17 @@ import { createMail } from '../src/mail/index.ts';
 import { createReports, type ReportsService } from '../src/reports/index.ts';
 import { ActionError, type Session } from '../src/session.ts';
 import type { Logger } from '../src/log.ts';
-import { seedFixture, takeAttendance, SCHOOL, OTHER_SCHOOL, ADMIN, TEACHER, ATTENDANT, OTHER_ADMIN, type Fixture } from './reports-fixture.ts';
+import {
+  seedFixture,
+  takeAttendance,
+  SCHOOL,
+  OTHER_SCHOOL,
+  ADMIN,
+  TEACHER,
+  ATTENDANT,
+  OTHER_ADMIN,
+  type Fixture,
+} from './reports-fixture.ts';
 import { readWorkbook, recordingStorage, table } from './reports-helpers.ts';
 
 const log: Logger = { info() {}, warn() {}, error() {} };
@@ -20,8 +30,16 @@ let reports: ReportsService;
 const storage = recordingStorage();
 const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-report-outbox-'));
 
-const admin: Session = { role: 'ADMIN', userId: ADMIN, vars: { 'x-hasura-school-id': SCHOOL, 'x-hasura-user-id': ADMIN } };
-const teacher: Session = { role: 'TEACHER', userId: TEACHER, vars: { 'x-hasura-school-id': SCHOOL, 'x-hasura-user-id': TEACHER } };
+const admin: Session = {
+  role: 'ADMIN',
+  userId: ADMIN,
+  vars: { 'x-hasura-school-id': SCHOOL, 'x-hasura-user-id': ADMIN },
+};
+const teacher: Session = {
+  role: 'TEACHER',
+  userId: TEACHER,
+  vars: { 'x-hasura-school-id': SCHOOL, 'x-hasura-user-id': TEACHER },
+};
 
 /** A local date-time on the given day (the period is taken in the stack's time zone). */
 const onDay = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30).toISOString();
@@ -103,7 +121,10 @@ test('the summary report totals each student, keeps a disabled student with reco
   assert.equal(rows[2][0], '01/12/2026 to 09/12/2026');
   const t = byName(table(rows, 'Class'));
   assert.deepEqual(Object.keys(t), ['Asha', 'Bilal', 'Chen', 'Dara']);
-  assert.deepEqual([t.Asha.Present, t.Asha.Absent, t.Asha.Late, t.Asha.Total, t.Asha['Attendance %']], [3, 0, 1, 4, 100]);
+  assert.deepEqual(
+    [t.Asha.Present, t.Asha.Absent, t.Asha.Late, t.Asha.Total, t.Asha['Attendance %']],
+    [3, 0, 1, 4, 100],
+  );
   assert.deepEqual([t.Bilal.Present, t.Bilal.Absent, t.Bilal.Total, t.Bilal['Attendance %']], [1, 3, 4, 25]);
   assert.deepEqual([t.Dara.Absent, t.Dara['Attendance %']], [1, 0]);
   await reports.idle();
@@ -126,7 +147,13 @@ test('each kind of report has its own content', async () => {
 
   const attention = await fetchReport('attention');
   const low = table([...attention.sheets.values()][0], 'Class');
-  assert.deepEqual(low.map((r) => [r.Name, r['Attendance %']]), [['Dara', 0], ['Bilal', 25]]);
+  assert.deepEqual(
+    low.map((r) => [r.Name, r['Attendance %']]),
+    [
+      ['Dara', 0],
+      ['Bilal', 25],
+    ],
+  );
 
   const progressive = await fetchReport('progressive');
   const weeks = byName(table([...progressive.sheets.values()][0], 'Class'));
@@ -135,11 +162,14 @@ test('each kind of report has its own content', async () => {
 
   const scans = await fetchReport('qrentryexit');
   const passages = table([...scans.sheets.values()][0], 'Date');
-  assert.deepEqual(passages.map((r) => [r.Date, r.Name, r.Type]), [
-    ['01/12/2026', 'Asha', 'ENTRY'],
-    ['01/12/2026', 'Asha', 'EXIT'],
-    ['02/12/2026', 'Chen', 'ENTRY'],
-  ]);
+  assert.deepEqual(
+    passages.map((r) => [r.Date, r.Name, r.Type]),
+    [
+      ['01/12/2026', 'Asha', 'ENTRY'],
+      ['01/12/2026', 'Asha', 'EXIT'],
+      ['02/12/2026', 'Chen', 'ENTRY'],
+    ],
+  );
   assert.match(String(passages[0].Time), /^\d\d:\d\d (AM|PM)$/);
   assert.equal(passages[0]['Recorded by'], 'Gate Keeper');
 
@@ -150,16 +180,23 @@ test('each kind of report has its own content', async () => {
   assert.deepEqual([counts.Bilal.Entries, counts.Bilal.Exits], [0, 0]);
 });
 
-test('a teacher\'s report covers only the sections it teaches', async () => {
+test("a teacher's report covers only the sections it teaches", async () => {
   const { sheets } = await fetchReport('condensed', teacher, { teacherID: TEACHER });
   assert.deepEqual(Object.keys(byName(table([...sheets.values()][0], 'Class'))), ['Asha', 'Bilal']);
 });
 
 test('a period without records still gives a file that says so', async () => {
   for (const kind of ['condensed', 'detailed', 'qrentryexit']) {
-    const { sheets } = await fetchReport(kind, admin, { start: onDay(2026, 11, 2), end: onDay(2026, 11, 3), email: '' });
+    const { sheets } = await fetchReport(kind, admin, {
+      start: onDay(2026, 11, 2),
+      end: onDay(2026, 11, 3),
+      email: '',
+    });
     const rows = [...sheets.values()][0];
-    assert.ok(rows.some((r) => r[0] === 'No records for this period'), kind);
+    assert.ok(
+      rows.some((r) => r[0] === 'No records for this period'),
+      kind,
+    );
   }
 });
 
@@ -172,11 +209,36 @@ test('refused requests say why and store nothing', async () => {
     { name: 'another school', args: request('condensed'), session: otherAdmin, error: /your own school/ },
     { name: 'a student', args: request('condensed'), session: student, error: /Only administrators and teachers/ },
     { name: 'an attendant', args: request('condensed'), session: attendant, error: /Only administrators and teachers/ },
-    { name: 'another school\'s term', args: request('condensed', { currentTerm: f.otherTerm }), session: admin, error: /not a term of your school/ },
-    { name: 'end before start', args: request('condensed', { start: onDay(2026, 12, 9), end: onDay(2026, 12, 1) }), session: admin, error: /before its start/ },
-    { name: 'no date', args: request('condensed', { start: 'soon' }), session: admin, error: /"start" must be a date-time/ },
-    { name: 'too long', args: request('condensed', { start: onDay(2025, 1, 1) }), session: admin, error: /at most 366 days/ },
-    { name: 'bad address', args: request('condensed', { email: 'a@b.test\nBcc: c@d.test' }), session: admin, error: /not a valid e-mail/ },
+    {
+      name: "another school's term",
+      args: request('condensed', { currentTerm: f.otherTerm }),
+      session: admin,
+      error: /not a term of your school/,
+    },
+    {
+      name: 'end before start',
+      args: request('condensed', { start: onDay(2026, 12, 9), end: onDay(2026, 12, 1) }),
+      session: admin,
+      error: /before its start/,
+    },
+    {
+      name: 'no date',
+      args: request('condensed', { start: 'soon' }),
+      session: admin,
+      error: /"start" must be a date-time/,
+    },
+    {
+      name: 'too long',
+      args: request('condensed', { start: onDay(2025, 1, 1) }),
+      session: admin,
+      error: /at most 366 days/,
+    },
+    {
+      name: 'bad address',
+      args: request('condensed', { email: 'a@b.test\nBcc: c@d.test' }),
+      session: admin,
+      error: /not a valid e-mail/,
+    },
     { name: 'no data', args: {}, session: admin, error: /"data" is required/ },
   ];
   const stored = storage.files.length;

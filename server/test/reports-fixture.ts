@@ -30,13 +30,22 @@ async function one<T = number>(db: Queryable, sql: string, params: unknown[]): P
 }
 
 export async function seedFixture(db: Queryable): Promise<Fixture> {
-  await db.query(`insert into schools (id, name, qrcode) values ($1, 'Green Valley School', true), ($2, 'Other School', false)`, [SCHOOL, OTHER_SCHOOL]);
+  await db.query(
+    `insert into schools (id, name, qrcode) values ($1, 'Green Valley School', true), ($2, 'Other School', false)`,
+    [SCHOOL, OTHER_SCHOOL],
+  );
   const term = await one(db, `insert into terms (name, "schoolID") values ('2026', $1)`, [SCHOOL]);
   const otherTerm = await one(db, `insert into terms (name, "schoolID") values ('2026', $1)`, [OTHER_SCHOOL]);
   await db.query(`update schools set "termID" = $2 where id = $1`, [SCHOOL, term]);
   await db.query(`update schools set "termID" = $2 where id = $1`, [OTHER_SCHOOL, otherTerm]);
-  const classID = await one(db, `insert into classes (class, "schoolID", "termID") values ('7', $1, $2)`, [SCHOOL, term]);
-  const otherClass = await one(db, `insert into classes (class, "schoolID", "termID") values ('7', $1, $2)`, [OTHER_SCHOOL, otherTerm]);
+  const classID = await one(db, `insert into classes (class, "schoolID", "termID") values ('7', $1, $2)`, [
+    SCHOOL,
+    term,
+  ]);
+  const otherClass = await one(db, `insert into classes (class, "schoolID", "termID") values ('7', $1, $2)`, [
+    OTHER_SCHOOL,
+    otherTerm,
+  ]);
   await db.query(
     `insert into users (id, permissions, email, name, "schoolID") values
        ($1, 'ADMIN', 'admin@gv.test', 'Head Office', $5),
@@ -46,7 +55,13 @@ export async function seedFixture(db: Queryable): Promise<Fixture> {
     [ADMIN, TEACHER, ATTENDANT, OTHER_ADMIN, SCHOOL, OTHER_SCHOOL],
   );
   const section = (name: string, sr: number, school = SCHOOL, t = term, c = classID) =>
-    one(db, `insert into sections (section, sr, "schoolID", "termID", "classID") values ($1, $2, $3, $4, $5)`, [name, sr, school, t, c]);
+    one(db, `insert into sections (section, sr, "schoolID", "termID", "classID") values ($1, $2, $3, $4, $5)`, [
+      name,
+      sr,
+      school,
+      t,
+      c,
+    ]);
   const sectionA = await section('A', 1);
   const sectionB = await section('B', 2);
   const otherSection = await section('A', 1, OTHER_SCHOOL, otherTerm, otherClass);
@@ -66,13 +81,25 @@ export async function seedFixture(db: Queryable): Promise<Fixture> {
     Olu: await student('Olu', 1, otherSection, false, OTHER_SCHOOL, otherTerm, otherClass),
   };
   for (const [name, id] of Object.entries(students)) {
-    await db.query(`insert into token (token, "studentID", "schoolID") values ($1, $2, $3)`, [`device-${name}`, id, name === 'Olu' ? OTHER_SCHOOL : SCHOOL]);
+    await db.query(`insert into token (token, "studentID", "schoolID") values ($1, $2, $3)`, [
+      `device-${name}`,
+      id,
+      name === 'Olu' ? OTHER_SCHOOL : SCHOOL,
+    ]);
   }
   const markSystem = await one(
     db,
     `insert into mark_systems ("schoolID", total_marks, passing_marks, show_percent, is_grades, grading)
      values ($1, 100, 35, true, true, $2)`,
-    [SCHOOL, JSON.stringify([{ grade: 'A', from: '80', to: '100' }, { grade: 'B', from: 60, to: 79 }, { grade: 'C', from: 35, to: 59 }, { grade: 'F', from: 0, to: 34 }])],
+    [
+      SCHOOL,
+      JSON.stringify([
+        { grade: 'A', from: '80', to: '100' },
+        { grade: 'B', from: 60, to: 79 },
+        { grade: 'C', from: 35, to: 59 },
+        { grade: 'F', from: 0, to: 34 },
+      ]),
+    ],
   );
   return { term, otherTerm, classID, sectionA, sectionB, otherSection, students, markSystem };
 }
@@ -91,7 +118,17 @@ export async function takeAttendance(
     db,
     `insert into attendances ("attTime", date, month, year, "termID", "schoolID", "classID", "sectionID", "subjectID")
      values ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
-    [d.toISOString(), d.getUTCDate(), d.getUTCMonth(), d.getUTCFullYear(), f.term, SCHOOL, f.classID, sectionID, subjectID],
+    [
+      d.toISOString(),
+      d.getUTCDate(),
+      d.getUTCMonth(),
+      d.getUTCFullYear(),
+      f.term,
+      SCHOOL,
+      f.classID,
+      sectionID,
+      subjectID,
+    ],
   );
   for (const [studentID, value] of Object.entries(values)) {
     await db.query(

@@ -37,21 +37,39 @@ before(async () => {
   reports = createReports(ctx, { storage, mail: createMail(ctx) }, { pollMs: 50 });
 
   const exam = (title: string, school = SCHOOL, term = f.term) =>
-    id(`insert into exams (title, "from", "to", "schoolID", "termID") values ($1, '2026-11-02T00:00:00Z', '2026-11-06T00:00:00Z', $2, $3)`, [title, school, term]);
+    id(
+      `insert into exams (title, "from", "to", "schoolID", "termID") values ($1, '2026-11-02T00:00:00Z', '2026-11-06T00:00:00Z', $2, $3)`,
+      [title, school, term],
+    );
   midTerm = await exam('Mid-term');
   finals = await exam('Finals');
   otherExam = await exam('Other school exam', OTHER_SCHOOL, f.otherTerm);
   const subject = (name: string, section: number) =>
-    id(`insert into subjects (subject, "schoolID", "termID", "sectionID", "classID") values ($1, $2, $3, $4, $5)`, [name, SCHOOL, f.term, section, f.classID]);
+    id(`insert into subjects (subject, "schoolID", "termID", "sectionID", "classID") values ($1, $2, $3, $4, $5)`, [
+      name,
+      SCHOOL,
+      f.term,
+      section,
+      f.classID,
+    ]);
   const row = (examID: number, subjectID: number, section: number, name: string) =>
     id(
       `insert into exam_subjects ("examID", "subjectID", "sectionID", "classID", "marksID", "schoolID", "termID", name) values ($1, $2, $3, $4, $5, $6, $7, $8)`,
       [examID, subjectID, section, f.classID, f.markSystem, SCHOOL, f.term, name],
     );
   const segment = (parent: number, name: string, max: number) =>
-    id(`insert into exam_subjects ("parentID", name, marks, "schoolID", "termID") values ($1, $2, $3, $4, $5)`, [parent, name, max, SCHOOL, f.term]);
+    id(`insert into exam_subjects ("parentID", name, marks, "schoolID", "termID") values ($1, $2, $3, $4, $5)`, [
+      parent,
+      name,
+      max,
+      SCHOOL,
+      f.term,
+    ]);
   const mark = (studentID: number, examSubjectID: number, marks: string, remark = '') =>
-    db.query(`insert into marks ("studentID", "examSubjectID", marks, remark, "schoolID") values ($1, $2, $3, $4, $5)`, [studentID, examSubjectID, marks, remark, SCHOOL]);
+    db.query(
+      `insert into marks ("studentID", "examSubjectID", marks, remark, "schoolID") values ($1, $2, $3, $4, $5)`,
+      [studentID, examSubjectID, marks, remark, SCHOOL],
+    );
 
   const mathsA = await subject('Maths', f.sectionA);
   const scienceA = await subject('Science', f.sectionA);
@@ -87,7 +105,12 @@ async function request(title: string, report_type: string, exams: unknown[], ema
 }
 
 async function result(rid: number) {
-  return (await db.query<{ description: string | null; completed: boolean; link: string | null }>('select description, completed, link from results where id = $1', [rid])).rows[0];
+  return (
+    await db.query<{ description: string | null; completed: boolean; link: string | null }>(
+      'select description, completed, link from results where id = $1',
+      [rid],
+    )
+  ).rows[0];
 }
 
 function fileOf(link: string | null) {
@@ -130,7 +153,11 @@ test('a "single" request becomes one PDF report card per student with marks, tot
   assert.match(chen, /Finals\s+.*\s+This exam has no subjects for the section\./);
   assert.doesNotMatch(chen, /Total 0/);
   const mails = fs.readdirSync(outbox).map((n) => fs.readFileSync(path.join(outbox, n), 'utf8'));
-  assert.ok(mails.some((m) => /^Subject: Results: Term 1 report cards$/m.test(m) && m.includes('Term-1-report-cards-single.pdf')));
+  assert.ok(
+    mails.some(
+      (m) => /^Subject: Results: Term 1 report cards$/m.test(m) && m.includes('Term-1-report-cards-single.pdf'),
+    ),
+  );
 });
 
 test('a "cumulative" request becomes a spreadsheet of students by exam and subject', async () => {
@@ -151,16 +178,39 @@ test('a "cumulative" request becomes a spreadsheet of students by exam and subje
   assert.equal(a.Bilal['Mid-term: Maths'], 'AB');
   assert.deepEqual([a.Bilal['Finals: Total'], a.Bilal['Overall Total'], a.Bilal['Overall Max']], ['', 25, 200]);
   const b = table(sheets.get('7 B')!, 'Roll');
-  assert.deepEqual(b.map((x) => [x.Name, x['Mid-term: Maths'], x['Overall Total']]), [['Chen', 59, 59]]);
+  assert.deepEqual(
+    b.map((x) => [x.Name, x['Mid-term: Maths'], x['Overall Total']]),
+    [['Chen', 59, 59]],
+  );
 });
 
 test('a request that cannot be built says why, stays incomplete and is not tried again', async () => {
   const cases: { name: string; type: string; exams: unknown[]; reason: string }[] = [
-    { name: 'missing exam', type: 'single', exams: [midTerm, 999999], reason: 'Failed: Exam 999999 was not found in this school' },
-    { name: 'another school\'s exam', type: 'cumulative', exams: [otherExam], reason: `Failed: Exam ${otherExam} was not found in this school` },
+    {
+      name: 'missing exam',
+      type: 'single',
+      exams: [midTerm, 999999],
+      reason: 'Failed: Exam 999999 was not found in this school',
+    },
+    {
+      name: "another school's exam",
+      type: 'cumulative',
+      exams: [otherExam],
+      reason: `Failed: Exam ${otherExam} was not found in this school`,
+    },
     { name: 'no exams', type: 'single', exams: [], reason: 'Failed: No exams were chosen' },
-    { name: 'not ids', type: 'single', exams: ['x'], reason: 'Failed: The list of exams holds something that is not an exam id' },
-    { name: 'unknown kind', type: 'monthly', exams: [midTerm], reason: 'Failed: Unknown report type "monthly"; use "single" or "cumulative"' },
+    {
+      name: 'not ids',
+      type: 'single',
+      exams: ['x'],
+      reason: 'Failed: The list of exams holds something that is not an exam id',
+    },
+    {
+      name: 'unknown kind',
+      type: 'monthly',
+      exams: [midTerm],
+      reason: 'Failed: Unknown report type "monthly"; use "single" or "cumulative"',
+    },
   ];
   const ids = [];
   for (const c of cases) ids.push(await request(c.name, c.type, c.exams));
@@ -189,8 +239,15 @@ test('the running worker picks up a new request by itself', async () => {
   assert.equal(r.description, '2 report cards for Finals');
 });
 
-test('grades come from the band whose lower bound the marks reach, scaled to the system\'s total', () => {
-  const system = { total_marks: 100, grading: [{ grade: 'A', from: 90, to: 100 }, { grade: 'B', from: 80, to: 89 }, { grade: 'C', from: '40', to: '79' }] };
+test("grades come from the band whose lower bound the marks reach, scaled to the system's total", () => {
+  const system = {
+    total_marks: 100,
+    grading: [
+      { grade: 'A', from: 90, to: 100 },
+      { grade: 'B', from: 80, to: 89 },
+      { grade: 'C', from: '40', to: '79' },
+    ],
+  };
   const cases: [marks: number, max: number, grade: string | null][] = [
     [95, 100, 'A'],
     [90, 100, 'A'],
@@ -201,6 +258,7 @@ test('grades come from the band whose lower bound the marks reach, scaled to the
     [18, 20, 'A'], // 18 of 20 is 90 of 100
     [101, 100, null], // above every band
   ];
-  for (const [marks, max, grade] of cases) assert.equal(gradeFor(marks, max, system as never), grade, `${marks}/${max}`);
+  for (const [marks, max, grade] of cases)
+    assert.equal(gradeFor(marks, max, system as never), grade, `${marks}/${max}`);
   assert.equal(gradeFor(50, 100, { total_marks: 100, grading: [] }), null);
 });

@@ -19,7 +19,8 @@ function seedContext(db: TestDb, env: Record<string, string> = {}): SeedContext 
   };
 }
 
-const one = async <T>(db: TestDb, sql: string, params: unknown[] = []): Promise<T> => (await db.query<T>(sql, params)).rows[0];
+const one = async <T>(db: TestDb, sql: string, params: unknown[] = []): Promise<T> =>
+  (await db.query<T>(sql, params)).rows[0];
 const count = async (db: TestDb, sql: string, params: unknown[] = []): Promise<number> =>
   Number((await one<{ n: number }>(db, `select count(*)::int as n from (${sql}) q`, params)).n);
 
@@ -50,16 +51,22 @@ describe('seeded demo school', () => {
       assert.equal(user.schoolId, DEMO.schools[login.school].id, login.email);
       assert.equal(user.disabled, false);
       assert.equal(await verifyPassword('demo-pass-1', user.passwordHash), true, login.email);
-      const staff = await one<{ permissions: string; schoolID: string } | undefined>(db, 'select permissions, "schoolID" from users where id = $1', [login.uid]);
+      const staff = await one<{ permissions: string; schoolID: string } | undefined>(
+        db,
+        'select permissions, "schoolID" from users where id = $1',
+        [login.uid],
+      );
       if (login.role === 'STUDENT') assert.equal(staff, undefined);
       else assert.deepEqual(staff, { permissions: login.role, schoolID: DEMO.schools[login.school].id });
     }
   });
 
   test('schools: QR and class-wise versus subject-wise, each with its current term', async () => {
-    const rows = (await db.query<{ id: string; name: string; qrcode: boolean; att_type: string; term: string | null }>(
-      'select s.id, s.name, s.qrcode, s.att_type, t.name as term from schools s left join terms t on t.id = s."termID" and t."schoolID" = s.id order by s.name desc',
-    )).rows;
+    const rows = (
+      await db.query<{ id: string; name: string; qrcode: boolean; att_type: string; term: string | null }>(
+        'select s.id, s.name, s.qrcode, s.att_type, t.name as term from schools s left join terms t on t.id = s."termID" and t."schoolID" = s.id order by s.name desc',
+      )
+    ).rows;
     assert.deepEqual(
       rows.map((r) => [r.id, r.name, r.qrcode, r.att_type, typeof r.term]),
       [
@@ -79,21 +86,29 @@ describe('seeded demo school', () => {
 
   test('the parent login reads two children in different sections; its disabled third row stays hidden', async () => {
     const rows = (await activeRowsOf(DEMO.logins.parent.email)).rows;
-    assert.deepEqual(rows, DEMO.parentChildren.map((c) => ({ name: c.name, class: c.class, section: c.section })));
+    assert.deepEqual(
+      rows,
+      DEMO.parentChildren.map((c) => ({ name: c.name, class: c.class, section: c.section })),
+    );
     assert.notEqual(`${rows[0].class} ${rows[0].section}`, `${rows[1].class} ${rows[1].section}`);
-    assert.equal(await count(db, 'select 1 from students where "loginEmail" = $1 and disabled', [DEMO.logins.parent.email]), 1);
+    assert.equal(
+      await count(db, 'select 1 from students where "loginEmail" = $1 and disabled', [DEMO.logins.parent.email]),
+      1,
+    );
     const student = (await activeRowsOf(DEMO.logins.student.email)).rows;
     const { name, class: cls, section } = DEMO.studentChild;
     assert.deepEqual(student, [{ name, class: cls, section }]);
   });
 
   test('teacher@ teaches two sections and the benchmark sections, and administers no class', async () => {
-    const sections = (await db.query<{ name: string; n: number }>(
-      `select c.class || ' ' || se.section as name, (select count(*)::int from students s where s."sectionID" = se.id) as n
+    const sections = (
+      await db.query<{ name: string; n: number }>(
+        `select c.class || ' ' || se.section as name, (select count(*)::int from students s where s."sectionID" = se.id) as n
          from section_teachers x join sections se on se.id = x."sectionID" join classes c on c.id = se."classID"
         where x."teacherID" = $1 order by se.sr`,
-      [DEMO.logins.teacher.uid],
-    )).rows;
+        [DEMO.logins.teacher.uid],
+      )
+    ).rows;
     assert.deepEqual(sections, [
       { name: '6 A', n: 40 },
       { name: '7 B', n: 40 },
@@ -105,14 +120,16 @@ describe('seeded demo school', () => {
   });
 
   test('teacher2@ has subjects and books in its own sections of the subject-wise school', async () => {
-    const taught = (await db.query<{ subject: string; books: string[] }>(
-      `select su.subject, coalesce(array_agg(b.name order by b.name) filter (where b.id is not null), '{}') as books
+    const taught = (
+      await db.query<{ subject: string; books: string[] }>(
+        `select su.subject, coalesce(array_agg(b.name order by b.name) filter (where b.id is not null), '{}') as books
          from subject_teachers x join subjects su on su.id = x."subjectID"
          left join books b on b."subjectID" = su.id
           and exists (select 1 from books_teachers bt where bt."bookID" = b.id and bt."teacherID" = x."teacherID")
         where x."teacherID" = $1 group by su.id, su.subject order by su.id`,
-      [DEMO.logins.teacher2.uid],
-    )).rows;
+        [DEMO.logins.teacher2.uid],
+      )
+    ).rows;
     assert.equal(taught.length, 4);
     assert.deepEqual(taught.slice(0, 2), [
       { subject: 'Mathematics', books: [] },
@@ -122,8 +139,12 @@ describe('seeded demo school', () => {
 
   test('section teachers: one section with two, one with none', async () => {
     const teachersOf = (c: string, s: string) =>
-      count(db, `select 1 from section_teachers x join sections se on se.id = x."sectionID" join classes c on c.id = se."classID"
-                  where c.class = $1 and se.section = $2 and se."schoolID" = $3`, [c, s, A.id]);
+      count(
+        db,
+        `select 1 from section_teachers x join sections se on se.id = x."sectionID" join classes c on c.id = se."classID"
+                  where c.class = $1 and se.section = $2 and se."schoolID" = $3`,
+        [c, s, A.id],
+      );
     assert.equal(await teachersOf(DEMO.twoTeacherSection.class, DEMO.twoTeacherSection.section), 2);
     assert.equal(await teachersOf(DEMO.noTeacherSection.class, DEMO.noTeacherSection.section), 0);
   });
@@ -152,10 +173,16 @@ describe('seeded demo school', () => {
     );
     assert.deepEqual(bad.rows, []);
     // Class-wise school: no subject; subject-wise school: always a subject, books only with their subject.
-    assert.equal(await count(db, 'select 1 from attendances where "schoolID" = $1 and "subjectID" is not null', [A.id]), 0);
+    assert.equal(
+      await count(db, 'select 1 from attendances where "schoolID" = $1 and "subjectID" is not null', [A.id]),
+      0,
+    );
     assert.equal(await count(db, 'select 1 from attendances where "schoolID" = $1 and "subjectID" is null', [B.id]), 0);
     assert.equal(
-      await count(db, `select 1 from attendances a join books b on b.id = a."bookID" where b."subjectID" <> a."subjectID"`),
+      await count(
+        db,
+        `select 1 from attendances a join books b on b.id = a."bookID" where b."subjectID" <> a."subjectID"`,
+      ),
       0,
     );
   });
@@ -170,13 +197,26 @@ describe('seeded demo school', () => {
       [A.id],
     );
     assert.equal(mismatched, 0);
-    const outsideDay = await count(db, `select 1 from entry_exit_scans where "createdAt" < date or "createdAt" >= date + interval '1 day'`);
+    const outsideDay = await count(
+      db,
+      `select 1 from entry_exit_scans where "createdAt" < date or "createdAt" >= date + interval '1 day'`,
+    );
     assert.equal(outsideDay, 0);
   });
 
   test('exams of school A in every stage', async () => {
-    const rows = (await db.query<{ title: string; show: boolean; publish: boolean; subjects: number; scheduled: number; segmented: number; marked: number; marks: number }>(
-      `select e.title, e.show, e.publish,
+    const rows = (
+      await db.query<{
+        title: string;
+        show: boolean;
+        publish: boolean;
+        subjects: number;
+        scheduled: number;
+        segmented: number;
+        marked: number;
+        marks: number;
+      }>(
+        `select e.title, e.show, e.publish,
               count(es.id)::int as subjects,
               count(es.id) filter (where es.date is not null and es.time_from is not null and es.time_to is not null)::int as scheduled,
               count(es.id) filter (where es.has_segments)::int as segmented,
@@ -185,12 +225,17 @@ describe('seeded demo school', () => {
                 where x."examID" = e.id or x."parentID" in (select id from exam_subjects where "examID" = e.id)) as marks
          from exams e left join exam_subjects es on es."examID" = e.id and es."parentID" is null
         where e."schoolID" = $1 group by e.id order by e.id`,
-      [A.id],
-    )).rows;
+        [A.id],
+      )
+    ).rows;
     const by = Object.fromEntries(rows.map((r) => [r.title, r]));
     const E = DEMO.exams;
     assert.equal(by[E.empty].subjects, 0);
-    assert.ok(by[E.scheduled].subjects > 0 && by[E.scheduled].scheduled === by[E.scheduled].subjects && by[E.scheduled].marks === 0);
+    assert.ok(
+      by[E.scheduled].subjects > 0 &&
+        by[E.scheduled].scheduled === by[E.scheduled].subjects &&
+        by[E.scheduled].marks === 0,
+    );
     assert.ok(by[E.segmented].segmented > 0);
     assert.ok(by[E.marked].marked === by[E.marked].subjects && by[E.marked].marks > 0 && !by[E.marked].publish);
     assert.ok(by[E.published].publish && by[E.published].show && by[E.published].marked === by[E.published].subjects);
@@ -225,18 +270,24 @@ describe('seeded demo school', () => {
     }
     // The parent's first child's section reads notices, events and homework.
     const child = DEMO.parentChildren[0];
-    const sectionId = (await one<{ id: number }>(
-      db,
-      `select se.id from sections se join classes c on c.id = se."classID" where c.class = $1 and se.section = $2 and se."schoolID" = $3`,
-      [child.class, child.section, A.id],
-    )).id;
+    const sectionId = (
+      await one<{ id: number }>(
+        db,
+        `select se.id from sections se join classes c on c.id = se."classID" where c.class = $1 and se.section = $2 and se."schoolID" = $3`,
+        [child.class, child.section, A.id],
+      )
+    ).id;
     assert.ok((await count(db, 'select 1 from notices where sections ?| $1', [[String(sectionId)]])) >= 3);
     assert.ok((await count(db, 'select 1 from events where sections ?| $1', [[String(sectionId)]])) >= 2);
     assert.ok((await count(db, 'select 1 from homeworks where "sectionID" = $1', [sectionId])) >= 2);
   });
 
   test('rows inserted after seeding get fresh ids', async () => {
-    const { id: sectionId, classID, termID } = await one<{ id: number; classID: number; termID: number }>(
+    const {
+      id: sectionId,
+      classID,
+      termID,
+    } = await one<{ id: number; classID: number; termID: number }>(
       db,
       'select id, "classID", "termID" from sections where "schoolID" = $1 order by id limit 1',
       [A.id],
@@ -261,7 +312,13 @@ describe('seeding over an earlier, interrupted attempt', () => {
     const db = await openTestDb();
     try {
       const admin = DEMO.logins.admin;
-      await createUser(db, { uid: admin.uid, email: admin.email, password: 'demo-pass-1', role: 'ADMIN', schoolId: DEMO.schools.A.id });
+      await createUser(db, {
+        uid: admin.uid,
+        email: admin.email,
+        password: 'demo-pass-1',
+        role: 'ADMIN',
+        schoolId: DEMO.schools.A.id,
+      });
       assert.equal(await seedIfEmpty(seedContext(db)), true);
       assert.equal(await count(db, 'select 1 from schools'), 2);
     } finally {

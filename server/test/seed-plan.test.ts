@@ -6,7 +6,8 @@ import { dayValue, schoolDaysBefore, weekday } from '../src/seed/days.ts';
 import { clock, sectionLetters } from '../src/seed/school.ts';
 import type { Row } from '../src/seed/write.ts';
 
-const rowsOf = (plan: ReturnType<typeof buildDemoPlan>, table: string): Row[] => plan.tables.filter(([t]) => t === table).flatMap(([, r]) => r);
+const rowsOf = (plan: ReturnType<typeof buildDemoPlan>, table: string): Row[] =>
+  plan.tables.filter(([t]) => t === table).flatMap(([, r]) => r);
 
 describe('demo plan', () => {
   const now = new Date('2026-03-18T10:00:00Z');
@@ -27,7 +28,11 @@ describe('demo plan', () => {
       [3, DEMO.bench.classAtScale, 6],
     ] as const) {
       const plan = buildDemoPlan({ now, scale });
-      const classes = new Map(rowsOf(plan, 'classes').filter((c) => c.schoolID === DEMO.schools.A.id).map((c) => [c.id, c.class]));
+      const classes = new Map(
+        rowsOf(plan, 'classes')
+          .filter((c) => c.schoolID === DEMO.schools.A.id)
+          .map((c) => [c.id, c.class]),
+      );
       const sections = rowsOf(plan, 'sections').filter((s) => s.schoolID === DEMO.schools.A.id);
       const students = rowsOf(plan, 'students');
       for (const bench of DEMO.bench.sections) {
@@ -40,8 +45,14 @@ describe('demo plan', () => {
       assert.equal(regular.length, DEMO.schools.A.classes.length * sectionsPerClass, `scale ${scale}`);
       // Roll numbers run 1..n in name order within each section.
       const first = students.filter((x) => x.sectionID === regular[0].id);
-      assert.deepEqual(first.map((x) => x.roll), first.map((_, i) => i + 1));
-      assert.deepEqual(first.map((x) => x.name), [...first.map((x) => x.name as string)].sort((p, q) => p.localeCompare(q)));
+      assert.deepEqual(
+        first.map((x) => x.roll),
+        first.map((_, i) => i + 1),
+      );
+      assert.deepEqual(
+        first.map((x) => x.name),
+        [...first.map((x) => x.name as string)].sort((p, q) => p.localeCompare(q)),
+      );
     }
   });
 
@@ -59,10 +70,16 @@ describe('day and name helpers', () => {
   test('school days skip Sundays and end the day before', () => {
     // 2026-03-16 is a Monday.
     const days = schoolDaysBefore({ year: 2026, month: 2, date: 16 }, 3);
-    assert.deepEqual(days.map(dayValue), ['2026-03-12T00:00:00.000+00:00', '2026-03-13T00:00:00.000+00:00', '2026-03-14T00:00:00.000+00:00']);
+    assert.deepEqual(days.map(dayValue), [
+      '2026-03-12T00:00:00.000+00:00',
+      '2026-03-13T00:00:00.000+00:00',
+      '2026-03-14T00:00:00.000+00:00',
+    ]);
     assert.ok(days.every((d) => weekday(d) !== 0));
     // Across a month end: 2026-03-01 is a Sunday.
-    assert.deepEqual(schoolDaysBefore({ year: 2026, month: 2, date: 2 }, 1).map(dayValue), ['2026-02-28T00:00:00.000+00:00']);
+    assert.deepEqual(schoolDaysBefore({ year: 2026, month: 2, date: 2 }, 1).map(dayValue), [
+      '2026-02-28T00:00:00.000+00:00',
+    ]);
   });
 
   test('times of day as "hh:mm A"', () => {

@@ -14,7 +14,12 @@ import { startStack, type RunningStack } from '../src/main.ts';
 import { DEMO, type DemoLoginKey } from '../src/seed/demo.ts';
 import { GET_ATTENDANT_QUERY, GET_STUDENTS_BY_LOGIN, GET_USER_QUERY } from '../../src/api/users.ts';
 import { GET_DAILY_CLASSES, GET_PENDING_ENTRY, GET_STUDENT_SECTION_QUERY } from '../../src/api/attendance.ts';
-import { GET_EXAMS_QUERY, GET_EXAMS_SHOWED_QUERY, GET_RESULTS_PUBLISH_QUERY, GET_STUDENT_MARKS_QUERY } from '../../src/api/exams.ts';
+import {
+  GET_EXAMS_QUERY,
+  GET_EXAMS_SHOWED_QUERY,
+  GET_RESULTS_PUBLISH_QUERY,
+  GET_STUDENT_MARKS_QUERY,
+} from '../../src/api/exams.ts';
 import { GET_NOTICES_QUERY } from '../../src/api/content.ts';
 import { dayValue, today as seedToday, addDays } from '../src/seed/days.ts';
 
@@ -31,7 +36,13 @@ describe('the seeded stack', () => {
 
   before(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-seed-stack-'));
-    const config = loadConfig({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: PASSWORD, WEB_DIR: dataDir });
+    const config = loadConfig({
+      DATA_DIR: dataDir,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEMO_PASSWORD: PASSWORD,
+      WEB_DIR: dataDir,
+    });
     stack = await startStack(config, quiet);
   });
   after(async () => {
@@ -42,24 +53,35 @@ describe('the seeded stack', () => {
   async function signIn(key: DemoLoginKey): Promise<{ idToken: string; localId: string }> {
     const known = tokens.get(key);
     if (known) return known;
-    const res = await fetch(`${stack.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${stack.ctx.config.identity.apiKey}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: DEMO.logins[key].email, password: PASSWORD, returnSecureToken: true }),
-    });
+    const res = await fetch(
+      `${stack.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${stack.ctx.config.identity.apiKey}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: DEMO.logins[key].email, password: PASSWORD, returnSecureToken: true }),
+      },
+    );
     assert.equal(res.status, 200, `sign-in of ${key}`);
     const body = (await res.json()) as { idToken: string; localId: string };
     tokens.set(key, body);
     return body;
   }
 
-  async function run(key: DemoLoginKey, doc: DocumentNode, variables: Record<string, unknown>): Promise<Record<string, any>> {
+  async function run(
+    key: DemoLoginKey,
+    doc: DocumentNode,
+    variables: Record<string, unknown>,
+  ): Promise<Record<string, any>> {
     const { idToken } = await signIn(key);
     const op = doc.definitions[0];
     const res = await fetch(`${stack.url}/v1/graphql`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
-      body: JSON.stringify({ query: print(doc), variables, operationName: op.kind === 'OperationDefinition' ? op.name?.value : undefined }),
+      body: JSON.stringify({
+        query: print(doc),
+        variables,
+        operationName: op.kind === 'OperationDefinition' ? op.name?.value : undefined,
+      }),
     });
     const answer = (await res.json()) as Answer;
     assert.equal(answer.errors, undefined, `${key}: ${JSON.stringify(answer.errors)}`);
@@ -102,7 +124,11 @@ describe('the seeded stack', () => {
     const termID = users[0].school.termID;
     const classes = (attTime: string) =>
       run('teacher', GET_DAILY_CLASSES, {
-        whereSection: { schoolID: { _eq: A.id }, termID: { _eq: termID }, section_teachers: { teacherID: { _eq: DEMO.logins.teacher.uid } } },
+        whereSection: {
+          schoolID: { _eq: A.id },
+          termID: { _eq: termID },
+          section_teachers: { teacherID: { _eq: DEMO.logins.teacher.uid } },
+        },
         whereAtt: { attTime: { _eq: attTime } },
         whereSubject: { subject_teachers: { teacherID: { _eq: DEMO.logins.teacher.uid } } },
         whereBook: { books_teachers: { teacherID: { _eq: DEMO.logins.teacher.uid } } },
@@ -125,12 +151,22 @@ describe('the seeded stack', () => {
     const showed = await run('parent', GET_EXAMS_SHOWED_QUERY, vars);
     assert.ok(showed.exams.some((e: any) => e.title === DEMO.exams.scheduled));
     const published = await run('parent', GET_RESULTS_PUBLISH_QUERY, vars);
-    assert.deepEqual(published.exams.map((e: any) => e.title), [DEMO.exams.published]);
-    const marks = await run('parent', GET_STUDENT_MARKS_QUERY, { studentID: child.id, examID: published.exams[0].id, sectionID: child.sectionID });
+    assert.deepEqual(
+      published.exams.map((e: any) => e.title),
+      [DEMO.exams.published],
+    );
+    const marks = await run('parent', GET_STUDENT_MARKS_QUERY, {
+      studentID: child.id,
+      examID: published.exams[0].id,
+      sectionID: child.sectionID,
+    });
     const rows = marks.exams_by_pk.exam_subjects;
     assert.equal(rows.length, DEMO.subjectsA.length);
     assert.ok(rows.every((r: any) => r.marksheet.length === 1));
-    const notices = await run('parent', GET_NOTICES_QUERY, { ...vars, sections: students.map((s: any) => String(s.sectionID)) });
+    const notices = await run('parent', GET_NOTICES_QUERY, {
+      ...vars,
+      sections: students.map((s: any) => String(s.sectionID)),
+    });
     assert.ok(notices.notices.length >= 4);
     const history = await run('parent', GET_STUDENT_SECTION_QUERY, {
       sectionID: child.sectionID,
@@ -146,7 +182,13 @@ describe('the seeded stack', () => {
     const { users } = await run('admin', GET_USER_QUERY, { id: DEMO.logins.admin.uid });
     const { exams } = await run('admin', GET_EXAMS_QUERY, { schoolID: A.id, termID: users[0].school.termID });
     const titles = exams.map((e: any) => e.title);
-    for (const t of [DEMO.exams.empty, DEMO.exams.scheduled, DEMO.exams.segmented, DEMO.exams.marked, DEMO.exams.published]) {
+    for (const t of [
+      DEMO.exams.empty,
+      DEMO.exams.scheduled,
+      DEMO.exams.segmented,
+      DEMO.exams.marked,
+      DEMO.exams.published,
+    ]) {
       assert.ok(titles.includes(t), t);
     }
     assert.deepEqual(exams.find((e: any) => e.title === DEMO.exams.empty).exam_subjects, []);

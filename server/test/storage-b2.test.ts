@@ -126,7 +126,8 @@ describe('picture upload through upload_authorization', () => {
       stored.push([storage.publicAddress(name), bytes]);
     }
     assert.notEqual(stored[0][0], stored[1][0]);
-    for (const [address, bytes] of stored) assert.deepEqual(Buffer.from(await (await fetch(address)).arrayBuffer()), bytes);
+    for (const [address, bytes] of stored)
+      assert.deepEqual(Buffer.from(await (await fetch(address)).arrayBuffer()), bytes);
   });
 
   test('refuses bad uploads with B2 error bodies and stores nothing', async () => {
@@ -136,18 +137,93 @@ describe('picture upload through upload_authorization', () => {
       return { a, name: a.fileNamePrefix + 'x.jpg' };
     };
     const cases: [string, () => Promise<UploadOptions>, number, string][] = [
-      ['wrong sha1', async () => { const { a, name } = await prep(); return { name, bytes, token: a.authorizationToken, sha1: sha1(picture(5)) }; }, 400, 'bad_request'],
-      ['no sha1', async () => { const { a, name } = await prep(); return { name, bytes, token: a.authorizationToken, sha1: '' }; }, 400, 'bad_request'],
-      ['unknown token', async () => { const { name } = await prep(); return { name, bytes, token: 'made-up' }; }, 401, 'bad_auth_token'],
-      ['name outside the prefix', async () => { const { a } = await prep(); return { name: `${SCHOOL}/other/x.jpg`, bytes, token: a.authorizationToken }; }, 400, 'bad_request'],
-      ['path segments', async () => { const { a } = await prep(); return { name: a.fileNamePrefix + '../../x.jpg', bytes, token: a.authorizationToken }; }, 400, 'bad_request'],
-      ['not a picture', async () => { const { a, name } = await prep(); return { name, bytes, token: a.authorizationToken, type: 'text/html' }; }, 400, 'bad_request'],
-      ['svg', async () => { const { a, name } = await prep(); return { name, bytes, token: a.authorizationToken, type: 'image/svg+xml' }; }, 400, 'bad_request'],
-      ['too large', async () => { const { a, name } = await prep(); const big = picture(MAX + 1); return { name, bytes: big, token: a.authorizationToken }; }, 400, 'bad_request'],
-      ['eleven info headers', async () => {
-        const { a, name } = await prep();
-        return { name, bytes, token: a.authorizationToken, info: Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`k${i}`, 'v'])) };
-      }, 400, 'bad_request'],
+      [
+        'wrong sha1',
+        async () => {
+          const { a, name } = await prep();
+          return { name, bytes, token: a.authorizationToken, sha1: sha1(picture(5)) };
+        },
+        400,
+        'bad_request',
+      ],
+      [
+        'no sha1',
+        async () => {
+          const { a, name } = await prep();
+          return { name, bytes, token: a.authorizationToken, sha1: '' };
+        },
+        400,
+        'bad_request',
+      ],
+      [
+        'unknown token',
+        async () => {
+          const { name } = await prep();
+          return { name, bytes, token: 'made-up' };
+        },
+        401,
+        'bad_auth_token',
+      ],
+      [
+        'name outside the prefix',
+        async () => {
+          const { a } = await prep();
+          return { name: `${SCHOOL}/other/x.jpg`, bytes, token: a.authorizationToken };
+        },
+        400,
+        'bad_request',
+      ],
+      [
+        'path segments',
+        async () => {
+          const { a } = await prep();
+          return { name: a.fileNamePrefix + '../../x.jpg', bytes, token: a.authorizationToken };
+        },
+        400,
+        'bad_request',
+      ],
+      [
+        'not a picture',
+        async () => {
+          const { a, name } = await prep();
+          return { name, bytes, token: a.authorizationToken, type: 'text/html' };
+        },
+        400,
+        'bad_request',
+      ],
+      [
+        'svg',
+        async () => {
+          const { a, name } = await prep();
+          return { name, bytes, token: a.authorizationToken, type: 'image/svg+xml' };
+        },
+        400,
+        'bad_request',
+      ],
+      [
+        'too large',
+        async () => {
+          const { a, name } = await prep();
+          const big = picture(MAX + 1);
+          return { name, bytes: big, token: a.authorizationToken };
+        },
+        400,
+        'bad_request',
+      ],
+      [
+        'eleven info headers',
+        async () => {
+          const { a, name } = await prep();
+          return {
+            name,
+            bytes,
+            token: a.authorizationToken,
+            info: Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`k${i}`, 'v'])),
+          };
+        },
+        400,
+        'bad_request',
+      ],
     ];
     for (const [label, make, status, code] of cases) {
       const o = await make();
@@ -158,7 +234,10 @@ describe('picture upload through upload_authorization', () => {
       assert.equal(typeof r.body.message, 'string', label);
       assert.equal((await fetch(storage.publicAddress(o.name))).status, 404, label);
     }
-    assert.equal(fs.readdirSync(path.join(dir, 'storage', config.storage.bucketName)).filter((f) => f.endsWith('.part')).length, 0);
+    assert.equal(
+      fs.readdirSync(path.join(dir, 'storage', config.storage.bucketName)).filter((f) => f.endsWith('.part')).length,
+      0,
+    );
   });
 
   test('an upload token serves one file, expires, and survives a refused attempt', async () => {
@@ -180,7 +259,9 @@ describe('picture upload through upload_authorization', () => {
   test('two uploads racing on one token store one file', async () => {
     const auth = await authorize();
     const results = await Promise.all(
-      ['a.jpg', 'b.jpg'].map((n) => upload({ name: auth.fileNamePrefix + n, bytes: picture(), token: auth.authorizationToken })),
+      ['a.jpg', 'b.jpg'].map((n) =>
+        upload({ name: auth.fileNamePrefix + n, bytes: picture(), token: auth.authorizationToken }),
+      ),
     );
     assert.deepEqual(results.map((r) => r.status).sort(), [200, 401]);
   });
@@ -218,12 +299,16 @@ describe('picture upload through upload_authorization', () => {
 
   test('only staff of a school may ask for an upload authorization', async () => {
     for (const s of [session('STUDENT'), session('ATTENDANT'), session('TEACHER', ''), session('ADMIN', '../../x')]) {
-      await assert.rejects(storage.uploadAuthorizationAction({}, s), (e: { code?: string }) => e.code === 'permission-denied', s.role);
+      await assert.rejects(
+        storage.uploadAuthorizationAction({}, s),
+        (e: { code?: string }) => e.code === 'permission-denied',
+        s.role,
+      );
     }
   });
 });
 
-describe('the account-key path and the stack\'s own files', () => {
+describe("the account-key path and the stack's own files", () => {
   test('authorize account, get an upload URL and upload; the keys never appear in answers', async () => {
     const basic = (id: string, key: string) => 'Basic ' + Buffer.from(`${id}:${key}`).toString('base64');
     const wrong = await fetch(`${url}/b2api/v2/b2_authorize_account`, {
@@ -246,7 +331,10 @@ describe('the account-key path and the stack\'s own files', () => {
       body: JSON.stringify({ bucketId: 'other' }),
     });
     assert.equal(badBucket.status, 400);
-    const noAuth = await fetch(`${account.apiUrl}/b2api/v2/b2_get_upload_url`, { method: 'POST', body: JSON.stringify({ bucketId: account.allowed.bucketId }) });
+    const noAuth = await fetch(`${account.apiUrl}/b2api/v2/b2_get_upload_url`, {
+      method: 'POST',
+      body: JSON.stringify({ bucketId: account.allowed.bucketId }),
+    });
     assert.equal(noAuth.status, 401);
     const target = (await (
       await fetch(`${account.apiUrl}/b2api/v2/b2_get_upload_url`, {
@@ -256,7 +344,13 @@ describe('the account-key path and the stack\'s own files', () => {
       })
     ).json()) as { uploadUrl: string; authorizationToken: string };
     const bytes = picture(300);
-    const up = await upload({ name: 'stack/own.gif', bytes, token: target.authorizationToken, uploadUrl: target.uploadUrl, type: 'image/gif' });
+    const up = await upload({
+      name: 'stack/own.gif',
+      bytes,
+      token: target.authorizationToken,
+      uploadUrl: target.uploadUrl,
+      type: 'image/gif',
+    });
     assert.equal(up.status, 200);
     const res = await fetch(`${account.downloadUrl}/file/${account.allowed.bucketName}/stack/own.gif`);
     assert.deepEqual(Buffer.from(await res.arrayBuffer()), bytes);
@@ -264,7 +358,11 @@ describe('the account-key path and the stack\'s own files', () => {
 
   test('putObject stores any type, replaces by name, and downloads only from the own bucket', async () => {
     const first = await storage.putObject('reports/School Report.pdf', Buffer.from('%PDF-1 first'), 'application/pdf');
-    const second = await storage.putObject('reports/School Report.pdf', Buffer.from('%PDF-1 second'), 'application/pdf');
+    const second = await storage.putObject(
+      'reports/School Report.pdf',
+      Buffer.from('%PDF-1 second'),
+      'application/pdf',
+    );
     assert.equal(first, second);
     assert.equal(first, `${url}/file/${config.storage.bucketName}/reports/School%20Report.pdf`);
     const res = await fetch(first);
@@ -275,7 +373,11 @@ describe('the account-key path and the stack\'s own files', () => {
     const onDisk = fs.readdirSync(path.join(dir, 'storage', config.storage.bucketName));
     assert.equal(onDisk.length, rows.rows[0].n);
 
-    for (const p of ['/file/other-bucket/reports/School%20Report.pdf', `/file/${config.storage.bucketName}/reports/missing.pdf`, `/file/${config.storage.bucketName}/%E0%A4%A`]) {
+    for (const p of [
+      '/file/other-bucket/reports/School%20Report.pdf',
+      `/file/${config.storage.bucketName}/reports/missing.pdf`,
+      `/file/${config.storage.bucketName}/%E0%A4%A`,
+    ]) {
       assert.ok([400, 404].includes((await fetch(url + p)).status), p);
     }
     await assert.rejects(storage.putObject('../escape.pdf', Buffer.from('x'), 'application/pdf'));

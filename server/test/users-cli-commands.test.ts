@@ -10,7 +10,14 @@ import { migrate } from '../src/db/migrate.ts';
 import { createUser, findUserByEmail } from '../src/identity/index.ts';
 import { issueRefreshToken, useRefreshToken } from '../src/identity/accounts.ts';
 import { verifyPassword } from '../src/identity/passwords.ts';
-import { addUser, resetPassword, runUsersCommand, setUserDisabled, UsersCliError, type CliIo } from '../src/users-cli.ts';
+import {
+  addUser,
+  resetPassword,
+  runUsersCommand,
+  setUserDisabled,
+  UsersCliError,
+  type CliIo,
+} from '../src/users-cli.ts';
 import { openTestDb, usingPostgres, type TestDb } from './helpers/db.ts';
 
 const SCHOOL = { id: '7e57c001-0000-4000-8000-000000000001', name: 'Lakeside School' };
@@ -18,7 +25,8 @@ const OTHER = { id: '7e57c001-0000-4000-8000-000000000002', name: 'Twin Name' };
 const TWIN = { id: '7e57c001-0000-4000-8000-000000000003', name: 'Twin Name' };
 
 async function addSchools(db: { query: TestDb['query'] }): Promise<void> {
-  for (const s of [SCHOOL, OTHER, TWIN]) await db.query('insert into schools (id, name) values ($1, $2)', [s.id, s.name]);
+  for (const s of [SCHOOL, OTHER, TWIN])
+    await db.query('insert into schools (id, name) values ($1, $2)', [s.id, s.name]);
 }
 
 function recorder(stdin = ''): CliIo & { lines: string[] } {
@@ -35,22 +43,44 @@ describe('user tool', () => {
   after(() => db.destroy());
 
   test('adds a staff login with its users row under the same id, the school found by name or id', async () => {
-    const byName = await addUser(db, { email: ' Ravi.Teacher@Example.test ', password: 'secret-1', role: 'teacher', school: 'lakeside school', name: 'Ravi' });
+    const byName = await addUser(db, {
+      email: ' Ravi.Teacher@Example.test ',
+      password: 'secret-1',
+      role: 'teacher',
+      school: 'lakeside school',
+      name: 'Ravi',
+    });
     assert.deepEqual([byName.role, byName.email, byName.schoolId], ['TEACHER', 'ravi.teacher@example.test', SCHOOL.id]);
     const login = await findUserByEmail(db, 'ravi.teacher@example.test');
     assert.equal(login?.uid, byName.uid);
     assert.equal(login?.role, 'TEACHER');
     assert.equal(await verifyPassword('secret-1', login!.passwordHash), true);
-    const row = (await db.query('select permissions, email, name, "schoolID" from users where id = $1', [byName.uid])).rows;
-    assert.deepEqual(row, [{ permissions: 'TEACHER', email: 'ravi.teacher@example.test', name: 'Ravi', schoolID: SCHOOL.id }]);
+    const row = (await db.query('select permissions, email, name, "schoolID" from users where id = $1', [byName.uid]))
+      .rows;
+    assert.deepEqual(row, [
+      { permissions: 'TEACHER', email: 'ravi.teacher@example.test', name: 'Ravi', schoolID: SCHOOL.id },
+    ]);
 
-    const byId = await addUser(db, { email: 'gate@example.test', password: 'secret-1', role: 'ATTENDANT', school: OTHER.id.toUpperCase() });
+    const byId = await addUser(db, {
+      email: 'gate@example.test',
+      password: 'secret-1',
+      role: 'ATTENDANT',
+      school: OTHER.id.toUpperCase(),
+    });
     assert.equal(byId.schoolId, OTHER.id);
-    assert.equal((await db.query('select name from users where id = $1', [byId.uid])).rows[0]?.name, 'gate@example.test');
+    assert.equal(
+      (await db.query('select name from users where id = $1', [byId.uid])).rows[0]?.name,
+      'gate@example.test',
+    );
   });
 
   test('a student login gets no users row', async () => {
-    const added = await addUser(db, { email: 'family@example.test', password: 'secret-1', role: 'STUDENT', school: SCHOOL.name });
+    const added = await addUser(db, {
+      email: 'family@example.test',
+      password: 'secret-1',
+      role: 'STUDENT',
+      school: SCHOOL.name,
+    });
     assert.equal((await db.query('select 1 from users where id = $1', [added.uid])).rows.length, 0);
     assert.equal((await findUserByEmail(db, 'family@example.test'))?.role, 'STUDENT');
   });
@@ -58,37 +88,96 @@ describe('user tool', () => {
   test('refusals leave nothing behind', async () => {
     await addUser(db, { email: 'taken@example.test', password: 'secret-1', role: 'ADMIN', school: SCHOOL.name });
     const cases: [string, Parameters<typeof addUser>[1], RegExp][] = [
-      ['duplicate e-mail', { email: 'TAKEN@example.test', password: 'secret-1', role: 'ADMIN', school: SCHOOL.name }, /already exists/],
-      ['duplicate student login', { email: 'family@example.test', password: 'secret-1', role: 'STUDENT', school: SCHOOL.name }, /already exists/],
-      ['unknown school', { email: 'n1@example.test', password: 'secret-1', role: 'ADMIN', school: 'Nowhere High' }, /Unknown school "Nowhere High"/],
-      ['unknown school id', { email: 'n1@example.test', password: 'secret-1', role: 'ADMIN', school: '7e57c001-0000-4000-8000-0000000000ff' }, /Unknown school/],
-      ['two schools of that name', { email: 'n1@example.test', password: 'secret-1', role: 'ADMIN', school: 'twin name' }, /Several schools/],
-      ['weak password', { email: 'n1@example.test', password: 'abc', role: 'ADMIN', school: SCHOOL.name }, /at least 6 characters/],
-      ['empty password', { email: 'n1@example.test', password: '', role: 'TEACHER', school: SCHOOL.name }, /password is required/],
-      ['bad role', { email: 'n1@example.test', password: 'secret-1', role: 'PRINCIPAL', school: SCHOOL.name }, /Unknown role "PRINCIPAL"/],
-      ['bad e-mail', { email: 'not-an-address', password: 'secret-1', role: 'TEACHER', school: SCHOOL.name }, /not valid/],
+      [
+        'duplicate e-mail',
+        { email: 'TAKEN@example.test', password: 'secret-1', role: 'ADMIN', school: SCHOOL.name },
+        /already exists/,
+      ],
+      [
+        'duplicate student login',
+        { email: 'family@example.test', password: 'secret-1', role: 'STUDENT', school: SCHOOL.name },
+        /already exists/,
+      ],
+      [
+        'unknown school',
+        { email: 'n1@example.test', password: 'secret-1', role: 'ADMIN', school: 'Nowhere High' },
+        /Unknown school "Nowhere High"/,
+      ],
+      [
+        'unknown school id',
+        {
+          email: 'n1@example.test',
+          password: 'secret-1',
+          role: 'ADMIN',
+          school: '7e57c001-0000-4000-8000-0000000000ff',
+        },
+        /Unknown school/,
+      ],
+      [
+        'two schools of that name',
+        { email: 'n1@example.test', password: 'secret-1', role: 'ADMIN', school: 'twin name' },
+        /Several schools/,
+      ],
+      [
+        'weak password',
+        { email: 'n1@example.test', password: 'abc', role: 'ADMIN', school: SCHOOL.name },
+        /at least 6 characters/,
+      ],
+      [
+        'empty password',
+        { email: 'n1@example.test', password: '', role: 'TEACHER', school: SCHOOL.name },
+        /password is required/,
+      ],
+      [
+        'bad role',
+        { email: 'n1@example.test', password: 'secret-1', role: 'PRINCIPAL', school: SCHOOL.name },
+        /Unknown role "PRINCIPAL"/,
+      ],
+      [
+        'bad e-mail',
+        { email: 'not-an-address', password: 'secret-1', role: 'TEACHER', school: SCHOOL.name },
+        /not valid/,
+      ],
     ];
     for (const [name, input, message] of cases) {
-      await assert.rejects(addUser(db, input), (e: unknown) => e instanceof UsersCliError && message.test(e.message), name);
+      await assert.rejects(
+        addUser(db, input),
+        (e: unknown) => e instanceof UsersCliError && message.test(e.message),
+        name,
+      );
     }
     assert.equal(await findUserByEmail(db, 'n1@example.test'), undefined);
     assert.equal((await db.query(`select 1 from users where email = 'taken@example.test'`)).rows.length, 1);
   });
 
   test('disable and enable a login', async () => {
-    const { uid } = await addUser(db, { email: 'toggle@example.test', password: 'secret-1', role: 'TEACHER', school: SCHOOL.name });
-    const staffDisabled = async () => (await db.query<{ disabled: boolean }>('select disabled from users where id = $1', [uid])).rows[0].disabled;
+    const { uid } = await addUser(db, {
+      email: 'toggle@example.test',
+      password: 'secret-1',
+      role: 'TEACHER',
+      school: SCHOOL.name,
+    });
+    const staffDisabled = async () =>
+      (await db.query<{ disabled: boolean }>('select disabled from users where id = $1', [uid])).rows[0].disabled;
     assert.equal(await setUserDisabled(db, 'Toggle@example.test', true), uid);
     assert.equal((await findUserByEmail(db, 'toggle@example.test'))?.disabled, true);
     assert.equal(await staffDisabled(), true);
     await setUserDisabled(db, 'toggle@example.test', false);
     assert.equal((await findUserByEmail(db, 'toggle@example.test'))?.disabled, false);
     assert.equal(await staffDisabled(), false);
-    await assert.rejects(setUserDisabled(db, 'ghost@example.test', true), /No login has the e-mail address ghost@example.test/);
+    await assert.rejects(
+      setUserDisabled(db, 'ghost@example.test', true),
+      /No login has the e-mail address ghost@example.test/,
+    );
   });
 
   test('reset a password: the new one works, the old one and old sessions do not', async () => {
-    const { uid } = await createUser(db, { email: 'forgetful@example.test', password: 'old-secret', role: 'ADMIN', schoolId: SCHOOL.id });
+    const { uid } = await createUser(db, {
+      email: 'forgetful@example.test',
+      password: 'old-secret',
+      role: 'ADMIN',
+      schoolId: SCHOOL.id,
+    });
     const session = await issueRefreshToken(db, uid);
     await resetPassword(db, 'forgetful@example.test', 'new-secret');
     const login = await findUserByEmail(db, 'forgetful@example.test');
@@ -101,10 +190,23 @@ describe('user tool', () => {
 
   test('commands: exit codes and messages, never the password', async () => {
     const cases: [string[], number, RegExp, string?][] = [
-      [['add', '--email', 'cmd@example.test', '--password', 'pw-cmd-1', '--role', 'ADMIN', '--school', SCHOOL.name], 0, /Added ADMIN cmd@example.test .* to Lakeside School/],
-      [['add', '--email', 'cmd@example.test', '--password', 'pw-cmd-1', '--role', 'ADMIN', '--school', SCHOOL.name], 1, /Error: .*already exists/],
+      [
+        ['add', '--email', 'cmd@example.test', '--password', 'pw-cmd-1', '--role', 'ADMIN', '--school', SCHOOL.name],
+        0,
+        /Added ADMIN cmd@example.test .* to Lakeside School/,
+      ],
+      [
+        ['add', '--email', 'cmd@example.test', '--password', 'pw-cmd-1', '--role', 'ADMIN', '--school', SCHOOL.name],
+        1,
+        /Error: .*already exists/,
+      ],
       [['add', '--email', 'cmd2@example.test', '--role', 'ADMIN', '--school', SCHOOL.name], 1, /password is required/],
-      [['reset-password', '--email', 'cmd@example.test', '--password', '-'], 0, /new password for cmd@example.test/, 'pw-from-stdin\n'],
+      [
+        ['reset-password', '--email', 'cmd@example.test', '--password', '-'],
+        0,
+        /new password for cmd@example.test/,
+        'pw-from-stdin\n',
+      ],
       [['disable', '--email', 'cmd@example.test'], 0, /Disabled cmd@example.test/],
       [['enable', '--email', 'cmd@example.test'], 0, /Enabled cmd@example.test/],
       [['disable'], 1, /e-mail address is required/],
@@ -139,10 +241,30 @@ describe('user tool as a command', { skip: usingPostgres() ? 'runs on the embedd
           env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'error' },
           encoding: 'utf8',
         });
-      const ok = run('add', '--email', 'smoke@example.test', '--password', 'smoke-pass', '--role', 'TEACHER', '--school', SCHOOL.name);
+      const ok = run(
+        'add',
+        '--email',
+        'smoke@example.test',
+        '--password',
+        'smoke-pass',
+        '--role',
+        'TEACHER',
+        '--school',
+        SCHOOL.name,
+      );
       assert.equal(ok.status, 0, ok.stderr);
       assert.match(ok.stdout, /Added TEACHER smoke@example.test/);
-      const refused = run('add', '--email', 'smoke2@example.test', '--password', 'smoke-pass', '--role', 'TEACHER', '--school', 'Nowhere');
+      const refused = run(
+        'add',
+        '--email',
+        'smoke2@example.test',
+        '--password',
+        'smoke-pass',
+        '--role',
+        'TEACHER',
+        '--school',
+        'Nowhere',
+      );
       assert.equal(refused.status, 1);
       assert.match(refused.stderr, /Unknown school "Nowhere"/);
       assert.doesNotMatch(ok.stdout + ok.stderr + refused.stdout + refused.stderr, /smoke-pass/);
@@ -154,7 +276,10 @@ describe('user tool as a command', { skip: usingPostgres() ? 'runs on the embedd
       fs.rmSync(path.join(dataDir, 'postmaster.pid'));
       const check = await openDb({ dataDir });
       try {
-        assert.equal((await check.query(`select permissions from users where email = 'smoke@example.test'`)).rows[0]?.permissions, 'TEACHER');
+        assert.equal(
+          (await check.query(`select permissions from users where email = 'smoke@example.test'`)).rows[0]?.permissions,
+          'TEACHER',
+        );
       } finally {
         await check.close();
       }

@@ -184,14 +184,7 @@ export const ADD_ENTRY_EXIT_SCAN_MUTATION = gql`
     $termID: Int!
   ) {
     insert_entry_exit_scans_one(
-      object: {
-        studentID: $studentID
-        schoolID: $schoolID
-        userID: $userID
-        date: $date
-        type: $type
-        termID: $termID
-      }
+      object: { studentID: $studentID, schoolID: $schoolID, userID: $userID, date: $date, type: $type, termID: $termID }
       on_conflict: { constraint: entry_exit_scans_studentID_schoolID_type_date_key, update_columns: [] }
     ) {
       id

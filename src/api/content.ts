@@ -25,13 +25,7 @@ export const DELETE_NOTICE_MUTATION = gql`
 `;
 
 export const GET_NOTICES_QUERY = gql`
-  query GET_NOTICES_QUERY(
-    $schoolID: uuid!
-    $termID: bigint!
-    $date: timestamptz
-    $sections: [String!]
-    $limit: Int
-  ) {
+  query GET_NOTICES_QUERY($schoolID: uuid!, $termID: bigint!, $date: timestamptz, $sections: [String!], $limit: Int) {
     notices(
       where: {
         schoolID: { _eq: $schoolID }
@@ -80,13 +74,7 @@ export const DELETE_EVENT_MUTATION = gql`
 `;
 
 export const GET_EVENTS_QUERY = gql`
-  query GET_EVENTS_QUERY(
-    $schoolID: uuid!
-    $termID: bigint!
-    $date: timestamptz
-    $sections: [String!]
-    $limit: Int
-  ) {
+  query GET_EVENTS_QUERY($schoolID: uuid!, $termID: bigint!, $date: timestamptz, $sections: [String!], $limit: Int) {
     events(
       where: {
         schoolID: { _eq: $schoolID }

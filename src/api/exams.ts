@@ -236,9 +236,7 @@ export const GET_MARKSHEET_QUERY = gql`
 
 export const GET_EXAM_SUBJECTS_STUDENT_QUERY = gql`
   query GET_EXAM_SUBJECTS_STUDENT_QUERY($examID: bigint!, $termID: bigint!, $sectionID: bigint!) {
-    exam_subjects(
-      where: { examID: { _eq: $examID }, termID: { _eq: $termID }, sectionID: { _eq: $sectionID } }
-    ) {
+    exam_subjects(where: { examID: { _eq: $examID }, termID: { _eq: $termID }, sectionID: { _eq: $sectionID } }) {
       id
       name
       date

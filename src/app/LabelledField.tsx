@@ -16,7 +16,15 @@ interface Props<T extends FieldValues> {
 }
 
 /** A form field with its label above it, bound to a react-hook-form field. */
-export function LabelledField<T extends FieldValues>({ control, name, label, icon, error, touched, inputProps }: Props<T>) {
+export function LabelledField<T extends FieldValues>({
+  control,
+  name,
+  label,
+  icon,
+  error,
+  touched,
+  inputProps,
+}: Props<T>) {
   return (
     <View>
       <MyText style={styles.label}>{label}</MyText>

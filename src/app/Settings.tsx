@@ -52,11 +52,15 @@ export function Settings() {
         If you are experiencing missed notifications you may have to follow some or all the steps mentioned below:
       </MyText>
       <MyText style={styles.text}>
-        1 - Make sure battery optimzations are disabled by clicking the button below. Allow battery optimizations to
-        be disabled for this app. Otherwise find Quelmarix in the list of applications and turn off battery
-        optimizations for the app. If nothing happens move onto the next step.
+        1 - Make sure battery optimzations are disabled by clicking the button below. Allow battery optimizations to be
+        disabled for this app. Otherwise find Quelmarix in the list of applications and turn off battery optimizations
+        for the app. If nothing happens move onto the next step.
       </MyText>
-      <SubmitButton title="Check Battery Optimizations" icon="battery-alert" onPress={() => void checkBatteryOptimizations()} />
+      <SubmitButton
+        title="Check Battery Optimizations"
+        icon="battery-alert"
+        onPress={() => void checkBatteryOptimizations()}
+      />
       <MyText style={styles.text}>
         2 - Go to the app&apos;s settings page by clicking the button below and make sure that autostart is enabled if
         the setting exists on your phone. Also check that battery optimizations are disabled.

@@ -2,7 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AttConfirm } from './AttConfirm';
 
 test.each([
-  ['an empty section', [], true, ['Students Present: 0', 'Students Absent: 0', 'Students Late: 0', 'Total Students: 0', 'Teacher: Asha Rao is Present.']],
+  [
+    'an empty section',
+    [],
+    true,
+    [
+      'Students Present: 0',
+      'Students Absent: 0',
+      'Students Late: 0',
+      'Total Students: 0',
+      'Teacher: Asha Rao is Present.',
+    ],
+  ],
   [
     'an unticked teacher box',
     [{ value: 0 }, { value: 2 }],

@@ -11,7 +11,9 @@ jest.mock('../components/Animation', () => ({ Animation: () => null }));
 jest.mock('../components/Success', () => {
   const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    Success: ({ handleClose }: { handleClose: () => void }) => <Pressable accessibilityLabel="Success" onPress={handleClose} />,
+    Success: ({ handleClose }: { handleClose: () => void }) => (
+      <Pressable accessibilityLabel="Success" onPress={handleClose} />
+    ),
   };
 });
 
@@ -69,7 +71,8 @@ function responder(overrides: Partial<Record<string, Responder>> = {}): Responde
     const own = overrides[op.operationName];
     if (own) return own(op);
     if (op.operationName === 'GET_SECTION_STUDENTS') return { data: { students: STUDENTS } };
-    if (op.operationName === 'CREATE_TATTS') return { data: { insert_teacherAttendances_one: { __typename: 'teacherAttendances', id: 9 } } };
+    if (op.operationName === 'CREATE_TATTS')
+      return { data: { insert_teacherAttendances_one: { __typename: 'teacherAttendances', id: 9 } } };
     throw new Error(`unexpected ${op.operationName}`);
   };
 }
@@ -201,14 +204,22 @@ test('a failed load says so and offers to try again', async () => {
 
 describe('changing an attendance', () => {
   const stored = (id: number, value: string) => [
-    { __typename: 'studentAttendances', id, value, attendance: { __typename: 'attendances', id: 5, date: 31, month: 4 } },
+    {
+      __typename: 'studentAttendances',
+      id,
+      value,
+      attendance: { __typename: 'attendances', id: 5, date: 31, month: 4 },
+    },
   ];
   const TAKEN = [
     student(1, 3, 'Chitra', { studentAttendances: stored(101, 'L') }),
     student(2, 1, 'Anil', { studentAttendances: stored(102, 'A') }),
     student(3, 2, 'Bela', { studentAttendances: [] }),
   ];
-  const existing = { ...att(5, '2024-05-31T03:00:00Z', COLLEAGUE), teacherAttendance: { id: 50, value: 'A', teacher: COLLEAGUE } };
+  const existing = {
+    ...att(5, '2024-05-31T03:00:00Z', COLLEAGUE),
+    teacherAttendance: { id: 50, value: 'A', teacher: COLLEAGUE },
+  };
 
   test('shows the stored statuses and the teacher it was taken for, then replaces every record', async () => {
     mockParams = params({ updateAtt: existing, taken: true });
@@ -233,7 +244,9 @@ describe('changing an attendance', () => {
     const update = sent.find((o) => o.operationName === 'UPDATE_ATT_MUTATION') as SentOperation;
     expect(update.variables.attID).toBe(5);
     expect(update.variables.tAtt).toMatchObject({ value: 'A', teacherID: COLLEAGUE.id, attendanceID: 5 });
-    expect((update.variables.sAtts as { studentID: number; value: string }[]).map((s) => [s.studentID, s.value])).toEqual([
+    expect(
+      (update.variables.sAtts as { studentID: number; value: string }[]).map((s) => [s.studentID, s.value]),
+    ).toEqual([
       [2, 'P'],
       [3, 'A'],
       [1, 'L'],

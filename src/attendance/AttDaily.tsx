@@ -71,7 +71,10 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
   const [rows, setRows] = useState<MarkRow[]>([]);
   const [phase, setPhase] = useState<Phase>('loading');
   const [confirmOpen, setConfirmOpen] = useState(false);
-  const [summary, setSummary] = useState<{ rows: MarkRow[]; teacher: MarkTeacher }>({ rows: [], teacher: teacherForNew(activeTeacher) });
+  const [summary, setSummary] = useState<{ rows: MarkRow[]; teacher: MarkTeacher }>({
+    rows: [],
+    teacher: teacherForNew(activeTeacher),
+  });
   const [saving, setSaving] = useState(false);
   const [success, setSuccess] = useState(false);
   const loadSeq = useRef(0);
@@ -141,7 +144,9 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
       const context = { user, section, day, teacher, rows: marked };
       const result = updateAtt
         ? await updateAttendance({ variables: updateAttendanceVariables({ ...context, attendanceID: updateAtt.id }) })
-        : await createAttendance({ variables: { data: createAttendanceData({ ...context, isSubject, bookID, taken }) } });
+        : await createAttendance({
+            variables: { data: createAttendanceData({ ...context, isSubject, bookID, taken }) },
+          });
       ok = !result.error && !!result.data;
     } catch {
       ok = false;
@@ -172,7 +177,9 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
           contentContainerStyle={styles.list}
         />
       ) : null}
-      {phase === 'ready' ? <SubmitButton title="Save Attendance" icon="update" onPress={openConfirm} style={styles.save} /> : null}
+      {phase === 'ready' ? (
+        <SubmitButton title="Save Attendance" icon="update" onPress={openConfirm} style={styles.save} />
+      ) : null}
       <SavingCover visible={saving} />
       <Overlay visible={confirmOpen} handleClose={() => setConfirmOpen(false)}>
         <AttConfirm

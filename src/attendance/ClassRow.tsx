@@ -42,7 +42,9 @@ export const ClassRow = memo(function ClassRow({ item, index, teacher, onPress }
           );
         })}
       </View>
-      <MyText style={[styles.status, { color: taken ? TAKEN_COLOR : PENDING_COLOR }]}>{taken ? 'Taken' : 'Pending'}</MyText>
+      <MyText style={[styles.status, { color: taken ? TAKEN_COLOR : PENDING_COLOR }]}>
+        {taken ? 'Taken' : 'Pending'}
+      </MyText>
     </Pressable>
   );
 });

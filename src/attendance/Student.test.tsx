@@ -37,9 +37,11 @@ function open(respond: Responder = ok, student: Partial<MarkRow> = {}) {
   return renderWithClient(<Student />, respond, staffUser('TEACHER'));
 }
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const submit = () => fireEvent.press(screen.getByLabelText('Update Student'));
-const sentCols = (sent: SentOperation[]) => sent.find((o) => o.operationName === 'UPDATE_STUDENT_MUTATION')?.variables.cols;
+const sentCols = (sent: SentOperation[]) =>
+  sent.find((o) => o.operationName === 'UPDATE_STUDENT_MUTATION')?.variables.cols;
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -66,7 +68,14 @@ test('a student without a birth date keeps none: the button says so and no birth
   type('Roll Number', '07');
   submit();
   await screen.findByLabelText('Success');
-  expect(sentCols(sent)).toEqual({ name: 'Anil', phone: '9123456780', roll: 7, gender: 'MALE', religion: '', registerNo: '' });
+  expect(sentCols(sent)).toEqual({
+    name: 'Anil',
+    phone: '9123456780',
+    roll: 7,
+    gender: 'MALE',
+    religion: '',
+    registerNo: '',
+  });
 });
 
 test('a stored birth date is shown and sent back as a local date-time of the same day', async () => {
@@ -83,7 +92,11 @@ test('a failed save shows the toast and keeps the values', async () => {
   const { sent } = open(() => ({ errors: [{ message: 'permission denied' }] }));
   type('Name', 'Anil Kumar');
   submit();
-  await waitFor(() => expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ text1: SAVE_FAILED_MESSAGE, position: 'bottom' })));
+  await waitFor(() =>
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: SAVE_FAILED_MESSAGE, position: 'bottom' }),
+    ),
+  );
   expect(sent).toHaveLength(1);
   expect(screen.queryByLabelText('Success')).toBeNull();
   expect(screen.getByPlaceholderText('Name').props.value).toBe('Anil Kumar');

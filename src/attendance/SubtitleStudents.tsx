@@ -5,7 +5,10 @@ import { MyText } from '../components/MyText';
 import type { MarkRow } from './marking';
 
 /** The parts of a student row's second line: register number, gender, religion. */
-export function subtitleParts(row: Pick<MarkRow, 'registerNo' | 'gender' | 'religion'>, showRegisterNo: boolean): string[] {
+export function subtitleParts(
+  row: Pick<MarkRow, 'registerNo' | 'gender' | 'religion'>,
+  showRegisterNo: boolean,
+): string[] {
   const parts: string[] = [];
   if (showRegisterNo) parts.push(`GR.No: ${row.registerNo ?? ''}`);
   if (row.gender && row.gender !== 'BLANK') parts.push(row.gender);

@@ -13,7 +13,9 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const answer = (sections: SectionRow[]): Responder => () => ({ data: { sections } });
+const answer =
+  (sections: SectionRow[]): Responder =>
+  () => ({ data: { sections } });
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -22,18 +24,29 @@ test('a subject-wise school shows books, subjects and sections with their state 
   const theirs = att(2, '2024-05-31T04:00:00.000Z', COLLEAGUE);
   const sections = [
     section(1, '6', 'A', {
-      subjects: [subject(11, 'Maths', { attendances: [mine, theirs] }), subject(12, 'English', { books: [book(121, 'Grammar')] })],
+      subjects: [
+        subject(11, 'Maths', { attendances: [mine, theirs] }),
+        subject(12, 'English', { books: [book(121, 'Grammar')] }),
+      ],
     }),
     section(2, '6', 'B'),
   ];
   renderWithClient(<Teacher />, answer(sections), staffUser('TEACHER', { att_type: 'SUBJECTWISE' }));
   await screen.findByText('Books');
-  expect(screen.getAllByText(/^(Books|Subjects|Sections)$/).map((t) => t.props.children)).toEqual(['Books', 'Subjects', 'Sections']);
+  expect(screen.getAllByText(/^(Books|Subjects|Sections)$/).map((t) => t.props.children)).toEqual([
+    'Books',
+    'Subjects',
+    'Sections',
+  ]);
 
   const maths = screen.getByLabelText('Maths 6 A');
   expect(within(maths).getByText('Taken')).toBeTruthy();
   // newest first: the colleague's, then the teacher's own
-  expect(within(maths).getAllByText(/^By: /).map((t) => t.props.children)).toEqual(['By: Vikram Sen', 'By: You']);
+  expect(
+    within(maths)
+      .getAllByText(/^By: /)
+      .map((t) => t.props.children),
+  ).toEqual(['By: Vikram Sen', 'By: You']);
   expect(within(screen.getByLabelText('Grammar English 6 A')).getByText('Pending')).toBeTruthy();
   expect(within(screen.getByLabelText('6 B')).getByText('Pending')).toBeTruthy();
 });
@@ -90,7 +103,9 @@ describe('an administrator tapping a section', () => {
   test('with two teachers: the chosen one is taken for; a new attendance when he has none', async () => {
     renderWithClient(
       <Teacher />,
-      answer([section(1, '6', 'A', { teachers: [ME, COLLEAGUE], attendances: [att(1, '2024-05-31T03:00:00.000Z', ME)] })]),
+      answer([
+        section(1, '6', 'A', { teachers: [ME, COLLEAGUE], attendances: [att(1, '2024-05-31T03:00:00.000Z', ME)] }),
+      ]),
       staffUser('ADMIN'),
     );
     fireEvent.press(await screen.findByLabelText('6 A'));
@@ -103,10 +118,17 @@ describe('an administrator tapping a section', () => {
 });
 
 test('a teacher tapping a subject taken only by a colleague is offered just "Add New" and "Cancel"', async () => {
-  const sections = [section(1, '6', 'A', { subjects: [subject(11, 'Maths', { attendances: [att(2, '2024-05-31T04:00:00Z', COLLEAGUE)] })] })];
+  const sections = [
+    section(1, '6', 'A', {
+      subjects: [subject(11, 'Maths', { attendances: [att(2, '2024-05-31T04:00:00Z', COLLEAGUE)] })],
+    }),
+  ];
   renderWithClient(<Teacher />, answer(sections), staffUser('TEACHER', { att_type: 'SUBJECTWISE' }));
   fireEvent.press(await screen.findByLabelText('Maths 6 A'));
   expect(screen.queryByLabelText(/^Update attendance of /)).toBeNull();
   fireEvent.press(screen.getByLabelText('Add New'));
-  expect(mockNavigation.navigate).toHaveBeenCalledWith('ATTENDANCE', expect.objectContaining({ isSubject: 11, updateAtt: false, taken: false }));
+  expect(mockNavigation.navigate).toHaveBeenCalledWith(
+    'ATTENDANCE',
+    expect.objectContaining({ isSubject: 11, updateAtt: false, taken: false }),
+  );
 });

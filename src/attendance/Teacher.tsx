@@ -53,7 +53,12 @@ function ClassList({ user }: { user: AttendanceUser }) {
   const [showPicker, setShowPicker] = useState(false);
 
   const variables = useMemo(() => dailyClassesVariables(user, day), [user, day]);
-  const { data: answer, dataState, error, loading } = useQuery(dailyClassesQuery, {
+  const {
+    data: answer,
+    dataState,
+    error,
+    loading,
+  } = useQuery(dailyClassesQuery, {
     variables,
     fetchPolicy: 'network-only',
     pollInterval: POLL_INTERVAL_MS,
@@ -131,14 +136,14 @@ function ClassList({ user }: { user: AttendanceUser }) {
         </MyText>
       ) : null}
       <SectionList
-          sections={groups}
-          keyExtractor={(item) => item.key}
-          renderSectionHeader={({ section }) => <MyText style={styles.header}>{section.title}</MyText>}
-          renderItem={({ item, index }) => <ClassRow item={item} index={index} teacher={teacher} onPress={selectT} />}
-          stickySectionHeadersEnabled={false}
-          ListEmptyComponent={data ? <Empty title="No classes to mark" /> : null}
-          contentContainerStyle={styles.list}
-        />
+        sections={groups}
+        keyExtractor={(item) => item.key}
+        renderSectionHeader={({ section }) => <MyText style={styles.header}>{section.title}</MyText>}
+        renderItem={({ item, index }) => <ClassRow item={item} index={index} teacher={teacher} onPress={selectT} />}
+        stickySectionHeadersEnabled={false}
+        ListEmptyComponent={data ? <Empty title="No classes to mark" /> : null}
+        contentContainerStyle={styles.list}
+      />
       <DatePicker
         show={showPicker}
         maxDate={new Date()}
@@ -190,7 +195,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   dayText: { color: colors.white.DEFAULT, fontSize: 16, fontFamily: fontNames.poppinsMedium },
   error: { color: '#b91c1c', textAlign: 'center', marginVertical: 6, fontFamily: fontNames.poppins },
-  header: { fontSize: 18, marginTop: 14, marginBottom: 4, color: colors.midnight_green.DEFAULT, fontFamily: fontNames.playfairBold },
+  header: {
+    fontSize: 18,
+    marginTop: 14,
+    marginBottom: 4,
+    color: colors.midnight_green.DEFAULT,
+    fontFamily: fontNames.playfairBold,
+  },
   list: { paddingBottom: 120 },
 });
 

@@ -71,7 +71,10 @@ describe('grouping of the answer', () => {
   test("a subject lists its attendances newest first; a section's keep the answer order", () => {
     const older = att(1, '2024-05-31T03:00:00.000+00:00', ME);
     const newer = att(2, '2024-05-31T05:00:00.000+00:00', ME);
-    const s = section(4, '8', 'C', { attendances: [older, newer], subjects: [subject(41, 'Art', { attendances: [older, newer] })] });
+    const s = section(4, '8', 'C', {
+      attendances: [older, newer],
+      subjects: [subject(41, 'Art', { attendances: [older, newer] })],
+    });
     const [subjects] = groupClasses([s], 'SUBJECTWISE');
     expect(itemAttendances(subjects.data[0]).map((a) => a.id)).toEqual([2, 1]);
     const [sections] = groupClasses([s], 'CLASSWISE');
@@ -103,10 +106,34 @@ describe('tapping an item', () => {
 
   test.each([
     // [case, role, item, decision, teacher]
-    ['admin, one teacher who took it: update or new', 'ADMIN', item(section(1, '6', 'A', { attendances: [mine] })), 'updateOrNew', me],
-    ['admin, one teacher, taken by another: new for the one teacher', 'ADMIN', item(section(1, '6', 'A', { attendances: [theirs] })), 'new', me],
-    ['teacher, section taken by him', 'TEACHER', item(section(1, '6', 'A', { attendances: [theirs, mine] })), 'updateOrNew', me],
-    ['teacher, section taken only by a colleague', 'TEACHER', item(section(1, '6', 'A', { attendances: [theirs] })), 'new', me],
+    [
+      'admin, one teacher who took it: update or new',
+      'ADMIN',
+      item(section(1, '6', 'A', { attendances: [mine] })),
+      'updateOrNew',
+      me,
+    ],
+    [
+      'admin, one teacher, taken by another: new for the one teacher',
+      'ADMIN',
+      item(section(1, '6', 'A', { attendances: [theirs] })),
+      'new',
+      me,
+    ],
+    [
+      'teacher, section taken by him',
+      'TEACHER',
+      item(section(1, '6', 'A', { attendances: [theirs, mine] })),
+      'updateOrNew',
+      me,
+    ],
+    [
+      'teacher, section taken only by a colleague',
+      'TEACHER',
+      item(section(1, '6', 'A', { attendances: [theirs] })),
+      'new',
+      me,
+    ],
     ['teacher, section not taken', 'TEACHER', item(section(1, '6', 'A')), 'new', me],
     [
       'teacher, subject taken by a colleague',
@@ -115,7 +142,13 @@ describe('tapping an item', () => {
       'updateOrNew',
       me,
     ],
-    ['teacher, subject not taken', 'TEACHER', item(section(1, '6', 'A', { subjects: [subject(11, 'Maths')] }), 'subjects'), 'new', me],
+    [
+      'teacher, subject not taken',
+      'TEACHER',
+      item(section(1, '6', 'A', { subjects: [subject(11, 'Maths')] }), 'subjects'),
+      'new',
+      me,
+    ],
   ])('%s', (_n, role, it, action, teacher) => {
     expect(decideTap(it, role, me)).toEqual({ action, teacher });
   });
@@ -124,7 +157,10 @@ describe('tapping an item', () => {
     ['no teacher', [] as (typeof ME)[], []],
     ['two teachers', [ME, COLLEAGUE], [ME, COLLEAGUE]],
   ])('admin, section with %s: teacher choice', (_n, teachers, users) => {
-    expect(decideTap(item(section(1, '6', 'A', { teachers })), 'ADMIN', me)).toEqual({ action: 'chooseTeacher', users });
+    expect(decideTap(item(section(1, '6', 'A', { teachers })), 'ADMIN', me)).toEqual({
+      action: 'chooseTeacher',
+      users,
+    });
   });
 
   test('a teacher chosen from the list: update or new only when one of his attendances is there', () => {
@@ -136,7 +172,9 @@ describe('tapping an item', () => {
   test("the update-or-new dialog offers only the teacher's own attendances", () => {
     const it = item(section(1, '6', 'A', { subjects: [subject(11, 'Maths', { attendances: [theirs] })] }), 'subjects');
     expect(updateChoices(it, me)).toEqual([]);
-    expect(updateChoices(item(section(1, '6', 'A', { attendances: [mine, theirs] })), me).map((a) => a.id)).toEqual([1]);
+    expect(updateChoices(item(section(1, '6', 'A', { attendances: [mine, theirs] })), me).map((a) => a.id)).toEqual([
+      1,
+    ]);
   });
 });
 
@@ -161,6 +199,8 @@ describe('parameters of the marking screen', () => {
   });
 
   test('a section without attendances of the day is not taken', () => {
-    expect(attDailyParams(groupClasses([section(2, '6', 'B')], 'CLASSWISE')[0].data[0], day, me, false).taken).toBe(false);
+    expect(attDailyParams(groupClasses([section(2, '6', 'B')], 'CLASSWISE')[0].data[0], day, me, false).taken).toBe(
+      false,
+    );
   });
 });

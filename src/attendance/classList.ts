@@ -4,15 +4,7 @@
  */
 import { attendanceDay, localIsoString } from '../api/days';
 import { dayjs } from '../components/dates';
-import type {
-  ActiveTeacher,
-  AttendanceUser,
-  BookRow,
-  DayAttendance,
-  SectionRow,
-  SubjectRow,
-  UserRef,
-} from './types';
+import type { ActiveTeacher, AttendanceUser, BookRow, DayAttendance, SectionRow, SubjectRow, UserRef } from './types';
 
 type Where = Record<string, unknown>;
 
@@ -80,7 +72,8 @@ export function groupClasses(sections: readonly SectionRow[], attType: string | 
   return groups.filter((g) => g.data.length > 0);
 }
 
-const sectionTitle = (s: SectionRow): string => [s.class?.class, s.section].filter((p) => p != null && p !== '').join(' ');
+const sectionTitle = (s: SectionRow): string =>
+  [s.class?.class, s.section].filter((p) => p != null && p !== '').join(' ');
 
 export function itemTitle(item: ClassItem): string {
   switch (item.kind) {

@@ -6,7 +6,12 @@ import type { AttendanceUser, BookRow, DayAttendance, SectionRow, SubjectRow, Us
 export const ME: UserRef = { __typename: 'users', id: 'u-me', name: 'Asha Rao' };
 export const COLLEAGUE: UserRef = { __typename: 'users', id: 'u-col', name: 'Vikram Sen' };
 
-export function att(id: number, createdAt: string, teacher: UserRef | null, extra: Partial<DayAttendance> = {}): DayAttendance {
+export function att(
+  id: number,
+  createdAt: string,
+  teacher: UserRef | null,
+  extra: Partial<DayAttendance> = {},
+): DayAttendance {
   return {
     __typename: 'attendances',
     date: 6,
@@ -60,12 +65,24 @@ export function section(
   };
 }
 
-export function staffUser(permissions: string, school: Partial<AttendanceUser['school']> = {}, classAdmin = 0): AttendanceUser {
+export function staffUser(
+  permissions: string,
+  school: Partial<AttendanceUser['school']> = {},
+  classAdmin = 0,
+): AttendanceUser {
   return {
     id: ME.id,
     name: ME.name,
     permissions,
     classes_admins_aggregate: { aggregate: { count: classAdmin } },
-    school: { id: 'school-a', termID: 7, att_type: 'CLASSWISE', qrcode: false, defaultAbsent: false, showRegisterNo: false, ...school },
+    school: {
+      id: 'school-a',
+      termID: 7,
+      att_type: 'CLASSWISE',
+      qrcode: false,
+      defaultAbsent: false,
+      showRegisterNo: false,
+      ...school,
+    },
   };
 }

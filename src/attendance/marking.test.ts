@@ -59,7 +59,11 @@ describe('preset statuses', () => {
   const values = (rows: MarkRow[]) => Object.fromEntries(rows.map((r) => [r.id, r.value]));
 
   test.each([
-    ['QR school: scanned in present, others absent, whatever defaultAbsent says', { qrcode: true, defaultAbsent: false }, { 1: 0, 2: 1 }],
+    [
+      'QR school: scanned in present, others absent, whatever defaultAbsent says',
+      { qrcode: true, defaultAbsent: false },
+      { 1: 0, 2: 1 },
+    ],
     ['QR school with defaultAbsent', { qrcode: true, defaultAbsent: true }, { 1: 0, 2: 1 }],
     ['no QR, defaultAbsent: all absent', { qrcode: false, defaultAbsent: true }, { 1: 1, 2: 1 }],
     ['no QR, no defaultAbsent: all present', { qrcode: false, defaultAbsent: false }, { 1: 0, 2: 0 }],
@@ -91,7 +95,12 @@ describe('preset statuses', () => {
 
   test('the teacher of a changed attendance is the one it was first taken for', () => {
     const a = att(5, '2024-05-31T03:00:00Z', COLLEAGUE);
-    expect(teacherForUpdate(a, { id: ME.id, name: 'Asha Rao' })).toEqual({ id: COLLEAGUE.id, name: 'Vikram Sen', attID: 50, value: true });
+    expect(teacherForUpdate(a, { id: ME.id, name: 'Asha Rao' })).toEqual({
+      id: COLLEAGUE.id,
+      name: 'Vikram Sen',
+      attID: 50,
+      value: true,
+    });
     const absent = { ...a, teacherAttendance: { ...a.teacherAttendance!, value: 'A' } };
     expect(teacherForUpdate(absent, { id: ME.id, name: 'Asha Rao' }).value).toBe(false);
   });
@@ -117,7 +126,15 @@ describe('saving', () => {
     { id: 3, value: 2 },
   ];
   const may31 = new Date(2024, 4, 31, 8, 0);
-  const base = { user, section: sectionRow, day: may31, teacher, rows, taken: false, now: new Date(2024, 4, 31, 18, 0) };
+  const base = {
+    user,
+    section: sectionRow,
+    day: may31,
+    teacher,
+    rows,
+    taken: false,
+    now: new Date(2024, 4, 31, 18, 0),
+  };
   const attTime = '2024-05-31T00:00:00.000+00:00';
 
   test('a class attendance nests its student records and carries no subject, smsSent or book', () => {
@@ -163,11 +180,21 @@ describe('saving', () => {
   });
 
   test('a book attendance carries its subject and its book', () => {
-    expect(inner(createAttendanceData({ ...base, isSubject: 11, bookID: 121 }))).toMatchObject({ subjectID: 11, bookID: 121, smsSent: false });
+    expect(inner(createAttendanceData({ ...base, isSubject: 11, bookID: 121 }))).toMatchObject({
+      subjectID: 11,
+      bookID: 121,
+      smsSent: false,
+    });
   });
 
   test('January is month 0 and an absent teacher is "A"', () => {
-    const data = createAttendanceData({ ...base, day: new Date(2024, 0, 5), teacher: { ...teacher, value: false }, isSubject: false, bookID: false });
+    const data = createAttendanceData({
+      ...base,
+      day: new Date(2024, 0, 5),
+      teacher: { ...teacher, value: false },
+      isSubject: false,
+      bookID: false,
+    });
     expect(data.value).toBe('A');
     expect(inner(data)).toMatchObject({ month: 0, date: 5, year: 2024 });
   });
@@ -187,8 +214,23 @@ describe('saving', () => {
 
 describe("a row's second line", () => {
   test.each([
-    ['register number shown, gender and religion', { registerNo: 'R7', gender: 'MALE', religion: 'Sikh' }, true, ['GR.No: R7', 'MALE', 'Sikh']],
-    ['register number hidden by the school', { registerNo: 'R7', gender: 'MALE', religion: 'Sikh' }, false, ['MALE', 'Sikh']],
-    ['no register number, no gender, no religion', { registerNo: null, gender: 'BLANK', religion: '' }, true, ['GR.No: ']],
+    [
+      'register number shown, gender and religion',
+      { registerNo: 'R7', gender: 'MALE', religion: 'Sikh' },
+      true,
+      ['GR.No: R7', 'MALE', 'Sikh'],
+    ],
+    [
+      'register number hidden by the school',
+      { registerNo: 'R7', gender: 'MALE', religion: 'Sikh' },
+      false,
+      ['MALE', 'Sikh'],
+    ],
+    [
+      'no register number, no gender, no religion',
+      { registerNo: null, gender: 'BLANK', religion: '' },
+      true,
+      ['GR.No: '],
+    ],
   ])('%s', (_n, row, show, parts) => expect(subtitleParts(row, show)).toEqual(parts));
 });

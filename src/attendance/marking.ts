@@ -105,7 +105,8 @@ export function teacherForNew(active: ActiveTeacher): MarkTeacher {
 /** Changing an attendance keeps the teacher for whom it was first taken. */
 export function teacherForUpdate(att: DayAttendance, active: ActiveTeacher): MarkTeacher {
   const record = att.teacherAttendance;
-  if (!record?.teacher) return { ...teacherForNew(active), attID: record?.id ?? '', value: record ? record.value === 'P' : true };
+  if (!record?.teacher)
+    return { ...teacherForNew(active), attID: record?.id ?? '', value: record ? record.value === 'P' : true };
   return { id: record.teacher.id, name: record.teacher.name ?? '', attID: record.id, value: record.value === 'P' };
 }
 
@@ -167,7 +168,9 @@ export type UpdateAttendanceVariables = {
 };
 
 /** The variables of UPDATE_ATT_MUTATION: every record of the attendance replaced. */
-export function updateAttendanceVariables(c: SaveContext & { attendanceID: number; now?: Date }): UpdateAttendanceVariables {
+export function updateAttendanceVariables(
+  c: SaveContext & { attendanceID: number; now?: Date },
+): UpdateAttendanceVariables {
   const attTime = attendanceDay(c.day);
   const termID = c.user.school.termID;
   const sectionID = c.section.id;
@@ -175,7 +178,14 @@ export function updateAttendanceVariables(c: SaveContext & { attendanceID: numbe
   return {
     attID: attendanceID,
     updatedAt: localIsoString(c.now ?? new Date()),
-    sAtts: c.rows.map((r) => ({ value: positionToLetter(r.value), studentID: r.id, attendanceID, sectionID, termID, attTime })),
+    sAtts: c.rows.map((r) => ({
+      value: positionToLetter(r.value),
+      studentID: r.id,
+      attendanceID,
+      sectionID,
+      termID,
+      attTime,
+    })),
     tAtt: { value: c.teacher.value ? 'P' : 'A', teacherID: c.teacher.id, attendanceID, termID, sectionID, attTime },
   };
 }

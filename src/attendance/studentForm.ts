@@ -28,7 +28,10 @@ export const PHONE_LENGTH_MESSAGE = 'Phone number must be exactly 10 digits';
 export const ROLL_NUMBER_MESSAGE = 'Roll number must start with a number';
 export const SAVE_FAILED_MESSAGE = 'Please Check Your Fields And try Again';
 
-export type EditableStudent = Pick<MarkRow, 'id' | 'name' | 'phone' | 'roll' | 'gender' | 'religion' | 'registerNo' | 'birthdate'>;
+export type EditableStudent = Pick<
+  MarkRow,
+  'id' | 'name' | 'phone' | 'roll' | 'gender' | 'religion' | 'registerNo' | 'birthdate'
+>;
 
 export function initialStudentValues(s: EditableStudent): StudentFormValues {
   const birth = s.birthdate ? dayjs(s.birthdate) : null;

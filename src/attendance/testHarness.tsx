@@ -23,7 +23,10 @@ export function testClient(respond: Responder, sent: SentOperation[] = []): Apol
   const link = new ApolloLink(
     (operation) =>
       new Observable((observer) => {
-        const op = { operationName: operation.operationName ?? '', variables: operation.variables as Record<string, unknown> };
+        const op = {
+          operationName: operation.operationName ?? '',
+          variables: operation.variables as Record<string, unknown>,
+        };
         sent.push(op);
         Promise.resolve()
           .then(() => respond(op))
@@ -39,7 +42,11 @@ export function testClient(respond: Responder, sent: SentOperation[] = []): Apol
     link,
     devtools: { enabled: false },
     cache: new InMemoryCache(),
-    defaultOptions: { watchQuery: { errorPolicy: 'all' }, query: { errorPolicy: 'all' }, mutate: { errorPolicy: 'all' } },
+    defaultOptions: {
+      watchQuery: { errorPolicy: 'all' },
+      query: { errorPolicy: 'all' },
+      mutate: { errorPolicy: 'all' },
+    },
   });
 }
 

@@ -9,7 +9,13 @@ type Props = { children?: ReactNode; viewStyle?: StyleProp<ViewStyle> };
 export function BgView({ children, viewStyle }: Props) {
   const [pair] = useState<[string, string]>(() => [random(), random()]);
   return (
-    <LinearGradient colors={pair} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.box, viewStyle]} testID="bg-view">
+    <LinearGradient
+      colors={pair}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={[styles.box, viewStyle]}
+      testID="bg-view"
+    >
       {children}
     </LinearGradient>
   );

@@ -1,14 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  clampDay,
-  isDayAllowed,
-  monthGrid,
-  monthHasAllowedDay,
-  sameDay,
-  shiftMonth,
-  withTimeOf,
-} from './calendar';
+import { clampDay, isDayAllowed, monthGrid, monthHasAllowedDay, sameDay, shiftMonth, withTimeOf } from './calendar';
 import { colors } from './colors';
 import { dayjs, type DateInput } from './dates';
 import { DialogCard } from './DialogCard';
@@ -76,7 +68,12 @@ function DateDialog({ sendDate, maxDate, minDate, close, date }: DatePickerProps
         </MyText>
       </View>
       <View style={styles.nav}>
-        <NavButton label="Previous month" icon="chevron-left" disabled={!canPrev || choosingYear} onPress={() => setView(prev)} />
+        <NavButton
+          label="Previous month"
+          icon="chevron-left"
+          disabled={!canPrev || choosingYear}
+          onPress={() => setView(prev)}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Choose year"
@@ -86,7 +83,12 @@ function DateDialog({ sendDate, maxDate, minDate, close, date }: DatePickerProps
           <MyText style={styles.monthText}>{dayjs(new Date(view.year, view.month, 1)).format('MMMM YYYY')}</MyText>
           <Icon name={choosingYear ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color={colors.rich_black.DEFAULT} />
         </Pressable>
-        <NavButton label="Next month" icon="chevron-right" disabled={!canNext || choosingYear} onPress={() => setView(next)} />
+        <NavButton
+          label="Next month"
+          icon="chevron-right"
+          disabled={!canNext || choosingYear}
+          onPress={() => setView(next)}
+        />
       </View>
       {choosingYear ? (
         <ScrollView
@@ -153,7 +155,17 @@ function DateDialog({ sendDate, maxDate, minDate, close, date }: DatePickerProps
   );
 }
 
-function NavButton({ label, icon, disabled, onPress }: { label: string; icon: string; disabled: boolean; onPress: () => void }) {
+function NavButton({
+  label,
+  icon,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -175,7 +187,13 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.midnight_green.DEFAULT, paddingHorizontal: 20, paddingVertical: 16 },
   headerYear: { color: colors.photo_blue.DEFAULT, fontSize: 15, fontFamily: fontNames.poppinsMedium },
   headerDay: { color: colors.white.DEFAULT, fontSize: 28, fontFamily: fontNames.playfairBold, marginTop: 2 },
-  nav: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingTop: 10 },
+  nav: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingTop: 10,
+  },
   navButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   navPressed: { backgroundColor: colors.photo_blue[100] },
   navDisabled: { opacity: 0.25 },
@@ -183,7 +201,14 @@ const styles = StyleSheet.create({
   monthText: { fontSize: 16, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppinsSemiBold },
   grid: { paddingHorizontal: 10, paddingBottom: 8 },
   week: { flexDirection: 'row' },
-  weekday: { flex: 1, textAlign: 'center', paddingVertical: 6, fontSize: 12, color: colors.slate_gray.DEFAULT, fontFamily: fontNames.poppinsMedium },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    paddingVertical: 6,
+    fontSize: 12,
+    color: colors.slate_gray.DEFAULT,
+    fontFamily: fontNames.poppinsMedium,
+  },
   cell: { flex: 1, height: CELL, alignItems: 'center', justifyContent: 'center' },
   dayDot: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: 1.5, borderColor: colors.moonstone.DEFAULT },

@@ -45,7 +45,13 @@ function DialogAction({ title, onPress }: { title: string; onPress: () => void }
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(17, 24, 39, 0.5)', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(17, 24, 39, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
   card: { width: '100%', maxWidth: 360, backgroundColor: colors.white.DEFAULT, borderRadius: 20, overflow: 'hidden' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 12, paddingBottom: 12 },
   action: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10 },

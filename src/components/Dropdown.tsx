@@ -84,7 +84,10 @@ export function Dropdown<T extends DropdownItem>({
       <Modal transparent visible={place !== null} animationType="none" statusBarTranslucent onRequestClose={close}>
         <Pressable accessibilityLabel="Close list" style={StyleSheet.absoluteFill} onPress={close} />
         {place ? (
-          <View testID="dropdown-list" style={[styles.list, { top: place.y, left: place.x, width: place.width }, listContainerStyles]}>
+          <View
+            testID="dropdown-list"
+            style={[styles.list, { top: place.y, left: place.x, width: place.width }, listContainerStyles]}
+          >
             <ScrollView keyboardShouldPersistTaps="handled">
               {data.map((item, i) => (
                 <Pressable

@@ -30,7 +30,15 @@ export type InputProps = {
 };
 
 /** A rounded text field with an optional glyph on its left and its validation message under it. */
-export function Input({ leftIcon = null, inputProps = {}, errors, touched, styles: outer, isFocused = false, inputRef }: InputProps) {
+export function Input({
+  leftIcon = null,
+  inputProps = {},
+  errors,
+  touched,
+  styles: outer,
+  isFocused = false,
+  inputRef,
+}: InputProps) {
   const [focused, setFocused] = useState(isFocused);
   const showError = Boolean(errors && touched);
   const { onFocus, onBlur, style, ...rest } = inputProps;

@@ -2,7 +2,15 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import type { AnimationProps } from './animationTypes';
 
 /** Phones: the native Lottie view. */
-export default function LottiePlayer({ source, loop = false, speed = 1, autoPlay = true, onFinish, onFailure, style }: AnimationProps) {
+export default function LottiePlayer({
+  source,
+  loop = false,
+  speed = 1,
+  autoPlay = true,
+  onFinish,
+  onFailure,
+  style,
+}: AnimationProps) {
   return (
     <LottieView
       source={source as unknown as AnimationObject}

@@ -7,7 +7,15 @@ import type { AnimationProps } from './animationTypes';
 setWasmUrl('/wasm/dotlottie-player.wasm');
 
 /** The browser: the dotLottie canvas player. This module is loaded on demand. */
-export default function LottiePlayer({ source, loop = false, speed = 1, autoPlay = true, onFinish, onFailure, style }: AnimationProps) {
+export default function LottiePlayer({
+  source,
+  loop = false,
+  speed = 1,
+  autoPlay = true,
+  onFinish,
+  onFailure,
+  style,
+}: AnimationProps) {
   const [player, setPlayer] = useState<DotLottie | null>(null);
   const [data] = useState(() => JSON.stringify(source));
 

@@ -1,5 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { colors } from './colors';
 
 type Props = {
@@ -28,7 +37,9 @@ export function Overlay({ visible, handleClose, children, cardStyle }: Props) {
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={handleClose}>
       <Pressable accessibilityLabel="Close" onPress={handleClose} style={styles.layer} testID="overlay-layer">
-        <Animated.View style={[styles.card, cardStyle, { transform: [{ translateX: slide }] }]}>{children}</Animated.View>
+        <Animated.View style={[styles.card, cardStyle, { transform: [{ translateX: slide }] }]}>
+          {children}
+        </Animated.View>
       </Pressable>
     </Modal>
   );

@@ -147,7 +147,9 @@ function ChoiceRows({ node, depth, selected, onPick }: RowsProps) {
       >
         <MyText style={[styles.rowText, parent && styles.parentText]}>{node.name}</MyText>
         <Icon
-          name={state === 'all' ? 'check-box' : state === 'some' ? 'indeterminate-check-box' : 'check-box-outline-blank'}
+          name={
+            state === 'all' ? 'check-box' : state === 'some' ? 'indeterminate-check-box' : 'check-box-outline-blank'
+          }
           size={24}
           color={state === 'none' ? colors.slate_gray[300] : colors.midnight_green.DEFAULT}
         />
@@ -173,7 +175,6 @@ function ActionButton({ title, onPress, filled = false }: { title: string; onPre
     </Pressable>
   );
 }
-
 
 const styles = StyleSheet.create({
   ...pickerStyles,

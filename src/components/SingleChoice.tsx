@@ -62,7 +62,12 @@ export function SingleChoice({
           {chosen ? null : <Icon name="keyboard-arrow-down" size={24} color={colors.rich_black.DEFAULT} />}
         </Pressable>
         {chosen && !disabled ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear choice" hitSlop={8} onPress={() => choose(null)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear choice"
+            hitSlop={8}
+            onPress={() => choose(null)}
+          >
             <Icon name="close" size={20} color={colors.slate_gray.DEFAULT} />
           </Pressable>
         ) : null}

@@ -76,7 +76,9 @@ describe('SectionedMultiSelect', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Select Sections' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Select All Sections' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Class 1 B' }));
-    expect(screen.getByRole('checkbox', { name: 'Select All Sections' }).props.accessibilityState).toMatchObject({ checked: 'mixed' });
+    expect(screen.getByRole('checkbox', { name: 'Select All Sections' }).props.accessibilityState).toMatchObject({
+      checked: 'mixed',
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(spy).toHaveBeenLastCalledWith(['11', '21']);
     expect(haptics.triggerVibration).toHaveBeenCalledTimes(4);

@@ -16,12 +16,27 @@ export type ColorFamily = {
 
 function parseHex(hex: string): [number, number, number] {
   const h = hex.replace('#', '');
-  const full = h.length === 3 ? h.split('').map((c) => c + c).join('') : h;
+  const full =
+    h.length === 3
+      ? h
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : h;
   return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number];
 }
 
 function toHex(rgb: [number, number, number]): string {
-  return '#' + rgb.map((v) => Math.round(Math.min(255, Math.max(0, v))).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    rgb
+      .map((v) =>
+        Math.round(Math.min(255, Math.max(0, v)))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 /** Mixes `hex` with `target` by `amount` (0 = unchanged, 1 = the target). */
@@ -71,9 +86,41 @@ export const fontFamilies = {
 
 /** Light colours for decorative backgrounds only (some appear twice). */
 export const pastelColors: readonly string[] = [
-  '#fde2e4', '#fad2e1', '#e2ece9', '#bee1e6', '#f0efeb', '#dfe7fd', '#cddafd', '#fff1e6',
-  '#eae4e9', '#f9e1e0', '#e8f8f5', '#d4f0f0', '#fcf4dd', '#ddedea', '#daeaf6', '#e8dff5',
-  '#fce1e4', '#fcf4dd', '#ddedea', '#e0f4ff', '#fef9ef', '#f1f7ed', '#e3f2fd', '#fff3e0',
-  '#f3e5f5', '#e8f5e9', '#fffde7', '#e0f7fa', '#fbe9e7', '#ede7f6', '#f1f8e9', '#fde2e4',
-  '#bee1e6', '#dfe7fd', '#fff1e6', '#e2ece9', '#fad2e1',
+  '#fde2e4',
+  '#fad2e1',
+  '#e2ece9',
+  '#bee1e6',
+  '#f0efeb',
+  '#dfe7fd',
+  '#cddafd',
+  '#fff1e6',
+  '#eae4e9',
+  '#f9e1e0',
+  '#e8f8f5',
+  '#d4f0f0',
+  '#fcf4dd',
+  '#ddedea',
+  '#daeaf6',
+  '#e8dff5',
+  '#fce1e4',
+  '#fcf4dd',
+  '#ddedea',
+  '#e0f4ff',
+  '#fef9ef',
+  '#f1f7ed',
+  '#e3f2fd',
+  '#fff3e0',
+  '#f3e5f5',
+  '#e8f5e9',
+  '#fffde7',
+  '#e0f7fa',
+  '#fbe9e7',
+  '#ede7f6',
+  '#f1f8e9',
+  '#fde2e4',
+  '#bee1e6',
+  '#dfe7fd',
+  '#fff1e6',
+  '#e2ece9',
+  '#fad2e1',
 ];

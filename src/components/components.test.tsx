@@ -149,9 +149,17 @@ describe('BgView', () => {
   const gradient = (i: number) => screen.getAllByTestId('bg-view')[i].props.colors as string[];
 
   it('keeps its colour pair across redraws', () => {
-    const { rerender } = render(<BgView><Text>a</Text></BgView>);
+    const { rerender } = render(
+      <BgView>
+        <Text>a</Text>
+      </BgView>,
+    );
     const first = gradient(0);
-    rerender(<BgView><Text>b</Text></BgView>);
+    rerender(
+      <BgView>
+        <Text>b</Text>
+      </BgView>,
+    );
     expect(gradient(0)).toEqual(first);
   });
 
@@ -172,7 +180,11 @@ describe('BgView', () => {
 
 describe('Overlay', () => {
   it('draws nothing while hidden', () => {
-    render(<Overlay visible={false} handleClose={jest.fn()}><Text>card</Text></Overlay>);
+    render(
+      <Overlay visible={false} handleClose={jest.fn()}>
+        <Text>card</Text>
+      </Overlay>,
+    );
     expect(screen.queryByText('card')).toBeNull();
   });
 

@@ -23,4 +23,13 @@ export { Animation, type AnimationProps, type LottieSource } from './Animation';
 export { successAnimation, loaderAnimation } from './animations';
 export { SectionedMultiSelect, type SectionedMultiSelectProps } from './SectionedMultiSelect';
 export { SingleChoice, type SingleChoiceOption, type SingleChoiceProps } from './SingleChoice';
-export { checkState, chipsFor, leafIds, removeChip, toggle, type ChoiceId, type ChoiceNode, type Chip } from './choices';
+export {
+  checkState,
+  chipsFor,
+  leafIds,
+  removeChip,
+  toggle,
+  type ChoiceId,
+  type ChoiceNode,
+  type Chip,
+} from './choices';

@@ -55,8 +55,12 @@ describe('DatePicker', () => {
     for (const label of ['Saturday, 5 December 2026', 'Tuesday, 22 December 2026']) {
       expect(day(label).props.accessibilityState).toMatchObject({ disabled: false });
     }
-    expect(screen.getByRole('button', { name: 'Previous month' }).props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByRole('button', { name: 'Next month' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Previous month' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(screen.getByRole('button', { name: 'Next month' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(sendDate.mock.calls[0][0]).toEqual(new Date(2026, 11, 22, 9, 30));
   });

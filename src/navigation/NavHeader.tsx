@@ -69,7 +69,14 @@ const styles = StyleSheet.create({
   panel: { width: '100%', borderBottomLeftRadius: 24, borderBottomRightRadius: 24, overflow: 'hidden' },
   row: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   slot: { width: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 24, fontWeight: '600', fontFamily: 'Poppins-SemiBold' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: 24,
+    fontWeight: '600',
+    fontFamily: 'Poppins-SemiBold',
+  },
 });
 
 export default NavHeader;

@@ -31,10 +31,7 @@ function createRoleTabs(tabs: TabRoute[]): AnyScreen {
     const user = useGlobalStore((s) => s.user);
     const shown = useMemo(() => visibleTabs(tabs, user?.school?.qrcode), [user?.school?.qrcode]);
     return (
-      <Tab.Navigator
-        tabBar={(props) => <TabBar {...props} glyphs={glyphs} />}
-        screenOptions={{ headerShown: false }}
-      >
+      <Tab.Navigator tabBar={(props) => <TabBar {...props} glyphs={glyphs} />} screenOptions={{ headerShown: false }}>
         {shown.map((t) => (
           <Tab.Screen
             key={t.name}
@@ -57,12 +54,15 @@ export function createRoleStack(routes: StackRoute[], tabs: TabRoute[]): AnyScre
   function RoleStack() {
     return (
       <ApolloProvider client={client}>
-        <Stack.Navigator
-          screenOptions={{ header: (props) => <NavHeader {...props} />, headerTransparent: true }}
-        >
+        <Stack.Navigator screenOptions={{ header: (props) => <NavHeader {...props} />, headerTransparent: true }}>
           <Stack.Screen name={first.name} component={Tabs} options={{ title: first.title }} />
           {rest.map((r) => (
-            <Stack.Screen key={r.name} name={r.name} component={screenOf(r.screen, r.name)} options={{ title: r.title }} />
+            <Stack.Screen
+              key={r.name}
+              name={r.name}
+              component={screenOf(r.screen, r.name)}
+              options={{ title: r.title }}
+            />
           ))}
         </Stack.Navigator>
         <StudentChooser />

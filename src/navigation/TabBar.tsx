@@ -9,7 +9,17 @@ import type { Glyph } from './tables';
 /** Glyph of each tab route, handed over by the tab navigator. */
 export type TabGlyphs = Record<string, Glyph>;
 
-function Slot({ focused, glyph, label, onPress }: { focused: boolean; glyph: Glyph; label: string; onPress: () => void }) {
+function Slot({
+  focused,
+  glyph,
+  label,
+  onPress,
+}: {
+  focused: boolean;
+  glyph: Glyph;
+  label: string;
+  onPress: () => void;
+}) {
   const [scale] = useState(() => new Animated.Value(focused ? 1 : 0.8));
   useEffect(() => {
     Animated.timing(scale, { toValue: focused ? 1 : 0.8, duration: 180, useNativeDriver: false }).start();
@@ -47,7 +57,13 @@ export function TabBar({ state, navigation, glyphs }: BottomTabBarProps & { glyp
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
         return (
-          <Slot key={route.key} focused={focused} glyph={glyphs[route.name] ?? 'home'} label={route.name} onPress={onPress} />
+          <Slot
+            key={route.key}
+            focused={focused}
+            glyph={glyphs[route.name] ?? 'home'}
+            label={route.name}
+            onPress={onPress}
+          />
         );
       })}
     </View>

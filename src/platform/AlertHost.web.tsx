@@ -37,7 +37,13 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   card: { width: '100%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 8, padding: 22, gap: 12 },
   title: { fontSize: 19, fontWeight: '600', color: '#111827' },
   message: { fontSize: 15, color: '#374151', lineHeight: 21 },

@@ -216,7 +216,11 @@ describe('web topics', () => {
     await messaging.subscribeToTopic('notices_4');
     await messaging.unsubscribeFromTopic('notices_4');
     const [sub, unsub] = service.calls.filter((c) => c.path !== 'register');
-    expect(sub).toMatchObject({ path: 'subscribe', body: { token: 't1', topic: 'notices_4' }, headers: { authorization: 'Bearer id-token' } });
+    expect(sub).toMatchObject({
+      path: 'subscribe',
+      body: { token: 't1', topic: 'notices_4' },
+      headers: { authorization: 'Bearer id-token' },
+    });
     expect(unsub).toMatchObject({ path: 'unsubscribe', body: { token: 't1', topic: 'notices_4' } });
     expect(unsub.headers.authorization).toBeUndefined();
   });

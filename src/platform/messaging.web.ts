@@ -99,7 +99,10 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
     }
     if (!r.ok) {
       const message = (answer as { error?: unknown } | undefined)?.error;
-      throw new PushServiceError(typeof message === 'string' ? message : `The push service answered ${r.status}`, r.status);
+      throw new PushServiceError(
+        typeof message === 'string' ? message : `The push service answered ${r.status}`,
+        r.status,
+      );
     }
     return answer as T;
   }

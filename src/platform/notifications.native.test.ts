@@ -40,7 +40,12 @@ describe('phone notification display', () => {
   });
 
   test('descriptions, channels and categories go to the library unchanged', async () => {
-    const description = { title: 'T', body: 'B', android: { channelId: 'qrnotification' }, data: { type: 'qrnotification' } };
+    const description = {
+      title: 'T',
+      body: 'B',
+      android: { channelId: 'qrnotification' },
+      data: { type: 'qrnotification' },
+    };
     await notifications.display(description);
     expect(lib.displayNotification).toHaveBeenCalledWith(description);
     await notifications.createChannel(CHANNELS[1]);
@@ -97,7 +102,10 @@ describe('phone messaging', () => {
     const background = m.setBackgroundMessageHandler.mock.calls[0][1];
     foreground({ messageId: 'm1', data: { notifee: '{}' }, from: '/topics/notices_4' });
     await background({ messageId: 'm2', data: { notifee: '{}' } });
-    expect(handler.mock.calls).toEqual([[{ messageId: 'm1', data: { notifee: '{}' } }], [{ messageId: 'm2', data: { notifee: '{}' } }]]);
+    expect(handler.mock.calls).toEqual([
+      [{ messageId: 'm1', data: { notifee: '{}' } }],
+      [{ messageId: 'm2', data: { notifee: '{}' } }],
+    ]);
   });
 
   test('token and topic calls use the messaging instance', async () => {

@@ -13,7 +13,11 @@ import type { ChannelDefinition } from './notificationsShared';
 
 /** The library's channel record of a channel definition (absent fields keep the system defaults). */
 export function toAndroidChannel(definition: ChannelDefinition): AndroidChannel {
-  const channel: AndroidChannel & { color?: string } = { id: definition.id, name: definition.name, sound: definition.sound };
+  const channel: AndroidChannel & { color?: string } = {
+    id: definition.id,
+    name: definition.name,
+    sound: definition.sound,
+  };
   if (definition.importance === 'high') channel.importance = AndroidImportance.HIGH;
   if (definition.vibration !== undefined) channel.vibration = definition.vibration;
   if (definition.vibrationPattern) channel.vibrationPattern = definition.vibrationPattern;

@@ -12,7 +12,10 @@ type Hooks = {
 const g = globalThis as Hooks;
 
 /** A browser Notification API with the given permission; records what it was asked to show. */
-function installNotificationApi(permission: NotificationPermission, opts: { throws?: boolean; answer?: NotificationPermission } = {}) {
+function installNotificationApi(
+  permission: NotificationPermission,
+  opts: { throws?: boolean; answer?: NotificationPermission } = {},
+) {
   const shown: { title: string; options: NotificationOptions }[] = [];
   const Api = jest.fn(function (this: unknown, title: string, options: NotificationOptions) {
     if (opts.throws) throw new TypeError('Illegal constructor');
@@ -27,7 +30,10 @@ function installNotificationApi(permission: NotificationPermission, opts: { thro
 const attendance = {
   title: 'Attendance: Asha absent',
   body: 'Asha was marked absent.',
-  android: { channelId: 'attnotification', style: { type: BIG_TEXT_STYLE, text: 'Asha was marked absent on Wed, 23 Dec 2026.' } },
+  android: {
+    channelId: 'attnotification',
+    style: { type: BIG_TEXT_STYLE, text: 'Asha was marked absent on Wed, 23 Dec 2026.' },
+  },
   data: { type: 'attnotification' },
 };
 
@@ -46,9 +52,16 @@ describe('browser notification display', () => {
   test('with permission: a system notification with the expanded text', async () => {
     const { shown } = installNotificationApi('granted');
     await notifications.display(attendance);
-    expect(shown).toEqual([{ title: 'Attendance: Asha absent', options: expect.objectContaining({ body: 'Asha was marked absent on Wed, 23 Dec 2026.' }) }]);
+    expect(shown).toEqual([
+      {
+        title: 'Attendance: Asha absent',
+        options: expect.objectContaining({ body: 'Asha was marked absent on Wed, 23 Dec 2026.' }),
+      },
+    ]);
     expect(Toast.show).not.toHaveBeenCalled();
-    expect(g.__tirvekNotifications).toEqual([expect.objectContaining({ title: 'Attendance: Asha absent', via: 'system' })]);
+    expect(g.__tirvekNotifications).toEqual([
+      expect.objectContaining({ title: 'Attendance: Asha absent', via: 'system' }),
+    ]);
   });
 
   test.each([
@@ -58,8 +71,14 @@ describe('browser notification display', () => {
     ['not offered by the browser', () => delete g.Notification],
   ])('when notifications are %s: an in-app banner', async (_what, install) => {
     install();
-    await notifications.display({ title: 'Notice: Sports day', body: 'Bring your kit.', data: { type: 'noticesNotification' } });
-    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ position: 'top', text1: 'Notice: Sports day', text2: 'Bring your kit.' }));
+    await notifications.display({
+      title: 'Notice: Sports day',
+      body: 'Bring your kit.',
+      data: { type: 'noticesNotification' },
+    });
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ position: 'top', text1: 'Notice: Sports day', text2: 'Bring your kit.' }),
+    );
     expect(g.__tirvekNotifications).toEqual([expect.objectContaining({ via: 'banner' })]);
   });
 

@@ -7,7 +7,8 @@ import type { Power } from './power';
  * notification library answers "off" and "none" itself.
  */
 export const power: Power = {
-  isBatteryOptimizationEnabled: () => (Platform.OS === 'android' ? notifee.isBatteryOptimizationEnabled() : Promise.resolve(false)),
+  isBatteryOptimizationEnabled: () =>
+    Platform.OS === 'android' ? notifee.isBatteryOptimizationEnabled() : Promise.resolve(false),
   openBatteryOptimizationSettings: () => notifee.openBatteryOptimizationSettings(),
   async getPowerManagerInfo() {
     if (Platform.OS !== 'android') return null;

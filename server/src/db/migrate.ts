@@ -22,7 +22,9 @@ export function listMigrations(dir = MIGRATIONS_DIR): { name: string; file: stri
 export async function migrate(db: Db, log?: Logger, dir = MIGRATIONS_DIR): Promise<string[]> {
   await db.exec(`create schema if not exists stack;
     create table if not exists stack.schema_migrations (name text primary key, applied_at timestamptz not null default now());`);
-  const done = new Set((await db.query<{ name: string }>('select name from stack.schema_migrations')).rows.map((r) => r.name));
+  const done = new Set(
+    (await db.query<{ name: string }>('select name from stack.schema_migrations')).rows.map((r) => r.name),
+  );
   const applied: string[] = [];
   for (const m of listMigrations(dir)) {
     if (done.has(m.name)) continue;

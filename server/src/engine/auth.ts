@@ -27,7 +27,11 @@ const sessionText = (v: unknown): string => {
  * Throws EngineError with Hasura's message and code for a missing, malformed, unverifiable or
  * role-less token; never touches the database.
  */
-export async function authenticate(authorization: string | undefined, requestedRole: string | undefined, verify: Verifier): Promise<Session> {
+export async function authenticate(
+  authorization: string | undefined,
+  requestedRole: string | undefined,
+  verify: Verifier,
+): Promise<Session> {
   if (authorization === undefined) {
     throw new EngineError("Missing 'Authorization' or 'Cookie' header in JWT authentication mode", 'invalid-headers');
   }
@@ -47,7 +51,8 @@ export async function authenticate(authorization: string | undefined, requestedR
       throw new EngineError(`claims key: '${CLAIMS_KEY}' is not valid JSON`, 'jwt-invalid-claims');
     }
   }
-  if (!claims || typeof claims !== 'object') throw new EngineError(`claims key: '${CLAIMS_KEY}' not found`, 'jwt-invalid-claims');
+  if (!claims || typeof claims !== 'object')
+    throw new EngineError(`claims key: '${CLAIMS_KEY}' not found`, 'jwt-invalid-claims');
   const c: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(claims as Record<string, unknown>)) c[k.toLowerCase()] = v;
   const allowed = c['x-hasura-allowed-roles'];
@@ -55,16 +60,25 @@ export async function authenticate(authorization: string | undefined, requestedR
     throw new EngineError('JWT claim does not contain x-hasura-allowed-roles', 'jwt-missing-role-claims');
   }
   const dflt = c['x-hasura-default-role'];
-  if (typeof dflt !== 'string' || !dflt) throw new EngineError('JWT claim does not contain x-hasura-default-role', 'jwt-missing-role-claims');
+  if (typeof dflt !== 'string' || !dflt)
+    throw new EngineError('JWT claim does not contain x-hasura-default-role', 'jwt-missing-role-claims');
   if (!allowed.includes(dflt)) throw new EngineError('Your current role is not in allowed roles', 'access-denied');
   let role = dflt;
   if (requestedRole !== undefined && requestedRole !== '') {
-    if (!allowed.includes(requestedRole)) throw new EngineError('Your requested role is not in allowed roles', 'access-denied');
+    if (!allowed.includes(requestedRole))
+      throw new EngineError('Your requested role is not in allowed roles', 'access-denied');
     role = requestedRole;
   }
   const vars: Record<string, string> = {};
   for (const [k, v] of Object.entries(c)) {
-    if (!k.startsWith('x-hasura-') || k === 'x-hasura-allowed-roles' || k === 'x-hasura-default-role' || v === null || v === undefined) continue;
+    if (
+      !k.startsWith('x-hasura-') ||
+      k === 'x-hasura-allowed-roles' ||
+      k === 'x-hasura-default-role' ||
+      v === null ||
+      v === undefined
+    )
+      continue;
     vars[k] = sessionText(v);
   }
   vars['x-hasura-role'] = role;

@@ -47,7 +47,8 @@ export function joinCond(mapping: [string, string][], parent: string, remote: st
 
 export function boolExp(ctx: CompileCtx, t: TableModel, alias: string, exp: unknown, mode: BoolMode): string {
   if (exp === null || exp === undefined) return 'true';
-  if (typeof exp !== 'object' || Array.isArray(exp)) throw new EngineError(`expected an object for a boolean expression on "${t.name}"`, 'validation-failed');
+  if (typeof exp !== 'object' || Array.isArray(exp))
+    throw new EngineError(`expected an object for a boolean expression on "${t.name}"`, 'validation-failed');
   const conds: string[] = [];
   for (const [k, v] of Object.entries(exp as BoolExpJson)) {
     if (v === undefined) continue;
@@ -83,15 +84,24 @@ export function boolExp(ctx: CompileCtx, t: TableModel, alias: string, exp: unkn
   return and(conds);
 }
 
-function comparison(ctx: CompileCtx, t: TableModel, alias: string, column: string, ops: unknown, mode: BoolMode): string {
+function comparison(
+  ctx: CompileCtx,
+  t: TableModel,
+  alias: string,
+  column: string,
+  ops: unknown,
+  mode: BoolMode,
+): string {
   const c = t.columns.get(column)!;
   const lhs = col(alias, column);
-  if (typeof ops !== 'object' || Array.isArray(ops) || ops === null) throw new EngineError(`expected an object of comparisons for "${column}"`, 'validation-failed');
+  if (typeof ops !== 'object' || Array.isArray(ops) || ops === null)
+    throw new EngineError(`expected an object of comparisons for "${column}"`, 'validation-failed');
   const conds: string[] = [];
   for (const [op, raw] of Object.entries(ops as Record<string, unknown>)) {
     if (raw === undefined) continue;
     const v = mode === 'perm' ? sessionValue(ctx.session, raw) : raw;
-    if (v === null) throw new EngineError(`unexpected null value for type "${c.scalar}" in "${column}.${op}"`, 'validation-failed');
+    if (v === null)
+      throw new EngineError(`unexpected null value for type "${c.scalar}" in "${column}.${op}"`, 'validation-failed');
     if (op === '_is_null') conds.push(v === true || v === 'true' ? `${lhs} is null` : `${lhs} is not null`);
     else if (op === '_in') conds.push(`${lhs} = any(${listSql(ctx, c, v)})`);
     else if (op === '_nin') conds.push(`${lhs} <> all(${listSql(ctx, c, v)})`);

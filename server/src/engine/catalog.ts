@@ -134,7 +134,13 @@ export async function readCatalog(db: Queryable, schemas: string[]): Promise<Map
     } else if (r.contype === 'u') {
       t.uniques.push({ name: r.name, kind: 'u', columns: r.cols });
     } else if (r.refschema && r.reftbl && r.refcols) {
-      t.foreignKeys.push({ name: r.name, columns: r.cols, refSchema: r.refschema, refTable: r.reftbl, refColumns: r.refcols });
+      t.foreignKeys.push({
+        name: r.name,
+        columns: r.cols,
+        refSchema: r.refschema,
+        refTable: r.reftbl,
+        refColumns: r.refcols,
+      });
     }
   }
   return tables;

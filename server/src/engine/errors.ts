@@ -25,7 +25,10 @@ interface PgLikeError {
 }
 
 const isPgError = (e: unknown): e is PgLikeError =>
-  !!e && typeof e === 'object' && typeof (e as PgLikeError).code === 'string' && /^[0-9A-Z]{5}$/.test((e as PgLikeError).code!);
+  !!e &&
+  typeof e === 'object' &&
+  typeof (e as PgLikeError).code === 'string' &&
+  /^[0-9A-Z]{5}$/.test((e as PgLikeError).code!);
 
 /** Maps a database error to the engine's error; unknown failures are logged and kept vague. */
 export function fromDbError(e: unknown, log: Logger, path = '$'): EngineError {

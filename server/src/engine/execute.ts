@@ -48,7 +48,11 @@ interface Prepared {
 
 const errorText = (e: EngineError) => JSON.stringify({ errors: [wire(e)] });
 
-function depthOf(set: SelectionSetNode | undefined, fragments: Record<string, FragmentDefinitionNode>, seen: Set<string>): number {
+function depthOf(
+  set: SelectionSetNode | undefined,
+  fragments: Record<string, FragmentDefinitionNode>,
+  seen: Set<string>,
+): number {
   if (!set) return 0;
   let max = 0;
   for (const s of set.selections) {
@@ -110,22 +114,37 @@ export class Executor {
       for (const d of document.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments[d.name.value] = d;
       let depth = 0;
       for (const d of document.definitions) {
-        if (d.kind === Kind.OPERATION_DEFINITION) depth = Math.max(depth, depthOf(d.selectionSet, fragments, new Set()));
+        if (d.kind === Kind.OPERATION_DEFINITION)
+          depth = Math.max(depth, depthOf(d.selectionSet, fragments, new Set()));
       }
-      if (depth > MAX_DEPTH) out = new EngineError(`the query is nested too deeply (depth ${depth}, at most ${MAX_DEPTH} allowed)`, 'validation-failed');
+      if (depth > MAX_DEPTH)
+        out = new EngineError(
+          `the query is nested too deeply (depth ${depth}, at most ${MAX_DEPTH} allowed)`,
+          'validation-failed',
+        );
       else {
         const errors = validate(schema, document, undefined, { maxErrors: 10 });
-        out = errors.length ? new EngineError(validationMessage(errors[0]), 'validation-failed') : { document, fragments };
+        out = errors.length
+          ? new EngineError(validationMessage(errors[0]), 'validation-failed')
+          : { document, fragments };
       }
     } catch (e) {
-      out = new EngineError(e instanceof GraphQLError ? e.message : 'not a valid graphql query', 'validation-failed', '$.query');
+      out = new EngineError(
+        e instanceof GraphQLError ? e.message : 'not a valid graphql query',
+        'validation-failed',
+        '$.query',
+      );
     }
     this.prepared.set(key, out);
     if (this.prepared.size > CACHE_LIMIT) this.prepared.delete(this.prepared.keys().next().value!);
     return out;
   }
 
-  async run(req: GraphQLRequest, authorization: string | undefined, requestedRole: string | undefined): Promise<RawResult> {
+  async run(
+    req: GraphQLRequest,
+    authorization: string | undefined,
+    requestedRole: string | undefined,
+  ): Promise<RawResult> {
     try {
       const session = await authenticate(authorization, requestedRole, (t) => this.ctx.identity.verifyIdToken(t));
       return { status: 200, text: await this.runAs(req, session) };
@@ -137,7 +156,11 @@ export class Executor {
   private async runAs(req: GraphQLRequest, session: Session): Promise<string> {
     if (!req || typeof req !== 'object') throw new EngineError('the request must be a JSON object', 'parse-failed');
     if (typeof req.query !== 'string') throw new EngineError("the key 'query' was not present", 'parse-failed');
-    if (req.variables !== undefined && req.variables !== null && (typeof req.variables !== 'object' || Array.isArray(req.variables))) {
+    if (
+      req.variables !== undefined &&
+      req.variables !== null &&
+      (typeof req.variables !== 'object' || Array.isArray(req.variables))
+    ) {
       throw new EngineError('variables must be an object', 'parse-failed', '$.variables');
     }
     if (req.operationName !== undefined && req.operationName !== null && typeof req.operationName !== 'string') {
@@ -150,11 +173,18 @@ export class Executor {
     const op = getOperationAST(prep.document, opName);
     if (!op) {
       throw new EngineError(
-        opName ? `no such operation found in the document: "${opName}"` : 'exactly one operation has to be present in the document when operationName is not specified',
+        opName
+          ? `no such operation found in the document: "${opName}"`
+          : 'exactly one operation has to be present in the document when operationName is not specified',
         'validation-failed',
       );
     }
-    const coerced = getVariableValues(schema, op.variableDefinitions ?? [], (req.variables as Record<string, unknown>) ?? {}, { maxErrors: 10 });
+    const coerced = getVariableValues(
+      schema,
+      op.variableDefinitions ?? [],
+      (req.variables as Record<string, unknown>) ?? {},
+      { maxErrors: 10 },
+    );
     if (coerced.errors) throw new EngineError(coerced.errors[0].message, 'validation-failed', '$.variableValues');
     const ctx: CompileCtx = {
       model: this.model,
@@ -172,7 +202,12 @@ export class Executor {
     throw new EngineError('subscriptions are not supported over HTTP', 'not-supported');
   }
 
-  private introspect(ctx: CompileCtx, prep: Prepared, op: OperationDefinitionNode, fields: FieldNode[]): Record<string, unknown> {
+  private introspect(
+    ctx: CompileCtx,
+    prep: Prepared,
+    op: OperationDefinitionNode,
+    fields: FieldNode[],
+  ): Record<string, unknown> {
     const doc: DocumentNode = {
       kind: Kind.DOCUMENT,
       definitions: [
@@ -180,7 +215,10 @@ export class Executor {
         ...Object.values(prep.fragments),
       ],
     };
-    const r = gqlExecute({ schema: ctx.schema, document: doc, variableValues: ctx.variables }) as { data?: Record<string, unknown>; errors?: readonly GraphQLError[] };
+    const r = gqlExecute({ schema: ctx.schema, document: doc, variableValues: ctx.variables }) as {
+      data?: Record<string, unknown>;
+      errors?: readonly GraphQLError[];
+    };
     if (r.errors?.length) throw new EngineError(r.errors[0].message, 'validation-failed');
     return r.data ?? {};
   }
@@ -290,14 +328,22 @@ export class Executor {
       i = j;
     }
     this.emit(changes, ctx.session);
-    return assemble(fields.map(([k]) => k), pieces);
+    return assemble(
+      fields.map(([k]) => k),
+      pieces,
+    );
   }
 
   private emit(changes: Change[], session: Session): void {
     for (const c of changes) {
       if (!c.rows.length) continue;
       try {
-        this.ctx.events.emit({ table: c.table, op: c.op, rows: c.rows, session: { role: session.role, userId: session.userId } });
+        this.ctx.events.emit({
+          table: c.table,
+          op: c.op,
+          rows: c.rows,
+          session: { role: session.role, userId: session.userId },
+        });
       } catch (e) {
         this.ctx.log.error(`a listener of ${c.op} on ${c.table} failed`, { err: e });
       }

@@ -18,7 +18,11 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 export interface Engine {
   mount(router: Router): void;
   /** Runs one request without HTTP (tests, tools). */
-  execute(req: GraphQLRequest, authorization: string | undefined, headers?: Record<string, string | undefined>): Promise<{ status: number; body: unknown }>;
+  execute(
+    req: GraphQLRequest,
+    authorization: string | undefined,
+    headers?: Record<string, string | undefined>,
+  ): Promise<{ status: number; body: unknown }>;
   /** Roles that have a schema. */
   roles: string[];
 }

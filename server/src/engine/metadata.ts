@@ -158,7 +158,8 @@ export function loadMetadata(dir: string): Metadata {
       } else {
         list = resolveIncludes(list, path.dirname(dbFile));
       }
-      for (const entry of (list as unknown[] | null) ?? []) tables.push(parseTable(resolveIncludes(entry, dir), db.name));
+      for (const entry of (list as unknown[] | null) ?? [])
+        tables.push(parseTable(resolveIncludes(entry, dir), db.name));
     }
   }
 
@@ -167,7 +168,11 @@ export function loadMetadata(dir: string): Metadata {
   if (fs.existsSync(actionsFile)) {
     const a = (readYaml(actionsFile) as { actions?: unknown[] } | null) ?? {};
     for (const raw of a.actions ?? []) {
-      const x = raw as { name: string; definition?: { type?: string; kind?: string }; permissions?: { role: string }[] };
+      const x = raw as {
+        name: string;
+        definition?: { type?: string; kind?: string };
+        permissions?: { role: string }[];
+      };
       actions.push({
         name: x.name,
         type: x.definition?.type === 'query' ? 'query' : 'mutation',

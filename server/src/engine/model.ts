@@ -72,18 +72,16 @@ function columnSet(t: CatalogTable, cols: '*' | string[] | undefined, where: str
   return new Set(cols);
 }
 
-function resolveRel(
-  meta: RelationshipMeta,
-  table: CatalogTable,
-  catalog: Map<string, CatalogTable>,
-): RelModel {
+function resolveRel(meta: RelationshipMeta, table: CatalogTable, catalog: Map<string, CatalogTable>): RelModel {
   const where = `relationship "${meta.name}" of "${table.name}"`;
   const fk = meta.using.foreign_key_constraint_on;
   if (fk !== undefined) {
     if (typeof fk === 'string' || !fk.table) {
       // This table holds the key: column(s) of this table reference the remote table.
       const cols = typeof fk === 'string' ? [fk] : (fk.columns ?? (fk.column ? [fk.column] : []));
-      const c = table.foreignKeys.find((f) => f.columns.length === cols.length && f.columns.every((x, i) => x === cols[i]));
+      const c = table.foreignKeys.find(
+        (f) => f.columns.length === cols.length && f.columns.every((x, i) => x === cols[i]),
+      );
       if (!c) throw new Error(`${where}: no foreign key on column(s) ${cols.join(', ')}`);
       return {
         name: meta.name,
@@ -134,7 +132,11 @@ function resolveRel(
   };
 }
 
-function presetValues(t: CatalogTable, set: Record<string, unknown> | undefined, where: string): Record<string, unknown> {
+function presetValues(
+  t: CatalogTable,
+  set: Record<string, unknown> | undefined,
+  where: string,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [c, v] of Object.entries(set ?? {})) {
     if (!t.columns.some((x) => x.name === c)) throw new Error(`${where}: preset for unknown column "${c}"`);
@@ -211,11 +213,13 @@ export function buildModel(metadata: Metadata, catalog: Map<string, CatalogTable
   }
   for (const t of tables.values()) {
     for (const r of t.rels.values()) {
-      if (!tables.has(r.remoteKey)) throw new Error(`Relationship "${r.name}" of "${t.name}" leads to the untracked table "${r.remoteKey}"`);
+      if (!tables.has(r.remoteKey))
+        throw new Error(`Relationship "${r.name}" of "${t.name}" leads to the untracked table "${r.remoteKey}"`);
     }
   }
   const roles = new Set<string>();
-  for (const t of tables.values()) for (const m of [t.select, t.insert, t.update, t.delete]) for (const r of m.keys()) roles.add(r);
+  for (const t of tables.values())
+    for (const m of [t.select, t.insert, t.update, t.delete]) for (const r of m.keys()) roles.add(r);
   for (const a of metadata.actions) for (const r of a.roles) roles.add(r);
   return { tables, roles: [...roles].sort(), metadata };
 }

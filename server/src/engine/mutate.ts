@@ -11,7 +11,19 @@ import { info } from './schema.ts';
 import { boolExp } from './boolexp.ts';
 import { EngineError } from './errors.ts';
 import { argsOf, listQuery, notHere, objectTypeOf, oneQuery, selectionJson, type Args } from './select.ts';
-import { and, col, ident, nextAlias, Params, pkConds, sessionValue, table, tableRef, valueSql, type CompileCtx } from './sql.ts';
+import {
+  and,
+  col,
+  ident,
+  nextAlias,
+  Params,
+  pkConds,
+  sessionValue,
+  table,
+  tableRef,
+  valueSql,
+  type CompileCtx,
+} from './sql.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -53,13 +65,27 @@ interface StatementResult {
   answer: string | undefined;
 }
 
-async function runWrite(tx: Tx, ctx: CompileCtx, cte: string, check: ((alias: string) => string) | undefined, answer: AnswerBuilder | undefined, path: string): Promise<StatementResult> {
+async function runWrite(
+  tx: Tx,
+  ctx: CompileCtx,
+  cte: string,
+  check: ((alias: string) => string) | undefined,
+  answer: AnswerBuilder | undefined,
+  path: string,
+): Promise<StatementResult> {
   const parts = [`(select coalesce(json_agg(w), '[]'::json) from w) as rows`];
   if (check) {
     const c = nextAlias(ctx);
     parts.push(`(select coalesce(bool_and(${check(c)}), true) from w ${c}) as ok`);
   }
-  if (answer) parts.push(`(${answer(ctx, (a) => `w ${a}`, () => '(select count(*) from w)')})::text as answer`);
+  if (answer)
+    parts.push(
+      `(${answer(
+        ctx,
+        (a) => `w ${a}`,
+        () => '(select count(*) from w)',
+      )})::text as answer`,
+    );
   const sql = `with w as (${cte}) select ${parts.join(', ')}`;
   const r = await tx.query<{ rows: Row[]; ok?: boolean; answer?: string }>(sql, ctx.params.values);
   const row = r.rows[0];
@@ -85,7 +111,14 @@ interface InsertOutcome {
 }
 
 /** `wired`: key columns a nested insert fills from the related row, writable whatever the permission lists. */
-function insertStatement(ctx: CompileCtx, t: TableModel, perm: InsertPerm, objects: Row[], onConflict: OnConflict | undefined | null, wired: Set<string>): string {
+function insertStatement(
+  ctx: CompileCtx,
+  t: TableModel,
+  perm: InsertPerm,
+  objects: Row[],
+  onConflict: OnConflict | undefined | null,
+  wired: Set<string>,
+): string {
   const presets: Row = {};
   for (const [c, v] of Object.entries(perm.set)) presets[c] = sessionValue(ctx.session, v);
   const rows = objects.map((o) => {
@@ -104,11 +137,14 @@ function insertStatement(ctx: CompileCtx, t: TableModel, perm: InsertPerm, objec
   let sql = `insert into ${tableRef(t)} as ${a} `;
   if (!cols.length) sql += 'default values';
   else {
-    const values = rows.map((r) => `(${cols.map((c) => (c in r ? valueSql(ctx, t.columns.get(c)!, r[c]) : 'default')).join(', ')})`);
+    const values = rows.map(
+      (r) => `(${cols.map((c) => (c in r ? valueSql(ctx, t.columns.get(c)!, r[c]) : 'default')).join(', ')})`,
+    );
     sql += `(${cols.map(ident).join(', ')}) values ${values.join(', ')}`;
   }
   if (onConflict) {
-    if (!t.uniques.some((u) => u.name === onConflict.constraint)) throw new EngineError(`unknown constraint "${onConflict.constraint}"`, 'validation-failed');
+    if (!t.uniques.some((u) => u.name === onConflict.constraint))
+      throw new EngineError(`unknown constraint "${onConflict.constraint}"`, 'validation-failed');
     const upd = onConflict.update_columns ?? [];
     sql += ` on conflict on constraint ${ident(onConflict.constraint)}`;
     if (!upd.length) sql += ' do nothing';
@@ -117,10 +153,12 @@ function insertStatement(ctx: CompileCtx, t: TableModel, perm: InsertPerm, objec
       if (!up) throw new EngineError(`no update permission on "${t.name}" for the upsert`, 'permission-error');
       const sets: string[] = [];
       for (const c of upd) {
-        if (!up.columns.has(c) || c in up.set) throw new EngineError(`column "${c}" cannot be updated`, 'permission-error');
+        if (!up.columns.has(c) || c in up.set)
+          throw new EngineError(`column "${c}" cannot be updated`, 'permission-error');
         sets.push(`${ident(c)} = excluded.${ident(c)}`);
       }
-      for (const [c, v] of Object.entries(up.set)) sets.push(`${ident(c)} = ${valueSql(ctx, t.columns.get(c)!, sessionValue(ctx.session, v))}`);
+      for (const [c, v] of Object.entries(up.set))
+        sets.push(`${ident(c)} = ${valueSql(ctx, t.columns.get(c)!, sessionValue(ctx.session, v))}`);
       const where = and([boolExp(ctx, t, a, up.filter, 'perm'), boolExp(ctx, t, a, onConflict.where, 'user')]);
       sql += ` do update set ${sets.join(', ')} where ${where}`;
     }
@@ -146,7 +184,9 @@ async function insertObjects(
   const upCheck = onConflict?.update_columns?.length ? t.update.get(base.role)?.check : undefined;
   const check = (alias: string) => {
     const ins = boolExp(ctxFor, t, alias, perm.check, 'perm');
-    return upCheck ? `case when ${alias}."${INSERTED}" then ${ins} else ${boolExp(ctxFor, t, alias, upCheck, 'perm')} end` : ins;
+    return upCheck
+      ? `case when ${alias}."${INSERTED}" then ${ins} else ${boolExp(ctxFor, t, alias, upCheck, 'perm')} end`
+      : ins;
   };
   const nested = objects.some((o) => Object.keys(o).some((k) => t.rels.has(k) && o[k] != null));
   if (!nested) {
@@ -154,7 +194,14 @@ async function insertObjects(
       const ans = answer ? await answerFromCtids(tx, base, t, [], 0, answer) : undefined;
       return { rows: [], ctids: [], affected: 0, answer: ans, nested: [] };
     }
-    const r = await runWrite(tx, ctxFor, insertStatement(ctxFor, t, perm, objects, onConflict, wired), check, answer, path);
+    const r = await runWrite(
+      tx,
+      ctxFor,
+      insertStatement(ctxFor, t, perm, objects, onConflict, wired),
+      check,
+      answer,
+      path,
+    );
     return { rows: r.rows, ctids: r.ctids, affected: r.rows.length, answer: r.answer, nested: [] };
   }
   const out: InsertOutcome = { rows: [], ctids: [], affected: 0, answer: undefined, nested: [] };
@@ -176,7 +223,12 @@ async function insertObjects(
       }
       const rt = table(base, rel.remoteKey);
       const r = await insertObjects(tx, base, rt, [input.data as Row], input.on_conflict, undefined, path);
-      if (!r.rows.length) throw new EngineError(`cannot insert object relationship "${k}" as "${rt.name}" conflicted and nothing was returned`, 'not-supported', path);
+      if (!r.rows.length)
+        throw new EngineError(
+          `cannot insert object relationship "${k}" as "${rt.name}" conflicted and nothing was returned`,
+          'not-supported',
+          path,
+        );
       out.affected += r.affected;
       out.nested.push({ table: rt.name, op: 'insert', rows: r.rows }, ...r.nested);
       for (const [l, rr] of rel.mapping) {
@@ -185,7 +237,14 @@ async function insertObjects(
       }
     }
     ctxFor = fresh(base);
-    const self = await runWrite(tx, ctxFor, insertStatement(ctxFor, t, perm, [own], onConflict, ownWired), check, undefined, path);
+    const self = await runWrite(
+      tx,
+      ctxFor,
+      insertStatement(ctxFor, t, perm, [own], onConflict, ownWired),
+      check,
+      undefined,
+      path,
+    );
     if (!self.rows.length) continue;
     const row = self.rows[0];
     out.affected += 1;
@@ -199,7 +258,16 @@ async function insertObjects(
         for (const [l, rr] of rel.mapping) x[rr] = row[l];
         return x;
       });
-      const r = await insertObjects(tx, base, rt, children, input.on_conflict, undefined, path, new Set(rel.mapping.map(([, rr]) => rr)));
+      const r = await insertObjects(
+        tx,
+        base,
+        rt,
+        children,
+        input.on_conflict,
+        undefined,
+        path,
+        new Set(rel.mapping.map(([, rr]) => rr)),
+      );
       out.affected += r.affected;
       out.nested.push({ table: rt.name, op: 'insert', rows: r.rows }, ...r.nested);
     }
@@ -209,13 +277,24 @@ async function insertObjects(
 }
 
 /** The answer of a root field whose rows were written by several statements: read back by row address. */
-async function answerFromCtids(tx: Tx, base: CompileCtx, t: TableModel, ctids: string[], affected: number, answer: AnswerBuilder): Promise<string> {
+async function answerFromCtids(
+  tx: Tx,
+  base: CompileCtx,
+  t: TableModel,
+  ctids: string[],
+  affected: number,
+  answer: AnswerBuilder,
+): Promise<string> {
   const ctx = fresh(base);
   // Parameters are added only when the selection uses them: an unused one has no type.
   let ids: string | undefined;
   const count = () => `${ctx.params.add(String(affected))}::int`;
-  const from = (a: string) => `(select * from ${tableRef(t)} where ctid = any(${(ids ??= ctx.params.add(ctids))}::tid[])) ${a}`;
-  const r = await tx.query<{ answer: string }>(`select (${answer(ctx, from, count)})::text as answer`, ctx.params.values);
+  const from = (a: string) =>
+    `(select * from ${tableRef(t)} where ctid = any(${(ids ??= ctx.params.add(ctids))}::tid[])) ${a}`;
+  const r = await tx.query<{ answer: string }>(
+    `select (${answer(ctx, from, count)})::text as answer`,
+    ctx.params.values,
+  );
   return r.rows[0].answer;
 }
 
@@ -236,7 +315,15 @@ function rowAnswer(type: GraphQLObjectType, t: TableModel, nodes: readonly Field
 
 // ---- updates and deletes -------------------------------------------------------------------
 
-async function updateRows(tx: Tx, base: CompileCtx, t: TableModel, args: Args, where: (ctx: CompileCtx, alias: string) => string, answer: AnswerBuilder, path: string): Promise<StatementResult> {
+async function updateRows(
+  tx: Tx,
+  base: CompileCtx,
+  t: TableModel,
+  args: Args,
+  where: (ctx: CompileCtx, alias: string) => string,
+  answer: AnswerBuilder,
+  path: string,
+): Promise<StatementResult> {
   const perm = t.update.get(base.role);
   if (!perm) throw new EngineError(`no update permission on "${t.name}"`, 'permission-error', path);
   const ctx = fresh(base);
@@ -250,7 +337,8 @@ async function updateRows(tx: Tx, base: CompileCtx, t: TableModel, args: Args, w
   };
   const column = (c: string, input: string) => {
     const cm = t.columns.get(c);
-    if (!cm || !perm.columns.has(c)) throw new EngineError(`field '${c}' not found in type: '${t.gqlName}_${input}_input'`, 'validation-failed', path);
+    if (!cm || !perm.columns.has(c))
+      throw new EngineError(`field '${c}' not found in type: '${t.gqlName}_${input}_input'`, 'validation-failed', path);
     return cm;
   };
   for (const [c, v] of Object.entries((args._set as Row | null | undefined) ?? {})) {
@@ -271,7 +359,14 @@ async function updateRows(tx: Tx, base: CompileCtx, t: TableModel, args: Args, w
   return runWrite(tx, ctx, cte, check, answer, path);
 }
 
-async function deleteRows(tx: Tx, base: CompileCtx, t: TableModel, where: (ctx: CompileCtx, alias: string) => string, answer: AnswerBuilder, path: string): Promise<StatementResult> {
+async function deleteRows(
+  tx: Tx,
+  base: CompileCtx,
+  t: TableModel,
+  where: (ctx: CompileCtx, alias: string) => string,
+  answer: AnswerBuilder,
+  path: string,
+): Promise<StatementResult> {
   const perm = t.delete.get(base.role);
   if (!perm) throw new EngineError(`no delete permission on "${t.name}"`, 'permission-error', path);
   const ctx = fresh(base);
@@ -282,7 +377,13 @@ async function deleteRows(tx: Tx, base: CompileCtx, t: TableModel, where: (ctx: 
 
 // ---- root fields ---------------------------------------------------------------------------
 
-export async function runMutationField(tx: Tx, base: CompileCtx, def: GraphQLField<unknown, unknown>, nodes: readonly FieldNode[], key: string): Promise<FieldOutcome> {
+export async function runMutationField(
+  tx: Tx,
+  base: CompileCtx,
+  def: GraphQLField<unknown, unknown>,
+  nodes: readonly FieldNode[],
+  key: string,
+): Promise<FieldOutcome> {
   const inf = info(def) as Extract<FieldInfo, { table: TableModel }>;
   const t = inf.table;
   const args = argsOf(base, def, nodes[0]);
@@ -294,7 +395,15 @@ export async function runMutationField(tx: Tx, base: CompileCtx, def: GraphQLFie
     case 'insert_one': {
       const objects = (inf.kind === 'insert' ? (args.objects as Row[]) : [args.object as Row]) ?? [];
       const answer = inf.kind === 'insert' ? responseAnswer(type, t, nodes) : rowAnswer(type, t, nodes);
-      const r = await insertObjects(tx, base, t, objects, args.on_conflict as OnConflict | undefined, answer, `${path}.args.${inf.kind === 'insert' ? 'objects' : 'object'}`);
+      const r = await insertObjects(
+        tx,
+        base,
+        t,
+        objects,
+        args.on_conflict as OnConflict | undefined,
+        answer,
+        `${path}.args.${inf.kind === 'insert' ? 'objects' : 'object'}`,
+      );
       return { text: r.answer ?? 'null', changes: [{ table: t.name, op: 'insert', rows: r.rows }, ...r.nested] };
     }
     case 'update': {
@@ -303,7 +412,15 @@ export async function runMutationField(tx: Tx, base: CompileCtx, def: GraphQLFie
     }
     case 'update_by_pk': {
       const pk = args.pk_columns as Args;
-      const r = await updateRows(tx, base, t, args, (ctx, a) => pkConds(ctx, t, a, pk), rowAnswer(type, t, nodes), path);
+      const r = await updateRows(
+        tx,
+        base,
+        t,
+        args,
+        (ctx, a) => pkConds(ctx, t, a, pk),
+        rowAnswer(type, t, nodes),
+        path,
+      );
       return { text: r.answer ?? 'null', changes: [{ table: t.name, op: 'update', rows: r.rows }] };
     }
     case 'update_many': {

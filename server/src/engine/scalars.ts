@@ -49,7 +49,17 @@ export function scalarNameFor(c: Pick<CatalogColumn, 'typname'>): string {
 
 const STRINGY = new Set(['String', 'citext', 'bpchar', 'name']);
 const NUMERIC = new Set(['Int', 'smallint', 'bigint', 'Float', 'float8', 'numeric']);
-const ORDERABLE = new Set([...NUMERIC, ...STRINGY, 'date', 'time', 'timetz', 'timestamp', 'timestamptz', 'uuid', 'interval']);
+const ORDERABLE = new Set([
+  ...NUMERIC,
+  ...STRINGY,
+  'date',
+  'time',
+  'timetz',
+  'timestamp',
+  'timestamptz',
+  'uuid',
+  'interval',
+]);
 
 export const isNumericScalar = (s: string) => NUMERIC.has(s);
 export const isOrderableScalar = (s: string) => ORDERABLE.has(s);
@@ -70,7 +80,8 @@ function lenientScalar(name: string): GraphQLScalarType {
     serialize: (v) => v,
     parseValue: (v) => v,
     parseLiteral: (ast, vars) => {
-      if (ast.kind === Kind.INT || ast.kind === Kind.FLOAT) return name === 'bigint' || name === 'numeric' ? ast.value : Number(ast.value);
+      if (ast.kind === Kind.INT || ast.kind === Kind.FLOAT)
+        return name === 'bigint' || name === 'numeric' ? ast.value : Number(ast.value);
       return valueFromASTUntyped(ast, vars);
     },
   });
@@ -104,7 +115,18 @@ const comparisons = new Map<string, GraphQLInputObjectType>();
 
 const list = <T extends GraphQLInputType>(t: T) => new GraphQLList(t);
 
-export const STRING_OPS = ['_like', '_nlike', '_ilike', '_nilike', '_similar', '_nsimilar', '_regex', '_nregex', '_iregex', '_niregex'];
+export const STRING_OPS = [
+  '_like',
+  '_nlike',
+  '_ilike',
+  '_nilike',
+  '_similar',
+  '_nsimilar',
+  '_regex',
+  '_nregex',
+  '_iregex',
+  '_niregex',
+];
 
 /** `<scalar>_comparison_exp`. */
 export function comparisonExp(name: string): GraphQLInputObjectType {

@@ -43,7 +43,10 @@ export type FieldInfo =
   | { kind: 'affected_rows' }
   | { kind: 'returning' }
   | { kind: 'select' | 'select_by_pk' | 'select_agg'; table: TableModel }
-  | { kind: 'insert' | 'insert_one' | 'update' | 'update_by_pk' | 'update_many' | 'delete' | 'delete_by_pk'; table: TableModel }
+  | {
+      kind: 'insert' | 'insert_one' | 'update' | 'update_by_pk' | 'update_many' | 'delete' | 'delete_by_pk';
+      table: TableModel;
+    }
   | { kind: 'action'; name: string };
 
 export const info = (f: { extensions?: Readonly<Record<string, unknown>> | null }): FieldInfo | undefined =>
@@ -54,7 +57,9 @@ const nn = <T extends GraphQLType>(t: T) => new GraphQLNonNull(t);
 const list = <T extends GraphQLType>(t: T) => new GraphQLList(t);
 const ext = (tv: FieldInfo) => ({ tv });
 /** The one root field of a role that may query nothing. */
-const noQueries = (): GraphQLFieldConfigMap<unknown, unknown> => ({ no_queries_available: { type: nn(GraphQLString), resolve: () => '' } });
+const noQueries = (): GraphQLFieldConfigMap<unknown, unknown> => ({
+  no_queries_available: { type: nn(GraphQLString), resolve: () => '' },
+});
 
 class RoleSchemaBuilder {
   private types = new Map<string, GraphQLNamedType>();
@@ -103,35 +108,41 @@ class RoleSchemaBuilder {
   }
 
   objectType(t: TableModel): GraphQLObjectType {
-    return this.cached(t.gqlName, () =>
-      new GraphQLObjectType({
-        name: t.gqlName,
-        description: `columns and relationships of "${t.name}"`,
-        fields: () => {
-          const f: GraphQLFieldConfigMap<unknown, unknown> = {};
-          for (const c of this.selectCols(t)) {
-            const col = t.columns.get(c)!;
-            const s = scalarType(col.scalar);
-            f[c] = { type: col.notNull ? nn(s) : s, extensions: ext({ kind: 'column', column: c }) };
-          }
-          for (const r of this.visibleRels(t)) {
-            const rt = this.remote(r);
-            if (r.kind === 'object') {
-              f[r.name] = { type: this.objectType(rt), extensions: ext({ kind: 'objrel', rel: r, table: rt }) };
-            } else {
-              f[r.name] = { type: nn(list(nn(this.objectType(rt)))), args: this.listArgs(rt), extensions: ext({ kind: 'arrrel', rel: r, table: rt }) };
-              if (rt.select.get(this.role)!.allowAggregations) {
-                f[`${r.name}_aggregate`] = {
-                  type: nn(this.aggregateType(rt)),
+    return this.cached(
+      t.gqlName,
+      () =>
+        new GraphQLObjectType({
+          name: t.gqlName,
+          description: `columns and relationships of "${t.name}"`,
+          fields: () => {
+            const f: GraphQLFieldConfigMap<unknown, unknown> = {};
+            for (const c of this.selectCols(t)) {
+              const col = t.columns.get(c)!;
+              const s = scalarType(col.scalar);
+              f[c] = { type: col.notNull ? nn(s) : s, extensions: ext({ kind: 'column', column: c }) };
+            }
+            for (const r of this.visibleRels(t)) {
+              const rt = this.remote(r);
+              if (r.kind === 'object') {
+                f[r.name] = { type: this.objectType(rt), extensions: ext({ kind: 'objrel', rel: r, table: rt }) };
+              } else {
+                f[r.name] = {
+                  type: nn(list(nn(this.objectType(rt)))),
                   args: this.listArgs(rt),
-                  extensions: ext({ kind: 'arrrel_agg', rel: r, table: rt }),
+                  extensions: ext({ kind: 'arrrel', rel: r, table: rt }),
                 };
+                if (rt.select.get(this.role)!.allowAggregations) {
+                  f[`${r.name}_aggregate`] = {
+                    type: nn(this.aggregateType(rt)),
+                    args: this.listArgs(rt),
+                    extensions: ext({ kind: 'arrrel_agg', rel: r, table: rt }),
+                  };
+                }
               }
             }
-          }
-          return f;
-        },
-      }),
+            return f;
+          },
+        }),
     );
   }
 
@@ -139,130 +150,152 @@ class RoleSchemaBuilder {
     return this.cached(`${t.gqlName}_select_column`, () => {
       const values: Record<string, { value: string }> = {};
       for (const c of this.selectCols(t)) values[c] = { value: c };
-      return new GraphQLEnumType({ name: `${t.gqlName}_select_column`, description: `select columns of table "${t.name}"`, values });
+      return new GraphQLEnumType({
+        name: `${t.gqlName}_select_column`,
+        description: `select columns of table "${t.name}"`,
+        values,
+      });
     });
   }
 
   boolExp(t: TableModel): GraphQLInputObjectType {
     const name = `${t.gqlName}_bool_exp`;
-    return this.cached(name, () =>
-      new GraphQLInputObjectType({
-        name,
-        description: `Boolean expression to filter rows from the table "${t.name}". All fields are combined with a logical 'AND'.`,
-        fields: () => {
-          const self = this.boolExp(t);
-          const f: GraphQLInputFieldConfigMap = {
-            _and: { type: list(nn(self)) },
-            _not: { type: self },
-            _or: { type: list(nn(self)) },
-          };
-          for (const c of this.selectCols(t)) f[c] = { type: comparisonExp(t.columns.get(c)!.scalar) };
-          for (const r of this.visibleRels(t)) f[r.name] = { type: this.boolExp(this.remote(r)) };
-          return f;
-        },
-      }),
+    return this.cached(
+      name,
+      () =>
+        new GraphQLInputObjectType({
+          name,
+          description: `Boolean expression to filter rows from the table "${t.name}". All fields are combined with a logical 'AND'.`,
+          fields: () => {
+            const self = this.boolExp(t);
+            const f: GraphQLInputFieldConfigMap = {
+              _and: { type: list(nn(self)) },
+              _not: { type: self },
+              _or: { type: list(nn(self)) },
+            };
+            for (const c of this.selectCols(t)) f[c] = { type: comparisonExp(t.columns.get(c)!.scalar) };
+            for (const r of this.visibleRels(t)) f[r.name] = { type: this.boolExp(this.remote(r)) };
+            return f;
+          },
+        }),
     );
   }
 
   orderBy(t: TableModel): GraphQLInputObjectType {
     const name = `${t.gqlName}_order_by`;
-    return this.cached(name, () =>
-      new GraphQLInputObjectType({
-        name,
-        description: `Ordering options when selecting data from "${t.name}".`,
-        fields: () => {
-          const f: GraphQLInputFieldConfigMap = {};
-          for (const c of this.selectCols(t)) f[c] = { type: orderByEnum };
-          for (const r of this.visibleRels(t)) {
-            const rt = this.remote(r);
-            if (r.kind === 'object') f[r.name] = { type: this.orderBy(rt) };
-            else if (rt.select.get(this.role)!.allowAggregations) f[`${r.name}_aggregate`] = { type: this.aggregateOrderBy(rt) };
-          }
-          return f;
-        },
-      }),
+    return this.cached(
+      name,
+      () =>
+        new GraphQLInputObjectType({
+          name,
+          description: `Ordering options when selecting data from "${t.name}".`,
+          fields: () => {
+            const f: GraphQLInputFieldConfigMap = {};
+            for (const c of this.selectCols(t)) f[c] = { type: orderByEnum };
+            for (const r of this.visibleRels(t)) {
+              const rt = this.remote(r);
+              if (r.kind === 'object') f[r.name] = { type: this.orderBy(rt) };
+              else if (rt.select.get(this.role)!.allowAggregations)
+                f[`${r.name}_aggregate`] = { type: this.aggregateOrderBy(rt) };
+            }
+            return f;
+          },
+        }),
     );
   }
 
   aggregateOrderBy(t: TableModel): GraphQLInputObjectType {
     const name = `${t.gqlName}_aggregate_order_by`;
-    return this.cached(name, () =>
-      new GraphQLInputObjectType({
-        name,
-        description: `order by aggregate values of table "${t.name}"`,
-        fields: () => {
-          const f: GraphQLInputFieldConfigMap = { count: { type: orderByEnum } };
-          for (const fn of ['max', 'min'] as const) {
-            const cols = this.selectCols(t).filter((c) => isOrderableScalar(t.columns.get(c)!.scalar));
-            if (!cols.length) continue;
-            const fields: GraphQLInputFieldConfigMap = {};
-            for (const c of cols) fields[c] = { type: orderByEnum };
-            f[fn] = { type: this.cached(`${t.gqlName}_${fn}_order_by`, () => new GraphQLInputObjectType({ name: `${t.gqlName}_${fn}_order_by`, fields })) };
-          }
-          return f;
-        },
-      }),
+    return this.cached(
+      name,
+      () =>
+        new GraphQLInputObjectType({
+          name,
+          description: `order by aggregate values of table "${t.name}"`,
+          fields: () => {
+            const f: GraphQLInputFieldConfigMap = { count: { type: orderByEnum } };
+            for (const fn of ['max', 'min'] as const) {
+              const cols = this.selectCols(t).filter((c) => isOrderableScalar(t.columns.get(c)!.scalar));
+              if (!cols.length) continue;
+              const fields: GraphQLInputFieldConfigMap = {};
+              for (const c of cols) fields[c] = { type: orderByEnum };
+              f[fn] = {
+                type: this.cached(
+                  `${t.gqlName}_${fn}_order_by`,
+                  () => new GraphQLInputObjectType({ name: `${t.gqlName}_${fn}_order_by`, fields }),
+                ),
+              };
+            }
+            return f;
+          },
+        }),
     );
   }
 
   aggregateType(t: TableModel): GraphQLObjectType {
     const name = `${t.gqlName}_aggregate`;
-    return this.cached(name, () =>
-      new GraphQLObjectType({
-        name,
-        description: `aggregated selection of "${t.name}"`,
-        fields: () => ({
-          aggregate: { type: this.aggregateFields(t), extensions: ext({ kind: 'agg_fields' }) },
-          nodes: { type: nn(list(nn(this.objectType(t)))), extensions: ext({ kind: 'agg_nodes' }) },
+    return this.cached(
+      name,
+      () =>
+        new GraphQLObjectType({
+          name,
+          description: `aggregated selection of "${t.name}"`,
+          fields: () => ({
+            aggregate: { type: this.aggregateFields(t), extensions: ext({ kind: 'agg_fields' }) },
+            nodes: { type: nn(list(nn(this.objectType(t)))), extensions: ext({ kind: 'agg_nodes' }) },
+          }),
         }),
-      }),
     );
   }
 
   aggregateFields(t: TableModel): GraphQLObjectType {
     const name = `${t.gqlName}_aggregate_fields`;
-    return this.cached(name, () =>
-      new GraphQLObjectType({
-        name,
-        description: `aggregate fields of "${t.name}"`,
-        fields: () => {
-          const f: GraphQLFieldConfigMap<unknown, unknown> = {
-            count: {
-              type: nn(GraphQLInt),
-              args: { columns: { type: list(nn(this.selectColumn(t))) }, distinct: { type: GraphQLBoolean } },
-              extensions: ext({ kind: 'agg_count' }),
-            },
-          };
-          const cols = this.selectCols(t);
-          const numeric = cols.filter((c) => isNumericScalar(t.columns.get(c)!.scalar));
-          const orderable = cols.filter((c) => isOrderableScalar(t.columns.get(c)!.scalar));
-          const fnType = (fn: 'sum' | 'avg' | 'max' | 'min', fcols: string[]) =>
-            this.cached(`${t.gqlName}_${fn}_fields`, () =>
-              new GraphQLObjectType({
-                name: `${t.gqlName}_${fn}_fields`,
-                description: `aggregate ${fn} on columns`,
-                fields: () => {
-                  const o: GraphQLFieldConfigMap<unknown, unknown> = {};
-                  for (const c of fcols) {
-                    const sc = t.columns.get(c)!.scalar;
-                    const ty = fn === 'avg' ? 'Float' : fn === 'sum' && sc === 'Int' ? 'bigint' : sc;
-                    o[c] = { type: scalarType(ty), extensions: ext({ kind: 'column', column: c }) };
-                  }
-                  return o;
-                },
-              }),
-            );
-          if (numeric.length) {
-            f.sum = { type: fnType('sum', numeric), extensions: ext({ kind: 'agg_fn', fn: 'sum' }) };
-            f.avg = { type: fnType('avg', numeric), extensions: ext({ kind: 'agg_fn', fn: 'avg' }) };
-          }
-          if (orderable.length) {
-            f.max = { type: fnType('max', orderable), extensions: ext({ kind: 'agg_fn', fn: 'max' }) };
-            f.min = { type: fnType('min', orderable), extensions: ext({ kind: 'agg_fn', fn: 'min' }) };
-          }
-          return f;
-        },
-      }),
+    return this.cached(
+      name,
+      () =>
+        new GraphQLObjectType({
+          name,
+          description: `aggregate fields of "${t.name}"`,
+          fields: () => {
+            const f: GraphQLFieldConfigMap<unknown, unknown> = {
+              count: {
+                type: nn(GraphQLInt),
+                args: { columns: { type: list(nn(this.selectColumn(t))) }, distinct: { type: GraphQLBoolean } },
+                extensions: ext({ kind: 'agg_count' }),
+              },
+            };
+            const cols = this.selectCols(t);
+            const numeric = cols.filter((c) => isNumericScalar(t.columns.get(c)!.scalar));
+            const orderable = cols.filter((c) => isOrderableScalar(t.columns.get(c)!.scalar));
+            const fnType = (fn: 'sum' | 'avg' | 'max' | 'min', fcols: string[]) =>
+              this.cached(
+                `${t.gqlName}_${fn}_fields`,
+                () =>
+                  new GraphQLObjectType({
+                    name: `${t.gqlName}_${fn}_fields`,
+                    description: `aggregate ${fn} on columns`,
+                    fields: () => {
+                      const o: GraphQLFieldConfigMap<unknown, unknown> = {};
+                      for (const c of fcols) {
+                        const sc = t.columns.get(c)!.scalar;
+                        const ty = fn === 'avg' ? 'Float' : fn === 'sum' && sc === 'Int' ? 'bigint' : sc;
+                        o[c] = { type: scalarType(ty), extensions: ext({ kind: 'column', column: c }) };
+                      }
+                      return o;
+                    },
+                  }),
+              );
+            if (numeric.length) {
+              f.sum = { type: fnType('sum', numeric), extensions: ext({ kind: 'agg_fn', fn: 'sum' }) };
+              f.avg = { type: fnType('avg', numeric), extensions: ext({ kind: 'agg_fn', fn: 'avg' }) };
+            }
+            if (orderable.length) {
+              f.max = { type: fnType('max', orderable), extensions: ext({ kind: 'agg_fn', fn: 'max' }) };
+              f.min = { type: fnType('min', orderable), extensions: ext({ kind: 'agg_fn', fn: 'min' }) };
+            }
+            return f;
+          },
+        }),
     );
   }
 
@@ -280,40 +313,44 @@ class RoleSchemaBuilder {
 
   insertInput(t: TableModel): GraphQLInputObjectType {
     const name = `${t.gqlName}_insert_input`;
-    return this.cached(name, () =>
-      new GraphQLInputObjectType({
-        name,
-        description: `input type for inserting data into table "${t.name}"`,
-        fields: () => {
-          const f: GraphQLInputFieldConfigMap = {};
-          for (const c of this.insertCols(t)) f[c] = { type: scalarType(t.columns.get(c)!.scalar) };
-          for (const r of t.rels.values()) {
-            const rt = this.remote(r);
-            if (!rt.insert.has(this.role)) continue;
-            f[r.name] = { type: this.relInsert(rt, r.kind === 'object' ? 'obj' : 'arr') };
-          }
-          if (!Object.keys(f).length) f._placeholder = { type: GraphQLString };
-          return f;
-        },
-      }),
+    return this.cached(
+      name,
+      () =>
+        new GraphQLInputObjectType({
+          name,
+          description: `input type for inserting data into table "${t.name}"`,
+          fields: () => {
+            const f: GraphQLInputFieldConfigMap = {};
+            for (const c of this.insertCols(t)) f[c] = { type: scalarType(t.columns.get(c)!.scalar) };
+            for (const r of t.rels.values()) {
+              const rt = this.remote(r);
+              if (!rt.insert.has(this.role)) continue;
+              f[r.name] = { type: this.relInsert(rt, r.kind === 'object' ? 'obj' : 'arr') };
+            }
+            if (!Object.keys(f).length) f._placeholder = { type: GraphQLString };
+            return f;
+          },
+        }),
     );
   }
 
   /** `<t>_obj_rel_insert_input` / `<t>_arr_rel_insert_input`: `data` (one row or a list) and `on_conflict`. */
   private relInsert(t: TableModel, kind: 'obj' | 'arr'): GraphQLInputObjectType {
     const name = `${t.gqlName}_${kind}_rel_insert_input`;
-    return this.cached(name, () =>
-      new GraphQLInputObjectType({
-        name,
-        description: `input type for inserting ${kind === 'obj' ? 'object' : 'array'} relation for remote table "${t.name}"`,
-        fields: () => {
-          const row = nn(this.insertInput(t));
-          const f: GraphQLInputFieldConfigMap = { data: { type: kind === 'obj' ? row : nn(list(row)) } };
-          const oc = this.onConflict(t);
-          if (oc) f.on_conflict = { type: oc, description: 'upsert condition' };
-          return f;
-        },
-      }),
+    return this.cached(
+      name,
+      () =>
+        new GraphQLInputObjectType({
+          name,
+          description: `input type for inserting ${kind === 'obj' ? 'object' : 'array'} relation for remote table "${t.name}"`,
+          fields: () => {
+            const row = nn(this.insertInput(t));
+            const f: GraphQLInputFieldConfigMap = { data: { type: kind === 'obj' ? row : nn(list(row)) } };
+            const oc = this.onConflict(t);
+            if (oc) f.on_conflict = { type: oc, description: 'upsert condition' };
+            return f;
+          },
+        }),
     );
   }
 
@@ -333,11 +370,19 @@ class RoleSchemaBuilder {
       const cons: Record<string, { value: string }> = {};
       for (const u of t.uniques) if (GRAPHQL_NAME.test(u.name)) cons[u.name] = { value: u.name };
       if (!Object.keys(cons).length) cons._PLACEHOLDER = { value: '_PLACEHOLDER' };
-      const constraint = new GraphQLEnumType({ name: `${t.gqlName}_constraint`, description: `unique or primary key constraints on table "${t.name}"`, values: cons });
+      const constraint = new GraphQLEnumType({
+        name: `${t.gqlName}_constraint`,
+        description: `unique or primary key constraints on table "${t.name}"`,
+        values: cons,
+      });
       const upd: Record<string, { value: string }> = {};
       for (const c of this.updateCols(t)) upd[c] = { value: c };
       if (!Object.keys(upd).length) upd._PLACEHOLDER = { value: '_PLACEHOLDER' };
-      const updateColumn = new GraphQLEnumType({ name: `${t.gqlName}_update_column`, description: `update columns of table "${t.name}"`, values: upd });
+      const updateColumn = new GraphQLEnumType({
+        name: `${t.gqlName}_update_column`,
+        description: `update columns of table "${t.name}"`,
+        values: upd,
+      });
       return new GraphQLInputObjectType({
         name,
         description: `on_conflict condition type for table "${t.name}"`,
@@ -355,17 +400,19 @@ class RoleSchemaBuilder {
 
   setInput(t: TableModel): GraphQLInputObjectType {
     const name = `${t.gqlName}_set_input`;
-    return this.cached(name, () =>
-      new GraphQLInputObjectType({
-        name,
-        description: `input type for updating data in table "${t.name}"`,
-        fields: () => {
-          const f: GraphQLInputFieldConfigMap = {};
-          for (const c of this.updateCols(t)) f[c] = { type: scalarType(t.columns.get(c)!.scalar) };
-          if (!Object.keys(f).length) f._placeholder = { type: GraphQLString };
-          return f;
-        },
-      }),
+    return this.cached(
+      name,
+      () =>
+        new GraphQLInputObjectType({
+          name,
+          description: `input type for updating data in table "${t.name}"`,
+          fields: () => {
+            const f: GraphQLInputFieldConfigMap = {};
+            for (const c of this.updateCols(t)) f[c] = { type: scalarType(t.columns.get(c)!.scalar) };
+            if (!Object.keys(f).length) f._placeholder = { type: GraphQLString };
+            return f;
+          },
+        }),
     );
   }
 
@@ -376,7 +423,11 @@ class RoleSchemaBuilder {
     return this.cached(name, () => {
       const f: GraphQLInputFieldConfigMap = {};
       for (const c of cols) f[c] = { type: scalarType(t.columns.get(c)!.scalar) };
-      return new GraphQLInputObjectType({ name, description: 'input type for incrementing numeric columns', fields: f });
+      return new GraphQLInputObjectType({
+        name,
+        description: 'input type for incrementing numeric columns',
+        fields: f,
+      });
     });
   }
 
@@ -385,48 +436,68 @@ class RoleSchemaBuilder {
     return this.cached(name, () => {
       const f: GraphQLInputFieldConfigMap = {};
       for (const c of t.primaryKey) f[c] = { type: nn(scalarType(t.columns.get(c)!.scalar)) };
-      return new GraphQLInputObjectType({ name, description: `primary key columns input for table: ${t.name}`, fields: f });
+      return new GraphQLInputObjectType({
+        name,
+        description: `primary key columns input for table: ${t.name}`,
+        fields: f,
+      });
     });
   }
 
   private updateArgs(t: TableModel): GraphQLFieldConfigArgumentMap {
-    const a: GraphQLFieldConfigArgumentMap = { _set: { type: this.setInput(t), description: 'sets the columns of the filtered rows to the given values' } };
+    const a: GraphQLFieldConfigArgumentMap = {
+      _set: { type: this.setInput(t), description: 'sets the columns of the filtered rows to the given values' },
+    };
     const inc = this.incInput(t);
-    if (inc) a._inc = { type: inc, description: 'increments the numeric columns with given value of the filtered values' };
+    if (inc)
+      a._inc = { type: inc, description: 'increments the numeric columns with given value of the filtered values' };
     return a;
   }
 
   updatesType(t: TableModel): GraphQLInputObjectType {
     const name = `${t.gqlName}_updates`;
-    return this.cached(name, () =>
-      new GraphQLInputObjectType({
-        name,
-        fields: () => {
-          const f: GraphQLInputFieldConfigMap = {};
-          for (const [k, v] of Object.entries(this.updateArgs(t))) f[k] = { type: v.type, description: v.description };
-          f.where = { type: nn(this.boolExp(t)), description: 'filter the rows which have to be updated' };
-          return f;
-        },
-      }),
+    return this.cached(
+      name,
+      () =>
+        new GraphQLInputObjectType({
+          name,
+          fields: () => {
+            const f: GraphQLInputFieldConfigMap = {};
+            for (const [k, v] of Object.entries(this.updateArgs(t)))
+              f[k] = { type: v.type, description: v.description };
+            f.where = { type: nn(this.boolExp(t)), description: 'filter the rows which have to be updated' };
+            return f;
+          },
+        }),
     );
   }
 
   mutationResponse(t: TableModel): GraphQLObjectType {
     const name = `${t.gqlName}_mutation_response`;
-    return this.cached(name, () =>
-      new GraphQLObjectType({
-        name,
-        description: `response of any mutation on the table "${t.name}"`,
-        fields: () => {
-          const f: GraphQLFieldConfigMap<unknown, unknown> = {
-            affected_rows: { type: nn(GraphQLInt), description: 'number of rows affected by the mutation', extensions: ext({ kind: 'affected_rows' }) },
-          };
-          if (this.canSelect(t)) {
-            f.returning = { type: nn(list(nn(this.objectType(t)))), description: 'data from the rows affected by the mutation', extensions: ext({ kind: 'returning' }) };
-          }
-          return f;
-        },
-      }),
+    return this.cached(
+      name,
+      () =>
+        new GraphQLObjectType({
+          name,
+          description: `response of any mutation on the table "${t.name}"`,
+          fields: () => {
+            const f: GraphQLFieldConfigMap<unknown, unknown> = {
+              affected_rows: {
+                type: nn(GraphQLInt),
+                description: 'number of rows affected by the mutation',
+                extensions: ext({ kind: 'affected_rows' }),
+              },
+            };
+            if (this.canSelect(t)) {
+              f.returning = {
+                type: nn(list(nn(this.objectType(t)))),
+                description: 'data from the rows affected by the mutation',
+                extensions: ext({ kind: 'returning' }),
+              };
+            }
+            return f;
+          },
+        }),
     );
   }
 
@@ -452,13 +523,28 @@ class RoleSchemaBuilder {
       if (sp && this.canSelect(t)) {
         const allowed = (f: string) => !sp.rootFields || sp.rootFields.has(f);
         if (allowed('select')) {
-          q[t.gqlName] = { type: nn(list(nn(this.objectType(t)))), args: this.listArgs(t), description: `fetch data from the table: "${t.name}"`, extensions: ext({ kind: 'select', table: t }) };
+          q[t.gqlName] = {
+            type: nn(list(nn(this.objectType(t)))),
+            args: this.listArgs(t),
+            description: `fetch data from the table: "${t.name}"`,
+            extensions: ext({ kind: 'select', table: t }),
+          };
         }
         if (sp.allowAggregations && allowed('select_aggregate')) {
-          q[`${t.gqlName}_aggregate`] = { type: nn(this.aggregateType(t)), args: this.listArgs(t), description: `fetch aggregated fields from the table: "${t.name}"`, extensions: ext({ kind: 'select_agg', table: t }) };
+          q[`${t.gqlName}_aggregate`] = {
+            type: nn(this.aggregateType(t)),
+            args: this.listArgs(t),
+            description: `fetch aggregated fields from the table: "${t.name}"`,
+            extensions: ext({ kind: 'select_agg', table: t }),
+          };
         }
         if (this.pkSelectable(t) && allowed('select_by_pk')) {
-          q[`${t.gqlName}_by_pk`] = { type: this.objectType(t), args: this.pkArgs(t), description: `fetch data from the table: "${t.name}" using primary key columns`, extensions: ext({ kind: 'select_by_pk', table: t }) };
+          q[`${t.gqlName}_by_pk`] = {
+            type: this.objectType(t),
+            args: this.pkArgs(t),
+            description: `fetch data from the table: "${t.name}" using primary key columns`,
+            extensions: ext({ kind: 'select_by_pk', table: t }),
+          };
         }
       }
     }
@@ -466,16 +552,34 @@ class RoleSchemaBuilder {
       const canSel = this.canSelect(t);
       if (t.insert.has(this.role)) {
         const oc = this.onConflict(t);
-        const one: GraphQLFieldConfigArgumentMap = { object: { type: nn(this.insertInput(t)), description: 'the row to be inserted' } };
-        const many: GraphQLFieldConfigArgumentMap = { objects: { type: nn(list(nn(this.insertInput(t)))), description: 'the rows to be inserted' } };
+        const one: GraphQLFieldConfigArgumentMap = {
+          object: { type: nn(this.insertInput(t)), description: 'the row to be inserted' },
+        };
+        const many: GraphQLFieldConfigArgumentMap = {
+          objects: { type: nn(list(nn(this.insertInput(t)))), description: 'the rows to be inserted' },
+        };
         if (oc) one.on_conflict = many.on_conflict = { type: oc, description: 'upsert condition' };
-        m[`insert_${t.gqlName}`] = { type: this.mutationResponse(t), args: many, description: `insert data into the table: "${t.name}"`, extensions: ext({ kind: 'insert', table: t }) };
-        if (canSel) m[`insert_${t.gqlName}_one`] = { type: this.objectType(t), args: one, description: `insert a single row into the table: "${t.name}"`, extensions: ext({ kind: 'insert_one', table: t }) };
+        m[`insert_${t.gqlName}`] = {
+          type: this.mutationResponse(t),
+          args: many,
+          description: `insert data into the table: "${t.name}"`,
+          extensions: ext({ kind: 'insert', table: t }),
+        };
+        if (canSel)
+          m[`insert_${t.gqlName}_one`] = {
+            type: this.objectType(t),
+            args: one,
+            description: `insert a single row into the table: "${t.name}"`,
+            extensions: ext({ kind: 'insert_one', table: t }),
+          };
       }
       if (t.update.has(this.role) && canSel) {
         m[`update_${t.gqlName}`] = {
           type: this.mutationResponse(t),
-          args: { ...this.updateArgs(t), where: { type: nn(this.boolExp(t)), description: 'filter the rows which have to be updated' } },
+          args: {
+            ...this.updateArgs(t),
+            where: { type: nn(this.boolExp(t)), description: 'filter the rows which have to be updated' },
+          },
           description: `update data of the table: "${t.name}"`,
           extensions: ext({ kind: 'update', table: t }),
         };
@@ -502,7 +606,12 @@ class RoleSchemaBuilder {
           extensions: ext({ kind: 'delete', table: t }),
         };
         if (this.pkSelectable(t)) {
-          m[`delete_${t.gqlName}_by_pk`] = { type: this.objectType(t), args: this.pkArgs(t), description: `delete single row from the table: "${t.name}"`, extensions: ext({ kind: 'delete_by_pk', table: t }) };
+          m[`delete_${t.gqlName}_by_pk`] = {
+            type: this.objectType(t),
+            args: this.pkArgs(t),
+            description: `delete single row from the table: "${t.name}"`,
+            extensions: ext({ kind: 'delete_by_pk', table: t }),
+          };
         }
       }
     }
@@ -533,7 +642,8 @@ function buildActionTypes(sdl: string): ActionTypes {
   const doc: DocumentNode = parse(sdl);
   const named = new Map<string, GraphQLNamedType>();
   const defs = new Map<string, (typeof doc.definitions)[number]>();
-  for (const d of doc.definitions) if ('name' in d && d.name && d.kind !== Kind.OBJECT_TYPE_EXTENSION) defs.set(d.name.value, d);
+  for (const d of doc.definitions)
+    if ('name' in d && d.name && d.kind !== Kind.OBJECT_TYPE_EXTENSION) defs.set(d.name.value, d);
 
   const lookup = (name: string): GraphQLNamedType => {
     const got = named.get(name);
@@ -542,16 +652,25 @@ function buildActionTypes(sdl: string): ActionTypes {
     let t: GraphQLNamedType;
     if (!d || d.kind === Kind.SCALAR_TYPE_DEFINITION) t = scalarType(name);
     else if (d.kind === Kind.ENUM_TYPE_DEFINITION) {
-      t = new GraphQLEnumType({ name, values: Object.fromEntries((d.values ?? []).map((v) => [v.name.value, { value: v.name.value }])) });
+      t = new GraphQLEnumType({
+        name,
+        values: Object.fromEntries((d.values ?? []).map((v) => [v.name.value, { value: v.name.value }])),
+      });
     } else if (d.kind === Kind.INPUT_OBJECT_TYPE_DEFINITION) {
       t = new GraphQLInputObjectType({
         name,
-        fields: () => Object.fromEntries((d.fields ?? []).map((f) => [f.name.value, { type: typeRef(f.type) as GraphQLInputType }])),
+        fields: () =>
+          Object.fromEntries(
+            (d.fields ?? []).map((f) => [f.name.value, { type: typeRef(f.type) as GraphQLInputType }]),
+          ),
       });
     } else if (d.kind === Kind.OBJECT_TYPE_DEFINITION) {
       t = new GraphQLObjectType({
         name,
-        fields: () => Object.fromEntries((d.fields ?? []).map((f) => [f.name.value, { type: typeRef(f.type) as GraphQLOutputType }])),
+        fields: () =>
+          Object.fromEntries(
+            (d.fields ?? []).map((f) => [f.name.value, { type: typeRef(f.type) as GraphQLOutputType }]),
+          ),
       });
     } else throw new Error(`actions.graphql: unsupported definition of "${name}"`);
     named.set(name, t);
@@ -565,10 +684,15 @@ function buildActionTypes(sdl: string): ActionTypes {
   const rootFields = (f: FieldDefinitionNode) =>
     fields.set(f.name.value, {
       type: typeRef(f.type) as GraphQLOutputType,
-      args: Object.fromEntries((f.arguments ?? []).map((a) => [a.name.value, { type: typeRef(a.type) as GraphQLInputType }])),
+      args: Object.fromEntries(
+        (f.arguments ?? []).map((a) => [a.name.value, { type: typeRef(a.type) as GraphQLInputType }]),
+      ),
     });
   for (const d of doc.definitions) {
-    if ((d.kind === Kind.OBJECT_TYPE_DEFINITION || d.kind === Kind.OBJECT_TYPE_EXTENSION) && (d.name.value === 'Query' || d.name.value === 'Mutation')) {
+    if (
+      (d.kind === Kind.OBJECT_TYPE_DEFINITION || d.kind === Kind.OBJECT_TYPE_EXTENSION) &&
+      (d.name.value === 'Query' || d.name.value === 'Mutation')
+    ) {
       for (const f of d.fields ?? []) rootFields(f);
     }
   }
@@ -581,7 +705,8 @@ export function buildSchemas(model: Model): Map<string, GraphQLSchema> {
     // Action types are built per role too, so no named type is shared between schemas by accident.
     const schema = new RoleSchemaBuilder(model, role, buildActionTypes(model.metadata.actionsSdl)).build();
     const problems = validateSchema(schema);
-    if (problems.length) throw new Error(`The schema of role "${role}" is not valid: ${problems.map((p) => p.message).join('; ')}`);
+    if (problems.length)
+      throw new Error(`The schema of role "${role}" is not valid: ${problems.map((p) => p.message).join('; ')}`);
     out.set(role, schema);
   }
   return out;

@@ -1,5 +1,13 @@
 /** Selections to SQL: every answer object is built by the database with json_build_object / json_agg. */
-import { getArgumentValues, GraphQLObjectType, getNamedType, Kind, type FieldNode, type GraphQLField, type ValueNode } from 'graphql';
+import {
+  getArgumentValues,
+  GraphQLObjectType,
+  getNamedType,
+  Kind,
+  type FieldNode,
+  type GraphQLField,
+  type ValueNode,
+} from 'graphql';
 import { collectSubfields } from 'graphql/execution/collectFields.js';
 import type { TableModel } from './model.ts';
 import { info, type FieldInfo } from './schema.ts';
@@ -9,7 +17,11 @@ import { and, col, ident, jsonObject, nextAlias, table, tableRef, type CompileCt
 
 export type Args = Record<string, unknown>;
 
-export function subfields(ctx: CompileCtx, type: GraphQLObjectType, nodes: readonly FieldNode[]): [string, readonly FieldNode[]][] {
+export function subfields(
+  ctx: CompileCtx,
+  type: GraphQLObjectType,
+  nodes: readonly FieldNode[],
+): [string, readonly FieldNode[]][] {
   return [...collectSubfields(ctx.schema, ctx.fragments, ctx.variables, type, nodes).entries()];
 }
 
@@ -35,7 +47,8 @@ function inWrittenOrder(value: unknown, ast: ValueNode | undefined, raw: Record<
   if (value && typeof value === 'object' && ast?.kind === Kind.OBJECT) {
     const v = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const f of ast.fields) if (f.name.value in v) out[f.name.value] = inWrittenOrder(v[f.name.value], f.value, raw);
+    for (const f of ast.fields)
+      if (f.name.value in v) out[f.name.value] = inWrittenOrder(v[f.name.value], f.value, raw);
     for (const k of Object.keys(v)) if (!(k in out)) out[k] = v[k];
     return out;
   }
@@ -69,7 +82,12 @@ export type FieldSql = (def: GraphQLField<unknown, unknown>, inf: FieldInfo, fns
  * JSON object of a selection: `__typename` is the type's name, every other field is what
  * `field` makes of it (aliases become the keys).
  */
-export function selectionJson(ctx: CompileCtx, type: GraphQLObjectType, nodes: readonly FieldNode[], field: FieldSql): string {
+export function selectionJson(
+  ctx: CompileCtx,
+  type: GraphQLObjectType,
+  nodes: readonly FieldNode[],
+  field: FieldSql,
+): string {
   const pairs: [string, string][] = [];
   for (const [key, fns] of subfields(ctx, type, nodes)) {
     const name = fns[0].name.value;
@@ -85,10 +103,17 @@ export function selectionJson(ctx: CompileCtx, type: GraphQLObjectType, nodes: r
   return jsonObject(ctx, pairs);
 }
 
-export const notHere = (name: string, type: GraphQLObjectType) => new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
+export const notHere = (name: string, type: GraphQLObjectType) =>
+  new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
 
 /** JSON object of one row of `t` (alias `alias`) for the selection `nodes`. */
-export function rowJson(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel, alias: string, nodes: readonly FieldNode[]): string {
+export function rowJson(
+  ctx: CompileCtx,
+  type: GraphQLObjectType,
+  t: TableModel,
+  alias: string,
+  nodes: readonly FieldNode[],
+): string {
   return selectionJson(ctx, type, nodes, (def, inf, fns) => {
     switch (inf.kind) {
       case 'column':
@@ -100,9 +125,13 @@ export function rowJson(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel,
         return `(select ${rowJson(ctx, objectTypeOf(def), rt, b, fns)} from ${tableRef(rt)} ${b} where ${conds} limit 1)`;
       }
       case 'arrrel':
-        return listQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, { join: { mapping: inf.rel.mapping, parent: alias } });
+        return listQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, {
+          join: { mapping: inf.rel.mapping, parent: alias },
+        });
       case 'arrrel_agg':
-        return aggregateQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, { join: { mapping: inf.rel.mapping, parent: alias } });
+        return aggregateQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, {
+          join: { mapping: inf.rel.mapping, parent: alias },
+        });
       default:
         throw notHere(def.name, type);
     }
@@ -132,15 +161,18 @@ export function orderItems(ctx: CompileCtx, t: TableModel, alias: string, orderB
         out.push({ expr: col(alias, k), dir: direction(v) });
         continue;
       }
-      const rel = t.rels.get(k) ?? (k.endsWith('_aggregate') ? t.rels.get(k.slice(0, -'_aggregate'.length)) : undefined);
+      const rel =
+        t.rels.get(k) ?? (k.endsWith('_aggregate') ? t.rels.get(k.slice(0, -'_aggregate'.length)) : undefined);
       if (!rel) throw new EngineError(`field '${k}' not found in type: '${t.gqlName}_order_by'`, 'validation-failed');
       const rt = table(ctx, rel.remoteKey);
       const b = nextAlias(ctx);
       // Built on first use: the filter's parameters must not exist when no expression uses them.
       let fromSql: string | undefined;
-      const from = () => (fromSql ??= `from ${tableRef(rt)} ${b} where ${and([joinCond(rel.mapping, alias, b), selectFilter(ctx, rt, b)])}`);
+      const from = () =>
+        (fromSql ??= `from ${tableRef(rt)} ${b} where ${and([joinCond(rel.mapping, alias, b), selectFilter(ctx, rt, b)])}`);
       if (rel.kind === 'object' && t.rels.has(k)) {
-        for (const n of orderItems(ctx, rt, b, v)) out.push({ expr: `(select ${n.expr} ${from()} limit 1)`, dir: n.dir });
+        for (const n of orderItems(ctx, rt, b, v))
+          out.push({ expr: `(select ${n.expr} ${from()} limit 1)`, dir: n.dir });
       } else {
         for (const [fn, order] of Object.entries(v as Record<string, unknown>)) {
           if (order === undefined || order === null) continue;
@@ -148,10 +180,18 @@ export function orderItems(ctx: CompileCtx, t: TableModel, alias: string, orderB
           else if (fn === 'max' || fn === 'min') {
             for (const [c, d] of Object.entries(order as Record<string, unknown>)) {
               if (d === undefined || d === null) continue;
-              if (!rt.columns.has(c)) throw new EngineError(`field '${c}' not found in type: '${rt.gqlName}_${fn}_order_by'`, 'validation-failed');
+              if (!rt.columns.has(c))
+                throw new EngineError(
+                  `field '${c}' not found in type: '${rt.gqlName}_${fn}_order_by'`,
+                  'validation-failed',
+                );
               out.push({ expr: `(select ${fn}(${col(b, c)}) ${from()})`, dir: direction(d) });
             }
-          } else throw new EngineError(`field '${fn}' not found in type: '${rt.gqlName}_aggregate_order_by'`, 'validation-failed');
+          } else
+            throw new EngineError(
+              `field '${fn}' not found in type: '${rt.gqlName}_aggregate_order_by'`,
+              'validation-failed',
+            );
         }
       }
     }
@@ -184,7 +224,8 @@ function rowSet(ctx: CompileCtx, t: TableModel, args: Args, opts: RowSetOptions)
   let distinct = '';
   const d = args.distinct_on as string[] | undefined | null;
   if (d && d.length) {
-    for (const c of d) if (!t.columns.has(c)) throw new EngineError(`unknown column "${c}" in distinct_on`, 'validation-failed');
+    for (const c of d)
+      if (!t.columns.has(c)) throw new EngineError(`unknown column "${c}" in distinct_on`, 'validation-failed');
     const dExprs = d.map((c) => col(a, c));
     if (!order.length) order = dExprs.map((expr) => ({ expr, dir: 'ASC NULLS LAST' }));
     const lead = new Set(order.slice(0, d.length).map((o) => o.expr));
@@ -204,23 +245,44 @@ function rowSet(ctx: CompileCtx, t: TableModel, args: Args, opts: RowSetOptions)
 }
 
 const orderCols = (rs: RowSet) => rs.order.map((o, i) => `, ${o.expr} as "__o${i}"`).join('');
-const aggOrder = (rs: RowSet) => (rs.order.length ? ` order by ${rs.order.map((o, i) => `s."__o${i}" ${o.dir}`).join(', ')}` : '');
+const aggOrder = (rs: RowSet) =>
+  rs.order.length ? ` order by ${rs.order.map((o, i) => `s."__o${i}" ${o.dir}`).join(', ')}` : '';
 
 /** JSON array of the rows of `t` selected by `nodes`. */
-export function listQuery(ctx: CompileCtx, t: TableModel, type: GraphQLObjectType, args: Args, nodes: readonly FieldNode[], opts: RowSetOptions = {}): string {
+export function listQuery(
+  ctx: CompileCtx,
+  t: TableModel,
+  type: GraphQLObjectType,
+  args: Args,
+  nodes: readonly FieldNode[],
+  opts: RowSetOptions = {},
+): string {
   const rs = rowSet(ctx, t, args, opts);
   const j = rowJson(ctx, type, t, rs.alias, nodes);
   return `(select coalesce(json_agg(s."__j"${aggOrder(rs)}), '[]'::json) from (select ${rs.distinct}${j} as "__j"${orderCols(rs)} ${rs.body}) s)`;
 }
 
 /** JSON object (or null) of the one row of `t` matching `extra`. */
-export function oneQuery(ctx: CompileCtx, t: TableModel, type: GraphQLObjectType, nodes: readonly FieldNode[], opts: RowSetOptions): string {
+export function oneQuery(
+  ctx: CompileCtx,
+  t: TableModel,
+  type: GraphQLObjectType,
+  nodes: readonly FieldNode[],
+  opts: RowSetOptions,
+): string {
   const rs = rowSet(ctx, t, {}, opts);
   return `(select ${rowJson(ctx, type, t, rs.alias, nodes)} ${rs.body} limit 1)`;
 }
 
 /** `<t>_aggregate { aggregate { … } nodes { … } }`. */
-export function aggregateQuery(ctx: CompileCtx, t: TableModel, type: GraphQLObjectType, args: Args, nodes: readonly FieldNode[], opts: RowSetOptions = {}): string {
+export function aggregateQuery(
+  ctx: CompileCtx,
+  t: TableModel,
+  type: GraphQLObjectType,
+  args: Args,
+  nodes: readonly FieldNode[],
+  opts: RowSetOptions = {},
+): string {
   const rs = rowSet(ctx, t, args, opts);
   const inner: string[] = [];
   const json = selectionJson(ctx, type, nodes, (def, inf, fns) => {

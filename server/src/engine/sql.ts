@@ -56,8 +56,12 @@ const isJson = (c: ColumnModel) => c.typname === 'json' || c.typname === 'jsonb'
 export function paramValue(c: ColumnModel, v: unknown): unknown {
   if (v === null || v === undefined) return null;
   if (isJson(c)) return JSON.stringify(v);
-  if (isArrayType(c)) return Array.isArray(v) ? v.map((x) => (x === null ? null : typeof x === 'object' ? JSON.stringify(x) : String(x))) : String(v);
-  if (typeof v === 'object') throw new EngineError(`expected a scalar value for column "${c.name}"`, 'validation-failed');
+  if (isArrayType(c))
+    return Array.isArray(v)
+      ? v.map((x) => (x === null ? null : typeof x === 'object' ? JSON.stringify(x) : String(x)))
+      : String(v);
+  if (typeof v === 'object')
+    throw new EngineError(`expected a scalar value for column "${c.name}"`, 'validation-failed');
   return String(v);
 }
 
@@ -77,7 +81,8 @@ export function listSql(ctx: CompileCtx, c: ColumnModel, v: unknown): string {
 /** json_build_object over key/value pairs; wide objects are joined in chunks (the 100-argument limit). */
 export function jsonObject(ctx: CompileCtx, pairs: [string, string][]): string {
   if (!pairs.length) return `'{}'::json`;
-  const chunk = (ps: [string, string][]) => `json_build_object(${ps.map(([k, v]) => `${ctx.params.text(k)}, ${v}`).join(', ')})`;
+  const chunk = (ps: [string, string][]) =>
+    `json_build_object(${ps.map(([k, v]) => `${ctx.params.text(k)}, ${v}`).join(', ')})`;
   if (pairs.length <= 50) return chunk(pairs);
   const parts: string[] = [];
   for (let i = 0; i < pairs.length; i += 50) parts.push(`${chunk(pairs.slice(i, i + 50))}::jsonb`);

@@ -73,7 +73,10 @@ export function sendJson(res: http.ServerResponse, status: number, body: unknown
 
 /** Sends JSON that is already text (answers built as text, e.g. by the database). */
 export function sendJsonText(res: http.ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 

@@ -54,9 +54,9 @@ export function staticFiles(dir: string): Handler {
       stat = fs.statSync(file, { throwIfNoEntry: false });
     }
     if (!stat) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end(
-        fs.existsSync(root) ? 'Not found' : 'The web client is not built yet: run `npm run build:web`.',
-      );
+      res
+        .writeHead(404, { 'Content-Type': 'text/plain' })
+        .end(fs.existsSync(root) ? 'Not found' : 'The web client is not built yet: run `npm run build:web`.');
       return;
     }
     const ext = path.extname(file);

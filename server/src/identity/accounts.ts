@@ -103,7 +103,8 @@ export async function createUser(db: Db, input: NewUser): Promise<{ uid: string 
   const uid = input.uid ?? crypto.randomUUID();
   if (!isUuid(uid)) throw new IdentityError('INVALID_ARGUMENT', 'uid must be a uuid');
   if (!isUuid(input.schoolId)) throw new IdentityError('INVALID_ARGUMENT', 'schoolId must be a uuid');
-  if (typeof input.role !== 'string' || input.role === '') throw new IdentityError('INVALID_ARGUMENT', 'role is required');
+  if (typeof input.role !== 'string' || input.role === '')
+    throw new IdentityError('INVALID_ARGUMENT', 'role is required');
   const hash = await hashPassword(password);
   try {
     await db.query(
@@ -150,7 +151,9 @@ export async function setPassword(db: Db, uid: string, password: string): Promis
       `update identity.users set password_hash = $2, password_updated_at = now(), valid_since = now() where uid = $1`,
       [uid, hash],
     );
-    await tx.query('update identity.refresh_tokens set revoked_at = now() where uid = $1 and revoked_at is null', [uid]);
+    await tx.query('update identity.refresh_tokens set revoked_at = now() where uid = $1 and revoked_at is null', [
+      uid,
+    ]);
   });
 }
 

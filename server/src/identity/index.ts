@@ -42,8 +42,10 @@ export async function createIdentity(ctx: BaseContext): Promise<IdentityService>
   const updateUserPasswordAction: ActionHandler = async (args, session) => {
     const id = args.id;
     const password = args.password;
-    if (typeof id !== 'string' || !accounts.isUuid(id)) throw new ActionError('id must be a user id', 'validation-failed');
-    if (typeof password !== 'string' || password === '') throw new ActionError('A new password is required', 'validation-failed');
+    if (typeof id !== 'string' || !accounts.isUuid(id))
+      throw new ActionError('id must be a user id', 'validation-failed');
+    if (typeof password !== 'string' || password === '')
+      throw new ActionError('A new password is required', 'validation-failed');
     const target = await accounts.findUserByUid(db, id);
     if (!mayChangePassword(session, id, target)) {
       throw new ActionError('You may not change the password of this user', 'permission-denied');
@@ -53,7 +55,10 @@ export async function createIdentity(ctx: BaseContext): Promise<IdentityService>
       await accounts.setPassword(db, id, password);
     } catch (e) {
       if (e instanceof IdentityError && (e.code === 'WEAK_PASSWORD' || e.code === 'MISSING_PASSWORD')) {
-        throw new ActionError(`The password must be ${MIN_PASSWORD_LENGTH} characters long or more`, 'validation-failed');
+        throw new ActionError(
+          `The password must be ${MIN_PASSWORD_LENGTH} characters long or more`,
+          'validation-failed',
+        );
       }
       throw e;
     }

@@ -44,7 +44,9 @@ function sendApiKeyInvalid(res: http.ServerResponse): void {
       message: API_KEY_MESSAGE,
       errors: [{ message: API_KEY_MESSAGE, domain: 'global', reason: 'badRequest' }],
       status: 'INVALID_ARGUMENT',
-      details: [{ '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason: 'API_KEY_INVALID', domain: 'googleapis.com' }],
+      details: [
+        { '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason: 'API_KEY_INVALID', domain: 'googleapis.com' },
+      ],
     },
   });
 }
@@ -71,7 +73,9 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
   const { config, db, log, tokens, throttle } = deps;
 
   const endpoint =
-    (fn: (body: Body) => Promise<unknown>): ((req: http.IncomingMessage, res: http.ServerResponse, url: URL) => Promise<void>) =>
+    (
+      fn: (body: Body) => Promise<unknown>,
+    ): ((req: http.IncomingMessage, res: http.ServerResponse, url: URL) => Promise<void>) =>
     async (req, res, url) => {
       if (req.method !== 'POST') {
         sendJson(res, 405, { error: { code: 405, message: 'Method not allowed', errors: [] } });
@@ -111,7 +115,8 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
     }
     if (!(await verifyPassword(body.password, user.passwordHash))) {
       throttle.failed(email);
-      if (throttle.retryAfter(email) > 0) log.warn('identity: sign-in locked after repeated wrong passwords', { uid: user.uid });
+      if (throttle.retryAfter(email) > 0)
+        log.warn('identity: sign-in locked after repeated wrong passwords', { uid: user.uid });
       throw new IdentityError('INVALID_PASSWORD');
     }
     if (user.disabled) throw new IdentityError('USER_DISABLED');
@@ -170,7 +175,13 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
 
   // Other calls of the two APIs are not offered: a Firebase error body, never the web client's page.
   const notOffered = (_req: http.IncomingMessage, res: http.ServerResponse) => {
-    sendJson(res, 404, { error: { code: 404, message: 'OPERATION_NOT_ALLOWED', errors: [{ message: 'OPERATION_NOT_ALLOWED', domain: 'global', reason: 'notFound' }] } });
+    sendJson(res, 404, {
+      error: {
+        code: 404,
+        message: 'OPERATION_NOT_ALLOWED',
+        errors: [{ message: 'OPERATION_NOT_ALLOWED', domain: 'global', reason: 'notFound' }],
+      },
+    });
   };
   router.mount('/identitytoolkit.googleapis.com', notOffered);
   router.mount('/securetoken.googleapis.com', notOffered);

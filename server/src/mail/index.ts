@@ -67,7 +67,8 @@ export function createMail(ctx: BaseContext): MailService {
 
   return {
     async send(msg) {
-      if (!isMailAddress(msg.to)) throw new MailAddressError(`Not a valid e-mail address: "${String(msg.to).slice(0, 100)}"`);
+      if (!isMailAddress(msg.to))
+        throw new MailAddressError(`Not a valid e-mail address: "${String(msg.to).slice(0, 100)}"`);
       const mail = { from: cfg.from, to: msg.to, subject: msg.subject, text: msg.text, attachments: msg.attachments };
       if (smtp) {
         const info = await smtp.sendMail(mail);

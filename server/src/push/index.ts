@@ -24,7 +24,13 @@
 import type { BaseContext } from '../context.ts';
 import type { Router } from '../http/router.ts';
 import { createDeviceStore } from './device-store.ts';
-import { createLocalTransport, type PushMessage, type PushTransport, type SendResult, type SendScope } from './transport.ts';
+import {
+  createLocalTransport,
+  type PushMessage,
+  type PushTransport,
+  type SendResult,
+  type SendScope,
+} from './transport.ts';
 import { WebConnections } from './web-connections.ts';
 import { PUSH_PREFIX, pushRoutes, type IdTokenVerifier } from './routes.ts';
 import { createSenders } from './senders.ts';

@@ -102,10 +102,19 @@ export function scanNotification(s: {
 }
 
 export function noticeNotification(n: { id: unknown; title: unknown; notice: unknown }): NotificationDescription {
-  return describe('noticesNotification', `Notice: ${String(n.title ?? '')}`, String(n.notice ?? ''), { noticeID: String(n.id) });
+  return describe('noticesNotification', `Notice: ${String(n.title ?? '')}`, String(n.notice ?? ''), {
+    noticeID: String(n.id),
+  });
 }
 
-export function eventNotification(e: { id: unknown; name: unknown; description: unknown; date: unknown }): NotificationDescription {
+export function eventNotification(e: {
+  id: unknown;
+  name: unknown;
+  description: unknown;
+  date: unknown;
+}): NotificationDescription {
   const when = e.date ? ` (${formatDay(e.date)})` : '';
-  return describe('eventsNotification', `Event: ${String(e.name ?? '')}${when}`, String(e.description ?? ''), { eventID: String(e.id) });
+  return describe('eventsNotification', `Event: ${String(e.name ?? '')}${when}`, String(e.description ?? ''), {
+    eventID: String(e.id),
+  });
 }

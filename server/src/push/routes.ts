@@ -32,7 +32,8 @@ async function readJson(req: http.IncomingMessage): Promise<Record<string, unkno
   } catch {
     throw new RequestError(400, 'The request body must be JSON');
   }
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new RequestError(400, 'The request body must be a JSON object');
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    throw new RequestError(400, 'The request body must be a JSON object');
   return body as Record<string, unknown>;
 }
 
@@ -52,7 +53,10 @@ export interface IdTokenVerifier {
 }
 
 /** The school of the caller's ID token when the request carries one; 401 when it is not valid. */
-async function callerSchool(req: http.IncomingMessage, verifier: IdTokenVerifier | undefined): Promise<string | undefined> {
+async function callerSchool(
+  req: http.IncomingMessage,
+  verifier: IdTokenVerifier | undefined,
+): Promise<string | undefined> {
   const header = req.headers.authorization;
   if (!header || !verifier) return undefined;
   const m = /^Bearer\s+(\S+)$/i.exec(header);
@@ -69,7 +73,12 @@ async function callerSchool(req: http.IncomingMessage, verifier: IdTokenVerifier
 }
 
 /** The web push routes (see index.ts for the protocol). */
-export function pushRoutes(store: DeviceStore, connections: WebConnections, log: Logger, verifier?: IdTokenVerifier): Handler {
+export function pushRoutes(
+  store: DeviceStore,
+  connections: WebConnections,
+  log: Logger,
+  verifier?: IdTokenVerifier,
+): Handler {
   return async (req, res, url) => {
     const route = url.pathname.slice(PUSH_PREFIX.length);
     try {

@@ -103,7 +103,14 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
   async function onScans(scans: Row[]): Promise<PushMessage[]> {
     const ids = scans.map((s) => s.id).filter((v) => v !== undefined && v !== null);
     if (!ids.length) return [];
-    const r = await db.query<{ scanID: number; studentID: number; type: string; createdAt: unknown; studentName: string; token: string }>(
+    const r = await db.query<{
+      scanID: number;
+      studentID: number;
+      type: string;
+      createdAt: unknown;
+      studentName: string;
+      token: string;
+    }>(
       `select e.id as "scanID", e."studentID", e.type, e."createdAt", s.name as "studentName", t.token
          from entry_exit_scans e
          join students s on s.id = e."studentID"
@@ -121,10 +128,10 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
       let sections: (string | number)[] = addressedSections(row.sections);
       // A row addressed to no section in particular is for every section of its school and term.
       if (!sections.length) {
-        const r = await db.query<{ id: number }>('select id from sections where "schoolID" = $1 and "termID" = $2 order by sr, id', [
-          row.schoolID,
-          row.termID,
-        ]);
+        const r = await db.query<{ id: number }>(
+          'select id from sections where "schoolID" = $1 and "termID" = $2 order by sr, id',
+          [row.schoolID, row.termID],
+        );
         sections = r.rows.map((x) => x.id);
       }
       const description =
@@ -132,7 +139,9 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
           ? noticeNotification({ id: row.id, title: row.title, notice: row.notice })
           : eventNotification({ id: row.id, name: row.name, description: row.description, date: row.date });
       const scope = typeof row.schoolID === 'string' ? { schoolID: row.schoolID } : undefined;
-      out.push(...topicMessages(contentTopics(table, sections), notifeeData(description)).map((m) => ({ ...m, scope })));
+      out.push(
+        ...topicMessages(contentTopics(table, sections), notifeeData(description)).map((m) => ({ ...m, scope })),
+      );
     }
     return out;
   }

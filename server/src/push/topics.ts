@@ -28,7 +28,10 @@ export function parseTopicCondition(condition: string): string[] {
   const parts = condition.split('||').map((p) => p.trim());
   const topics = parts.map((p) => {
     const m = /^'([^']*)'\s+in\s+topics$/.exec(p) ?? /^"([^"]*)"\s+in\s+topics$/.exec(p);
-    if (!m) throw new TopicError(`Unsupported condition "${condition.slice(0, 200)}": only 'topic' in topics joined by || is supported`);
+    if (!m)
+      throw new TopicError(
+        `Unsupported condition "${condition.slice(0, 200)}": only 'topic' in topics joined by || is supported`,
+      );
     return checkTopic(m[1]);
   });
   if (topics.length > MAX_CONDITION_TOPICS) {

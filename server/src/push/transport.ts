@@ -53,7 +53,8 @@ export function checkMessage(message: PushMessage): void {
     if (typeof v !== 'string') throw new PushMessageError(`Data value "${k}" must be a text`);
     size += Buffer.byteLength(k) + Buffer.byteLength(v);
   }
-  if (size > MAX_DATA_BYTES) throw new PushMessageError(`The data map is ${size} bytes; at most ${MAX_DATA_BYTES} are allowed`);
+  if (size > MAX_DATA_BYTES)
+    throw new PushMessageError(`The data map is ${size} bytes; at most ${MAX_DATA_BYTES} are allowed`);
 }
 
 function describeTarget(m: PushMessage): string {
@@ -75,7 +76,8 @@ export function createLocalTransport(store: DeviceStore, connections: WebConnect
       for (const token of tokens) {
         if (connections.deliver(token, { messageId, data: message.data })) delivered++;
       }
-      if (!delivered) log.info(`push message to ${describeTarget(message)} dropped: no connected device`, { messageId });
+      if (!delivered)
+        log.info(`push message to ${describeTarget(message)} dropped: no connected device`, { messageId });
       return { messageId, delivered };
     },
     close() {

@@ -98,7 +98,16 @@ export async function loadAttendanceReport(
   for (const s of extra) {
     if (known.has(s.studentID)) continue;
     known.add(s.studentID);
-    all.push({ id: s.studentID, name: s.name, roll: s.roll, registerNo: s.registerNo, sectionID: s.sectionID, section: s.section, class: s.class, sr: s.sr });
+    all.push({
+      id: s.studentID,
+      name: s.name,
+      roll: s.roll,
+      registerNo: s.registerNo,
+      sectionID: s.sectionID,
+      section: s.section,
+      class: s.class,
+      sr: s.sr,
+    });
   }
 
   all.sort(

@@ -90,7 +90,11 @@ const STUDENT_HEADERS = ['Class', 'Section', 'Roll', 'Register No', 'Name'];
 const studentCells = (s: ReportStudent) => [s.class, s.section, s.roll ?? '', s.registerNo ?? '', s.name];
 
 function sheetName(name: string, used: Set<string>): string {
-  const clean = name.replace(/[[\]:*?/\\]/g, ' ').trim().slice(0, 28) || 'Sheet';
+  const clean =
+    name
+      .replace(/[[\]:*?/\\]/g, ' ')
+      .trim()
+      .slice(0, 28) || 'Sheet';
   let out = clean;
   for (let i = 2; used.has(out.toLowerCase()); i++) out = `${clean.slice(0, 26)} ${i}`;
   used.add(out.toLowerCase());
@@ -98,7 +102,13 @@ function sheetName(name: string, used: Set<string>): string {
 }
 
 /** Title lines, then the bold header row; returns the sheet. */
-function startSheet(wb: ExcelJS.Workbook, name: string, data: AttendanceReportData, headers: (string | number)[], used: Set<string>) {
+function startSheet(
+  wb: ExcelJS.Workbook,
+  name: string,
+  data: AttendanceReportData,
+  headers: (string | number)[],
+  used: Set<string>,
+) {
   const ws = wb.addWorksheet(sheetName(name, used));
   ws.addRow([`${REPORT_KINDS[data.kind]} Report`]).font = { bold: true, size: 14 };
   ws.addRow([data.schoolName]);
@@ -127,7 +137,9 @@ function condensed(wb: ExcelJS.Workbook, data: AttendanceReportData, used: Set<s
     return { s, t, pct: percent(attended(t), counted(t)) };
   });
   if (attentionOnly) {
-    rows = rows.filter((r) => r.pct !== null && r.pct < ATTENTION_THRESHOLD).sort((a, b) => (a.pct ?? 0) - (b.pct ?? 0));
+    rows = rows
+      .filter((r) => r.pct !== null && r.pct < ATTENTION_THRESHOLD)
+      .sort((a, b) => (a.pct ?? 0) - (b.pct ?? 0));
     ws.spliceRows(4, 1, [`Students under ${ATTENTION_THRESHOLD} % attendance`]);
   }
   if (!data.marks.length) {
@@ -199,7 +211,13 @@ function scans(wb: ExcelJS.Workbook, data: AttendanceReportData, used: Set<strin
   }
   const ordered = [...rows].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
   for (const x of ordered) {
-    ws.addRow([showDay(x.day), ...studentCells(students.get(x.studentID)!), x.type, showTime(x.createdAt), x.recordedBy ?? '']);
+    ws.addRow([
+      showDay(x.day),
+      ...studentCells(students.get(x.studentID)!),
+      x.type,
+      showTime(x.createdAt),
+      x.recordedBy ?? '',
+    ]);
   }
 }
 

@@ -3,7 +3,11 @@ import { percent } from './format.ts';
 import type { StudentCard } from './result-data.ts';
 
 /** The cumulative result: one sheet per section, a row per student, marks per exam and subject. */
-export async function buildCumulativeWorkbook(cards: StudentCard[], schoolName: string, title: string): Promise<Buffer> {
+export async function buildCumulativeWorkbook(
+  cards: StudentCard[],
+  schoolName: string,
+  title: string,
+): Promise<Buffer> {
   const wb = new ExcelJS.Workbook();
   wb.creator = 'TIRVEK';
   const bySection = new Map<number, StudentCard[]>();
@@ -11,7 +15,11 @@ export async function buildCumulativeWorkbook(cards: StudentCard[], schoolName: 
   const used = new Set<string>();
   for (const group of bySection.values()) {
     const first = group[0].student;
-    let name = `${first.class} ${first.section}`.replace(/[[\]:*?/\\]/g, ' ').trim().slice(0, 28) || 'Section';
+    let name =
+      `${first.class} ${first.section}`
+        .replace(/[[\]:*?/\\]/g, ' ')
+        .trim()
+        .slice(0, 28) || 'Section';
     for (let i = 2; used.has(name.toLowerCase()); i++) name = `${name.slice(0, 25)} ${i}`;
     used.add(name.toLowerCase());
     const ws = wb.addWorksheet(name);
@@ -22,7 +30,8 @@ export async function buildCumulativeWorkbook(cards: StudentCard[], schoolName: 
     // The columns of each exam: the subjects its rows name for this section, then its totals.
     const layout = group[0].exams.map((e) => ({ exam: e.exam, subjects: e.subjects.map((s) => s.name) }));
     const headers = ['Roll', 'Register No', 'Name'];
-    for (const l of layout) headers.push(...l.subjects.map((s) => `${l.exam.title}: ${s}`), `${l.exam.title}: Total`, `${l.exam.title}: %`);
+    for (const l of layout)
+      headers.push(...l.subjects.map((s) => `${l.exam.title}: ${s}`), `${l.exam.title}: Total`, `${l.exam.title}: %`);
     headers.push('Overall Total', 'Overall Max', 'Overall %');
     ws.addRow(headers).font = { bold: true };
     ws.views = [{ state: 'frozen', ySplit: 5, xSplit: 3 }];

@@ -44,7 +44,11 @@ export function parseBands(list: unknown): GradeBand[] {
  * the highest lower bound at or below the scaled marks, so a fraction between two bands (89.5
  * between 80-89 and 90-100) gets the lower band. Null below every band or above every band.
  */
-export function gradeFor(marks: number, max: number, system: Pick<MarkSystem, 'total_marks' | 'grading'>): string | null {
+export function gradeFor(
+  marks: number,
+  max: number,
+  system: Pick<MarkSystem, 'total_marks' | 'grading'>,
+): string | null {
   const bands = parseBands(system.grading);
   if (!bands.length || max <= 0) return null;
   const scaled = system.total_marks > 0 ? (marks / max) * system.total_marks : marks;

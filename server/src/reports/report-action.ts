@@ -30,7 +30,8 @@ function parseInstant(value: unknown, name: string): Date {
 
 /** Checks the caller and the input; the period's days are taken in the stack's time zone. */
 export function parseReportRequest(args: Record<string, unknown>, session: Session): ReportRequest {
-  if (!STAFF_ROLES.has(session.role)) throw new ActionError('Only administrators and teachers can request reports', 'permission-error');
+  if (!STAFF_ROLES.has(session.role))
+    throw new ActionError('Only administrators and teachers can request reports', 'permission-error');
   const data = args.data;
   if (!data || typeof data !== 'object') throw new ActionError('"data" is required', 'validation-failed');
   const input = data as Record<string, unknown>;
@@ -41,7 +42,8 @@ export function parseReportRequest(args: Record<string, unknown>, session: Sessi
     );
   }
   const schoolID = session.vars['x-hasura-school-id'];
-  if (!schoolID || input.schoolID !== schoolID) throw new ActionError('Reports can only be requested for your own school', 'permission-error');
+  if (!schoolID || input.schoolID !== schoolID)
+    throw new ActionError('Reports can only be requested for your own school', 'permission-error');
   const termID = Number(input.currentTerm);
   if (!Number.isSafeInteger(termID)) throw new ActionError('"currentTerm" must be a term id', 'validation-failed');
   const from = localDay(parseInstant(input.start, 'start'));
@@ -52,12 +54,14 @@ export function parseReportRequest(args: Record<string, unknown>, session: Sessi
   }
   let email: string | undefined;
   if (input.email !== undefined && input.email !== null && input.email !== '') {
-    if (!isMailAddress(input.email)) throw new ActionError('"email" is not a valid e-mail address', 'validation-failed');
+    if (!isMailAddress(input.email))
+      throw new ActionError('"email" is not a valid e-mail address', 'validation-failed');
     email = input.email;
   }
   // Teachers get the sections they teach or head; administrators the whole school.
   const scope: ReportScope = { schoolID, termID, teacherID: session.role === 'ADMIN' ? undefined : session.userId };
-  if (scope.teacherID === undefined && session.role !== 'ADMIN') throw new ActionError('The session names no user', 'permission-error');
+  if (scope.teacherID === undefined && session.role !== 'ADMIN')
+    throw new ActionError('The session names no user', 'permission-error');
   return { kind: input.reportType, from, to, email, scope };
 }
 
@@ -67,11 +71,19 @@ export interface ReportAction {
   idle(): Promise<void>;
 }
 
-export function createReportAction(deps: { db: Queryable; storage: StorageService; mail: MailService; log: Logger }): ReportAction {
+export function createReportAction(deps: {
+  db: Queryable;
+  storage: StorageService;
+  mail: MailService;
+  log: Logger;
+}): ReportAction {
   const mailing = new Set<Promise<void>>();
   const handler: ActionHandler = async (args, session) => {
     const req = parseReportRequest(args, session);
-    const term = await deps.db.query('select 1 from terms where id = $1 and "schoolID" = $2', [req.scope.termID, req.scope.schoolID]);
+    const term = await deps.db.query('select 1 from terms where id = $1 and "schoolID" = $2', [
+      req.scope.termID,
+      req.scope.schoolID,
+    ]);
     if (!term.rows.length) throw new ActionError('The term is not a term of your school', 'validation-failed');
     const data = await loadAttendanceReport(deps.db, req.kind, req.scope, req.from, req.to);
     const bytes = await buildAttendanceWorkbook(data);

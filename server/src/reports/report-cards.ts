@@ -11,7 +11,8 @@ const COLUMNS = [
   { title: 'Remark', width: 140 },
 ];
 
-const dayText = (d: Date | null) => (d ? new Date(d).toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' }) : '');
+const dayText = (d: Date | null) =>
+  d ? new Date(d).toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' }) : '';
 
 function examPeriod(e: ExamInfo): string {
   const from = dayText(e.from);
@@ -36,14 +37,19 @@ function row(doc: PDFKit.PDFDocument, cells: string[], opts: { bold?: boolean; s
 
 function card(doc: PDFKit.PDFDocument, c: StudentCard, schoolName: string, title: string): void {
   const s = c.student;
-  doc.font('Helvetica-Bold').fontSize(16).text(schoolName || 'Report card', { align: 'center' });
+  doc
+    .font('Helvetica-Bold')
+    .fontSize(16)
+    .text(schoolName || 'Report card', { align: 'center' });
   doc.font('Helvetica').fontSize(11).text(title, { align: 'center' });
   doc.moveDown(0.8);
   doc.font('Helvetica-Bold').fontSize(12).text(s.name);
   doc
     .font('Helvetica')
     .fontSize(10)
-    .text(`Class ${s.class} ${s.section}    Roll ${s.roll ?? ''}${s.registerNo ? `    Register No ${s.registerNo}` : ''}`);
+    .text(
+      `Class ${s.class} ${s.section}    Roll ${s.roll ?? ''}${s.registerNo ? `    Register No ${s.registerNo}` : ''}`,
+    );
   for (const e of c.exams) {
     doc.moveDown(0.8);
     doc.font('Helvetica-Bold').fontSize(12).text(e.exam.title);
@@ -54,8 +60,16 @@ function card(doc: PDFKit.PDFDocument, c: StudentCard, schoolName: string, title
       doc.font('Helvetica-Oblique').fontSize(10).text('This exam has no subjects for the section.');
       continue;
     }
-    row(doc, COLUMNS.map((col) => col.title), { bold: true });
-    doc.moveTo(MARGIN, doc.y - 2).lineTo(MARGIN + 515, doc.y - 2).lineWidth(0.5).stroke();
+    row(
+      doc,
+      COLUMNS.map((col) => col.title),
+      { bold: true },
+    );
+    doc
+      .moveTo(MARGIN, doc.y - 2)
+      .lineTo(MARGIN + 515, doc.y - 2)
+      .lineWidth(0.5)
+      .stroke();
     for (const r of e.subjects) {
       const result = r.passed === null ? '' : r.passed ? 'Pass' : 'Fail';
       row(doc, [r.name, String(r.max), r.shown || '-', r.grade ?? '', result, r.remark]);
@@ -65,7 +79,11 @@ function card(doc: PDFKit.PDFDocument, c: StudentCard, schoolName: string, title
         doc.fillColor('black');
       }
     }
-    doc.moveTo(MARGIN, doc.y).lineTo(MARGIN + 515, doc.y).lineWidth(0.5).stroke();
+    doc
+      .moveTo(MARGIN, doc.y)
+      .lineTo(MARGIN + 515, doc.y)
+      .lineWidth(0.5)
+      .stroke();
     doc.moveDown(0.3);
     if (!e.marked) {
       doc.font('Helvetica-Oblique').fontSize(10).text('No marks have been entered for this exam yet.');

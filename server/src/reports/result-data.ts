@@ -67,7 +67,8 @@ export function examIds(value: unknown): number[] {
   }
   if (!Array.isArray(list) || !list.length) throw new ResultRequestError('No exams were chosen');
   const ids = list.map((x) => (typeof x === 'number' || typeof x === 'string' ? Number(x) : NaN));
-  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) throw new ResultRequestError('The list of exams holds something that is not an exam id');
+  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0))
+    throw new ResultRequestError('The list of exams holds something that is not an exam id');
   return [...new Set(ids)];
 }
 
@@ -84,7 +85,9 @@ export async function loadResultData(db: Queryable, req: ResultRequest): Promise
   const found = new Map(ex.rows.map((e) => [Number(e.id), e]));
   const missing = ids.filter((id) => !found.has(id));
   if (missing.length) {
-    throw new ResultRequestError(`Exam ${missing.join(', ')} ${missing.length > 1 ? 'were' : 'was'} not found in this school`);
+    throw new ResultRequestError(
+      `Exam ${missing.join(', ')} ${missing.length > 1 ? 'were' : 'was'} not found in this school`,
+    );
   }
   const exams = ids.map((id) => found.get(id)!);
 
@@ -128,7 +131,9 @@ export async function loadResultData(db: Queryable, req: ResultRequest): Promise
       is_grades: r.is_grades,
       grading: parseBands(r.grading),
     },
-    segments: seg.rows.filter((s) => s.parentID === r.id).map((s) => ({ id: s.id, name: s.name, max: toNumber(s.marks) ?? 0 })),
+    segments: seg.rows
+      .filter((s) => s.parentID === r.id)
+      .map((s) => ({ id: s.id, name: s.name, max: toNumber(s.marks) ?? 0 })),
   }));
 
   const sectionIds = [...new Set(subjects.map((s) => s.sectionID))];
@@ -141,7 +146,8 @@ export async function loadResultData(db: Queryable, req: ResultRequest): Promise
       order by se.sr, c.class, se.section, st.roll, st.name, st.id`,
     [sectionIds, req.termID, req.schoolID],
   );
-  if (!st.rows.length) throw new ResultRequestError('No students are enrolled in the sections of the chosen exams this term');
+  if (!st.rows.length)
+    throw new ResultRequestError('No students are enrolled in the sections of the chosen exams this term');
 
   const rowIds = [...subjectIds, ...seg.rows.map((s) => s.id)];
   const mk = await db.query<{ examSubjectID: number; studentID: number; marks: string; remark: string }>(

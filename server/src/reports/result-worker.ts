@@ -93,13 +93,20 @@ export function createResultWorker(deps: Deps): ResultWorker {
       if (!req) return;
       try {
         const { description, link } = await build(deps, req);
-        await deps.db.query('update results set description = $2, completed = true, link = $3 where id = $1', [req.id, description, link]);
+        await deps.db.query('update results set description = $2, completed = true, link = $3 where id = $1', [
+          req.id,
+          description,
+          link,
+        ]);
         deps.log.info(`result request ${req.id} is ready`);
       } catch (err) {
         const known = err instanceof ResultRequestError;
         if (!known) deps.log.error(`result request ${req.id} failed`, { err });
         const reason = known ? err.message : 'the report could not be built because of an error on the server';
-        await deps.db.query('update results set description = $2, completed = false, link = null where id = $1', [req.id, `Failed: ${reason}`]);
+        await deps.db.query('update results set description = $2, completed = false, link = null where id = $1', [
+          req.id,
+          `Failed: ${reason}`,
+        ]);
       }
     }
   }

@@ -24,7 +24,15 @@ function addTaking(t: Tables, school: School, k: Taking): void {
   for (const [studentID, value] of k.statuses) {
     if (value === 'A') absent++;
     else present++;
-    t.add('studentAttendances', { id: t.id('studentAttendances'), value, studentID, attendanceID: id, sectionID: k.section.id, termID: school.termId, attTime });
+    t.add('studentAttendances', {
+      id: t.id('studentAttendances'),
+      value,
+      studentID,
+      attendanceID: id,
+      sectionID: k.section.id,
+      termID: school.termId,
+      attTime,
+    });
   }
   const subjectwise = k.subjectId !== undefined;
   t.add('attendances', {
@@ -68,12 +76,28 @@ export function classwiseHistory(t: Tables, rng: Random, school: School, days: D
         const status: Status = r < 0.07 ? 'A' : r < 0.1 ? 'L' : 'P';
         statuses.set(st.id, status);
         if (!school.qrcode || status === 'A') continue;
-        const base = { studentID: st.id, schoolID: school.id, userID: gate.id, date: dayValue(day), termID: school.termId };
+        const base = {
+          studentID: st.id,
+          schoolID: school.id,
+          userID: gate.id,
+          date: dayValue(day),
+          termID: school.termId,
+        };
         // Entries 07:30–08:25 (late ones after 08:40), exits 14:30–15:25, local time.
         const entry = status === 'L' ? rng.int(520, 550) : rng.int(450, 505);
-        t.add('entry_exit_scans', { id: t.id('entry_exit_scans'), ...base, type: 'ENTRY', createdAt: atLocalOnUtcDay(day, entry) });
+        t.add('entry_exit_scans', {
+          id: t.id('entry_exit_scans'),
+          ...base,
+          type: 'ENTRY',
+          createdAt: atLocalOnUtcDay(day, entry),
+        });
         if (rng.chance(0.96)) {
-          t.add('entry_exit_scans', { id: t.id('entry_exit_scans'), ...base, type: 'EXIT', createdAt: atLocalOnUtcDay(day, rng.int(870, 925)) });
+          t.add('entry_exit_scans', {
+            id: t.id('entry_exit_scans'),
+            ...base,
+            type: 'EXIT',
+            createdAt: atLocalOnUtcDay(day, rng.int(870, 925)),
+          });
         }
       }
       addTaking(t, school, {
@@ -93,7 +117,9 @@ export function subjectwiseHistory(t: Tables, rng: Random, school: School, days:
     for (const section of school.sections) {
       let minute = 8 * 60;
       const items = section.subjects.flatMap((s) =>
-        s.books.length ? s.books.map((b) => ({ subjectId: s.id, bookId: b.id as number | undefined, teachers: b.teachers })) : [{ subjectId: s.id, bookId: undefined, teachers: s.teachers }],
+        s.books.length
+          ? s.books.map((b) => ({ subjectId: s.id, bookId: b.id as number | undefined, teachers: b.teachers }))
+          : [{ subjectId: s.id, bookId: undefined, teachers: s.teachers }],
       );
       for (const item of items) {
         const statuses = new Map<number, Status>();

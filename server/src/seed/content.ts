@@ -18,12 +18,13 @@ interface Item {
   by: string;
 }
 
-const inClasses = (school: School, ...classes: string[]) => school.sections.filter((s) => !s.bench && classes.includes(s.className));
+const inClasses = (school: School, ...classes: string[]) =>
+  school.sections.filter((s) => !s.bench && classes.includes(s.className));
 const everySection = (school: School) => school.sections.filter((s) => !s.bench);
 
 /** When an item was written: mid-morning of a past day, or early today (never after now). */
 function writtenAt(today: Day, written: number, now: Date, minute: number): string {
-  const t = atLocal(addDays(today, written), written === 0 ? 7 * 60 + minute % 30 : 9 * 60 + minute);
+  const t = atLocal(addDays(today, written), written === 0 ? 7 * 60 + (minute % 30) : 9 * 60 + minute);
   return written === 0 && t > now.toISOString() ? new Date(now.getTime() - 60_000).toISOString() : t;
 }
 
@@ -94,18 +95,88 @@ export function contentOfSchoolA(t: Tables, school: School, today: Day, now: Dat
   const teacher = DEMO.logins.teacher.uid;
   const [t1, t2] = DEMO.teacherSections.map((s) => findSection(school, s.class, s.section));
   notices(t, school, today, now, [
-    { title: 'Holiday on account of the festival', text: 'The school stays closed; classes resume the next day.', on: -5, written: -9, to: everySection(school), by: admin },
-    { title: 'Fee payment reminder', text: 'The second instalment of the term fee is due by the end of this week.', on: 5, written: -6, to: everySection(school), by: admin },
-    { title: 'Science exhibition', text: 'Classes 8 to 10: register your projects with your class teacher.', on: 15, written: -3, to: inClasses(school, '8', '9', '10'), by: admin },
-    { title: 'Parent-teacher meeting', text: 'Parents of class 6 are invited to meet the class teachers from 10 AM to 1 PM.', on: 3, written: -1, to: inClasses(school, '6'), by: admin },
-    { title: 'Annual sports day', text: 'All students report in sports uniform at 8 AM. Parents are welcome.', on: 10, written: -2, to: everySection(school), by: admin },
-    { title: `Field trip for ${t2.className} ${t2.section}`, text: 'Bring the signed consent form and a packed lunch.', on: 4, written: 0, to: [t2], by: teacher },
+    {
+      title: 'Holiday on account of the festival',
+      text: 'The school stays closed; classes resume the next day.',
+      on: -5,
+      written: -9,
+      to: everySection(school),
+      by: admin,
+    },
+    {
+      title: 'Fee payment reminder',
+      text: 'The second instalment of the term fee is due by the end of this week.',
+      on: 5,
+      written: -6,
+      to: everySection(school),
+      by: admin,
+    },
+    {
+      title: 'Science exhibition',
+      text: 'Classes 8 to 10: register your projects with your class teacher.',
+      on: 15,
+      written: -3,
+      to: inClasses(school, '8', '9', '10'),
+      by: admin,
+    },
+    {
+      title: 'Parent-teacher meeting',
+      text: 'Parents of class 6 are invited to meet the class teachers from 10 AM to 1 PM.',
+      on: 3,
+      written: -1,
+      to: inClasses(school, '6'),
+      by: admin,
+    },
+    {
+      title: 'Annual sports day',
+      text: 'All students report in sports uniform at 8 AM. Parents are welcome.',
+      on: 10,
+      written: -2,
+      to: everySection(school),
+      by: admin,
+    },
+    {
+      title: `Field trip for ${t2.className} ${t2.section}`,
+      text: 'Bring the signed consent form and a packed lunch.',
+      on: 4,
+      written: 0,
+      to: [t2],
+      by: teacher,
+    },
   ]);
   events(t, school, today, now, [
-    { title: 'Independence Day celebration', text: 'Flag hoisting, the march past and cultural programmes.', on: -20, written: -25, to: everySection(school), by: admin },
-    { title: 'Music concert', text: 'The school choir and band perform for classes 6 and 7.', on: -7, written: -14, to: inClasses(school, '6', '7'), by: admin },
-    { title: 'Inter-school quiz', text: 'Selection round for classes 9 and 10 in the library.', on: 12, written: -4, to: inClasses(school, '9', '10'), by: admin },
-    { title: 'Art and craft fair', text: 'An exhibition of the students’ work in the main hall.', on: 25, written: -1, to: everySection(school), by: admin },
+    {
+      title: 'Independence Day celebration',
+      text: 'Flag hoisting, the march past and cultural programmes.',
+      on: -20,
+      written: -25,
+      to: everySection(school),
+      by: admin,
+    },
+    {
+      title: 'Music concert',
+      text: 'The school choir and band perform for classes 6 and 7.',
+      on: -7,
+      written: -14,
+      to: inClasses(school, '6', '7'),
+      by: admin,
+    },
+    {
+      title: 'Inter-school quiz',
+      text: 'Selection round for classes 9 and 10 in the library.',
+      on: 12,
+      written: -4,
+      to: inClasses(school, '9', '10'),
+      by: admin,
+    },
+    {
+      title: 'Art and craft fair',
+      text: 'An exhibition of the students’ work in the main hall.',
+      on: 25,
+      written: -1,
+      to: everySection(school),
+      by: admin,
+    },
   ]);
   homework(t, school, today, t1, 'English', teacher, [
     { title: 'Essay: My favourite book', details: 'Write 200 words about a book you enjoyed and why.', due: 2 },
@@ -128,10 +199,24 @@ export function contentOfSchoolA(t: Tables, school: School, today: Day, now: Dat
 export function contentOfSchoolB(t: Tables, school: School, today: Day, now: Date): void {
   const admin = school.admin.id;
   notices(t, school, today, now, [
-    { title: 'Welcome to the new term', text: 'Timetables are now available in the app.', on: 0, written: -4, to: everySection(school), by: admin },
+    {
+      title: 'Welcome to the new term',
+      text: 'Timetables are now available in the app.',
+      on: 0,
+      written: -4,
+      to: everySection(school),
+      by: admin,
+    },
   ]);
   events(t, school, today, now, [
-    { title: 'Nature walk', text: 'A morning walk in the botanical garden.', on: 8, written: -2, to: everySection(school), by: admin },
+    {
+      title: 'Nature walk',
+      text: 'A morning walk in the botanical garden.',
+      on: 8,
+      written: -2,
+      to: everySection(school),
+      by: admin,
+    },
   ]);
   const [first] = DEMO.teacher2Sections.map((s) => findSection(school, s.class, s.section));
   homework(t, school, today, first, 'Mathematics', DEMO.logins.teacher2.uid, [

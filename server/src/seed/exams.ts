@@ -15,7 +15,14 @@ interface Band {
   to: number;
 }
 
-function markSystem(t: Tables, school: School, total: number, passing: number, percent: boolean, grading: Band[]): MarkSystem {
+function markSystem(
+  t: Tables,
+  school: School,
+  total: number,
+  passing: number,
+  percent: boolean,
+  grading: Band[],
+): MarkSystem {
   const id = t.id('mark_systems');
   t.add('mark_systems', {
     id,
@@ -126,7 +133,13 @@ function subjectRows(
         time_from: day ? atLocal(day, PAPER_START) : null,
         time_to: day ? atLocal(day, PAPER_END) : null,
       });
-      out.push({ id, name: subject.name, section, teacherId: subject.teachers[0] ?? school.admin.id, max: system.total });
+      out.push({
+        id,
+        name: subject.name,
+        section,
+        teacherId: subject.teachers[0] ?? school.admin.id,
+        max: system.total,
+      });
     });
   }
   return out;
@@ -185,17 +198,40 @@ export function examsOfSchoolA(t: Tables, rng: Random, school: School, today: Da
 
   // Published: results visible to students and teachers.
   const ut1From = addDays(today, -60);
-  const ut1 = exam(t, school, { title: E.published, details: 'Chapters 1 to 3.', from: ut1From, to: addDays(today, -55), show: true, publish: true });
-  for (const row of subjectRows(t, school, ut1, regular, ms.of50, paperDays(ut1From, 5))) marksFor(t, rng, school, row, ability);
+  const ut1 = exam(t, school, {
+    title: E.published,
+    details: 'Chapters 1 to 3.',
+    from: ut1From,
+    to: addDays(today, -55),
+    show: true,
+    publish: true,
+  });
+  for (const row of subjectRows(t, school, ut1, regular, ms.of50, paperDays(ut1From, 5)))
+    marksFor(t, rng, school, row, ability);
 
   // Marked, not yet published (also in the benchmark sections).
   const ut2From = addDays(today, -35);
-  const ut2 = exam(t, school, { title: E.marked, details: 'Chapters 4 to 6.', from: ut2From, to: addDays(today, -30), show: false, publish: false });
-  for (const row of subjectRows(t, school, ut2, [...regular, ...bench], ms.of50, paperDays(ut2From, 5))) marksFor(t, rng, school, row, ability);
+  const ut2 = exam(t, school, {
+    title: E.marked,
+    details: 'Chapters 4 to 6.',
+    from: ut2From,
+    to: addDays(today, -30),
+    show: false,
+    publish: false,
+  });
+  for (const row of subjectRows(t, school, ut2, [...regular, ...bench], ms.of50, paperDays(ut2From, 5)))
+    marksFor(t, rng, school, row, ability);
 
   // Segmented: Science and English split into papers; class 6 is marked, the rest not yet.
   const hyFrom = addDays(today, -12);
-  const hy = exam(t, school, { title: E.segmented, details: 'Half-yearly papers with practicals.', from: hyFrom, to: addDays(today, -4), show: false, publish: false });
+  const hy = exam(t, school, {
+    title: E.segmented,
+    details: 'Half-yearly papers with practicals.',
+    from: hyFrom,
+    to: addDays(today, -4),
+    show: false,
+    publish: false,
+  });
   const hyDays = paperDays(hyFrom, 6);
   for (const row of subjectRows(t, school, hy, regular, ms.of100, hyDays)) {
     const parts = SEGMENTS[row.name];
@@ -225,13 +261,27 @@ export function examsOfSchoolA(t: Tables, rng: Random, school: School, today: Da
   }
 
   // Created only: no subject rows yet.
-  exam(t, school, { title: E.empty, details: 'Syllabus to be announced.', from: addDays(today, 60), to: addDays(today, 70), show: false, publish: false });
+  exam(t, school, {
+    title: E.empty,
+    details: 'Syllabus to be announced.',
+    from: addDays(today, 60),
+    to: addDays(today, 70),
+    show: false,
+    publish: false,
+  });
 }
 
 /** School B: one scheduled, shown exam. */
 export function examsOfSchoolB(t: Tables, school: School, today: Day): void {
   const ms = markSystems(t, school);
   const from = addDays(today, 5);
-  const id = exam(t, school, { title: DEMO.exams.schoolB, details: 'All subjects.', from, to: addDays(today, 9), show: true, publish: false });
+  const id = exam(t, school, {
+    title: DEMO.exams.schoolB,
+    details: 'All subjects.',
+    from,
+    to: addDays(today, 9),
+    show: true,
+    publish: false,
+  });
   subjectRows(t, school, id, school.sections, ms.of100, paperDays(from, 3));
 }

@@ -57,7 +57,10 @@ export async function seedIfEmpty(ctx: SeedContext): Promise<boolean> {
     }
   });
   const counts = Object.fromEntries(
-    plan.tables.reduce((m, [table, rows]) => m.set(table, (m.get(table) ?? 0) + rows.length), new Map<string, number>()),
+    plan.tables.reduce(
+      (m, [table, rows]) => m.set(table, (m.get(table) ?? 0) + rows.length),
+      new Map<string, number>(),
+    ),
   );
   ctx.log.info('seed: demo schools written', { scale, ms: Date.now() - started, rows: counts });
   return true;

@@ -16,7 +16,9 @@ export async function findSchool(db: Queryable, idOrName: string): Promise<Schoo
     const byId = await db.query<SchoolRef>('select id, name from schools where id = $1', [idOrName.toLowerCase()]);
     if (byId.rows[0]) return byId.rows[0];
   }
-  const byName = await db.query<SchoolRef>('select id, name from schools where lower(name) = lower($1) order by name', [idOrName]);
+  const byName = await db.query<SchoolRef>('select id, name from schools where lower(name) = lower($1) order by name', [
+    idOrName,
+  ]);
   if (byName.rows.length > 1) return 'ambiguous';
   return byName.rows[0];
 }

@@ -19,7 +19,8 @@ async function main(): Promise<void> {
   const config = loadConfig();
   if (values.scale !== undefined) {
     const scale = Number(values.scale);
-    if (!Number.isInteger(scale) || scale < 1) throw new Error(`--scale must be a whole number of 1 or more, got "${values.scale}"`);
+    if (!Number.isInteger(scale) || scale < 1)
+      throw new Error(`--scale must be a whole number of 1 or more, got "${values.scale}"`);
     config.seedScale = scale;
   }
   if (!config.databaseUrl) assertDataDirFree(config.dataDir);
@@ -27,7 +28,11 @@ async function main(): Promise<void> {
   try {
     await migrate(db, log);
     const seeded = await seedIfEmpty({ config, db, log, identity: { createUser: (u) => createUser(db, u) } });
-    log.info(seeded ? `seeded the demo schools at scale ${config.seedScale}` : 'the database already has a school: nothing seeded');
+    log.info(
+      seeded
+        ? `seeded the demo schools at scale ${config.seedScale}`
+        : 'the database already has a school: nothing seeded',
+    );
   } finally {
     await db.close();
   }

@@ -85,7 +85,11 @@ export function findSection(school: School, className: string, section: string):
 export function sectionLetters(count: number): string[] {
   const out: string[] = [];
   for (let i = 0; i < count; i++) {
-    out.push(i < 26 ? String.fromCharCode(65 + i) : String.fromCharCode(65 + Math.floor(i / 26) - 1) + String.fromCharCode(65 + (i % 26)));
+    out.push(
+      i < 26
+        ? String.fromCharCode(65 + i)
+        : String.fromCharCode(65 + Math.floor(i / 26) - 1) + String.fromCharCode(65 + (i % 26)),
+    );
   }
   return out;
 }
@@ -134,7 +138,9 @@ function fixedStaff(login: DemoLogin): Staff {
 
 function studentName(b: Builder, gender: string): string {
   for (let attempt = 0; ; attempt++) {
-    const first = b.rng.pick(gender === 'MALE' ? BOY_NAMES : gender === 'FEMALE' ? GIRL_NAMES : b.rng.chance(0.5) ? BOY_NAMES : GIRL_NAMES);
+    const first = b.rng.pick(
+      gender === 'MALE' ? BOY_NAMES : gender === 'FEMALE' ? GIRL_NAMES : b.rng.chance(0.5) ? BOY_NAMES : GIRL_NAMES,
+    );
     const name = `${first} ${b.rng.pick(SURNAMES)}`;
     if (!b.usedNames.has(name) || attempt > 20) {
       b.usedNames.add(name);
@@ -155,7 +161,16 @@ function addSection(
 ): Section {
   const { t, rng, school, outline } = b;
   const id = t.id('sections');
-  const sec: Section = { id, section, classId: cls.id, className: cls.name, teachers: [], students: [], subjects: [], bench };
+  const sec: Section = {
+    id,
+    section,
+    classId: cls.id,
+    className: cls.name,
+    teachers: [],
+    students: [],
+    subjects: [],
+    bench,
+  };
   t.add('sections', { id, section, sr, schoolID: school.id, termID: school.termId, classID: cls.id });
   const people: { name: string; gender: string; login?: string; disabled: boolean }[] = fixed.map((f) => ({
     name: f.child.name,
@@ -176,7 +191,9 @@ function addSection(
     b.register++;
     const born = rng.chance(0.1)
       ? null
-      : new Date(Date.UTC(outline.year - age - (rng.chance(0.3) ? 1 : 0), rng.int(0, 11), rng.int(1, 28))).toISOString();
+      : new Date(
+          Date.UTC(outline.year - age - (rng.chance(0.3) ? 1 : 0), rng.int(0, 11), rng.int(1, 28)),
+        ).toISOString();
     const slug = p.name.toLowerCase().replace(/[^a-z]+/g, '.');
     t.add('students', {
       id: sid,
@@ -200,7 +217,12 @@ function addSection(
   return sec;
 }
 
-function addSubjects(b: Builder, sec: Section, names: readonly string[], teacherOf: (subject: string, index: number) => string[]): void {
+function addSubjects(
+  b: Builder,
+  sec: Section,
+  names: readonly string[],
+  teacherOf: (subject: string, index: number) => string[],
+): void {
   const { t, school, outline } = b;
   // A weekly grid: period p of weekday d belongs to subject (d + p) mod n.
   names.forEach((name, i) => {
@@ -221,7 +243,15 @@ function addSubjects(b: Builder, sec: Section, names: readonly string[], teacher
       timetable: rows.map((r) => ({ day: { name: WEEKDAYS[r.day], id: r.day }, from: r.from, to: r.to })),
     });
     for (const r of rows) {
-      t.add('timetables', { id: t.id('timetables'), ...r, subjectID: id, schoolID: school.id, termID: school.termId, sectionID: sec.id, classID: sec.classId });
+      t.add('timetables', {
+        id: t.id('timetables'),
+        ...r,
+        subjectID: id,
+        schoolID: school.id,
+        termID: school.termId,
+        sectionID: sec.id,
+        classID: sec.classId,
+      });
     }
     const teachers = teacherOf(name, i);
     for (const teacherID of teachers) t.add('subject_teachers', { subjectID: id, teacherID });
@@ -294,7 +324,14 @@ export interface TermDates {
 
 /** Riverside Public School: class-wise attendance with QR gate scans. */
 export function buildSchoolA(t: Tables, rng: Random, scale: number, term: TermDates): School {
-  const outline: SchoolOutline = { key: 'A', scale, year: term.year, domain: 'riverside.tirvek.test', registerPrefix: 'RPS', subjects: DEMO.subjectsA };
+  const outline: SchoolOutline = {
+    key: 'A',
+    scale,
+    year: term.year,
+    domain: 'riverside.tirvek.test',
+    registerPrefix: 'RPS',
+    subjects: DEMO.subjectsA,
+  };
   const L = DEMO.logins;
   const admin = fixedStaff(L.admin);
   const b = newBuilder(t, rng, outline, term, admin);
@@ -310,7 +347,8 @@ export function buildSchoolA(t: Tables, rng: Random, scale: number, term: TermDa
 
   const fixedIn = (cls: string, sec: string) => {
     const out: { child: DemoChild; login: string; disabled?: boolean }[] = [];
-    for (const c of DEMO.parentChildren) if (c.class === cls && c.section === sec) out.push({ child: c, login: L.parent.email });
+    for (const c of DEMO.parentChildren)
+      if (c.class === cls && c.section === sec) out.push({ child: c, login: L.parent.email });
     const d = DEMO.parentDisabledChild;
     if (d.class === cls && d.section === sec) out.push({ child: d, login: L.parent.email, disabled: true });
     const s = DEMO.studentChild;
@@ -345,7 +383,10 @@ export function buildSchoolA(t: Tables, rng: Random, scale: number, term: TermDa
   t.add('classes_admins', { classID: adminClass.id, adminID: classAdmin.id });
 
   // Benchmark sections of the marks screen.
-  const benchClass = scale > 1 ? addClass(b, DEMO.bench.classAtScale, classes.length + 1) : classes.find((c) => c.name === DEMO.bench.classAtScale1)!;
+  const benchClass =
+    scale > 1
+      ? addClass(b, DEMO.bench.classAtScale, classes.length + 1)
+      : classes.find((c) => c.name === DEMO.bench.classAtScale1)!;
   for (const bs of DEMO.bench.sections) {
     const sec = addSection(b, benchClass, bs.section, ++sr, bs.students, [], true);
     setSectionTeachers(b, sec, [teacher.id]);
@@ -397,7 +438,15 @@ export function buildSchoolB(t: Tables, rng: Random, scale: number, term: TermDa
       });
     }
   }
-  t.add('schools', schoolRow(b.school, { showRegisterNo: false, senderID: 'HLVIEW', adminPhone: '9876500002', att_type: 'SUBJECTWISE' }));
+  t.add(
+    'schools',
+    schoolRow(b.school, {
+      showRegisterNo: false,
+      senderID: 'HLVIEW',
+      adminPhone: '9876500002',
+      att_type: 'SUBJECTWISE',
+    }),
+  );
   return b.school;
 }
 

@@ -102,7 +102,11 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
           sendJson(res, e.status, e.body());
         } else {
           log.error(`storage: ${url.pathname} failed`, { err: e });
-          sendJson(res, 500, { status: 500, code: 'internal_error', message: 'The store could not handle the request' });
+          sendJson(res, 500, {
+            status: 500,
+            code: 'internal_error',
+            message: 'The store could not handle the request',
+          });
         }
       }
     };
@@ -115,7 +119,10 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
     const ok =
       colon > 0 &&
       // Both compared, whatever the first gives, so the answer time tells nothing.
-      [sameSecret(pair.slice(0, colon), storage.keyId), sameSecret(pair.slice(colon + 1), storage.applicationKey)].every(Boolean);
+      [
+        sameSecret(pair.slice(0, colon), storage.keyId),
+        sameSecret(pair.slice(colon + 1), storage.applicationKey),
+      ].every(Boolean);
     if (!ok) throw new B2Error(401, 'unauthorized', 'The key id or application key is not valid');
     sendJson(res, 200, {
       accountId: accountId(config),
@@ -144,14 +151,19 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
     });
   };
 
-  router.mount('/b2api', guard(async (req, res, url) => {
-    const m = /^\/b2api\/v[1-3]\/(b2_[a-z_]+)(?:\/(.*))?$/.exec(url.pathname);
-    const op = m?.[1];
-    if (op === 'b2_authorize_account' && (req.method === 'GET' || req.method === 'POST')) return authorizeAccount(req, res);
-    if (op === 'b2_get_upload_url' && (req.method === 'POST' || req.method === 'GET')) return getUploadUrl(req, res, url);
-    if (op === 'b2_upload_file' && req.method === 'POST') return upload(req, res, decodeNamePath(m?.[2] ?? ''));
-    throw new B2Error(404, 'not_found', `Unknown request ${req.method} ${url.pathname}`);
-  }));
+  router.mount(
+    '/b2api',
+    guard(async (req, res, url) => {
+      const m = /^\/b2api\/v[1-3]\/(b2_[a-z_]+)(?:\/(.*))?$/.exec(url.pathname);
+      const op = m?.[1];
+      if (op === 'b2_authorize_account' && (req.method === 'GET' || req.method === 'POST'))
+        return authorizeAccount(req, res);
+      if (op === 'b2_get_upload_url' && (req.method === 'POST' || req.method === 'GET'))
+        return getUploadUrl(req, res, url);
+      if (op === 'b2_upload_file' && req.method === 'POST') return upload(req, res, decodeNamePath(m?.[2] ?? ''));
+      throw new B2Error(404, 'not_found', `Unknown request ${req.method} ${url.pathname}`);
+    }),
+  );
 
   const upload = async (req: http.IncomingMessage, res: http.ServerResponse, bucketId: string) => {
     if (bucketId !== storage.bucketId) throw badRequest(`Invalid bucketId: ${bucketId}`);
@@ -172,12 +184,15 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
       throw badRequest(`The file is ${length} bytes; files may be at most ${storage.maxUploadBytes} bytes`);
     }
     const sha1 = (header(req, 'x-bz-content-sha1') ?? '').toLowerCase();
-    if (!/^[0-9a-f]{40}$/.test(sha1)) throw badRequest('X-Bz-Content-Sha1 must be the SHA-1 of the content (40 hexadecimal digits)');
+    if (!/^[0-9a-f]{40}$/.test(sha1))
+      throw badRequest('X-Bz-Content-Sha1 must be the SHA-1 of the content (40 hexadecimal digits)');
     const info: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) {
-      if (k.startsWith('x-bz-info-') && v !== undefined) info[k.slice('x-bz-info-'.length)] = Array.isArray(v) ? v.join(',') : v;
+      if (k.startsWith('x-bz-info-') && v !== undefined)
+        info[k.slice('x-bz-info-'.length)] = Array.isArray(v) ? v.join(',') : v;
     }
-    if (Object.keys(info).length > MAX_INFO_HEADERS) throw badRequest(`At most ${MAX_INFO_HEADERS} X-Bz-Info-* headers are allowed`);
+    if (Object.keys(info).length > MAX_INFO_HEADERS)
+      throw badRequest(`At most ${MAX_INFO_HEADERS} X-Bz-Info-* headers are allowed`);
 
     let bytes: Buffer;
     try {
@@ -185,7 +200,8 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
     } catch {
       throw badRequest(`The content did not arrive whole: Content-Length was ${length} bytes`);
     }
-    if (bytes.length !== length) throw badRequest(`Content-Length was ${length} bytes but ${bytes.length} bytes arrived`);
+    if (bytes.length !== length)
+      throw badRequest(`Content-Length was ${length} bytes but ${bytes.length} bytes arrived`);
     const actual = crypto.createHash('sha1').update(bytes).digest('hex');
     if (actual !== sha1) throw badRequest('Sha1 did not match data received');
     if (!(await consumeUploadToken(db, token))) {
@@ -196,7 +212,8 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
   };
 
   const download = guard(async (req, res, url) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new B2Error(405, 'method_not_allowed', 'Only GET and HEAD');
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new B2Error(405, 'method_not_allowed', 'Only GET and HEAD');
     const rest = url.pathname.slice('/file/'.length);
     const slash = rest.indexOf('/');
     const bucket = slash < 0 ? rest : rest.slice(0, slash);

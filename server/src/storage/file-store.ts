@@ -50,7 +50,8 @@ export class FileStore {
     dataDir: string,
     readonly bucket: string,
   ) {
-    if (!/^[A-Za-z0-9-]{1,63}$/.test(bucket)) throw new Error(`Storage bucket name "${bucket}" is not a valid bucket name`);
+    if (!/^[A-Za-z0-9-]{1,63}$/.test(bucket))
+      throw new Error(`Storage bucket name "${bucket}" is not a valid bucket name`);
     this.dir = path.join(dataDir, 'storage', bucket);
     fs.mkdirSync(this.dir, { recursive: true });
   }
@@ -60,7 +61,13 @@ export class FileStore {
   }
 
   /** Writes the bytes, then points the name at them; the file a name pointed to before is removed. */
-  async put(name: string, bytes: Buffer, contentType: string, info: Record<string, string>, sha1: string): Promise<StoredFile> {
+  async put(
+    name: string,
+    bytes: Buffer,
+    contentType: string,
+    info: Record<string, string>,
+    sha1: string,
+  ): Promise<StoredFile> {
     const fileId = `f_${crypto.randomBytes(16).toString('hex')}`;
     const target = this.pathOf(fileId);
     const temp = `${target}.part`;
@@ -70,10 +77,10 @@ export class FileStore {
     let row: FileRow;
     try {
       row = await this.db.transaction(async (tx) => {
-        const old = await tx.query<{ file_id: string }>('select file_id from storage.files where bucket = $1 and name = $2 for update', [
-          this.bucket,
-          name,
-        ]);
+        const old = await tx.query<{ file_id: string }>(
+          'select file_id from storage.files where bucket = $1 and name = $2 for update',
+          [this.bucket, name],
+        );
         previous = old.rows[0]?.file_id;
         const r = await tx.query<FileRow>(
           `insert into storage.files (bucket, name, file_id, content_type, size, sha1, info)

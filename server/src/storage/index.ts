@@ -37,12 +37,15 @@ export async function createStorage(ctx: BaseContext): Promise<StorageService> {
   await ensureStorageSchema(db);
   const files = new FileStore(db, log, config.dataDir, config.storage.bucketName);
   const accountTokens = new AccountTokens();
-  const publicAddress = (name: string) => `${config.publicUrl}/file/${encodeURIComponent(config.storage.bucketName)}/${encodeNamePath(name)}`;
+  const publicAddress = (name: string) =>
+    `${config.publicUrl}/file/${encodeURIComponent(config.storage.bucketName)}/${encodeNamePath(name)}`;
 
   const uploadAuthorizationAction: ActionHandler = async (_args, session) => {
-    if (!UPLOADER_ROLES.includes(session.role)) throw new ActionError('Only staff can upload pictures', 'permission-denied');
+    if (!UPLOADER_ROLES.includes(session.role))
+      throw new ActionError('Only staff can upload pictures', 'permission-denied');
     const school = session.vars['x-hasura-school-id'];
-    if (!school || !/^[0-9A-Za-z-]+$/.test(school)) throw new ActionError('The signed-in user has no school', 'permission-denied');
+    if (!school || !/^[0-9A-Za-z-]+$/.test(school))
+      throw new ActionError('The signed-in user has no school', 'permission-denied');
     const fileNamePrefix = `${school.toLowerCase()}/${crypto.randomBytes(8).toString('hex')}/`;
     const answer: UploadAuthorization = {
       downloadUrl: config.publicUrl,

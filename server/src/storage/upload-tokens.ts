@@ -46,7 +46,8 @@ export async function checkUploadToken(db: Db, token: string, fileName: string):
   if (!row) throw badAuthToken('Invalid upload authorization token');
   if (row.used) throw badAuthToken('This upload authorization token has already been used for a file');
   if (row.expired) throw expiredAuthToken('Upload authorization token expired');
-  if (!fileName.startsWith(row.prefix)) throw badRequest(`This upload authorization allows only file names starting with "${row.prefix}"`);
+  if (!fileName.startsWith(row.prefix))
+    throw badRequest(`This upload authorization allows only file names starting with "${row.prefix}"`);
   return row.prefix;
 }
 

@@ -81,8 +81,18 @@ export const LOGINS = {
   teacherA: { role: 'TEACHER', userId: A.teacher, schoolId: A.school, email: 'teacher@a.test' },
   teacherA2: { role: 'TEACHER', userId: A.teacher2, schoolId: A.school, email: 'teacher2@a.test' },
   gateA: { role: 'ATTENDANT', userId: A.gate, schoolId: A.school, email: 'gate@a.test' },
-  parentA: { role: 'STUDENT', userId: 'a0000000-0000-4000-8000-00000000ac01', schoolId: A.school, email: A.parentEmail },
-  studentA: { role: 'STUDENT', userId: 'a0000000-0000-4000-8000-00000000ac02', schoolId: A.school, email: A.studentEmail },
+  parentA: {
+    role: 'STUDENT',
+    userId: 'a0000000-0000-4000-8000-00000000ac01',
+    schoolId: A.school,
+    email: A.parentEmail,
+  },
+  studentA: {
+    role: 'STUDENT',
+    userId: 'a0000000-0000-4000-8000-00000000ac02',
+    schoolId: A.school,
+    email: A.studentEmail,
+  },
   adminB: { role: 'ADMIN', userId: B.admin, schoolId: B.school, email: 'admin@b.test' },
   teacherB: { role: 'TEACHER', userId: B.teacher, schoolId: B.school, email: 'teacher@b.test' },
   kidB: { role: 'STUDENT', userId: 'b0000000-0000-4000-8000-00000000bc01', schoolId: B.school, email: B.kidEmail },
@@ -184,7 +194,6 @@ export function pgError(e: unknown): { code?: string; constraint?: string; messa
 // ---------------------------------------------------------------------------------------------
 // Running operation documents through the engine as a fixture login.
 
-
 export const PROJECT = 'tirvek-test';
 const ISSUER = `https://securetoken.google.com/${PROJECT}`;
 const CLAIMS = 'https://hasura.io/jwt/claims';
@@ -218,7 +227,11 @@ export interface OpsEnv {
   actionCalls: { name: string; args: Record<string, unknown>; session: Session }[];
   token(login: Login | LoginName, opts?: TokenOptions): Promise<string>;
   /** Sends a document as `login` (null: no Authorization header; a string: that header as is). */
-  run(login: Login | LoginName | null | { header: string }, doc: DocumentNode, variables?: Record<string, unknown>): Promise<GqlAnswer>;
+  run(
+    login: Login | LoginName | null | { header: string },
+    doc: DocumentNode,
+    variables?: Record<string, unknown>,
+  ): Promise<GqlAnswer>;
   close(): Promise<void>;
 }
 
@@ -270,14 +283,20 @@ export async function openOpsEnv(): Promise<OpsEnv> {
   const quiet = process.env.OPS_LOG ? log : { info() {}, warn() {}, error() {} };
   const identity = {
     async verifyIdToken(token: string) {
-      const { payload } = await jwtVerify(token, keys.publicKey, { issuer: ISSUER, audience: PROJECT, algorithms: ['RS256'] });
+      const { payload } = await jwtVerify(token, keys.publicKey, {
+        issuer: ISSUER,
+        audience: PROJECT,
+        algorithms: ['RS256'],
+      });
       return payload;
     },
   };
-  const stub = (name: string, answer: (args: Record<string, unknown>, s: Session) => unknown) => async (args: Record<string, unknown>, session: Session) => {
-    actionCalls.push({ name, args, session });
-    return answer(args, session);
-  };
+  const stub =
+    (name: string, answer: (args: Record<string, unknown>, s: Session) => unknown) =>
+    async (args: Record<string, unknown>, session: Session) => {
+      actionCalls.push({ name, args, session });
+      return answer(args, session);
+    };
   const ctx = {
     config: { ...loadConfig({}), databaseUrl: undefined },
     db,
@@ -306,7 +325,8 @@ export async function openOpsEnv(): Promise<OpsEnv> {
     db,
     changes,
     actionCalls,
-    token: (l, opts = {}) => sign(loginOf(l), opts.foreignKey ? foreign.privateKey : keys.privateKey, opts.expiresIn ?? 3600),
+    token: (l, opts = {}) =>
+      sign(loginOf(l), opts.foreignKey ? foreign.privateKey : keys.privateKey, opts.expiresIn ?? 3600),
     async run(login, doc, variables) {
       let header: string | undefined;
       if (login && typeof login === 'object' && 'header' in login) header = login.header;
@@ -314,7 +334,11 @@ export async function openOpsEnv(): Promise<OpsEnv> {
       const op = doc.definitions.find((d) => d.kind === 'OperationDefinition');
       const res = await engine.execute(
         // variables travel as JSON: members left undefined are absent, as on the wire
-        { query: print(doc), variables: variables && JSON.parse(JSON.stringify(variables)), operationName: op && 'name' in op ? op.name?.value : undefined },
+        {
+          query: print(doc),
+          variables: variables && JSON.parse(JSON.stringify(variables)),
+          operationName: op && 'name' in op ? op.name?.value : undefined,
+        },
         header,
       );
       return res.body as GqlAnswer;
@@ -326,7 +350,8 @@ export async function openOpsEnv(): Promise<OpsEnv> {
 
 /** The answer's data, failing with the engine's messages when it carries errors. */
 export function dataOf(answer: GqlAnswer): Record<string, any> {
-  if (answer.errors?.length) throw new Error(`GraphQL errors: ${answer.errors.map((e) => `${e.extensions?.code}: ${e.message}`).join('; ')}`);
+  if (answer.errors?.length)
+    throw new Error(`GraphQL errors: ${answer.errors.map((e) => `${e.extensions?.code}: ${e.message}`).join('; ')}`);
   if (!answer.data) throw new Error('answer without data');
   return answer.data;
 }

@@ -85,14 +85,25 @@ export async function createTokenKit(projectId = 'tirvek-test'): Promise<TokenKi
     signPayload,
     unsigned(c) {
       const now = Math.floor(Date.now() / 1000);
-      const body = { iss: issuer, aud: projectId, sub: c.userId, iat: now, exp: now + 3600, [HASURA_CLAIMS]: hasuraClaims(c) };
+      const body = {
+        iss: issuer,
+        aud: projectId,
+        sub: c.userId,
+        iat: now,
+        exp: now + 3600,
+        [HASURA_CLAIMS]: hasuraClaims(c),
+      };
       return `${b64url({ alg: 'none', typ: 'JWT' })}.${b64url(body)}.`;
     },
     async bearer(c, opts) {
       return `Bearer ${await sign(c, opts)}`;
     },
     async verifyIdToken(token) {
-      const { payload } = await jwtVerify(token, main.publicKey, { issuer, audience: projectId, algorithms: ['RS256'] });
+      const { payload } = await jwtVerify(token, main.publicKey, {
+        issuer,
+        audience: projectId,
+        algorithms: ['RS256'],
+      });
       return payload as Record<string, unknown>;
     },
     publicJwk: { ...(await exportJWK(main.publicKey)), kid, alg: 'RS256', use: 'sig' },

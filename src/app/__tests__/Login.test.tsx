@@ -19,7 +19,8 @@ const signIn = signInWithPassword as jest.Mock;
 beforeAll(() => initI18n());
 beforeEach(() => jest.clearAllMocks());
 
-const fill = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const fill = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
 
 describe('Login', () => {

@@ -4,7 +4,10 @@ import { Profile } from '../Profile';
 import { changePassword, saveProfile } from '../profileActions';
 import type { CurrentUser } from '../user';
 
-jest.mock('../profileActions', () => ({ saveProfile: jest.fn(async () => undefined), changePassword: jest.fn(async () => undefined) }));
+jest.mock('../profileActions', () => ({
+  saveProfile: jest.fn(async () => undefined),
+  changePassword: jest.fn(async () => undefined),
+}));
 jest.mock('../Loader', () => {
   const { Text } = jest.requireActual('react-native');
   return { Loader: () => <Text>loading animation</Text> };
@@ -57,7 +60,9 @@ describe('Profile', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     fireEvent.changeText(field('Name'), 'Lata Menon');
     fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
-    await waitFor(() => expect(saveProfile).toHaveBeenCalledWith('u-1', { name: 'Lata Menon', phone: staff.phone, email: staff.email }));
+    await waitFor(() =>
+      expect(saveProfile).toHaveBeenCalledWith('u-1', { name: 'Lata Menon', phone: staff.phone, email: staff.email }),
+    );
     expect(await screen.findByRole('button', { name: 'Edit Profile' })).toBeTruthy();
   });
 

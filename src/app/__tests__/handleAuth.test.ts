@@ -36,7 +36,15 @@ const studentRow = (id: number, sectionID: number) => ({
   section: { __typename: 'sections', id: sectionID, section: 'A' },
   school,
 });
-const staffRow = { __typename: 'users', id: 'u-1', permissions: 'TEACHER', email: 't@x', name: 'T', section_teachers: [], school };
+const staffRow = {
+  __typename: 'users',
+  id: 'u-1',
+  permissions: 'TEACHER',
+  email: 't@x',
+  name: 'T',
+  section_teachers: [],
+  school,
+};
 
 let studentSteps: jest.Mock;
 let staffSteps: jest.Mock;
@@ -66,7 +74,10 @@ describe('handleAuth', () => {
     query.mockResolvedValueOnce({ data: { students: rows } });
     const who = identity('STUDENT', 'login-1', 'parent@tirvek.test');
     await handleAuth(who);
-    expect(query.mock.calls[0][0]).toMatchObject({ variables: { email: 'parent@tirvek.test' }, fetchPolicy: 'network-only' });
+    expect(query.mock.calls[0][0]).toMatchObject({
+      variables: { email: 'parent@tirvek.test' },
+      fetchPolicy: 'network-only',
+    });
     expect(studentSteps).toHaveBeenCalledWith(rows, who);
     expect(staffSteps).not.toHaveBeenCalled();
     expect(state().loading).toBe(false);
@@ -90,7 +101,11 @@ describe('handleAuth', () => {
   });
 
   it.each([
-    ['ATTENDANT', { users_by_pk: { __typename: 'users', id: 'u-1', permissions: 'X', email: 'g@x', name: 'G', school } }, 0],
+    [
+      'ATTENDANT',
+      { users_by_pk: { __typename: 'users', id: 'u-1', permissions: 'X', email: 'g@x', name: 'G', school } },
+      0,
+    ],
     ['ADMIN', { users: [staffRow] }, 1],
     ['TEACHER', { users: [staffRow] }, 1],
     ['PRINCIPAL', { users: [staffRow] }, 1],
@@ -119,11 +134,17 @@ describe('handleAuth', () => {
 
   it.each([
     ['the query fails', () => query.mockRejectedValueOnce(new Error('network down'))],
-    ['the answer carries errors and no data', () => query.mockResolvedValueOnce({ data: undefined, error: new Error('x') })],
-    ['an attached step fails', () => {
-      query.mockResolvedValueOnce({ data: { users: [staffRow] } });
-      staffSteps.mockRejectedValueOnce(new Error('subscribe failed'));
-    }],
+    [
+      'the answer carries errors and no data',
+      () => query.mockResolvedValueOnce({ data: undefined, error: new Error('x') }),
+    ],
+    [
+      'an attached step fails',
+      () => {
+        query.mockResolvedValueOnce({ data: { users: [staffRow] } });
+        staffSteps.mockRejectedValueOnce(new Error('subscribe failed'));
+      },
+    ],
   ])('ends the loading state and signs out when %s', async (_n, arrange) => {
     arrange();
     await handleAuth(identity('TEACHER'));

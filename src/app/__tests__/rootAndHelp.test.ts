@@ -7,10 +7,16 @@ import type { CurrentUser } from '../user';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/power', () => ({
-  power: { getPowerManagerInfo: jest.fn(), openPowerManagerSettings: jest.fn(async () => undefined), openAppSettings: jest.fn() },
+  power: {
+    getPowerManagerInfo: jest.fn(),
+    openPowerManagerSettings: jest.fn(async () => undefined),
+    openAppSettings: jest.fn(),
+  },
 }));
 const getInfo = power.getPowerManagerInfo as jest.Mock;
-jest.mock('../lazyParts', () => ({ roleNavigatorLoaders: { ADMIN: jest.fn(), TEACHER: jest.fn(), STUDENT: jest.fn(), ATTENDANT: jest.fn() } }));
+jest.mock('../lazyParts', () => ({
+  roleNavigatorLoaders: { ADMIN: jest.fn(), TEACHER: jest.fn(), STUDENT: jest.fn(), ATTENDANT: jest.fn() },
+}));
 
 describe('root view decision', () => {
   it.each([
@@ -78,7 +84,7 @@ describe('notification help', () => {
     expect(options).toEqual({ cancelable: false });
   });
 
-  it('offers the maker\'s power-manager screen when there is one', async () => {
+  it("offers the maker's power-manager screen when there is one", async () => {
     getInfo.mockResolvedValueOnce({ activity: 'com.maker/.PowerManager' });
     await checkBatteryOptimizations();
     const [title, , buttons] = (showAlert as jest.Mock).mock.calls[0];

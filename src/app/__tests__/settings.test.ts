@@ -2,10 +2,28 @@ import { resolveSettings } from '../settings';
 
 describe('client settings', () => {
   it.each([
-    ['the web, everything from the page', {}, 'http://127.0.0.1:4321', 'http://127.0.0.1:4321', 'http://127.0.0.1:4321'],
+    [
+      'the web, everything from the page',
+      {},
+      'http://127.0.0.1:4321',
+      'http://127.0.0.1:4321',
+      'http://127.0.0.1:4321',
+    ],
     ['a phone, no page origin', {}, undefined, 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
-    ['a hosted backend and identity', { backendUrl: 'https://school.example/', identityEmulatorUrl: '' }, 'http://x', 'https://school.example', ''],
-    ['a separate identity address', { backendUrl: 'https://a.example', identityEmulatorUrl: 'http://id.example:9099/' }, undefined, 'https://a.example', 'http://id.example:9099'],
+    [
+      'a hosted backend and identity',
+      { backendUrl: 'https://school.example/', identityEmulatorUrl: '' },
+      'http://x',
+      'https://school.example',
+      '',
+    ],
+    [
+      'a separate identity address',
+      { backendUrl: 'https://a.example', identityEmulatorUrl: 'http://id.example:9099/' },
+      undefined,
+      'https://a.example',
+      'http://id.example:9099',
+    ],
   ])('%s', (_n, extra, origin, backend, emulator) => {
     const s = resolveSettings(extra, origin);
     expect(s.backendUrl).toBe(backend);
@@ -16,9 +34,20 @@ describe('client settings', () => {
 
   it('keeps the keys and names it is given', () => {
     const s = resolveSettings(
-      { identityApiKey: 'k', identityProjectId: 'p', storageBucket: 'b', qrPassphrase: 'q', pushUrl: 'https://push.example/' },
+      {
+        identityApiKey: 'k',
+        identityProjectId: 'p',
+        storageBucket: 'b',
+        qrPassphrase: 'q',
+        pushUrl: 'https://push.example/',
+      },
       'http://o',
     );
-    expect(s).toMatchObject({ identity: { apiKey: 'k', projectId: 'p' }, storageBucket: 'b', qrPassphrase: 'q', pushUrl: 'https://push.example' });
+    expect(s).toMatchObject({
+      identity: { apiKey: 'k', projectId: 'p' },
+      storageBucket: 'b',
+      qrPassphrase: 'q',
+      pushUrl: 'https://push.example',
+    });
   });
 });

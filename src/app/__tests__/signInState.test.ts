@@ -20,7 +20,11 @@ describe('following the sign-in state', () => {
   it('writes a sign-out at once, without loading the sign-in resolution, and drops cached data', () => {
     const clearStore = jest.fn();
     (withLoadedSignedInParts as jest.Mock).mockImplementationOnce((fn) => fn({ client: { clearStore } }));
-    useGlobalStore.setState({ loading: true, user: { id: 'x', permissions: 'ADMIN' } as never, homeData: ['Notices', { id: 1 }] });
+    useGlobalStore.setState({
+      loading: true,
+      user: { id: 'x', permissions: 'ADMIN' } as never,
+      homeData: ['Notices', { id: 1 }],
+    });
     followIdentity(null);
     expect(useGlobalStore.getState()).toMatchObject({ user: null, loading: false, homeData: ['Notices', 'Events'] });
     expect(load).not.toHaveBeenCalled();

@@ -53,16 +53,22 @@ describe('profile saving', () => {
     (client.query as jest.Mock).mockResolvedValueOnce({ data: { users: [fresh] } });
     await saveProfile('u-1', { ...values, extra: 'x' } as typeof values);
     expect((client.mutate as jest.Mock).mock.calls[0][0].variables).toEqual({ id: 'u-1', cols: values });
-    expect((client.query as jest.Mock).mock.calls[0][0]).toMatchObject({ variables: { id: 'u-1' }, fetchPolicy: 'network-only' });
+    expect((client.query as jest.Mock).mock.calls[0][0]).toMatchObject({
+      variables: { id: 'u-1' },
+      fetchPolicy: 'network-only',
+    });
     expect(useGlobalStore.getState().user).toEqual(fresh);
   });
 
   it.each([
     ['the update fails', () => (client.mutate as jest.Mock).mockRejectedValueOnce(new Error('down'))],
-    ['the reload holds no row', () => {
-      (client.mutate as jest.Mock).mockResolvedValueOnce({ data: {} });
-      (client.query as jest.Mock).mockResolvedValueOnce({ data: { users: [] } });
-    }],
+    [
+      'the reload holds no row',
+      () => {
+        (client.mutate as jest.Mock).mockResolvedValueOnce({ data: {} });
+        (client.query as jest.Mock).mockResolvedValueOnce({ data: { users: [] } });
+      },
+    ],
   ])('keeps the user when %s, without throwing', async (_n, arrange) => {
     arrange();
     await expect(saveProfile('u-1', values)).resolves.toBeUndefined();

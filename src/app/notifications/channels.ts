@@ -12,20 +12,21 @@ const TYPED_CHANNELS: [id: string, name: string][] = [
 /** The Android channels, in the order they are created. */
 export const CHANNELS: ChannelDefinition[] = [
   { id: 'default', name: 'Default Channel', sound: 'default' },
-  ...TYPED_CHANNELS.map(
-    ([id, name]): ChannelDefinition => ({
-      id,
-      name,
-      importance: 'high',
-      sound: 'default',
-      vibration: true,
-      vibrationPattern: [300, 500],
-      lights: true,
-      lightColor: 'red',
-      color: '#026776',
-    }),
-  ),
+  ...TYPED_CHANNELS.map(([id, name]): ChannelDefinition => ({
+    id,
+    name,
+    importance: 'high',
+    sound: 'default',
+    vibration: true,
+    vibrationPattern: [300, 500],
+    lights: true,
+    lightColor: 'red',
+    color: '#026776',
+  })),
 ];
 
 /** The iOS categories: one per notification type, each with the single action "Open". */
-export const CATEGORIES: CategorySpec[] = TYPED_CHANNELS.map(([id]) => ({ id, actions: [{ id: 'default', title: 'Open' }] }));
+export const CATEGORIES: CategorySpec[] = TYPED_CHANNELS.map(([id]) => ({
+  id,
+  actions: [{ id: 'default', title: 'Open' }],
+}));

@@ -10,9 +10,10 @@ export async function loadTokenOperations() {
   const { ADD_TOKEN_MUTATION, DELETE_TOKEN_MUTATION } = userOperations;
   return {
     client,
-    ADD_TOKEN: typed<{ insert_token: { affected_rows: number } | null }, { data: TokenObject[]; conflict_rule: TokenConflictRule }>(
-      ADD_TOKEN_MUTATION,
-    ),
+    ADD_TOKEN: typed<
+      { insert_token: { affected_rows: number } | null },
+      { data: TokenObject[]; conflict_rule: TokenConflictRule }
+    >(ADD_TOKEN_MUTATION),
     DELETE_TOKEN: typed<{ delete_token: { affected_rows: number } | null }, { token: string }>(DELETE_TOKEN_MUTATION),
   };
 }

@@ -9,7 +9,10 @@ jest.mock('../../platform/notifications', () => ({
 const display = notifications.display as jest.Mock;
 
 function message(description: unknown) {
-  return { messageId: 'm1', data: { notifee: typeof description === 'string' ? description : JSON.stringify(description) } };
+  return {
+    messageId: 'm1',
+    data: { notifee: typeof description === 'string' ? description : JSON.stringify(description) },
+  };
 }
 
 function described(type: string, extra: Record<string, unknown> = {}) {
@@ -26,14 +29,21 @@ function described(type: string, extra: Record<string, unknown> = {}) {
 beforeEach(() => display.mockReset().mockResolvedValue(undefined));
 
 describe('handleMessage', () => {
-  test.each(['qrnotification', 'attnotification'])('%s is shown with the big-text style holding the body', async (type) => {
-    await handleMessage(message(described(type)));
-    expect(display).toHaveBeenCalledTimes(1);
-    expect(display.mock.calls[0][0]).toEqual({
-      ...described(type),
-      android: { channelId: type, pressAction: { id: 'default' }, style: { type: BIG_TEXT_STYLE, text: 'Body text' } },
-    });
-  });
+  test.each(['qrnotification', 'attnotification'])(
+    '%s is shown with the big-text style holding the body',
+    async (type) => {
+      await handleMessage(message(described(type)));
+      expect(display).toHaveBeenCalledTimes(1);
+      expect(display.mock.calls[0][0]).toEqual({
+        ...described(type),
+        android: {
+          channelId: type,
+          pressAction: { id: 'default' },
+          style: { type: BIG_TEXT_STYLE, text: 'Body text' },
+        },
+      });
+    },
+  );
 
   test.each(['noticesNotification', 'eventsNotification', 'sectionsNotification', 'somethingNew'])(
     '%s is shown exactly as the server described it',

@@ -45,7 +45,14 @@ function student(id: number, sectionID: number): StudentRow {
 }
 
 function staffAnswer(sections: number[]): { users: StaffUserRow[] } {
-  return { users: [{ id: 'u1', section_teachers: sections.map((sectionID) => ({ sectionID, section: null })) } as unknown as StaffUserRow] };
+  return {
+    users: [
+      {
+        id: 'u1',
+        section_teachers: sections.map((sectionID) => ({ sectionID, section: null })),
+      } as unknown as StaffUserRow,
+    ],
+  };
 }
 
 function signedInAs(role: string | null): void {
@@ -137,7 +144,10 @@ describe('saveTokens', () => {
     followTokenRefresh();
     m.onTokenRefresh.mock.calls[0][0]('device-2');
     await flush();
-    expect(mutate.mock.calls[0][0].variables.data.map((d: { token: string }) => d.token)).toEqual(['device-2', 'device-2']);
+    expect(mutate.mock.calls[0][0].variables.data.map((d: { token: string }) => d.token)).toEqual([
+      'device-2',
+      'device-2',
+    ]);
   });
 
   test('unreadable cached rows and a failed mutation are silent', async () => {
@@ -198,7 +208,9 @@ describe('sign-out', () => {
   test('a subscription still on its way is unsubscribed only after it lands', async () => {
     const order: string[] = [];
     let land!: () => void;
-    m.subscribeToTopic.mockImplementationOnce(() => new Promise<void>((r) => (land = () => (order.push('subscribed'), r()))));
+    m.subscribeToTopic.mockImplementationOnce(
+      () => new Promise<void>((r) => (land = () => (order.push('subscribed'), r()))),
+    );
     m.unsubscribeFromTopic.mockImplementation(async () => void order.push('unsubscribed'));
     void onStaffResolved('TEACHER', staffAnswer([3]));
     const release = releasePushRegistrations();

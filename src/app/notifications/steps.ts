@@ -39,7 +39,10 @@ export async function onStudentResolved(rows: StudentRow[]): Promise<void> {
  * A staff login resolved: an administrator's school-wide topics one after the other (awaited);
  * a teacher's section topics started without waiting. No device token is registered.
  */
-export async function onStaffResolved(role: string | undefined, answer: { users?: StaffUserRow[] } | undefined): Promise<void> {
+export async function onStaffResolved(
+  role: string | undefined,
+  answer: { users?: StaffUserRow[] } | undefined,
+): Promise<void> {
   const topics = staffTopics(role, answer);
   if (role !== 'ADMIN') {
     for (const topic of topics) quietly(subscribeTopic(topic));

@@ -9,7 +9,10 @@ export function studentTopics(rows: Pick<StudentRow, 'sectionID'>[]): string[] {
  * A staff login's topics: the school-wide ones for an administrator (with or without a user row),
  * otherwise the notices and events of each section the user teaches.
  */
-export function staffTopics(role: string | undefined, answer: { users?: Pick<StaffUserRow, 'section_teachers'>[] } | undefined): string[] {
+export function staffTopics(
+  role: string | undefined,
+  answer: { users?: Pick<StaffUserRow, 'section_teachers'>[] } | undefined,
+): string[] {
   if (role === 'ADMIN') return ['notices_all', 'events_all'];
   const row = answer?.users?.[0];
   if (!row) return [];

@@ -72,16 +72,37 @@ export default function Gallery() {
         <Button title="Open overlay" handleSubmit={() => setOverlay(true)} leftIcon={{ name: 'layers' }} />
         <Button title="Disabled" disabled />
         <Button title="Loading" loading />
-        <Input inputProps={{ placeholder: 'E-mail', value: text, onChangeText: setText }} leftIcon={{ name: 'mail-outline' }} />
-        <Input inputProps={{ placeholder: 'Password', secureTextEntry: true }} leftIcon={{ name: 'lock-outline' }} errors="Password is required" touched />
+        <Input
+          inputProps={{ placeholder: 'E-mail', value: text, onChangeText: setText }}
+          leftIcon={{ name: 'mail-outline' }}
+        />
+        <Input
+          inputProps={{ placeholder: 'Password', secureTextEntry: true }}
+          leftIcon={{ name: 'lock-outline' }}
+          errors="Password is required"
+          touched
+        />
         <SubmitButton title="Save Attendance" icon="update" onPress={() => setSuccess((n) => n + 1)} />
         <SubmitButton title="Get Report" icon="mail" enabled />
-        <SectionedMultiSelect items={tree} title="Select Sections" selectedItems={sections} onSelectedItemsChange={setSections} />
+        <SectionedMultiSelect
+          items={tree}
+          title="Select Sections"
+          selectedItems={sections}
+          onSelectedItemsChange={setSections}
+        />
         <SingleChoice items={kinds} title="Select Result Type" selected={kind} onChange={setKind} />
         <Dropdown data={items} title="Select Class" selectedItem={item} onSelect={setItem} />
         <Dropdown data={items} title="Disabled drop-down" onSelect={setItem} disabled />
-        <Button title={`Day: ${dayjs(myDate).format('ddd, MMM Do YYYY')}`} handleSubmit={() => setShowDate(true)} leftIcon={{ name: 'calendar-today' }} />
-        <Button title={`Time: ${time ? dayjs(time).format('hh:mm A') : 'none'}`} handleSubmit={() => setShowTime(true)} leftIcon={{ name: 'schedule' }} />
+        <Button
+          title={`Day: ${dayjs(myDate).format('ddd, MMM Do YYYY')}`}
+          handleSubmit={() => setShowDate(true)}
+          leftIcon={{ name: 'calendar-today' }}
+        />
+        <Button
+          title={`Time: ${time ? dayjs(time).format('hh:mm A') : 'none'}`}
+          handleSubmit={() => setShowTime(true)}
+          leftIcon={{ name: 'schedule' }}
+        />
         <BgView>
           <MyText>Gradient box one</MyText>
           <MyText>→</MyText>

@@ -7,7 +7,9 @@ import type { CurrentUser } from '../../app/user';
 
 jest.mock('../../api/client', () => {
   const { ApolloClient, ApolloLink, InMemoryCache } = jest.requireActual('@apollo/client');
-  return { client: new ApolloClient({ link: ApolloLink.empty(), cache: new InMemoryCache(), devtools: { enabled: false } }) };
+  return {
+    client: new ApolloClient({ link: ApolloLink.empty(), cache: new InMemoryCache(), devtools: { enabled: false } }),
+  };
 });
 jest.mock('../../app/signOut', () => ({ signOutAndClear: jest.fn(async () => undefined) }));
 jest.mock('../../attendance/routes', () => ({ attendanceScreens: {} }));
@@ -31,7 +33,14 @@ afterEach(() => jest.restoreAllMocks());
 
 const school = (qrcode: boolean) => ({ id: 's', name: 'S', termID: 1, qrcode });
 const user = (permissions: string, qrcode: boolean) =>
-  ({ id: 'u-1', permissions, name: 'N', fbID: 'u-1', school: school(qrcode), section_teachers: [] }) as unknown as CurrentUser;
+  ({
+    id: 'u-1',
+    permissions,
+    name: 'N',
+    fbID: 'u-1',
+    school: school(qrcode),
+    section_teachers: [],
+  }) as unknown as CurrentUser;
 
 function renderStack(Stack: React.ComponentType, u: CurrentUser) {
   useGlobalStore.setState({ user: u });
@@ -57,7 +66,9 @@ describe('role stacks', () => {
   it('a menu entry pushes its route; back returns; sign-out signs out', async () => {
     renderStack(AdminStacks, user('ADMIN', true));
     fireEvent.press(await screen.findByLabelText('MORE'));
-    const rows = await screen.findAllByRole('button', { name: /^(Profile|Reports|Mark Att|Notices|Events|QR Code|FAQs|Classes|Homework|Results|Exams)$/ });
+    const rows = await screen.findAllByRole('button', {
+      name: /^(Profile|Reports|Mark Att|Notices|Events|QR Code|FAQs|Classes|Homework|Results|Exams)$/,
+    });
     expect(rows).toHaveLength(11);
     fireEvent.press(screen.getByLabelText('Notices'));
     await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('Notices'));

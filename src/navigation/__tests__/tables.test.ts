@@ -82,7 +82,15 @@ describe('menus', () => {
   const labels = (m: typeof ADMIN_MENU) => m.map((e) => e.label);
 
   it('the teacher\'s "MORE" list holds seven entries in table order', () => {
-    expect(labels(moreEntries(TEACHER_MENU))).toEqual(['Notices', 'Events', 'FAQs', 'Classes', 'Homework', 'Results', 'Exams']);
+    expect(labels(moreEntries(TEACHER_MENU))).toEqual([
+      'Notices',
+      'Events',
+      'FAQs',
+      'Classes',
+      'Homework',
+      'Results',
+      'Exams',
+    ]);
   });
 
   it('the administrator\'s "MORE" list holds all eleven entries', () => {
@@ -90,9 +98,17 @@ describe('menus', () => {
     expect(new Set(ADMIN_MENU.map((e) => e.id)).size).toBe(11);
   });
 
-  it('the teacher\'s grid leaves out the QR code and the FAQs', () => {
+  it("the teacher's grid leaves out the QR code and the FAQs", () => {
     expect(labels(dashEntries(TEACHER_MENU))).toEqual([
-      'Profile', 'Reports', 'Mark Att', 'Notices', 'Events', 'Classes', 'Homework', 'Results', 'Exams',
+      'Profile',
+      'Reports',
+      'Mark Att',
+      'Notices',
+      'Events',
+      'Classes',
+      'Homework',
+      'Results',
+      'Exams',
     ]);
   });
 
@@ -107,7 +123,8 @@ describe('menus', () => {
   });
 
   it('every menu route is a route of its role', () => {
-    const reachable = (routes: typeof ADMIN_ROUTES, tabs: typeof ADMIN_TABS) => new Set([...names(routes), ...names(tabs)]);
+    const reachable = (routes: typeof ADMIN_ROUTES, tabs: typeof ADMIN_TABS) =>
+      new Set([...names(routes), ...names(tabs)]);
     const admin = reachable(ADMIN_ROUTES, ADMIN_TABS);
     const teacher = reachable(TEACHER_ROUTES, TEACHER_TABS);
     const student = reachable(STUDENT_ROUTES, STUDENT_TABS);
