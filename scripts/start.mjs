@@ -1,5 +1,6 @@
 // `npm start`: builds the web client when stale, then runs the local school stack, which serves it.
 // `npm run dev`: the stack plus Metro's dev server (hot reload) pointed at it.
+import net from 'node:net';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { buildWeb } from './build-web.mjs';
@@ -27,6 +28,25 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
 }
 
 const port = process.env.PORT || '8080';
+
+// A taken port is found before the web client is built: the one line the stack itself prints for
+// it, and no build. Any other trouble with the port is left to the stack to report.
+async function portTaken() {
+  if (!/^\d+$/.test(port) || Number(port) === 0) return false;
+  const probe = net.createServer();
+  return new Promise((resolve) => {
+    probe.once('error', (e) => resolve(e.code === 'EADDRINUSE'));
+    probe.listen({ host: process.env.HOST || '127.0.0.1', port: Number(port), exclusive: true }, () =>
+      probe.close(() => resolve(false)),
+    );
+  });
+}
+
+if (await portTaken()) {
+  process.stderr.write(`Port ${port} is in use: set PORT to another port.\n`);
+  process.exit(1);
+}
+
 if (dev) {
   run('npx', ['tsx', 'server/src/cli.ts', ...stackArgs]);
   const backend = `http://127.0.0.1:${port}`;

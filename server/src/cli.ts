@@ -3,6 +3,7 @@ import { log } from './log.ts';
 import { startStack } from './main.ts';
 import { DEMO_LOGINS } from './seed/demo.ts';
 import { DataDirInUseError } from './db/index.ts';
+import { PortInUseError } from './http/port.ts';
 
 /** A mistake in the command line, told in one plain line. */
 class UsageError extends Error {}
@@ -49,6 +50,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
+  // A taken port is the one line that says what to do, with nothing around it.
+  if (e instanceof PortInUseError) {
+    process.stderr.write(`${e.message}\n`);
+    process.exit(1);
+  }
   // Mistakes in the settings and a data dir in use are told plainly; anything else with its stack.
   if (
     e instanceof DataDirInUseError ||

@@ -7,6 +7,7 @@ import { migrate } from './db/migrate.ts';
 import { DataEvents } from './events.ts';
 import { Router } from './http/router.ts';
 import { staticFiles } from './http/static.ts';
+import { assertPortFree, listenError } from './http/port.ts';
 import { createIdentity } from './identity/index.ts';
 import { createStorage } from './storage/index.ts';
 import { createMail } from './mail/index.ts';
@@ -23,8 +24,12 @@ export interface RunningStack {
   close(): Promise<void>;
 }
 
-/** Opens the database, applies migrations, seeds an empty school, builds every service and listens. */
+/**
+ * Checks that the port is free, opens the database, applies migrations, seeds an empty school,
+ * builds every service and listens. A taken port rejects with a PortInUseError before anything else.
+ */
 export async function startStack(config: Config = loadConfig(), log: Logger = defaultLog): Promise<RunningStack> {
+  await assertPortFree(config.host, config.port);
   const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, log });
   await migrate(db, log);
   const base: BaseContext = { config, db, log, events: new DataEvents() };
@@ -64,10 +69,17 @@ export async function startStack(config: Config = loadConfig(), log: Logger = de
 
   const server = http.createServer(router.listener);
   server.keepAliveTimeout = 65_000;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(config.port, config.host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      // The port may have been taken since the check at start.
+      server.once('error', (e) => reject(listenError(e, config.port)));
+      server.listen(config.port, config.host, () => resolve());
+    });
+  } catch (e) {
+    push.close();
+    await db.close();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${config.host}:${port}`;
   if (!process.env.PUBLIC_URL) config.publicUrl = url;
