@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
+  // the client's folders and what each may import
+  ...require('./eslint.layers.js'),
   {
     ignores: ['dist/*', 'node_modules/*', 'server/**', 'e2e/**', 'scripts/**', '.data/*', 'public/*', 'coverage/*'],
   },

@@ -8,7 +8,7 @@ import {
 } from '@apollo/client';
 import type { DocumentNode } from 'graphql';
 import { SetContextLink } from '@apollo/client/link/context';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { freshIdToken } from '../platform/identity';
 
 /**

@@ -10,7 +10,7 @@ import { Input } from '../components/Input';
 import { MyText } from '../components/MyText';
 import { currentIdentity, signInWithPassword, signOutIdentity } from '../platform/identity';
 import { prefetchSignedInParts } from './lazyParts';
-import { Loader } from './Loader';
+import { Loader } from '../components/Loader';
 import { LOGIN_DEFAULTS, loginSchema, signInErrorField, type LoginValues } from './loginForm';
 
 const logo = require('../../assets/images/icon.png');

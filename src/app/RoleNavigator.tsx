@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { roleNavigatorLoaders } from './lazyParts';
-import { Loader } from './Loader';
-import type { CurrentUser } from './user';
+import { Loader } from '../components/Loader';
+import type { CurrentUser } from '../store/user';
 
 // Each role's navigator (and the screens it holds) loads only when a user of that role signs in.
 const navigators: Record<string, ComponentType> = Object.fromEntries(

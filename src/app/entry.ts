@@ -1,5 +1,5 @@
 import { keepSplash } from '../platform/splash';
-import { startAttached } from './attachments';
+import { startAttached } from '../session/attachments';
 
 /** The entry's start-up steps, run before the root view is registered. */
 export function runEntry(): void {

@@ -1,6 +1,6 @@
 import { createInstance, type LanguageDetectorAsyncModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { LocalStore } from './LocalStore';
+import { LocalStore } from '../store/LocalStore';
 import { resources } from './translations';
 
 /** Answers with the language stored on the device (none when nothing is stored); stores nothing. */

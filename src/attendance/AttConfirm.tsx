@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../components/Button';
-import { colors } from '../components/colors';
-import { dayjs } from '../components/dates';
-import { fontNames } from '../components/fonts';
+import { colors } from '../theme/colors';
+import { dayjs } from '../time/dates';
+import { fontNames } from '../theme/fonts';
 import { MyText } from '../components/MyText';
 import { dialogStyles } from './dialogStyles';
 import { countStatuses, type StatusPosition } from './status';

@@ -9,12 +9,12 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useGlobalStore } from '../app/GlobalStore';
-import { isStaffUser } from '../app/user';
+import { useGlobalStore } from '../store/GlobalStore';
+import { isStaffUser } from '../store/user';
 import { Button } from '../components/Button';
-import { dayjs } from '../components/dates';
+import { dayjs } from '../time/dates';
 import { Empty } from '../components/Empty';
-import { fontNames } from '../components/fonts';
+import { fontNames } from '../theme/fonts';
 import { triggerHeavyVibration } from '../components/haptics';
 import { MyText } from '../components/MyText';
 import { Overlay } from '../components/Overlay';
@@ -23,7 +23,7 @@ import { SubmitButton } from '../components/SubmitButton';
 import { AttConfirm } from './AttConfirm';
 import type { AttDailyParams } from './classList';
 import { DailyStudentItem } from './DailyStudentItem';
-import { Loader } from '../app/Loader';
+import { Loader } from '../components/Loader';
 import {
   createAttendanceData,
   entryScanFilter,

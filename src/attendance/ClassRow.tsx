@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { colors } from '../components/colors';
-import { fontNames } from '../components/fonts';
+import { colors } from '../theme/colors';
+import { fontNames } from '../theme/fonts';
 import { MyText } from '../components/MyText';
 import { itemAttendances, itemTitle, names, takenByText, takenOnText, type ClassItem } from './classList';
 import type { ActiveTeacher } from './types';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
-import { colors } from '../components/colors';
-import { fontNames } from '../components/fonts';
+import { colors } from '../theme/colors';
+import { fontNames } from '../theme/fonts';
 import { triggerHeavyVibration } from '../components/haptics';
 import { Icon } from '../components/Icon';
 import { MyText } from '../components/MyText';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Loader } from '../app/Loader';
+import { Loader } from '../components/Loader';
 import { Overlay } from '../components/Overlay';
 import { Success } from '../components/Success';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../components/colors';
-import { fontNames } from '../components/fonts';
+import { colors } from '../theme/colors';
+import { fontNames } from '../theme/fonts';
 import { MyText } from '../components/MyText';
 import type { MarkRow } from './marking';
 

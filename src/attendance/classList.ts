@@ -2,8 +2,8 @@
  * The class list's logic: the query variables per role, the grouping of the answer into books,
  * subjects and sections, the row texts and the decisions taken when an item is tapped.
  */
-import { attendanceDay, localIsoString } from '../api/days';
-import { dayjs } from '../components/dates';
+import { attendanceDay, localIsoString } from '../time/days';
+import { dayjs } from '../time/dates';
 import type { ActiveTeacher, AttendanceUser, BookRow, DayAttendance, SectionRow, SubjectRow, UserRef } from './types';
 
 type Where = Record<string, unknown>;

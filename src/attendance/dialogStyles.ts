@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../components/colors';
-import { fontNames } from '../components/fonts';
+import { colors } from '../theme/colors';
+import { fontNames } from '../theme/fonts';
 
 /** Shared look of the attendance dialogs. */
 export const dialogStyles = StyleSheet.create({

@@ -2,7 +2,7 @@
  * The marking screen's logic: the student filters, the preset statuses of both modes, the order
  * of the rows and the variables of the two saves.
  */
-import { attendanceDay, localDayParts, localIsoString, utcDayBounds } from '../api/days';
+import { attendanceDay, localDayParts, localIsoString, utcDayBounds } from '../time/days';
 import { ABSENT, PRESENT, letterToPosition, positionToLetter, type StatusPosition } from './status';
 import type { ActiveTeacher, AttendanceUser, DayAttendance, SectionRow, SectionStudent } from './types';
 

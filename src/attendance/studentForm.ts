@@ -2,8 +2,8 @@
  * The student record form: initial values, validation rules and messages, and the columns sent.
  */
 import * as yup from 'yup';
-import { localIsoString } from '../api/days';
-import { dayjs } from '../components/dates';
+import { localIsoString } from '../time/days';
+import { dayjs } from '../time/dates';
 import type { MarkRow } from './marking';
 
 export interface StudentFormValues {

@@ -7,8 +7,8 @@ import { ApolloProvider } from '@apollo/client/react';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Observable } from 'rxjs';
-import { useGlobalStore } from '../app/GlobalStore';
-import type { CurrentUser } from '../app/user';
+import { useGlobalStore } from '../store/GlobalStore';
+import type { CurrentUser } from '../store/user';
 import type { AttendanceUser } from './types';
 
 export interface SentOperation {

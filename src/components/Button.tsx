@@ -7,8 +7,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './colors';
-import { fontNames } from './fonts';
+import { colors } from '../theme/colors';
+import { fontNames } from '../theme/fonts';
 import { Icon, type IconSpec } from './Icon';
 import { MyText } from './MyText';
 import { useHover } from './usePressFeedback';

@@ -1,12 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { clampDay, isDayAllowed, monthGrid, monthHasAllowedDay, sameDay, shiftMonth, withTimeOf } from './calendar';
-import { colors } from './colors';
-import { dayjs, type DateInput } from './dates';
+import { colors } from '../theme/colors';
+import { dayjs, type DateInput } from '../time/dates';
 import { DialogCard } from './DialogCard';
-import { fontNames } from './fonts';
+import { fontNames } from '../theme/fonts';
 import { Icon } from './Icon';
-import { getMyDate } from './myDate';
+import { getMyDate } from '../store/myDate';
 import { MyText } from './MyText';
 
 export type DatePickerProps = {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { colors } from './colors';
-import { fontNames } from './fonts';
+import { colors } from '../theme/colors';
+import { fontNames } from '../theme/fonts';
 import { MyText } from './MyText';
 
 type Props = {

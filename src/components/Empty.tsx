@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 import { EmptyIllustration } from './EmptyIllustration';
 import { MyText } from './MyText';
 

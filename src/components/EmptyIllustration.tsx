@@ -1,5 +1,5 @@
 import Svg, { Circle, Ellipse, Path } from 'react-native-svg';
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 
 /** An open book resting on an empty tray. */
 export function EmptyIllustration({ size = 180 }: { size?: number }) {

@@ -1,7 +1,7 @@
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
-import { Input } from '../components/Input';
-import { MyText } from '../components/MyText';
+import { Input } from './Input';
+import { MyText } from './MyText';
 
 interface Props<T extends FieldValues> {
   control: Control<T>;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Animation } from '../components/Animation';
-import { loaderAnimation } from '../components/animations';
+import { Animation } from './Animation';
+import { loaderAnimation } from './animations';
 
 /** The loading animation, looping at 1.5 times its speed and filling its parent. */
 export function Loader(_props: { message?: string }) {

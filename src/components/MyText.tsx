@@ -1,5 +1,5 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { fontNames } from './fonts';
+import { fontNames } from '../theme/fonts';
 
 /** Text in "PlayfairDisplay-Regular" unless the caller's style names another family. */
 export function MyText({ style, ...props }: TextProps) {

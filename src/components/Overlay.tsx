@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 
 type Props = {
   visible: boolean;

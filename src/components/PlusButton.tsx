@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 import { triggerVibration } from './haptics';
 import { Icon } from './Icon';
 

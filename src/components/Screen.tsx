@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from './colors';
-import { useGlobalStore } from '../app/GlobalStore';
+import { colors } from '../theme/colors';
+import { useGlobalStore } from '../store/GlobalStore';
 
 type Props = { children?: ReactNode; style?: StyleProp<ViewStyle> };
 

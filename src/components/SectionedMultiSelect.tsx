@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { checkState, chipsFor, hasChildren, removeChip, toggle, type ChoiceId, type ChoiceNode } from './choices';
-import { colors } from './colors';
-import { fontNames } from './fonts';
+import { colors } from '../theme/colors';
+import { fontNames } from '../theme/fonts';
 import { triggerVibration } from './haptics';
 import { Icon } from './Icon';
 import { MyText } from './MyText';

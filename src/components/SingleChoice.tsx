@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ChoiceId } from './choices';
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 import { triggerVibration } from './haptics';
 import { Icon } from './Icon';
 import { MyText } from './MyText';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { colors } from './colors';
+import { colors } from '../theme/colors';
 
 type Props = { height?: number; num?: number; loading?: boolean };
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from './colors';
-import { fontNames } from './fonts';
+import { colors } from '../theme/colors';
+import { fontNames } from '../theme/fonts';
 import { Icon, type IconSpec } from './Icon';
 import { MyText } from './MyText';
 import { useHover } from './usePressFeedback';

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { fromClock, toClock, type ClockTime } from './calendar';
-import { colors } from './colors';
-import { dayjs, type DateInput } from './dates';
+import { colors } from '../theme/colors';
+import { dayjs, type DateInput } from '../time/dates';
 import { DialogCard } from './DialogCard';
-import { fontNames } from './fonts';
+import { fontNames } from '../theme/fonts';
 import { MyText } from './MyText';
 
 /** A row the dialog works for; its `date` is where the dialog starts. */

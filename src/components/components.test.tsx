@@ -5,7 +5,7 @@ import { Button } from './Button';
 import { Dropdown } from './Dropdown';
 import { Input, errorRed } from './Input';
 import { Overlay } from './Overlay';
-import { pastelColors } from './colors';
+import { pastelColors } from '../theme/colors';
 import { SkeletonLoader } from './SkeletonLoader';
 import { SubmitButton } from './SubmitButton';
 

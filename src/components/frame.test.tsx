@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { useGlobalStore } from '../app/GlobalStore';
+import { useGlobalStore } from '../store/GlobalStore';
 import { Empty } from './Empty';
 import { MyText } from './MyText';
 import { PlusButton } from './PlusButton';

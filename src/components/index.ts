@@ -1,7 +1,7 @@
-export { colors, fontFamilies, pastelColors, mix, type ColorFamily, type ColorName } from './colors';
-export { fontMap, fontNames, useAppFonts } from './fonts';
-export { dayjs, type Dayjs, type DateInput } from './dates';
-export { getMyDate, setMyDate, useMyDate } from './myDate';
+export { colors, fontFamilies, pastelColors, mix, type ColorFamily, type ColorName } from '../theme/colors';
+export { fontMap, fontNames, useAppFonts } from '../theme/fonts';
+export { dayjs, type Dayjs, type DateInput } from '../time/dates';
+export { getMyDate, setMyDate, useMyDate } from '../store/myDate';
 export { triggerVibration, triggerHeavyVibration } from './haptics';
 export { Icon, type IconSpec } from './Icon';
 export { Screen } from './Screen';

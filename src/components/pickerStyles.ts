@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { colors } from './colors';
-import { fontNames } from './fonts';
+import { colors } from '../theme/colors';
+import { fontNames } from '../theme/fonts';
 
 /** The look shared by the picker controls and their choice dialogs. */
 export const pickerStyles = StyleSheet.create({

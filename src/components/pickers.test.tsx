@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DatePicker } from './DatePicker';
-import { setMyDate } from './myDate';
+import { setMyDate } from '../store/myDate';
 import { TimePicker } from './TimePicker';
 
 // Glyph fonts load asynchronously; the glyphs themselves do not matter here.

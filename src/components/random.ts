@@ -1,4 +1,4 @@
-import { pastelColors } from './colors';
+import { pastelColors } from '../theme/colors';
 
 /** One of the pastel colours, each entry equally likely. */
 export function random(): string {

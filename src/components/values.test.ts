@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { colors, mix, pastelColors } from './colors';
-import { dayjs } from './dates';
-import { getMyDate, setMyDate, useMyDate } from './myDate';
+import { colors, mix, pastelColors } from '../theme/colors';
+import { dayjs } from '../time/dates';
+import { getMyDate, setMyDate, useMyDate } from '../store/myDate';
 import { random } from './random';
 
 const luminance = (hex: string) => {

@@ -1,4 +1,4 @@
-import { resolveSettings } from '../settings';
+import { resolveSettings } from './settings';
 
 describe('client settings', () => {
   it.each([

@@ -3,11 +3,11 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useGlobalStore } from '../app/GlobalStore';
+import { useGlobalStore } from '../store/GlobalStore';
 import { triggerVibration } from '../components/haptics';
 import { MyText } from '../components/MyText';
 import { Screen } from '../components/Screen';
-import { dashEntries, MENU_GLYPHS, menuFor } from '../navigation/tables';
+import { dashEntries, MENU_GLYPHS, menuFor } from '../routes/tables';
 
 /**
  * A home screen until the feed lands: the greeting and the shortcut grid of the role's menu.

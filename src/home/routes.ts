@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { SCREEN_KEYS } from '../navigation/tables';
+import { SCREEN_KEYS } from '../routes/tables';
 import { HomePlaceholder } from './HomePlaceholder';
 
 /**

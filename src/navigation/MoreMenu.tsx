@@ -1,10 +1,10 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useGlobalStore } from '../app/GlobalStore';
+import { useGlobalStore } from '../store/GlobalStore';
 import { triggerVibration } from '../components/haptics';
 import { Screen } from '../components/Screen';
-import { ADMIN_MENU, moreEntries, TEACHER_MENU, type MenuEntry } from './tables';
+import { ADMIN_MENU, moreEntries, TEACHER_MENU, type MenuEntry } from '../routes/tables';
 
 function MoreList({ entries }: { entries: MenuEntry[] }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();

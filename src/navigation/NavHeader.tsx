@@ -3,8 +3,8 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import { useGlobalStore } from '../app/GlobalStore';
-import { signOutAndClear } from '../app/signOut';
+import { useGlobalStore } from '../store/GlobalStore';
+import { signOutAndClear } from '../session/signOut';
 import { triggerVibration } from '../components/haptics';
 import { StudentChooserButton } from './StudentChooser';
 

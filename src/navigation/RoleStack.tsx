@@ -3,15 +3,15 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { client } from '../api/client';
-import { useGlobalStore } from '../app/GlobalStore';
-import { Profile } from '../app/Profile';
-import { Settings } from '../app/Settings';
+import { useGlobalStore } from '../store/GlobalStore';
+import { Profile } from '../profile/Profile';
+import { Settings } from '../profile/Settings';
 import { AdminMore, TeacherMore } from './MoreMenu';
 import { NavHeader } from './NavHeader';
 import { resolveScreen, type AnyScreen } from './screenRegistry';
 import { StudentChooser } from './StudentChooser';
 import { TabBar, type TabGlyphs } from './TabBar';
-import { SHELL_KEYS, visibleTabs, type StackRoute, type TabRoute } from './tables';
+import { SHELL_KEYS, visibleTabs, type StackRoute, type TabRoute } from '../routes/tables';
 
 /** The shell's own screens by registry key. */
 const SHELL_SCREENS: Record<string, AnyScreen> = {

@@ -1,7 +1,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { setGlobalState, useGlobalStore } from '../app/GlobalStore';
-import { isStudentUser, studentAsUser, type StudentRow } from '../app/user';
+import { setGlobalState, useGlobalStore } from '../store/GlobalStore';
+import { isStudentUser, studentAsUser, type StudentRow } from '../store/user';
 import { triggerVibration } from '../components/haptics';
 
 /** Makes another of the login's students the current user; every student screen follows. */

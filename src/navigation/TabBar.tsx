@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { triggerVibration } from '../components/haptics';
-import type { Glyph } from './tables';
+import type { Glyph } from '../routes/tables';
 
 /** Glyph of each tab route, handed over by the tab navigator. */
 export type TabGlyphs = Record<string, Glyph>;

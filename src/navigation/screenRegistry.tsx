@@ -5,7 +5,7 @@ import { contentScreens } from '../content/routes';
 import { examsScreens } from '../exams/routes';
 import { gateScreens } from '../gate/routes';
 import { homeScreens } from '../home/routes';
-import { useGlobalStore } from '../app/GlobalStore';
+import { useGlobalStore } from '../store/GlobalStore';
 
 export type AnyScreen = ComponentType<any>;
 

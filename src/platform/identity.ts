@@ -10,7 +10,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { readClaims, type IdentityClaims } from './claims';
 import { identityPersistence } from './identityPersistence';
 

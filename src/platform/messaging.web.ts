@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { currentIdentity, freshIdToken } from './identity';
 import type { Messaging, MessageHandler, PushMessage } from './messaging';
 

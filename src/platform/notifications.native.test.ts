@@ -6,7 +6,7 @@ import { messaging } from './messaging.native';
 import { notifications, toAndroidChannel } from './notifications.native';
 import { BIG_TEXT_STYLE } from './notificationsShared';
 import { power } from './power.native';
-import { CHANNELS } from '../app/notifications/channels';
+import { CHANNELS } from '../session/notifications/channels';
 
 const lib = notifee as jest.Mocked<typeof notifee>;
 const m = fcm as unknown as Record<string, jest.Mock>;

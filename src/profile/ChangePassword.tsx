@@ -4,8 +4,8 @@ import { useForm } from 'react-hook-form';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { triggerHeavyVibration } from '../components/haptics';
 import { SubmitButton } from '../components/SubmitButton';
-import { LabelledField } from './LabelledField';
-import { Loader } from './Loader';
+import { LabelledField } from '../components/LabelledField';
+import { Loader } from '../components/Loader';
 import { changePassword } from './profileActions';
 import { passwordSchema, type PasswordValues } from './profileForm';
 

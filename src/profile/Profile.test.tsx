@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useGlobalStore } from '../GlobalStore';
-import { Profile } from '../Profile';
-import { changePassword, saveProfile } from '../profileActions';
-import type { CurrentUser } from '../user';
+import { useGlobalStore } from '../store/GlobalStore';
+import { Profile } from './Profile';
+import { changePassword, saveProfile } from './profileActions';
+import type { CurrentUser } from '../store/user';
 
-jest.mock('../profileActions', () => ({
+jest.mock('./profileActions', () => ({
   saveProfile: jest.fn(async () => undefined),
   changePassword: jest.fn(async () => undefined),
 }));
-jest.mock('../Loader', () => {
+jest.mock('../components/Loader', () => {
   const { Text } = jest.requireActual('react-native');
   return { Loader: () => <Text>loading animation</Text> };
 });

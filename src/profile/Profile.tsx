@@ -6,9 +6,9 @@ import { triggerHeavyVibration, triggerVibration } from '../components/haptics';
 import { Screen } from '../components/Screen';
 import { SubmitButton } from '../components/SubmitButton';
 import { PasswordDialog } from './ChangePassword';
-import { useGlobalStore } from './GlobalStore';
-import { LabelledField } from './LabelledField';
-import { Loader } from './Loader';
+import { useGlobalStore } from '../store/GlobalStore';
+import { LabelledField } from '../components/LabelledField';
+import { Loader } from '../components/Loader';
 import { saveProfile } from './profileActions';
 import { canEditProfile, profileDefaults, profileSchema, type ProfileValues } from './profileForm';
 

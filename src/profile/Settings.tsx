@@ -4,7 +4,7 @@ import { MyText } from '../components/MyText';
 import { SubmitButton } from '../components/SubmitButton';
 import { showAlert } from '../platform/alert';
 import { power, type PowerManagerInfo } from '../platform/power';
-import { useGlobalStore } from './GlobalStore';
+import { useGlobalStore } from '../store/GlobalStore';
 
 /** True when the information names a maker-specific power-manager screen. */
 export function hasPowerManager(info: PowerManagerInfo | null | undefined): boolean {

@@ -1,8 +1,8 @@
 import { client, typed } from '../api/client';
 import { GET_USER_QUERY, UPDATE_USER_MUTATION, UPDATE_USER_PASS } from '../api/users';
-import { setGlobalState } from './GlobalStore';
+import { setGlobalState } from '../store/GlobalStore';
 import type { ProfileValues } from './profileForm';
-import type { StaffUserRow } from './user';
+import type { StaffUserRow } from '../store/user';
 
 const UPDATE_USER = typed<{ update_users_by_pk: { id: string } | null }, { id: string; cols: ProfileValues }>(
   UPDATE_USER_MUTATION,

@@ -1,5 +1,5 @@
 import * as yup from 'yup';
-import type { CurrentUser } from './user';
+import type { CurrentUser } from '../store/user';
 
 export interface ProfileValues {
   name: string;

@@ -1,17 +1,17 @@
-import { client, clearClientCache } from '../../api/client';
-import { signOutIdentity } from '../../platform/identity';
-import { INITIAL_HOME_DATA, useGlobalStore } from '../GlobalStore';
-import { LocalStore } from '../LocalStore';
-import { changePassword, saveProfile } from '../profileActions';
-import { signOutAndClear } from '../signOut';
-import type { CurrentUser } from '../user';
+import { client, clearClientCache } from '../api/client';
+import { signOutIdentity } from '../platform/identity';
+import { INITIAL_HOME_DATA, useGlobalStore } from '../store/GlobalStore';
+import { LocalStore } from '../store/LocalStore';
+import { changePassword, saveProfile } from './profileActions';
+import { signOutAndClear } from '../session/signOut';
+import type { CurrentUser } from '../store/user';
 
-jest.mock('../../api/client', () => ({
+jest.mock('../api/client', () => ({
   client: { query: jest.fn(), mutate: jest.fn() },
   clearClientCache: jest.fn(async () => undefined),
   typed: (d: unknown) => d,
 }));
-jest.mock('../../platform/identity', () => ({ signOutIdentity: jest.fn(async () => undefined) }));
+jest.mock('../platform/identity', () => ({ signOutIdentity: jest.fn(async () => undefined) }));
 
 const someone = { id: 'u-1', permissions: 'ADMIN', name: 'Old', fbID: 'u-1' } as unknown as CurrentUser;
 

@@ -14,10 +14,10 @@ import {
   TEACHER_ROUTES,
   TEACHER_TABS,
   visibleTabs,
-} from '../tables';
-import { headerTitle } from '../NavHeader';
+} from './tables';
+import { headerTitle } from '../navigation/NavHeader';
 
-jest.mock('../../app/signOut', () => ({ signOutAndClear: jest.fn() }));
+jest.mock('../session/signOut', () => ({ signOutAndClear: jest.fn() }));
 
 const names = <T extends { name: string }>(list: T[]) => list.map((r) => r.name);
 

@@ -1,5 +1,5 @@
 import type { Identity } from '../platform/identity';
-import type { StudentRow, StaffUserRow } from './user';
+import type { StudentRow, StaffUserRow } from '../store/user';
 
 /**
  * The points of the start-up and sign-in sequence where other modules (push messaging) attach

@@ -1,13 +1,13 @@
-import { client } from '../../api/client';
-import { showAlert } from '../../platform/alert';
-import { signOutIdentity, type Identity } from '../../platform/identity';
-import { attach, clearAttached } from '../attachments';
-import { INITIAL_HOME_DATA, useGlobalStore } from '../GlobalStore';
-import { handleAuth } from '../handleAuth';
+import { client } from '../api/client';
+import { showAlert } from '../platform/alert';
+import { signOutIdentity, type Identity } from '../platform/identity';
+import { attach, clearAttached } from './attachments';
+import { INITIAL_HOME_DATA, useGlobalStore } from '../store/GlobalStore';
+import { handleAuth } from './handleAuth';
 
-jest.mock('../../api/client', () => ({ client: { query: jest.fn() }, typed: (d: unknown) => d }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/identity', () => ({ signOutIdentity: jest.fn(async () => undefined) }));
+jest.mock('../api/client', () => ({ client: { query: jest.fn() }, typed: (d: unknown) => d }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/identity', () => ({ signOutIdentity: jest.fn(async () => undefined) }));
 
 const query = client.query as jest.Mock;
 const CLAIMS = 'https://hasura.io/jwt/claims';

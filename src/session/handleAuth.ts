@@ -4,9 +4,9 @@ import { showAlert } from '../platform/alert';
 import { readClaims } from '../platform/claims';
 import { signOutIdentity, type Identity } from '../platform/identity';
 import { runAttached } from './attachments';
-import { setGlobalState, type GlobalState } from './GlobalStore';
-import { isCurrentRun, nextRun } from './signInState';
-import { staffAsUser, studentAsUser, type AttendantRow, type StaffUserRow, type StudentRow } from './user';
+import { setGlobalState, type GlobalState } from '../store/GlobalStore';
+import { isCurrentRun, nextRun } from './runs';
+import { staffAsUser, studentAsUser, type AttendantRow, type StaffUserRow, type StudentRow } from '../store/user';
 
 const STUDENTS = typed<{ students: StudentRow[] }, { email: string }>(GET_STUDENTS_BY_LOGIN);
 const ATTENDANT = typed<{ users_by_pk: AttendantRow | null }, { id: string }>(GET_ATTENDANT_QUERY);

@@ -1,12 +1,13 @@
-import type { Identity } from '../../platform/identity';
-import { useGlobalStore } from '../GlobalStore';
-import { loadSignInResolver, withLoadedSignedInParts } from '../lazyParts';
-import { followIdentity, isCurrentRun } from '../signInState';
+import type { Identity } from '../platform/identity';
+import { useGlobalStore } from '../store/GlobalStore';
+import { apiPart } from '../api/lazy';
+import { isCurrentRun } from './runs';
+import { followIdentity, signInResolver } from './signInState';
 
-jest.mock('../lazyParts', () => ({ loadSignInResolver: jest.fn(), withLoadedSignedInParts: jest.fn() }));
+jest.mock('../api/lazy', () => ({ apiPart: { load: jest.fn(), ifLoaded: jest.fn() } }));
 
 const handleAuth = jest.fn(async () => undefined);
-const load = loadSignInResolver as jest.Mock;
+const load = jest.spyOn(signInResolver, 'load') as unknown as jest.Mock;
 const someone = { email: 'a@b.c' } as Identity;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 describe('following the sign-in state', () => {
   it('writes a sign-out at once, without loading the sign-in resolution, and drops cached data', () => {
     const clearStore = jest.fn();
-    (withLoadedSignedInParts as jest.Mock).mockImplementationOnce((fn) => fn({ client: { clearStore } }));
+    (apiPart.ifLoaded as jest.Mock).mockImplementationOnce((fn) => fn({ client: { clearStore } }));
     useGlobalStore.setState({
       loading: true,
       user: { id: 'x', permissions: 'ADMIN' } as never,

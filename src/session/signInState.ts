@@ -1,19 +1,12 @@
 import type { Identity } from '../platform/identity';
-import { INITIAL_HOME_DATA, setGlobalState } from './GlobalStore';
-import { loadSignInResolver, withLoadedSignedInParts } from './lazyParts';
+import { INITIAL_HOME_DATA, setGlobalState } from '../store/GlobalStore';
+import { apiPart } from '../api/lazy';
+import { lazyOnce } from '../lib/lazyOnce';
+import { logger } from '../lib/logger';
+import { isCurrentRun, nextRun } from './runs';
 
-// Only the newest run writes the store: a run still waiting on the server when the identity changes
-// (a sign-out, another sign-in) must not bring back the user it was resolving.
-let generation = 0;
-
-/** Starts a new sign-in run; every earlier run stops writing. */
-export function nextRun(): number {
-  return ++generation;
-}
-
-export function isCurrentRun(run: number): boolean {
-  return run === generation;
-}
+/** The sign-in resolution loads with the GraphQL client, after the sign-in form is shown. */
+export const signInResolver = lazyOnce(() => import('./handleAuth'), 'sign-in resolution');
 
 /**
  * The identity service's sign-in-state callback. A sign-out is written at once (and the cached
@@ -26,13 +19,15 @@ export function followIdentity(identity: Identity | null): void {
     setGlobalState({ user: null, students: [], loading: false, homeData: INITIAL_HOME_DATA, userModal: false });
     // however the identity went (the header, an expired session, a refused login), the next
     // person to sign in on this device must not see its cached answers
-    withLoadedSignedInParts((parts) => parts.client.clearStore());
+    apiPart.ifLoaded((parts) => parts.client.clearStore());
     return;
   }
   setGlobalState({ loading: true });
-  loadSignInResolver()
+  signInResolver
+    .load()
     .then(({ handleAuth }) => handleAuth(identity, run))
-    .catch(() => {
+    .catch((e: unknown) => {
+      logger.error('sign-in', e);
       if (isCurrentRun(run)) setGlobalState({ user: null, loading: false });
     });
 }

@@ -1,7 +1,7 @@
 import { clearClientCache } from '../api/client';
 import { signOutIdentity } from '../platform/identity';
-import { INITIAL_HOME_DATA, setGlobalState } from './GlobalStore';
-import { LocalStore } from './LocalStore';
+import { INITIAL_HOME_DATA, setGlobalState } from '../store/GlobalStore';
+import { LocalStore } from '../store/LocalStore';
 import { releasePushRegistrations } from './notifications/subscriptions';
 
 /**

@@ -1,7 +1,7 @@
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { create } from 'zustand';
-import { dayjs, type Dayjs } from '../components/dates';
-import { loadUserReload } from './lazyParts';
+import { dayjs, type Dayjs } from '../time/dates';
+import { apiPart } from '../api/lazy';
 import { staffAsUser, type CurrentUser, type StaffUserRow, type StudentRow } from './user';
 
 export type { CurrentUser } from './user';
@@ -54,7 +54,7 @@ export function computeHeaderHeight(topInset: number): number {
  */
 export async function refreshUser(): Promise<void> {
   // Loaded on use: the store itself stays free of the identity SDK and the GraphQL client.
-  const { client, typed, GET_USER_QUERY, currentClaims } = await loadUserReload();
+  const { client, typed, GET_USER_QUERY, currentClaims } = await apiPart.load();
   const { userId, role } = await currentClaims();
   const result = await client.query({
     query: typed<{ users: StaffUserRow[] }, { id: string | undefined }>(GET_USER_QUERY),

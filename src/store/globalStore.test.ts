@@ -1,14 +1,16 @@
-import { client } from '../../api/client';
-import { computeHeaderHeight, useGlobalStore } from '../GlobalStore';
+import { client } from '../api/client';
+import { computeHeaderHeight, useGlobalStore } from './GlobalStore';
 
-jest.mock('../../api/client', () => ({ client: { query: jest.fn() }, typed: (d: unknown) => d }));
-jest.mock('../lazyParts', () => ({
-  loadUserReload: async () => ({
-    ...jest.requireActual('../../api/users'),
-    client: jest.requireMock('../../api/client').client,
-    typed: (d: unknown) => d,
-    currentClaims: async () => ({ userId: 'u-9', role: 'TEACHER' }),
-  }),
+jest.mock('../api/client', () => ({ client: { query: jest.fn() }, typed: (d: unknown) => d }));
+jest.mock('../api/lazy', () => ({
+  apiPart: {
+    load: async () => ({
+      ...jest.requireActual('../api/users'),
+      client: jest.requireMock('../api/client').client,
+      typed: (d: unknown) => d,
+      currentClaims: async () => ({ userId: 'u-9', role: 'TEACHER' }),
+    }),
+  },
 }));
 
 describe('global store', () => {

@@ -1,5 +1,5 @@
-import { changeLanguageAndSave, i18n, initI18n } from '../i18n';
-import { isSnoozed, LocalStore } from '../LocalStore';
+import { changeLanguageAndSave, i18n, initI18n } from '../app/i18n';
+import { isSnoozed, LocalStore } from './LocalStore';
 
 beforeEach(() => LocalStore.clearAll());
 

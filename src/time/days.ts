@@ -6,7 +6,7 @@
  *   zero offset ("2024-05-06T00:00:00.000+00:00");
  * - scan day: the current UTC day in the same form.
  */
-import { dayjs } from '../components/dates';
+import { dayjs } from './dates';
 
 type Moment = Date | string | number;
 

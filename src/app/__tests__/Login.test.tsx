@@ -9,7 +9,7 @@ jest.mock('../../platform/identity', () => ({
   signOutIdentity: jest.fn(async () => undefined),
 }));
 jest.mock('../lazyParts', () => ({ prefetchSignedInParts: jest.fn() }));
-jest.mock('../Loader', () => {
+jest.mock('../../components/Loader', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { Loader: () => <T>loading animation</T> };
 });

@@ -1,6 +1,6 @@
 import { LOGIN_DEFAULTS, loginSchema, signInErrorField } from '../loginForm';
-import { passwordSchema, profileDefaults, profileSchema } from '../profileForm';
-import type { CurrentUser } from '../user';
+import { passwordSchema, profileDefaults, profileSchema } from '../../profile/profileForm';
+import type { CurrentUser } from '../../store/user';
 
 async function messages(schema: { validate: (v: unknown, o: object) => Promise<unknown> }, values: object) {
   try {

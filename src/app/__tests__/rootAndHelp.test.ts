@@ -1,9 +1,9 @@
 import { showAlert } from '../../platform/alert';
-import { attach, clearAttached, runAttached, startAttached } from '../attachments';
+import { attach, clearAttached, runAttached, startAttached } from '../../session/attachments';
 import { power } from '../../platform/power';
 import { navigatorRole } from '../RoleNavigator';
-import { checkBatteryOptimizations } from '../Settings';
-import type { CurrentUser } from '../user';
+import { checkBatteryOptimizations } from '../../profile/Settings';
+import type { CurrentUser } from '../../store/user';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/power', () => ({

@@ -1,9 +1,9 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import { signOutAndClear } from '../../app/signOut';
-import { useGlobalStore } from '../../app/GlobalStore';
-import type { CurrentUser } from '../../app/user';
+import { signOutAndClear } from '../../session/signOut';
+import { useGlobalStore } from '../../store/GlobalStore';
+import type { CurrentUser } from '../../store/user';
 
 jest.mock('../../api/client', () => {
   const { ApolloClient, ApolloLink, InMemoryCache } = jest.requireActual('@apollo/client');
@@ -11,14 +11,14 @@ jest.mock('../../api/client', () => {
     client: new ApolloClient({ link: ApolloLink.empty(), cache: new InMemoryCache(), devtools: { enabled: false } }),
   };
 });
-jest.mock('../../app/signOut', () => ({ signOutAndClear: jest.fn(async () => undefined) }));
+jest.mock('../../session/signOut', () => ({ signOutAndClear: jest.fn(async () => undefined) }));
 jest.mock('../../attendance/routes', () => ({ attendanceScreens: {} }));
 jest.mock('../../gate/routes', () => ({ gateScreens: {} }));
 jest.mock('../../exams/routes', () => ({ examsScreens: {} }));
 jest.mock('../../content/routes', () => ({ contentScreens: {} }));
 jest.mock('../../home/routes', () => ({ homeScreens: {} }));
-jest.mock('../../app/Profile', () => ({ Profile: () => null }));
-jest.mock('../../app/Settings', () => ({ Settings: () => null }));
+jest.mock('../../profile/Profile', () => ({ Profile: () => null }));
+jest.mock('../../profile/Settings', () => ({ Settings: () => null }));
 
 // eslint-disable-next-line import/first
 import { AdminStacks } from '../AdminStacks';

@@ -1,12 +1,12 @@
-import { loadSignedInParts } from '../lazyParts';
-import type { StudentRow } from '../user';
+import { apiPart } from '../../api/lazy';
+import type { StudentRow } from '../../store/user';
 
 /**
  * The GraphQL parts that push registration needs, loaded on first use: the sign-in form's bundle
  * carries no GraphQL client.
  */
 export async function loadTokenOperations() {
-  const { client, typed, userOperations } = await loadSignedInParts();
+  const { client, typed, userOperations } = await apiPart.load();
   const { ADD_TOKEN_MUTATION, DELETE_TOKEN_MUTATION } = userOperations;
   return {
     client,

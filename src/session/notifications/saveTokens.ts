@@ -1,6 +1,6 @@
 import { currentIdentity, readClaims } from '../../platform/identity';
-import { LocalStore } from '../LocalStore';
-import type { StudentRow } from '../user';
+import { LocalStore } from '../../store/LocalStore';
+import type { StudentRow } from '../../store/user';
 import { loadTokenOperations, TOKEN_CONFLICT_RULE, tokenObjects } from './graphql';
 
 /**

@@ -2,7 +2,7 @@ import type { AlertButton } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { notifications } from '../../platform/notifications';
 import { power } from '../../platform/power';
-import { LocalStore } from '../LocalStore';
+import { LocalStore } from '../../store/LocalStore';
 import { CATEGORIES, CHANNELS } from './channels';
 import { BATTERY_PROMPT_SNOOZE_MS, setupNotifications } from './setupNotifications';
 

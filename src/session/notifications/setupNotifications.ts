@@ -1,7 +1,7 @@
 import { showAlert } from '../../platform/alert';
 import { notifications } from '../../platform/notifications';
 import { power } from '../../platform/power';
-import { isSnoozed, LocalStore } from '../LocalStore';
+import { isSnoozed, LocalStore } from '../../store/LocalStore';
 import { CATEGORIES, CHANNELS } from './channels';
 
 /** How long "Cancel" on the battery prompt keeps it away: 15 days. */

@@ -1,5 +1,5 @@
 import { signOutIdentity } from '../../platform/identity';
-import { LocalStore } from '../LocalStore';
+import { LocalStore } from '../../store/LocalStore';
 import { signOutAndClear } from '../signOut';
 import { releasePushRegistrations } from './subscriptions';
 

@@ -1,8 +1,8 @@
 import { currentIdentity, readClaims } from '../../platform/identity';
 import { messaging } from '../../platform/messaging';
 import { clearAttached, runAttached, startAttached } from '../attachments';
-import { LocalStore } from '../LocalStore';
-import type { StaffUserRow, StudentRow } from '../user';
+import { LocalStore } from '../../store/LocalStore';
+import type { StaffUserRow, StudentRow } from '../../store/user';
 import { loadTokenOperations } from './graphql';
 import { saveTokens } from './saveTokens';
 import { attachPushSteps, followTokenRefresh, onStaffResolved, onStudentResolved } from './steps';

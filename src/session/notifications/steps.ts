@@ -1,7 +1,7 @@
 import { messaging } from '../../platform/messaging';
 import { attach } from '../attachments';
-import { LocalStore } from '../LocalStore';
-import type { StaffUserRow, StudentRow } from '../user';
+import { LocalStore } from '../../store/LocalStore';
+import type { StaffUserRow, StudentRow } from '../../store/user';
 import { handleMessage } from './handleMessage';
 import { saveTokens } from './saveTokens';
 import { setupNotifications } from './setupNotifications';

@@ -1,4 +1,4 @@
-import type { StaffUserRow, StudentRow } from '../user';
+import type { StaffUserRow, StudentRow } from '../../store/user';
 
 /** A student login's topics: per row, in row order, its section's notices, events and section topics. */
 export function studentTopics(rows: Pick<StudentRow, 'sectionID'>[]): string[] {
