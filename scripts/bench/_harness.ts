@@ -19,7 +19,12 @@ export interface BenchRig {
 
 const quiet: Logger = { info() {}, warn() {}, error: (m, e) => console.error(m, e ?? '') };
 
-export async function startBenchRig(name: string, webDir: string): Promise<BenchRig> {
+export interface BenchRigOptions {
+  /** Seed the benchmark sections BENCH60 and BENCH200 into the rig's own data dir. */
+  benchSections?: boolean;
+}
+
+export async function startBenchRig(name: string, webDir: string, opts: BenchRigOptions = {}): Promise<BenchRig> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `tirvek-bench-${name}-`));
   const config = loadConfig({
     ...process.env,
@@ -29,6 +34,7 @@ export async function startBenchRig(name: string, webDir: string): Promise<Bench
     WEB_DIR: webDir,
     DATABASE_URL: '',
     LOG_LEVEL: 'error',
+    SEED_BENCH_SECTIONS: opts.benchSections ? '1' : '0',
   });
   const stack = await startStack(config, quiet);
   const browser = await chromium.launch({

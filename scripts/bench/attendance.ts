@@ -1,7 +1,7 @@
 /**
  * `npm run bench -- attendance [--taps N] [--no-build]`: the marking screen with many students.
  * Builds the web client (unless --no-build), starts the local school stack on a free port with a
- * fresh seeded data directory, signs in as the demo teacher and opens the marking screen of the
+ * fresh data directory seeded with the benchmark sections (SEED_BENCH_SECTIONS=1), signs in as the demo teacher and opens the marking screen of the
  * sections BENCH60 and BENCH200. Prints, per section:
  * - the time from tapping the section on the class list to usable rows (status buttons shown);
  * - the student rows redrawn per status tap (counted by the rows themselves);
@@ -112,7 +112,7 @@ export async function run(args: string[]): Promise<void> {
     };
     buildWeb({});
   }
-  const rig = await startBenchRig('attendance', path.join(root, 'dist'));
+  const rig = await startBenchRig('attendance', path.join(root, 'dist'), { benchSections: true });
   const { stack, browser } = rig;
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

@@ -8,7 +8,10 @@ import { PortInUseError } from './http/port.ts';
 /** A mistake in the command line, told in one plain line. */
 class UsageError extends Error {}
 
-/** `--scale N` (same as SEED_SCALE): seed a larger demo school into an empty database. */
+/**
+ * `--scale N` (same as SEED_SCALE): seed a larger demo school into an empty database.
+ * `--bench-sections` (same as SEED_BENCH_SECTIONS=1): seed the benchmark sections too.
+ */
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const out = { ...env };
   for (let i = 0; i < argv.length; i++) {
@@ -18,8 +21,10 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
       if (!v || !/^\d+$/.test(v) || Number(v) < 1)
         throw new UsageError(`--scale needs a whole number of at least 1, got "${v ?? ''}"`);
       out.SEED_SCALE = v;
+    } else if (a === '--bench-sections') {
+      out.SEED_BENCH_SECTIONS = '1';
     } else {
-      throw new UsageError(`unknown option "${a}" (known: --scale N)`);
+      throw new UsageError(`unknown option "${a}" (known: --scale N, --bench-sections)`);
     }
   }
   return out;

@@ -40,6 +40,8 @@ export interface Config {
   webDir: string;
   seed: boolean;
   seedScale: number;
+  /** Seed the benchmark sections BENCH60 and BENCH200 too (SEED_BENCH_SECTIONS=1): benchmarks only. */
+  seedBenchSections: boolean;
 }
 
 function num(v: string | undefined, dflt: number): number {
@@ -84,5 +86,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.WEB_DIR || path.join(REPO_ROOT, 'dist')),
     seed: env.SEED !== '0',
     seedScale: num(env.SEED_SCALE, 1),
+    seedBenchSections: env.SEED_BENCH_SECTIONS === '1',
   };
 }

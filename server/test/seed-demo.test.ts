@@ -24,6 +24,17 @@ const one = async <T>(db: TestDb, sql: string, params: unknown[] = []): Promise<
 const count = async (db: TestDb, sql: string, params: unknown[] = []): Promise<number> =>
   Number((await one<{ n: number }>(db, `select count(*)::int as n from (${sql}) q`, params)).n);
 
+/** The sections a teacher teaches, by sr, with their number of students. */
+const sectionsOf = async (db: TestDb, teacherId: string) =>
+  (
+    await db.query<{ name: string; n: number }>(
+      `select c.class || ' ' || se.section as name, (select count(*)::int from students s where s."sectionID" = se.id) as n
+         from section_teachers x join sections se on se.id = x."sectionID" join classes c on c.id = se."classID"
+        where x."teacherID" = $1 order by se.sr`,
+      [teacherId],
+    )
+  ).rows;
+
 describe('seeded demo school', () => {
   let db: TestDb;
   const A = DEMO.schools.A;
@@ -100,23 +111,18 @@ describe('seeded demo school', () => {
     assert.deepEqual(student, [{ name, class: cls, section }]);
   });
 
-  test('teacher@ teaches two sections and the benchmark sections, and administers no class', async () => {
-    const sections = (
-      await db.query<{ name: string; n: number }>(
-        `select c.class || ' ' || se.section as name, (select count(*)::int from students s where s."sectionID" = se.id) as n
-         from section_teachers x join sections se on se.id = x."sectionID" join classes c on c.id = se."classID"
-        where x."teacherID" = $1 order by se.sr`,
-        [DEMO.logins.teacher.uid],
-      )
-    ).rows;
-    assert.deepEqual(sections, [
+  test('teacher@ teaches two sections and administers no class', async () => {
+    assert.deepEqual(await sectionsOf(db, DEMO.logins.teacher.uid), [
       { name: '6 A', n: 40 },
       { name: '7 B', n: 40 },
-      { name: '10 BENCH60', n: 60 },
-      { name: '10 BENCH200', n: 200 },
     ]);
     assert.equal(await count(db, 'select 1 from classes_admins where "adminID" = $1', [DEMO.logins.teacher.uid]), 0);
     assert.equal(await count(db, 'select 1 from classes_admins where "adminID" = $1', [DEMO.logins.classAdmin.uid]), 1);
+  });
+
+  test('the demo a school sees has no benchmark section', async () => {
+    assert.equal(await count(db, `select 1 from sections where section like 'BENCH%'`), 0);
+    assert.equal(await count(db, 'select 1 from classes where class = $1', [DEMO.bench.classAtScale]), 0);
   });
 
   test('teacher2@ has subjects and books in its own sections of the subject-wise school', async () => {
@@ -340,6 +346,23 @@ describe('seeding over an earlier, interrupted attempt', () => {
     try {
       await assert.rejects(seedIfEmpty(seedContext(db, { DEMO_PASSWORD: 'abc' })), /WEAK_PASSWORD/);
       assert.equal(await count(db, 'select 1 from schools'), 0);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
+
+describe('seeding with the benchmark sections (SEED_BENCH_SECTIONS=1, as the benchmarks do)', () => {
+  test('the demo teacher also teaches BENCH60 and BENCH200 in class 10, with 60 and 200 students', async () => {
+    const db = await openTestDb();
+    try {
+      assert.equal(await seedIfEmpty(seedContext(db, { SEED_BENCH_SECTIONS: '1' })), true);
+      assert.deepEqual(await sectionsOf(db, DEMO.logins.teacher.uid), [
+        { name: '6 A', n: 40 },
+        { name: '7 B', n: 40 },
+        { name: '10 BENCH60', n: 60 },
+        { name: '10 BENCH200', n: 200 },
+      ]);
     } finally {
       await db.destroy();
     }

@@ -22,12 +22,15 @@ describe('demo plan', () => {
     assert.deepEqual(rowsOf(later, 'users'), rowsOf(a, 'users'));
   });
 
-  test('benchmark sections: in class 10 at scale 1, in their own class at larger scales', () => {
-    for (const [scale, cls, sectionsPerClass] of [
-      [1, DEMO.bench.classAtScale1, 2],
-      [3, DEMO.bench.classAtScale, 6],
-    ] as const) {
-      const plan = buildDemoPlan({ now, scale });
+  const cases = [
+    { scale: 1, benchSections: true, benchClass: DEMO.bench.classAtScale1, sectionsPerClass: 2 },
+    { scale: 3, benchSections: true, benchClass: DEMO.bench.classAtScale, sectionsPerClass: 6 },
+    { scale: 1, benchSections: false, benchClass: undefined, sectionsPerClass: 2 },
+    { scale: 3, benchSections: false, benchClass: undefined, sectionsPerClass: 6 },
+  ];
+  for (const { scale, benchSections, benchClass, sectionsPerClass } of cases) {
+    test(`scale ${scale}, ${benchSections ? `benchmark sections in class "${benchClass}"` : 'no benchmark section (the default)'}`, () => {
+      const plan = buildDemoPlan(benchSections ? { now, scale, benchSections } : { now, scale });
       const classes = new Map(
         rowsOf(plan, 'classes')
           .filter((c) => c.schoolID === DEMO.schools.A.id)
@@ -35,14 +38,22 @@ describe('demo plan', () => {
       );
       const sections = rowsOf(plan, 'sections').filter((s) => s.schoolID === DEMO.schools.A.id);
       const students = rowsOf(plan, 'students');
-      for (const bench of DEMO.bench.sections) {
-        const s = sections.find((x) => x.section === bench.section);
-        assert.ok(s, `${bench.section} at scale ${scale}`);
-        assert.equal(classes.get(s.classID as number), cls);
-        assert.equal(students.filter((x) => x.sectionID === s.id).length, bench.students);
-      }
+      const bench = sections.filter((s) => String(s.section).startsWith('BENCH'));
+      assert.deepEqual(
+        bench.map((s) => [
+          classes.get(s.classID as number),
+          s.section,
+          students.filter((x) => x.sectionID === s.id).length,
+        ]),
+        benchSections ? DEMO.bench.sections.map((b) => [benchClass, b.section, b.students]) : [],
+      );
+      assert.equal(
+        [...classes.values()].includes(DEMO.bench.classAtScale),
+        benchSections && scale > 1,
+        'the class of the benchmark sections at larger scales',
+      );
       const regular = sections.filter((s) => !String(s.section).startsWith('BENCH'));
-      assert.equal(regular.length, DEMO.schools.A.classes.length * sectionsPerClass, `scale ${scale}`);
+      assert.equal(regular.length, DEMO.schools.A.classes.length * sectionsPerClass);
       // Roll numbers run 1..n in name order within each section.
       const first = students.filter((x) => x.sectionID === regular[0].id);
       assert.deepEqual(
@@ -53,8 +64,8 @@ describe('demo plan', () => {
         first.map((x) => x.name),
         [...first.map((x) => x.name as string)].sort((p, q) => p.localeCompare(q)),
       );
-    }
-  });
+    });
+  }
 
   test('history days are school days before today, and attendance day values match the parts', () => {
     const plan = buildDemoPlan({ now, scale: 1 });

@@ -91,7 +91,7 @@ describe('the seeded stack', () => {
   const A = DEMO.schools.A;
   const day = (offset: number) => dayValue(addDays(seedToday(new Date()), offset));
 
-  test('staff logins resolve their user record; the teacher has two sections plus the benchmark ones', async () => {
+  test('staff logins resolve their user record; the teacher has its two sections', async () => {
     for (const key of ['admin', 'teacher', 'classAdmin', 'admin2', 'teacher2'] as const) {
       const login = DEMO.logins[key];
       const { localId } = await signIn(key);
@@ -105,7 +105,7 @@ describe('the seeded stack', () => {
     const { users } = await run('teacher', GET_USER_QUERY, { id: DEMO.logins.teacher.uid });
     assert.deepEqual(
       users[0].section_teachers.map((s: any) => `${s.section.class.class} ${s.section.section}`),
-      ['6 A', '7 B', '10 BENCH60', '10 BENCH200'],
+      ['6 A', '7 B'],
     );
     assert.equal(users[0].classes_admins_aggregate.aggregate.count, 0);
     const classAdmin = await run('classAdmin', GET_USER_QUERY, { id: DEMO.logins.classAdmin.uid });
@@ -134,14 +134,19 @@ describe('the seeded stack', () => {
         whereBook: { books_teachers: { teacherID: { _eq: DEMO.logins.teacher.uid } } },
       });
     const now = await classes(day(0));
-    assert.equal(now.sections.length, 4);
+    assert.equal(now.sections.length, DEMO.teacherSections.length);
     assert.ok(now.sections.every((s: any) => s.attendances.length === 0));
     // The most recent school day before today (at most two days back, over a Sunday).
     const past = [await classes(day(-1)), await classes(day(-2))].find((r) => r.sections[0].attendances.length > 0);
     assert.ok(past, 'a past day with attendance');
     assert.equal(past.sections[0].attendances[0].teacherAttendance.teacher.id, DEMO.logins.teacher.uid);
     const pending = await run('gate', GET_PENDING_ENTRY, { termID });
-    assert.ok(pending.daily_entry_pending_view.length > 400);
+    // Nobody is scanned in today: every active student of the school is pending.
+    const active = await stack.ctx.db.query<{ n: number }>(
+      'select count(*)::int as n from students where "schoolID" = $1 and "termID" = $2 and not disabled',
+      [A.id, termID],
+    );
+    assert.equal(pending.daily_entry_pending_view.length, Number(active.rows[0].n));
   });
 
   test('the parent sees the next exam, the published results with marks, notices and attendance history', async () => {

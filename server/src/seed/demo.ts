@@ -113,7 +113,7 @@ export const DEMO = {
       description: 'teacher, subject-wise school',
     },
   } satisfies Record<string, DemoLogin>,
-  /** Sections that teacher@tirvek.test teaches (class teacher), besides the benchmark sections. */
+  /** Sections that teacher@tirvek.test teaches (class teacher), besides the benchmark sections when seeded. */
   teacherSections: [
     { class: '6', section: 'A' },
     { class: '7', section: 'B' },
@@ -140,7 +140,8 @@ export const DEMO = {
   studentChild: { name: 'Kabir Singh', gender: 'MALE', class: '7', section: 'B' } satisfies DemoChild,
   /**
    * Sections for the marking-screen benchmark, in school A, taught by teacher@tirvek.test: in class
-   * "10" at scale 1, in a class "Benchmark" at larger scales.
+   * "10" at scale 1, in a class "Benchmark" at larger scales. Seeded only when asked for
+   * (SEED_BENCH_SECTIONS=1, `--bench-sections`), as the benchmarks do in their own data dirs.
    */
   bench: {
     sections: [

@@ -46,7 +46,8 @@ export async function seedIfEmpty(ctx: SeedContext): Promise<boolean> {
   if (Number(existing.rows[0]?.n) > 0) return false;
   const started = Date.now();
   const scale = ctx.config.seedScale;
-  const plan = buildDemoPlan({ now: new Date(), scale });
+  const benchSections = ctx.config.seedBenchSections;
+  const plan = buildDemoPlan({ now: new Date(), scale, benchSections });
   // Logins first: the identity service writes through the database handle, which an open
   // transaction of the embedded database would hold back.
   await createDemoLogins(ctx);
@@ -62,6 +63,6 @@ export async function seedIfEmpty(ctx: SeedContext): Promise<boolean> {
       new Map<string, number>(),
     ),
   );
-  ctx.log.info('seed: demo schools written', { scale, ms: Date.now() - started, rows: counts });
+  ctx.log.info('seed: demo schools written', { scale, benchSections, ms: Date.now() - started, rows: counts });
   return true;
 }

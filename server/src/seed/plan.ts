@@ -57,14 +57,21 @@ export function termOf(day: Day): TermDates {
   };
 }
 
-export function buildDemoPlan(opts: { now: Date; scale: number }): DemoPlan {
+export interface DemoPlanOptions {
+  now: Date;
+  scale: number;
+  /** Add the benchmark sections (DEMO.bench) to school A; never in the demo a school sees. */
+  benchSections?: boolean;
+}
+
+export function buildDemoPlan(opts: DemoPlanOptions): DemoPlan {
   const scale = Math.max(1, Math.floor(opts.scale));
   const today = todayOf(opts.now);
   const term = termOf(today);
   const history = schoolDaysBefore(today, DEMO.historyDays);
   const t = new Tables();
 
-  const A = buildSchoolA(t, new Random(0x5eed_a001), scale, term);
+  const A = buildSchoolA(t, new Random(0x5eed_a001), scale, term, opts.benchSections ?? false);
   const B = buildSchoolB(t, new Random(0x5eed_b002), scale, term);
   classwiseHistory(t, new Random(0xa77e_0001), A, history);
   subjectwiseHistory(t, new Random(0xa77e_0002), B, history);

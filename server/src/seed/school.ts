@@ -323,7 +323,7 @@ export interface TermDates {
 }
 
 /** Riverside Public School: class-wise attendance with QR gate scans. */
-export function buildSchoolA(t: Tables, rng: Random, scale: number, term: TermDates): School {
+export function buildSchoolA(t: Tables, rng: Random, scale: number, term: TermDates, benchSections: boolean): School {
   const outline: SchoolOutline = {
     key: 'A',
     scale,
@@ -382,15 +382,17 @@ export function buildSchoolA(t: Tables, rng: Random, scale: number, term: TermDa
   const adminClass = classes.find((c) => c.name === DEMO.classAdminClass)!;
   t.add('classes_admins', { classID: adminClass.id, adminID: classAdmin.id });
 
-  // Benchmark sections of the marks screen.
-  const benchClass =
-    scale > 1
-      ? addClass(b, DEMO.bench.classAtScale, classes.length + 1)
-      : classes.find((c) => c.name === DEMO.bench.classAtScale1)!;
-  for (const bs of DEMO.bench.sections) {
-    const sec = addSection(b, benchClass, bs.section, ++sr, bs.students, [], true);
-    setSectionTeachers(b, sec, [teacher.id]);
-    addSubjects(b, sec, ['English', 'Mathematics'], () => [teacher.id]);
+  // Benchmark sections of the marking screen, only when asked for.
+  if (benchSections) {
+    const benchClass =
+      scale > 1
+        ? addClass(b, DEMO.bench.classAtScale, classes.length + 1)
+        : classes.find((c) => c.name === DEMO.bench.classAtScale1)!;
+    for (const bs of DEMO.bench.sections) {
+      const sec = addSection(b, benchClass, bs.section, ++sr, bs.students, [], true);
+      setSectionTeachers(b, sec, [teacher.id]);
+      addSubjects(b, sec, ['English', 'Mathematics'], () => [teacher.id]);
+    }
   }
   t.add('schools', schoolRow(b.school, { showRegisterNo: true, senderID: 'RVRSDE', adminPhone: '9876500001' }));
   return b.school;
