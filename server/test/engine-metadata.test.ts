@@ -78,7 +78,7 @@ describe('metadata that does not match the database is refused at start', () => 
     {
       name: 'relationship to an untracked table',
       file: 'tables.yaml',
-      from: '- "!include public_scans.yaml"\n',
+      from: "- '!include public_scans.yaml'\n",
       to: '',
       error: /untracked table/,
     },
