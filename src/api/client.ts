@@ -55,7 +55,7 @@ export function createClient(
       mutate: { errorPolicy: 'all' },
     },
   });
-  return rejectTransportFailures(client);
+  return client;
 }
 
 /** True for a failure that is not the server's GraphQL errors: no token, no connection, HTTP error… */
@@ -63,23 +63,26 @@ export function isTransportFailure(error: unknown): boolean {
   return !!error && !CombinedGraphQLErrors.is(error);
 }
 
-/**
- * With error policy "all" the client resolves every failure beside the data; one-off queries and
- * mutations reject on transport failures instead, so that only answers from the server resolve.
- */
-function rejectTransportFailures(client: ApolloClient): ApolloClient {
-  const query = client.query.bind(client);
-  const mutate = client.mutate.bind(client);
-  const check = <R extends { error?: unknown }>(result: R): R => {
-    if (isTransportFailure(result.error)) throw result.error;
-    return result;
-  };
-  client.query = ((options: Parameters<typeof query>[0]) => query(options).then(check)) as typeof client.query;
-  client.mutate = ((options: Parameters<typeof mutate>[0]) => mutate(options).then(check)) as typeof client.mutate;
-  return client;
+function rejectTransportFailure<R extends { error?: unknown }>(result: R): R {
+  if (isTransportFailure(result.error)) throw result.error;
+  return result;
 }
 
 export const client = createClient();
+
+/**
+ * One-off query outside a screen (screens use Apollo's hooks). With error policy "all" the
+ * answer's GraphQL errors come back beside its data; a transport failure (no identity, no
+ * connection, an HTTP error) rejects, so only answers from the server resolve.
+ */
+export function oneOffCalls(c: ApolloClient): { query: ApolloClient['query']; mutate: ApolloClient['mutate'] } {
+  return {
+    query: (options) => c.query(options).then(rejectTransportFailure),
+    mutate: (options) => c.mutate(options).then(rejectTransportFailure),
+  };
+}
+
+export const { query, mutate } = oneOffCalls(client);
 
 /** Gives an operation document the types of its answer and variables. */
 export function typed<TData, TVariables extends Record<string, unknown> = Record<string, unknown>>(

@@ -14,9 +14,12 @@ import { startAttached } from '../session/attachments';
 import { useGlobalStore } from '../store/GlobalStore';
 import { initI18n } from './i18n';
 import { followIdentity } from '../session/signInState';
+import { AppColumn } from '../components/AppColumn';
 import { Loader } from '../components/Loader';
 import { Login } from './Login';
-import { RoleNavigator } from './RoleNavigator';
+import { ErrorBoundary } from './ErrorBoundary';
+import { navigatorRole, RoleNavigator } from './RoleNavigator';
+import { linkingForRole } from '../routes/addresses';
 
 initI18n();
 
@@ -26,6 +29,11 @@ const appTheme: Theme = {
   ...DefaultTheme,
   dark: false,
   colors: { ...DefaultTheme.colors, primary: '#e7e7e8' },
+};
+
+const documentTitle = (options?: { title?: string }, route?: { name: string }) => {
+  const title = options?.title || route?.name;
+  return title ? `${title} · TIRVEK` : 'TIRVEK';
 };
 
 /** Follows the identity service's sign-in state while the root exists. */
@@ -60,8 +68,14 @@ export default function App() {
       </View>
     );
   } else if (user) {
+    // each screen of the role's navigator has a web address; the sign-in frame leaves the address alone
     content = (
-      <NavigationContainer theme={appTheme} onReady={hideSplash}>
+      <NavigationContainer
+        theme={appTheme}
+        onReady={hideSplash}
+        linking={linkingForRole(navigatorRole(user))}
+        documentTitle={{ formatter: documentTitle }}
+      >
         <RoleNavigator user={user} />
       </NavigationContainer>
     );
@@ -78,7 +92,9 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      {content}
+      <AppColumn>
+        <ErrorBoundary>{content}</ErrorBoundary>
+      </AppColumn>
       <AlertHost />
       <Toast />
     </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AttDaily } from './AttDaily';
-import type { AttDailyParams } from './classList';
+import type { AttDailyParams } from '../routes/params';
 import { att, COLLEAGUE, ME, section, staffUser } from './fixtures';
 import { countRenders, renderWithClient, stopCountingRenders, type Responder, type SentOperation } from './testHarness';
 import type { SectionStudent } from './types';

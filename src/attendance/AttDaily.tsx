@@ -1,13 +1,5 @@
-import { useApolloClient, useMutation } from '@apollo/client/react';
-import {
-  useFocusEffect,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useGlobalStore } from '../store/GlobalStore';
 import { isStaffUser } from '../store/user';
@@ -20,30 +12,16 @@ import { MyText } from '../components/MyText';
 import { Overlay } from '../components/Overlay';
 import { Screen } from '../components/Screen';
 import { SubmitButton } from '../components/SubmitButton';
+import { useSaveState } from '../components/useSaveState';
+import { attDailyAddress } from '../routes/addresses';
+import type { AttDailyParams, StaffNavigation, StaffRoute } from '../routes/params';
 import { AttConfirm } from './AttConfirm';
-import type { AttDailyParams } from './classList';
 import { DailyStudentItem } from './DailyStudentItem';
 import { Loader } from '../components/Loader';
-import {
-  createAttendanceData,
-  entryScanFilter,
-  rowsForNew,
-  rowsForUpdate,
-  studentFilter,
-  teacherForNew,
-  teacherForUpdate,
-  updateAttendanceVariables,
-  type MarkRow,
-  type MarkTeacher,
-} from './marking';
+import { teacherForNew, teacherForUpdate, type MarkRow, type MarkTeacher } from './marking';
 import { createMarkStore, markedRows } from './markStore';
-import {
-  createAttendanceMutation,
-  sectionStudentsQuery,
-  sectionStudentsTakenQuery,
-  updateAttendanceMutation,
-} from './operations';
-import { SavingCover, SuccessOverlay } from './SaveStates';
+import { useMarkingRows, useRestoredAttDaily, useSaveAttendance } from './hooks';
+import { SavingCover, SuccessOverlay } from '../components/SaveStates';
 import { TeacherAtt } from './TeacherAtt';
 import type { AttendanceUser } from './types';
 
@@ -54,17 +32,35 @@ type Phase = 'loading' | 'ready' | 'failed';
 /** Daily attendance marking of one section. */
 export function AttDaily() {
   const user = useGlobalStore((s) => s.user);
-  const route = useRoute<RouteProp<{ ATTENDANCE: AttDailyParams }, 'ATTENDANCE'>>();
-  if (!isStaffUser(user) || !route.params) return null;
-  return <Marking user={user as AttendanceUser} params={route.params} />;
+  if (!isStaffUser(user)) return null;
+  return <RestoredMarking user={user as AttendanceUser} />;
+}
+
+/** Opened from an address (a refresh), the screen first finds its section again; else the role's home. */
+function RestoredMarking({ user }: { user: AttendanceUser }) {
+  const route = useRoute<StaffRoute<'ATTENDANCE'>>();
+  const navigation = useNavigation<StaffNavigation>();
+  const address = useMemo(() => attDailyAddress(route.params), [route.params]);
+  const params = useRestoredAttDaily(user, route.params, address);
+  useEffect(() => {
+    if (params === 'missing') navigation.dispatch(StackActions.popToTop());
+  }, [params, navigation]);
+  if (params === null || params === 'missing') {
+    return (
+      <Screen>
+        <Loader />
+      </Screen>
+    );
+  }
+  return <Marking user={user} params={params} />;
 }
 
 function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParams }) {
-  const { section, date, taken, activeTeacher, updateAtt, isSubject, bookID } = params;
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const client = useApolloClient();
-  const [createAttendance] = useMutation(createAttendanceMutation);
-  const [updateAttendance] = useMutation(updateAttendanceMutation);
+  const { date, activeTeacher, updateAtt } = params;
+  const navigation = useNavigation<StaffNavigation>();
+  const loadRows = useMarkingRows(user, params);
+  const saveAttendance = useSaveAttendance(user, params);
+  const save = useSaveState('save attendance');
 
   const day = useMemo(() => dayjs(date).toDate(), [date]);
   const [store] = useState(() => createMarkStore(teacherForNew(activeTeacher)));
@@ -75,44 +71,23 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
     rows: [],
     teacher: teacherForNew(activeTeacher),
   });
-  const [saving, setSaving] = useState(false);
   const [success, setSuccess] = useState(false);
   const loadSeq = useRef(0);
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
     setPhase('loading');
-    const where = studentFilter(user, section.id);
     try {
-      let loaded: MarkRow[];
-      let teacher: MarkTeacher;
-      if (updateAtt) {
-        const r = await client.query({
-          query: sectionStudentsTakenQuery,
-          variables: { where, whereSAtt: { attendance: { id: { _eq: updateAtt.id } } } },
-          fetchPolicy: 'network-only',
-        });
-        if (r.error || !r.data) throw r.error ?? new Error('no data');
-        loaded = rowsForUpdate(r.data.students, user);
-        teacher = teacherForUpdate(updateAtt, activeTeacher);
-      } else {
-        const r = await client.query({
-          query: sectionStudentsQuery,
-          variables: user.school.qrcode ? { where, qrWhere: entryScanFilter(day) } : { where },
-          fetchPolicy: 'network-only',
-        });
-        if (r.error || !r.data) throw r.error ?? new Error('no data');
-        loaded = rowsForNew(r.data.students, user);
-        teacher = store.getState().teacher;
-      }
+      const loaded = await loadRows();
       if (seq !== loadSeq.current) return;
+      const teacher = updateAtt ? teacherForUpdate(updateAtt, activeTeacher) : store.getState().teacher;
       store.getState().reset(loaded, teacher);
       setRows(loaded);
       setPhase('ready');
     } catch {
       if (seq === loadSeq.current) setPhase('failed');
     }
-  }, [client, user, section.id, updateAtt, activeTeacher, day, store]);
+  }, [loadRows, updateAtt, activeTeacher, store]);
 
   useFocusEffect(
     useCallback(() => {
@@ -133,26 +108,13 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
     setConfirmOpen(true);
   };
 
-  const save = async () => {
+  // A failed save shows nothing: the rows stay as they are and the user may confirm again.
+  const confirm = async () => {
     triggerHeavyVibration();
     setConfirmOpen(false);
-    setSaving(true);
     const marked = markedRows(store, rows);
     const teacher = store.getState().teacher;
-    let ok = false;
-    try {
-      const context = { user, section, day, teacher, rows: marked };
-      const result = updateAtt
-        ? await updateAttendance({ variables: updateAttendanceVariables({ ...context, attendanceID: updateAtt.id }) })
-        : await createAttendance({
-            variables: { data: createAttendanceData({ ...context, isSubject, bookID, taken }) },
-          });
-      ok = !result.error && !!result.data;
-    } catch {
-      ok = false;
-    }
-    setSaving(false);
-    if (ok) setSuccess(true);
+    if (await save.run(() => saveAttendance(marked, teacher))) setSuccess(true);
   };
 
   return (
@@ -180,13 +142,13 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
       {phase === 'ready' ? (
         <SubmitButton title="Save Attendance" icon="update" onPress={openConfirm} style={styles.save} />
       ) : null}
-      <SavingCover visible={saving} />
+      <SavingCover visible={save.saving} />
       <Overlay visible={confirmOpen} handleClose={() => setConfirmOpen(false)}>
         <AttConfirm
           students={summary.rows}
           teacher={summary.teacher}
           dateTime={day}
-          handleSubmit={() => void save()}
+          handleSubmit={() => void confirm()}
           handleClose={() => {
             triggerHeavyVibration();
             setConfirmOpen(false);

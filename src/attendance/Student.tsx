@@ -1,16 +1,8 @@
-import { useMutation } from '@apollo/client/react';
 import { yupResolver } from '@hookform/resolvers/yup';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import { useState } from 'react';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Controller, useForm, type FieldPath } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { colors } from '../theme/colors';
 import { DatePicker } from '../components/DatePicker';
 import { Dropdown } from '../components/Dropdown';
@@ -21,15 +13,16 @@ import { Input } from '../components/Input';
 import { MyText } from '../components/MyText';
 import { Screen } from '../components/Screen';
 import { SubmitButton } from '../components/SubmitButton';
-import { updateStudentMutation } from './operations';
-import { SavingCover, SuccessOverlay } from './SaveStates';
+import { useSaveState } from '../components/useSaveState';
+import type { StaffNavigation, StaffRoute } from '../routes/params';
+import { useSaveStudent } from './hooks';
+import { SavingCover, SuccessOverlay } from '../components/SaveStates';
 import {
   birthdateButtonText,
   GENDERS,
   initialStudentValues,
   NO_GENDER,
   SAVE_FAILED_MESSAGE,
-  studentColumns,
   studentSchema,
   type EditableStudent,
   type StudentFormValues,
@@ -48,15 +41,21 @@ const TEXT_FIELDS: { name: TextField; label: string; placeholder: string; keyboa
 
 /** Editing a student's record from the marking screen. */
 export function Student() {
-  const route = useRoute<RouteProp<{ STUDENT: { student: EditableStudent } }, 'STUDENT'>>();
-  if (!route.params?.student) return null;
-  return <StudentForm student={route.params.student} />;
+  const route = useRoute<StaffRoute<'STUDENT'>>();
+  const navigation = useNavigation<StaffNavigation>();
+  // opened from an address (a refresh) the row is not there: the role's home instead
+  const student = typeof route.params?.student === 'object' ? route.params.student : null;
+  useEffect(() => {
+    if (!student) navigation.dispatch(StackActions.popToTop());
+  }, [student, navigation]);
+  if (!student) return null;
+  return <StudentForm student={student} />;
 }
 
 function StudentForm({ student }: { student: EditableStudent }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [updateStudent] = useMutation(updateStudentMutation);
-  const [saving, setSaving] = useState(false);
+  const navigation = useNavigation<StaffNavigation>();
+  const saveStudent = useSaveStudent(student.id);
+  const saveState = useSaveState('save student');
   const [success, setSuccess] = useState(false);
   const [picking, setPicking] = useState(false);
   const {
@@ -71,26 +70,7 @@ function StudentForm({ student }: { student: EditableStudent }) {
 
   const save = async (values: StudentFormValues) => {
     triggerHeavyVibration();
-    setSaving(true);
-    let ok = false;
-    try {
-      const result = await updateStudent({ variables: { id: student.id, cols: studentColumns(values) } });
-      ok = !result.error && !!result.data?.update_students_by_pk;
-    } catch {
-      ok = false;
-    }
-    setSaving(false);
-    if (ok) {
-      setSuccess(true);
-    } else {
-      Toast.show({
-        type: 'error',
-        text1: SAVE_FAILED_MESSAGE,
-        position: 'bottom',
-        visibilityTime: 3500,
-        onPress: () => Toast.hide(),
-      });
-    }
+    if (await saveState.run(() => saveStudent(values), { failure: SAVE_FAILED_MESSAGE })) setSuccess(true);
   };
 
   return (
@@ -166,7 +146,7 @@ function StudentForm({ student }: { student: EditableStudent }) {
         />
         <SubmitButton title="Update Student" icon="update" onPress={handleSubmit(save)} style={styles.submit} />
       </ScrollView>
-      <SavingCover visible={saving} />
+      <SavingCover visible={saveState.saving} />
       <SuccessOverlay
         visible={success}
         onDismiss={() => setSuccess(false)}

@@ -1,6 +1,5 @@
-import { useQuery } from '@apollo/client/react';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { Pressable, SectionList, StyleSheet } from 'react-native';
 import { useGlobalStore } from '../store/GlobalStore';
 import { isStaffUser } from '../store/user';
@@ -16,23 +15,21 @@ import { Screen } from '../components/Screen';
 import { AttUpdateOrNew } from './AttUpdateOrNew';
 import {
   attDailyParams,
-  dailyClassesVariables,
   dayButtonText,
   decideForTeacher,
   decideTap,
-  groupClasses,
   itemTeachers,
   updateChoices,
   type ClassItem,
-  type DailyClassesVariables,
 } from './classList';
 import { ClassRow } from './ClassRow';
 import { Loader } from '../components/Loader';
-import { dailyClassesQuery } from './operations';
+import { useClassGroups, useDailyClasses } from './hooks';
+import type { StaffNavigation } from '../routes/params';
 import { SelectTeacher } from './SelectTeacher';
 import type { ActiveTeacher, AttendanceUser, DayAttendance, UserRef } from './types';
 
-export const POLL_INTERVAL_MS = 5000;
+export { POLL_INTERVAL_MS } from './hooks';
 export const LIST_FAILED_MESSAGE = 'Could not load the classes. Trying again…';
 
 type Dialog = 'none' | 'teacher' | 'update';
@@ -45,26 +42,15 @@ export function Teacher() {
 }
 
 function ClassList({ user }: { user: AttendanceUser }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<StaffNavigation>();
   const day = useMyDate();
   const [teacher, setTeacher] = useState<ActiveTeacher>({ id: user.id, name: user.name ?? '' });
   const [selected, setSelected] = useState<ClassItem | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [showPicker, setShowPicker] = useState(false);
 
-  const variables = useMemo(() => dailyClassesVariables(user, day), [user, day]);
-  const {
-    data: answer,
-    dataState,
-    error,
-    loading,
-  } = useQuery(dailyClassesQuery, {
-    variables,
-    fetchPolicy: 'network-only',
-    pollInterval: POLL_INTERVAL_MS,
-  });
-  const data = dataState === 'complete' ? answer : undefined;
-  const groups = useMemo(() => groupClasses(data?.sections ?? [], user.school.att_type), [data, user.school.att_type]);
+  const { sections, failed, firstLoad } = useDailyClasses(user, day, { poll: true });
+  const groups = useClassGroups(sections, user.school.att_type);
 
   const goToAttDaily = useCallback(
     (item: ClassItem, forTeacher: ActiveTeacher, updateAtt: DayAttendance | false) => {
@@ -100,15 +86,8 @@ function ClassList({ user }: { user: AttendanceUser }) {
     if (selected) follow(selected, decideForTeacher(selected, { id: u.id, name: u.name ?? '' }));
   };
 
-  // A failed fetch stays said (and the loader away) until an answer for these variables comes,
-  // while the poll keeps asking.
-  const [failedFor, setFailedFor] = useState<DailyClassesVariables | null>(null);
-  if (error && failedFor !== variables) setFailedFor(variables);
-  else if (!error && data && failedFor !== null) setFailedFor(null);
-  const failed = !!error || failedFor === variables;
-
   const closeDialog = () => setDialog('none');
-  if (loading && !data && !failed) {
+  if (firstLoad) {
     return (
       <Screen>
         <Loader />
@@ -141,7 +120,7 @@ function ClassList({ user }: { user: AttendanceUser }) {
         renderSectionHeader={({ section }) => <MyText style={styles.header}>{section.title}</MyText>}
         renderItem={({ item, index }) => <ClassRow item={item} index={index} teacher={teacher} onPress={selectT} />}
         stickySectionHeadersEnabled={false}
-        ListEmptyComponent={data ? <Empty title="No classes to mark" /> : null}
+        ListEmptyComponent={sections ? <Empty title="No classes to mark" /> : null}
         contentContainerStyle={styles.list}
       />
       <DatePicker

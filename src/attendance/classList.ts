@@ -3,6 +3,7 @@
  * subjects and sections, the row texts and the decisions taken when an item is tapped.
  */
 import { attendanceDay, localIsoString } from '../time/days';
+import type { AttDailyParams } from '../routes/params';
 import { dayjs } from '../time/dates';
 import type { ActiveTeacher, AttendanceUser, BookRow, DayAttendance, SectionRow, SubjectRow, UserRef } from './types';
 
@@ -149,16 +150,6 @@ export function decideTap(item: ClassItem, role: string, teacher: ActiveTeacher)
 /** The attendances the update-or-new dialog offers: the item's, taken for the teacher. */
 export function updateChoices(item: ClassItem, teacher: ActiveTeacher): DayAttendance[] {
   return itemAttendances(item).filter((a) => names(a, teacher.id));
-}
-
-export interface AttDailyParams {
-  section: SectionRow;
-  date: string;
-  taken: boolean;
-  activeTeacher: ActiveTeacher;
-  updateAtt: DayAttendance | false;
-  isSubject: number | false;
-  bookID: number | string | false;
 }
 
 /** The subject and book ids of a tapped item. */

@@ -1,6 +1,7 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { client } from '../api/client';
 import { useGlobalStore } from '../store/GlobalStore';
@@ -25,7 +26,7 @@ const screenOf = (key: string | undefined, name: string) => resolveScreen(key ??
 
 /** A role's bottom tabs: the QR tab only for schools that scan QR codes. */
 function createRoleTabs(tabs: TabRoute[]): AnyScreen {
-  const Tab = createBottomTabNavigator();
+  const Tab = createBottomTabNavigator<ParamListBase>();
   const glyphs: TabGlyphs = Object.fromEntries(tabs.map((t) => [t.name, t.glyph]));
   function RoleTabs() {
     const user = useGlobalStore((s) => s.user);
@@ -48,7 +49,7 @@ function createRoleTabs(tabs: TabRoute[]): AnyScreen {
 
 /** A role's stack: the tabs as first route, every other screen pushed on top by route name. */
 export function createRoleStack(routes: StackRoute[], tabs: TabRoute[]): AnyScreen {
-  const Stack = createNativeStackNavigator();
+  const Stack = createNativeStackNavigator<ParamListBase>();
   const Tabs = createRoleTabs(tabs);
   const [first, ...rest] = routes;
   function RoleStack() {

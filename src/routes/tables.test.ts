@@ -14,12 +14,14 @@ import {
   TEACHER_ROUTES,
   TEACHER_TABS,
   visibleTabs,
+  type StackRoute,
+  type TabRoute,
 } from './tables';
 import { headerTitle } from '../navigation/NavHeader';
 
 jest.mock('../session/signOut', () => ({ signOutAndClear: jest.fn() }));
 
-const names = <T extends { name: string }>(list: T[]) => list.map((r) => r.name);
+const names = (list: readonly { name: string }[]) => list.map((r) => r.name);
 
 describe('route tables', () => {
   it.each([
@@ -38,7 +40,7 @@ describe('route tables', () => {
   });
 
   it('"QRSCAN" opens the scanner for attendants and the QR tabs for staff', () => {
-    const key = (routes: typeof ADMIN_ROUTES) => routes.find((r) => r.name === 'QRSCAN')?.screen;
+    const key = (routes: StackRoute[]) => routes.find((r) => r.name === 'QRSCAN')?.screen;
     expect(key(ATTENDANT_ROUTES)).toBe(ADMIN_ROUTES.find((r) => r.name === 'QR')?.screen);
     expect(key(ADMIN_ROUTES)).toBe('QRSCAN');
     expect(key(TEACHER_ROUTES)).toBe('QRSCAN');
@@ -70,7 +72,7 @@ describe('tabs', () => {
     ['student', STUDENT_TABS, false, ['HOME', 'ATTENDANCE', 'PROFILE', 'FAQ']],
     ['attendant', ATTENDANT_TABS, false, ['ATTENDANT', 'PROFILE', 'FAQ']],
   ])('%s', (_n, tabs, qrcode, expected) => {
-    expect(names(visibleTabs(tabs, qrcode))).toEqual(expected);
+    expect(names(visibleTabs(tabs as TabRoute[], qrcode))).toEqual(expected);
   });
 
   it('the two "HOME" tabs open different screens', () => {
@@ -123,8 +125,7 @@ describe('menus', () => {
   });
 
   it('every menu route is a route of its role', () => {
-    const reachable = (routes: typeof ADMIN_ROUTES, tabs: typeof ADMIN_TABS) =>
-      new Set([...names(routes), ...names(tabs)]);
+    const reachable = (routes: StackRoute[], tabs: TabRoute[]) => new Set([...names(routes), ...names(tabs)]);
     const admin = reachable(ADMIN_ROUTES, ADMIN_TABS);
     const teacher = reachable(TEACHER_ROUTES, TEACHER_TABS);
     const student = reachable(STUDENT_ROUTES, STUDENT_TABS);

@@ -1,11 +1,27 @@
+import type {
+  AdminStackParams,
+  AdminTabParams,
+  AttendantStackParams,
+  AttendantTabParams,
+  StudentStackParams,
+  StudentTabParams,
+  TeacherStackParams,
+  TeacherTabParams,
+} from './params';
+
+/** The route names of a parameter list. */
+export type RouteName<P> = keyof P & string;
+
 /**
  * The route tables of the four role stacks, their tab sets and the menus. Screens navigate only
  * by these route names. `screen` is the key under which a folder registers the route's screen
  * (src/<folder>/routes.ts); it is the route name unless the same name opens different screens.
  */
 
-export interface StackRoute {
-  name: string;
+export interface StackRoute<N extends string = string> {
+  name: N;
+  /** Web address of the screen, below the app's origin (React Navigation's path pattern). */
+  path: string;
   /** Header title; without one the header shows the route name. */
   title?: string;
   /** Registry key of the screen (defaults to `name`). */
@@ -27,8 +43,10 @@ export type Glyph =
   | 'table'
   | 'file';
 
-export interface TabRoute {
-  name: string;
+export interface TabRoute<N extends string = string> {
+  name: N;
+  /** Web address of the tab, below the app's origin. */
+  path: string;
   /** Registry key of the screen (defaults to `name`). */
   screen?: string;
   glyph: Glyph;
@@ -62,113 +80,113 @@ export const SHELL_KEYS = {
   teacherMore: 'TEACHERMORE',
 } as const;
 
-export const ADMIN_ROUTES: StackRoute[] = [
-  { name: 'ADMINHOME', title: 'ADMIN' },
-  { name: 'ATTENDANCE' },
-  { name: 'STUDENT' },
-  { name: 'FAQ' },
-  { name: 'PROFILE' },
-  { name: 'REPORT' },
-  { name: 'QRSCAN', title: 'Scan QR Code', screen: SCREEN_KEYS.qrTabs },
-  { name: 'EXAMINATIONS' },
-  { name: 'EXAMS' },
-  { name: 'NOTICES', title: 'Notices' },
-  { name: 'EVENTS' },
-  { name: 'ADDNOTICE', title: 'Add Notice' },
-  { name: 'ADDEVENT', title: 'Add Event' },
-  { name: 'EVENTDETAILS' },
-  { name: 'HOMEWORK', title: 'Homework' },
-  { name: 'ADDHOMEWORK', title: 'Add Homework' },
-  { name: 'HOMEWORKDETAILS', title: 'Homework' },
-  { name: 'SUBJECTS', title: 'Subjects' },
-  { name: 'VIEWCLASSES', title: 'Classes' },
-  { name: 'QR', title: 'QR Code', screen: SCREEN_KEYS.scanner },
-  { name: 'ADDSUBJECT', title: 'Add Subject' },
-  { name: 'GENRESULTS', title: 'Results' },
-  { name: 'ADDEXAM', title: 'Add Exam' },
-  { name: 'ADDEXAMS', title: 'Add Exams' },
-  { name: 'EXAMSUBJECTS', title: 'Subjects' },
-  { name: 'MARKS' },
-  { name: 'ADDRESULT' },
+export const ADMIN_ROUTES: StackRoute<RouteName<AdminStackParams>>[] = [
+  { name: 'ADMINHOME', path: '', title: 'ADMIN' },
+  { name: 'ATTENDANCE', path: 'attendance/:section' },
+  { name: 'STUDENT', path: 'student/:student' },
+  { name: 'FAQ', path: 'help' },
+  { name: 'PROFILE', path: 'profile' },
+  { name: 'REPORT', path: 'reports/request' },
+  { name: 'QRSCAN', path: 'gate/:type', title: 'Scan QR Code', screen: SCREEN_KEYS.qrTabs },
+  { name: 'EXAMINATIONS', path: 'exams' },
+  { name: 'EXAMS', path: 'exams/sections' },
+  { name: 'NOTICES', path: 'notices', title: 'Notices' },
+  { name: 'EVENTS', path: 'events' },
+  { name: 'ADDNOTICE', path: 'notices/new', title: 'Add Notice' },
+  { name: 'ADDEVENT', path: 'events/new', title: 'Add Event' },
+  { name: 'EVENTDETAILS', path: 'events/details' },
+  { name: 'HOMEWORK', path: 'homework', title: 'Homework' },
+  { name: 'ADDHOMEWORK', path: 'homework/new', title: 'Add Homework' },
+  { name: 'HOMEWORKDETAILS', path: 'homework/details', title: 'Homework' },
+  { name: 'SUBJECTS', path: 'subjects', title: 'Subjects' },
+  { name: 'VIEWCLASSES', path: 'classes/all', title: 'Classes' },
+  { name: 'QR', path: 'gate/:type/scanner', title: 'QR Code', screen: SCREEN_KEYS.scanner },
+  { name: 'ADDSUBJECT', path: 'subjects/new', title: 'Add Subject' },
+  { name: 'GENRESULTS', path: 'results', title: 'Results' },
+  { name: 'ADDEXAM', path: 'exams/new', title: 'Add Exam' },
+  { name: 'ADDEXAMS', path: 'exams/sections/new', title: 'Add Exams' },
+  { name: 'EXAMSUBJECTS', path: 'exams/subjects', title: 'Subjects' },
+  { name: 'MARKS', path: 'exams/marks' },
+  { name: 'ADDRESULT', path: 'results/new' },
 ];
 
-export const TEACHER_ROUTES: StackRoute[] = [
-  { name: 'TEACHER' },
-  { name: 'CLASSES' },
-  { name: 'TEACHERMORE', screen: SHELL_KEYS.teacherMore },
-  { name: 'ATTENDANCE' },
-  { name: 'STUDENT' },
-  { name: 'REPORT' },
-  { name: 'FAQ' },
-  { name: 'QRSCAN', title: 'Scan QR Code', screen: SCREEN_KEYS.qrTabs },
-  { name: 'NOTICES', title: 'Notices' },
-  { name: 'ADDNOTICE', title: 'Add Notice' },
-  { name: 'EVENTS', title: 'Events' },
-  { name: 'ADDEVENT', title: 'Add Events' },
-  { name: 'EVENTDETAILS', title: 'Events Details' },
-  { name: 'HOMEWORK', title: 'Homework' },
-  { name: 'ADDHOMEWORK', title: 'Add Homework' },
-  { name: 'HOMEWORKDETAILS', title: 'Homework' },
-  { name: 'SUBJECTS', title: 'Subjects' },
-  { name: 'VIEWCLASSES', title: 'Classes' },
-  { name: 'QR', title: 'QR Code', screen: SCREEN_KEYS.scanner },
-  { name: 'ADDSUBJECT', title: 'Add Subject' },
-  { name: 'PROFILE', title: 'Profile' },
-  { name: 'RESULTS', title: 'Results' },
-  { name: 'EXAMS', title: 'Exams' },
-  { name: 'EXAMSUBJECTS', title: 'Subjects' },
-  { name: 'EXAMINATIONS', title: 'Examinations' },
-  { name: 'MARKS', title: 'Marks' },
+export const TEACHER_ROUTES: StackRoute<RouteName<TeacherStackParams>>[] = [
+  { name: 'TEACHER', path: '' },
+  { name: 'CLASSES', path: 'attendance/classes' },
+  { name: 'TEACHERMORE', path: 'menu', screen: SHELL_KEYS.teacherMore },
+  { name: 'ATTENDANCE', path: 'attendance/:section' },
+  { name: 'STUDENT', path: 'student/:student' },
+  { name: 'REPORT', path: 'reports/request' },
+  { name: 'FAQ', path: 'help' },
+  { name: 'QRSCAN', path: 'gate/:type', title: 'Scan QR Code', screen: SCREEN_KEYS.qrTabs },
+  { name: 'NOTICES', path: 'notices', title: 'Notices' },
+  { name: 'ADDNOTICE', path: 'notices/new', title: 'Add Notice' },
+  { name: 'EVENTS', path: 'events', title: 'Events' },
+  { name: 'ADDEVENT', path: 'events/new', title: 'Add Events' },
+  { name: 'EVENTDETAILS', path: 'events/details', title: 'Events Details' },
+  { name: 'HOMEWORK', path: 'homework', title: 'Homework' },
+  { name: 'ADDHOMEWORK', path: 'homework/new', title: 'Add Homework' },
+  { name: 'HOMEWORKDETAILS', path: 'homework/details', title: 'Homework' },
+  { name: 'SUBJECTS', path: 'subjects', title: 'Subjects' },
+  { name: 'VIEWCLASSES', path: 'classes/all', title: 'Classes' },
+  { name: 'QR', path: 'gate/:type/scanner', title: 'QR Code', screen: SCREEN_KEYS.scanner },
+  { name: 'ADDSUBJECT', path: 'subjects/new', title: 'Add Subject' },
+  { name: 'PROFILE', path: 'profile', title: 'Profile' },
+  { name: 'RESULTS', path: 'results', title: 'Results' },
+  { name: 'EXAMS', path: 'exams/sections', title: 'Exams' },
+  { name: 'EXAMSUBJECTS', path: 'exams/subjects', title: 'Subjects' },
+  { name: 'EXAMINATIONS', path: 'exams', title: 'Examinations' },
+  { name: 'MARKS', path: 'exams/marks', title: 'Marks' },
 ];
 
-export const STUDENT_ROUTES: StackRoute[] = [
-  { name: 'STUDENTHOME', title: 'Home' },
-  { name: 'NOTICES', title: 'Notices' },
-  { name: 'EVENTS', title: 'Events' },
-  { name: 'EVENTDETAILS', title: 'Event Details' },
-  { name: 'HOMEWORK', title: 'Homework' },
-  { name: 'HOMEWORKDETAILS', title: 'Homework' },
-  { name: 'SUBJECTS', title: 'Subjects' },
-  { name: 'EXAM', title: 'Exams' },
-  { name: 'RESULT', title: 'Results' },
+export const STUDENT_ROUTES: StackRoute<RouteName<StudentStackParams>>[] = [
+  { name: 'STUDENTHOME', path: '', title: 'Home' },
+  { name: 'NOTICES', path: 'notices', title: 'Notices' },
+  { name: 'EVENTS', path: 'events', title: 'Events' },
+  { name: 'EVENTDETAILS', path: 'events/details', title: 'Event Details' },
+  { name: 'HOMEWORK', path: 'homework', title: 'Homework' },
+  { name: 'HOMEWORKDETAILS', path: 'homework/details', title: 'Homework' },
+  { name: 'SUBJECTS', path: 'subjects', title: 'Subjects' },
+  { name: 'EXAM', path: 'exams', title: 'Exams' },
+  { name: 'RESULT', path: 'results', title: 'Results' },
 ];
 
-export const ATTENDANT_ROUTES: StackRoute[] = [
-  { name: 'ATTENDANTHOME' },
-  { name: 'QRSCAN', title: 'Scan QR Code', screen: SCREEN_KEYS.scanner },
+export const ATTENDANT_ROUTES: StackRoute<RouteName<AttendantStackParams>>[] = [
+  { name: 'ATTENDANTHOME', path: '' },
+  { name: 'QRSCAN', path: 'scan/:type', title: 'Scan QR Code', screen: SCREEN_KEYS.scanner },
 ];
 
-export const ADMIN_TABS: TabRoute[] = [
-  { name: 'HOME', screen: SCREEN_KEYS.adminHome, glyph: 'home' },
-  { name: 'CLASSES', glyph: 'carry-out' },
-  { name: 'QRCODE', screen: SCREEN_KEYS.pendingScans, glyph: 'qrcode', qrOnly: true },
-  { name: 'REPORTS', glyph: 'file-text' },
-  { name: 'MORE', screen: SHELL_KEYS.adminMore, glyph: 'ellipsis' },
+export const ADMIN_TABS: TabRoute<RouteName<AdminTabParams>>[] = [
+  { name: 'HOME', path: '', screen: SCREEN_KEYS.adminHome, glyph: 'home' },
+  { name: 'CLASSES', path: 'classes', glyph: 'carry-out' },
+  { name: 'QRCODE', path: 'gate', screen: SCREEN_KEYS.pendingScans, glyph: 'qrcode', qrOnly: true },
+  { name: 'REPORTS', path: 'reports', glyph: 'file-text' },
+  { name: 'MORE', path: 'more', screen: SHELL_KEYS.adminMore, glyph: 'ellipsis' },
 ];
 
-export const TEACHER_TABS: TabRoute[] = [
-  { name: 'TEACHERDASH', glyph: 'home' },
-  { name: 'CLASSES', glyph: 'carry-out' },
-  { name: 'QRCODE', screen: SCREEN_KEYS.pendingScans, glyph: 'qrcode', qrOnly: true, passUser: true },
-  { name: 'REPORTS', glyph: 'file-text' },
-  { name: 'MORE', screen: SHELL_KEYS.teacherMore, glyph: 'ellipsis' },
+export const TEACHER_TABS: TabRoute<RouteName<TeacherTabParams>>[] = [
+  { name: 'TEACHERDASH', path: '', glyph: 'home' },
+  { name: 'CLASSES', path: 'classes', glyph: 'carry-out' },
+  { name: 'QRCODE', path: 'gate', screen: SCREEN_KEYS.pendingScans, glyph: 'qrcode', qrOnly: true, passUser: true },
+  { name: 'REPORTS', path: 'reports', glyph: 'file-text' },
+  { name: 'MORE', path: 'more', screen: SHELL_KEYS.teacherMore, glyph: 'ellipsis' },
 ];
 
-export const STUDENT_TABS: TabRoute[] = [
-  { name: 'HOME', screen: SCREEN_KEYS.studentHome, glyph: 'home' },
-  { name: 'ATTENDANCE', screen: SCREEN_KEYS.studentAttendance, glyph: 'carry-out' },
-  { name: 'PROFILE', glyph: 'user' },
-  { name: 'FAQ', glyph: 'bars' },
+export const STUDENT_TABS: TabRoute<RouteName<StudentTabParams>>[] = [
+  { name: 'HOME', path: '', screen: SCREEN_KEYS.studentHome, glyph: 'home' },
+  { name: 'ATTENDANCE', path: 'attendance', screen: SCREEN_KEYS.studentAttendance, glyph: 'carry-out' },
+  { name: 'PROFILE', path: 'profile', glyph: 'user' },
+  { name: 'FAQ', path: 'help', glyph: 'bars' },
 ];
 
-export const ATTENDANT_TABS: TabRoute[] = [
-  { name: 'ATTENDANT', screen: SCREEN_KEYS.pendingScans, glyph: 'qrcode' },
-  { name: 'PROFILE', glyph: 'user' },
-  { name: 'FAQ', glyph: 'bars' },
+export const ATTENDANT_TABS: TabRoute<RouteName<AttendantTabParams>>[] = [
+  { name: 'ATTENDANT', path: '', screen: SCREEN_KEYS.pendingScans, glyph: 'qrcode' },
+  { name: 'PROFILE', path: 'profile', glyph: 'user' },
+  { name: 'FAQ', path: 'help', glyph: 'bars' },
 ];
 
 /** The tabs drawn for a school: the QR tab only where the school scans QR codes. */
-export function visibleTabs(tabs: TabRoute[], qrcode: unknown): TabRoute[] {
+export function visibleTabs<T extends TabRoute>(tabs: T[], qrcode: unknown): T[] {
   return tabs.filter((t) => !t.qrOnly || !!qrcode);
 }
 

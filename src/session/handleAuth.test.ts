@@ -1,15 +1,15 @@
-import { client } from '../api/client';
+import { query as runQuery } from '../api/client';
 import { showAlert } from '../platform/alert';
 import { signOutIdentity, type Identity } from '../platform/identity';
 import { attach, clearAttached } from './attachments';
 import { INITIAL_HOME_DATA, useGlobalStore } from '../store/GlobalStore';
 import { handleAuth } from './handleAuth';
 
-jest.mock('../api/client', () => ({ client: { query: jest.fn() }, typed: (d: unknown) => d }));
+jest.mock('../api/client', () => ({ query: jest.fn(), typed: (d: unknown) => d }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/identity', () => ({ signOutIdentity: jest.fn(async () => undefined) }));
 
-const query = client.query as jest.Mock;
+const query = runQuery as jest.Mock;
 const CLAIMS = 'https://hasura.io/jwt/claims';
 
 function identity(role: string, id = 'u-1', email = 'someone@tirvek.test'): Identity {

@@ -1,4 +1,4 @@
-import { client, typed } from '../api/client';
+import { query, typed } from '../api/client';
 import { GET_ATTENDANT_QUERY, GET_STUDENTS_BY_LOGIN, GET_USER_QUERY } from '../api/users';
 import { showAlert } from '../platform/alert';
 import { readClaims } from '../platform/claims';
@@ -40,9 +40,7 @@ export async function handleAuth(identity: Identity | null, run: number = nextRu
 
     if (role === 'STUDENT') {
       const email = identity.email ?? '';
-      const data = answerData(
-        await client.query({ query: STUDENTS, variables: { email }, fetchPolicy: 'network-only' }),
-      );
+      const data = answerData(await query({ query: STUDENTS, variables: { email }, fetchPolicy: 'network-only' }));
       const rows = data.students ?? [];
       if (rows.length === 0) {
         if (!current()) return;
@@ -61,13 +59,13 @@ export async function handleAuth(identity: Identity | null, run: number = nextRu
     if (!userId) throw new ResolveError('The token names no user');
 
     if (role === 'ATTENDANT') {
-      const data = answerData(await client.query({ query: ATTENDANT, variables: { id: userId } }));
+      const data = answerData(await query({ query: ATTENDANT, variables: { id: userId } }));
       const row = data.users_by_pk;
       write({ user: row ? { ...row, fbID: row.id, permissions: role } : null, loading: false });
       return;
     }
 
-    const data = answerData(await client.query({ query: STAFF, variables: { id: userId } }));
+    const data = answerData(await query({ query: STAFF, variables: { id: userId } }));
     if (!current()) return;
     await runAttached('atStaffResolved', role, data);
     const row = data.users?.[0];

@@ -54,9 +54,9 @@ export function computeHeaderHeight(topInset: number): number {
  */
 export async function refreshUser(): Promise<void> {
   // Loaded on use: the store itself stays free of the identity SDK and the GraphQL client.
-  const { client, typed, GET_USER_QUERY, currentClaims } = await apiPart.load();
+  const { query, typed, GET_USER_QUERY, currentClaims } = await apiPart.load();
   const { userId, role } = await currentClaims();
-  const result = await client.query({
+  const result = await query({
     query: typed<{ users: StaffUserRow[] }, { id: string | undefined }>(GET_USER_QUERY),
     variables: { id: userId },
     fetchPolicy: 'network-only',

@@ -1,12 +1,12 @@
-import { client } from '../api/client';
+import { query } from '../api/client';
 import { computeHeaderHeight, useGlobalStore } from './GlobalStore';
 
-jest.mock('../api/client', () => ({ client: { query: jest.fn() }, typed: (d: unknown) => d }));
+jest.mock('../api/client', () => ({ query: jest.fn(), typed: (d: unknown) => d }));
 jest.mock('../api/lazy', () => ({
   apiPart: {
     load: async () => ({
       ...jest.requireActual('../api/users'),
-      client: jest.requireMock('../api/client').client,
+      query: jest.requireMock('../api/client').query,
       typed: (d: unknown) => d,
       currentClaims: async () => ({ userId: 'u-9', role: 'TEACHER' }),
     }),
@@ -30,9 +30,9 @@ describe('global store', () => {
 
   it('refreshUser reloads the row from the server with fbID = id and the token role', async () => {
     const row = { __typename: 'users', id: 'u-9', permissions: 'ADMIN', fbID: 'old', name: 'New Name' };
-    (client.query as jest.Mock).mockResolvedValueOnce({ data: { users: [row] } });
+    (query as jest.Mock).mockResolvedValueOnce({ data: { users: [row] } });
     await useGlobalStore.getState().refreshUser();
-    expect((client.query as jest.Mock).mock.calls[0][0]).toMatchObject({
+    expect((query as jest.Mock).mock.calls[0][0]).toMatchObject({
       variables: { id: 'u-9' },
       fetchPolicy: 'network-only',
     });
@@ -41,7 +41,7 @@ describe('global store', () => {
 
   it('refreshUser passes a failure to its caller and keeps the user', async () => {
     const before = useGlobalStore.getState().user;
-    (client.query as jest.Mock).mockResolvedValueOnce({ data: undefined, error: new Error('denied') });
+    (query as jest.Mock).mockResolvedValueOnce({ data: undefined, error: new Error('denied') });
     await expect(useGlobalStore.getState().refreshUser()).rejects.toThrow('denied');
     expect(useGlobalStore.getState().user).toBe(before);
   });

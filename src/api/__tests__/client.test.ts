@@ -1,5 +1,5 @@
 import { gql } from '@apollo/client';
-import { createClient } from '../client';
+import { createClient, oneOffCalls } from '../client';
 
 jest.mock('../../platform/identity', () => ({ freshIdToken: jest.fn() }));
 
@@ -71,8 +71,15 @@ describe('GraphQL transport', () => {
     const { client, getToken, fetchImpl } = setup(() => jsonResponse({ message: 'down' }, 503));
     if (failure === 'token') getToken.mockRejectedValueOnce(new Error('No identity is signed in'));
     // the mutation below still gets a token: only the query's request is never sent
-    await expect(client.query({ query: QUERY, variables: { id: 4 } })).rejects.toBeTruthy();
-    await expect(client.mutate({ mutation: SAVE, variables: { id: 4 } })).rejects.toBeTruthy();
+    const { query, mutate } = oneOffCalls(client);
+    await expect(query({ query: QUERY, variables: { id: 4 } })).rejects.toBeTruthy();
+    await expect(mutate({ mutation: SAVE, variables: { id: 4 } })).rejects.toBeTruthy();
     expect(fetchImpl).toHaveBeenCalledTimes(failure === 'token' ? 1 : 2);
+    // the client itself is left as Apollo made it: the failure is delivered beside absent data
+    await expect(
+      client.query({ query: QUERY, variables: { id: 4 }, fetchPolicy: 'network-only' }),
+    ).resolves.toMatchObject({
+      error: expect.anything(),
+    });
   });
 });

@@ -6,10 +6,10 @@ import type { StudentRow } from '../../store/user';
  * carries no GraphQL client.
  */
 export async function loadTokenOperations() {
-  const { client, typed, userOperations } = await apiPart.load();
+  const { mutate, typed, userOperations } = await apiPart.load();
   const { ADD_TOKEN_MUTATION, DELETE_TOKEN_MUTATION } = userOperations;
   return {
-    client,
+    mutate,
     ADD_TOKEN: typed<
       { insert_token: { affected_rows: number } | null },
       { data: TokenObject[]; conflict_rule: TokenConflictRule }

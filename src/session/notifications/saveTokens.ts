@@ -15,8 +15,8 @@ export async function saveTokens(token: string): Promise<void> {
     if (role !== 'STUDENT') return;
     if (!LocalStore.contains('students')) return;
     const rows = JSON.parse(LocalStore.getString('students') ?? '') as StudentRow[];
-    const { client, ADD_TOKEN } = await loadTokenOperations();
-    await client.mutate({
+    const { mutate, ADD_TOKEN } = await loadTokenOperations();
+    await mutate({
       mutation: ADD_TOKEN,
       variables: { data: tokenObjects(token, rows), conflict_rule: TOKEN_CONFLICT_RULE },
     });

@@ -71,7 +71,7 @@ beforeEach(async () => {
   m.subscribeToTopic.mockResolvedValue(undefined);
   m.unsubscribeFromTopic.mockResolvedValue(undefined);
   mutate.mockResolvedValue({ data: { insert_token: { affected_rows: 1 } } });
-  (loadTokenOperations as jest.Mock).mockResolvedValue({ client: { mutate }, ADD_TOKEN, DELETE_TOKEN });
+  (loadTokenOperations as jest.Mock).mockResolvedValue({ mutate, ADD_TOKEN, DELETE_TOKEN });
   signedInAs('STUDENT');
 });
 

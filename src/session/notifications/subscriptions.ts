@@ -31,8 +31,8 @@ async function deleteDeviceTokenRows(): Promise<void> {
   // Only student logins register device tokens.
   if (role !== 'STUDENT') return;
   const token = await messaging.getToken();
-  const { client, DELETE_TOKEN } = await loadTokenOperations();
-  const result = await client.mutate({ mutation: DELETE_TOKEN, variables: { token } });
+  const { mutate, DELETE_TOKEN } = await loadTokenOperations();
+  const result = await mutate({ mutation: DELETE_TOKEN, variables: { token } });
   if (result.error) throw result.error;
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Loader } from '../components/Loader';
-import { Overlay } from '../components/Overlay';
-import { Success } from '../components/Success';
+import { Loader } from './Loader';
+import { Overlay } from './Overlay';
+import { Success } from './Success';
 
 /** The loader over a form or list while its save is on its way; the content stays as it was. */
 export function SavingCover({ visible }: { visible: boolean }) {

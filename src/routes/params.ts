@@ -1,0 +1,115 @@
+/**
+ * The parameter lists of the role stacks and tab sets. A screen's parameters are written here
+ * once; the navigators, the route tables and every `navigate` call are checked against them, so
+ * a wrong route name or a missing parameter fails the type check. Routes whose screens take no
+ * parameters (yet) have `undefined`.
+ */
+import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { AttDailyParams, StudentParams } from './screenParams';
+
+export type { AttDailyParams, StudentParams } from './screenParams';
+
+/** Scan direction of the gate screens. */
+export type ScanType = 'ENTRY' | 'EXIT';
+
+/** Screens that staff and students share, with the same parameters. */
+export type SharedRoutes = {
+  NOTICES: undefined;
+  EVENTS: undefined;
+  EVENTDETAILS: undefined;
+  HOMEWORK: undefined;
+  HOMEWORKDETAILS: undefined;
+  SUBJECTS: undefined;
+  PROFILE: undefined;
+  FAQ: undefined;
+};
+
+export type AdminTabParams = {
+  HOME: undefined;
+  CLASSES: undefined;
+  QRCODE: undefined;
+  REPORTS: undefined;
+  MORE: undefined;
+};
+
+export type TeacherTabParams = {
+  TEACHERDASH: undefined;
+  CLASSES: undefined;
+  /** The tab is handed the current user when the stack is drawn (not part of its address). */
+  QRCODE: { user?: unknown } | undefined;
+  REPORTS: undefined;
+  MORE: undefined;
+};
+
+export type StudentTabParams = {
+  HOME: undefined;
+  ATTENDANCE: undefined;
+  PROFILE: undefined;
+  FAQ: undefined;
+};
+
+export type AttendantTabParams = {
+  ATTENDANT: undefined;
+  PROFILE: undefined;
+  FAQ: undefined;
+};
+
+/** Screens of the administrator and teacher stacks, with the same parameters in both. */
+type StaffScreens = SharedRoutes & {
+  ATTENDANCE: AttDailyParams;
+  STUDENT: StudentParams;
+  REPORT: undefined;
+  QRSCAN: { type: ScanType };
+  QR: { type: ScanType };
+  EXAMINATIONS: undefined;
+  EXAMS: undefined;
+  ADDNOTICE: undefined;
+  ADDEVENT: undefined;
+  ADDHOMEWORK: undefined;
+  ADDSUBJECT: undefined;
+  VIEWCLASSES: undefined;
+  EXAMSUBJECTS: undefined;
+  MARKS: undefined;
+};
+
+export type AdminStackParams = StaffScreens & {
+  ADMINHOME: NavigatorScreenParams<AdminTabParams> | undefined;
+  GENRESULTS: undefined;
+  ADDEXAM: undefined;
+  ADDEXAMS: undefined;
+  ADDRESULT: undefined;
+};
+
+export type TeacherStackParams = StaffScreens & {
+  TEACHER: NavigatorScreenParams<TeacherTabParams> | undefined;
+  CLASSES: undefined;
+  TEACHERMORE: undefined;
+  RESULTS: undefined;
+};
+
+export type StudentStackParams = SharedRoutes & {
+  STUDENTHOME: NavigatorScreenParams<StudentTabParams> | undefined;
+  EXAM: undefined;
+  RESULT: undefined;
+};
+
+export type AttendantStackParams = {
+  ATTENDANTHOME: NavigatorScreenParams<AttendantTabParams> | undefined;
+  QRSCAN: { type: ScanType };
+};
+
+/**
+ * Every route a staff screen may name: its stack's and its tabs'. Navigating looks in the screen's
+ * own navigator first and then in the stack, so a tab name reaches the tab from inside the tabs.
+ * A route the role's stack lacks ("GENRESULTS" for a teacher) is a no-op at run time.
+ */
+export type StaffRoutes = AdminStackParams & TeacherStackParams & AdminTabParams & TeacherTabParams;
+export type StudentRoutes = StudentStackParams & StudentTabParams;
+export type AttendantRoutes = AttendantStackParams & AttendantTabParams;
+
+/** The navigation and route handles of a staff screen. */
+export type StaffNavigation = NavigationProp<StaffRoutes>;
+export type StaffRoute<N extends keyof StaffRoutes> = RouteProp<StaffRoutes, N>;
+export type StudentNavigation = NavigationProp<StudentRoutes>;
+/** Screens shared by staff and students navigate only to the routes both have. */
+export type SharedNavigation = NavigationProp<SharedRoutes>;
