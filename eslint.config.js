@@ -7,6 +7,16 @@ module.exports = defineConfig([
   // the client's folders and what each may import
   ...require('./eslint.layers.js'),
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/**', 'e2e/**', 'scripts/**', '.data/*', 'public/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'src/api/generated/*',
+      'server/**',
+      'e2e/**',
+      'scripts/**',
+      '.data/*',
+      'public/*',
+      'coverage/*',
+    ],
   },
 ]);

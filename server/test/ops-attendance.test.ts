@@ -366,7 +366,7 @@ describe('gate scans', () => {
     type,
     termID: A.term,
   });
-  const pendingIds = async (doc: typeof GET_PENDING_ENTRY, who: LoginName = 'gateA') =>
+  const pendingIds = async (doc: typeof GET_PENDING_ENTRY | typeof GET_PENDING_EXIT, who: LoginName = 'gateA') =>
     dataOf(await env.run(who, doc, { termID: A.term }))
       [doc === GET_PENDING_ENTRY ? 'daily_entry_pending_view' : 'daily_exit_pending_view'].map(
         (r: { id: number }) => r.id,

@@ -1,6 +1,6 @@
-import { gql } from '@apollo/client';
+import { graphql } from './generated';
 
-export const GET_DAILY_CLASSES = gql`
+export const GET_DAILY_CLASSES = graphql(`
   query GET_DAILY_CLASSES(
     $whereSection: sections_bool_exp!
     $whereAtt: attendances_bool_exp
@@ -97,9 +97,9 @@ export const GET_DAILY_CLASSES = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_SECTION_STUDENTS = gql`
+export const GET_SECTION_STUDENTS = graphql(`
   query GET_SECTION_STUDENTS($where: students_bool_exp!, $qrWhere: entry_exit_scans_bool_exp) {
     students(where: $where) {
       name
@@ -115,9 +115,9 @@ export const GET_SECTION_STUDENTS = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_SECTION_STUDENTS_TAKEN = gql`
+export const GET_SECTION_STUDENTS_TAKEN = graphql(`
   query GET_SECTION_STUDENTS_TAKEN($where: students_bool_exp!, $whereSAtt: studentAttendances_bool_exp!) {
     students(where: $where) {
       name
@@ -139,17 +139,17 @@ export const GET_SECTION_STUDENTS_TAKEN = gql`
       }
     }
   }
-`;
+`);
 
-export const CREATE_TATTS = gql`
+export const CREATE_TATTS = graphql(`
   mutation CREATE_TATTS($data: teacherAttendances_insert_input!) {
     insert_teacherAttendances_one(object: $data) {
       id
     }
   }
-`;
+`);
 
-export const UPDATE_ATT_MUTATION = gql`
+export const UPDATE_ATT_MUTATION = graphql(`
   mutation UPDATE_ATT_MUTATION(
     $attID: bigint!
     $sAtts: [studentAttendances_insert_input!]!
@@ -172,9 +172,9 @@ export const UPDATE_ATT_MUTATION = gql`
       id
     }
   }
-`;
+`);
 
-export const ADD_ENTRY_EXIT_SCAN_MUTATION = gql`
+export const ADD_ENTRY_EXIT_SCAN_MUTATION = graphql(`
   mutation ADD_ENTRY_EXIT_SCAN_MUTATION(
     $studentID: bigint!
     $schoolID: uuid!
@@ -190,9 +190,9 @@ export const ADD_ENTRY_EXIT_SCAN_MUTATION = gql`
       id
     }
   }
-`;
+`);
 
-export const GET_PENDING_ENTRY = gql`
+export const GET_PENDING_ENTRY = graphql(`
   query GET_PENDING_ENTRY($termID: bigint!) {
     daily_entry_pending_view(where: { termID: { _eq: $termID } }) {
       name
@@ -202,9 +202,9 @@ export const GET_PENDING_ENTRY = gql`
       section
     }
   }
-`;
+`);
 
-export const GET_PENDING_EXIT = gql`
+export const GET_PENDING_EXIT = graphql(`
   query GET_PENDING_EXIT($termID: bigint!) {
     daily_exit_pending_view(where: { termID: { _eq: $termID } }) {
       name
@@ -214,9 +214,9 @@ export const GET_PENDING_EXIT = gql`
       section
     }
   }
-`;
+`);
 
-export const ATT_AGG_SUB = gql`
+export const ATT_AGG_SUB = graphql(`
   query ATT_AGG_SUB($termID: bigint!, $attTime: timestamptz!) {
     sections_aggregate(where: { termID: { _eq: $termID } }) {
       nodes {
@@ -238,9 +238,9 @@ export const ATT_AGG_SUB = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_STUDENT_SECTION_QUERY = gql`
+export const GET_STUDENT_SECTION_QUERY = graphql(`
   query GET_STUDENT_SECTION_QUERY(
     $sectionID: bigint!
     $whereAtt: attendances_bool_exp
@@ -281,20 +281,20 @@ export const GET_STUDENT_SECTION_QUERY = gql`
       createdAt
     }
   }
-`;
+`);
 
-export const UPDATE_STUDENT_MUTATION = gql`
+export const UPDATE_STUDENT_MUTATION = graphql(`
   mutation UPDATE_STUDENT_MUTATION($id: bigint!, $cols: students_set_input!) {
     update_students_by_pk(pk_columns: { id: $id }, _set: $cols) {
       name
     }
   }
-`;
+`);
 
-export const GET_REPORT_QUERY = gql`
+export const GET_REPORT_QUERY = graphql(`
   query GET_REPORT_QUERY($data: ReportInput!) {
     report(data: $data) {
       link
     }
   }
-`;
+`);

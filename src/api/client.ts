@@ -1,12 +1,4 @@
-import {
-  ApolloClient,
-  ApolloLink,
-  CombinedGraphQLErrors,
-  HttpLink,
-  InMemoryCache,
-  type TypedDocumentNode,
-} from '@apollo/client';
-import type { DocumentNode } from 'graphql';
+import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCache } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 import { settings } from '../config/settings';
 import { freshIdToken } from '../platform/identity';
@@ -83,13 +75,6 @@ export function oneOffCalls(c: ApolloClient): { query: ApolloClient['query']; mu
 }
 
 export const { query, mutate } = oneOffCalls(client);
-
-/** Gives an operation document the types of its answer and variables. */
-export function typed<TData, TVariables extends Record<string, unknown> = Record<string, unknown>>(
-  doc: DocumentNode,
-): TypedDocumentNode<TData, TVariables> {
-  return doc as TypedDocumentNode<TData, TVariables>;
-}
 
 /** Drops every cached answer (sign-out: the next user must not see the previous user's data). */
 export async function clearClientCache(): Promise<void> {

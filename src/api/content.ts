@@ -1,30 +1,30 @@
-import { gql } from '@apollo/client';
+import { graphql } from './generated';
 
-export const ADD_NOTICE_MUTATION = gql`
+export const ADD_NOTICE_MUTATION = graphql(`
   mutation ADD_NOTICE_MUTATION($data: notices_insert_input!) {
     insert_notices_one(object: $data) {
       id
     }
   }
-`;
+`);
 
-export const UPDATE_NOTICE_MUTATION = gql`
+export const UPDATE_NOTICE_MUTATION = graphql(`
   mutation UPDATE_NOTICE_MUTATION($id: Int!, $data: notices_set_input!) {
     update_notices_by_pk(pk_columns: { id: $id }, _set: $data) {
       id
     }
   }
-`;
+`);
 
-export const DELETE_NOTICE_MUTATION = gql`
+export const DELETE_NOTICE_MUTATION = graphql(`
   mutation DELETE_NOTICE_MUTATION($id: Int!) {
     delete_notices_by_pk(id: $id) {
       id
     }
   }
-`;
+`);
 
-export const GET_NOTICES_QUERY = gql`
+export const GET_NOTICES_QUERY = graphql(`
   query GET_NOTICES_QUERY($schoolID: uuid!, $termID: bigint!, $date: timestamptz, $sections: [String!], $limit: Int) {
     notices(
       where: {
@@ -47,33 +47,33 @@ export const GET_NOTICES_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const ADD_EVENT_MUTATION = gql`
+export const ADD_EVENT_MUTATION = graphql(`
   mutation ADD_EVENT_MUTATION($data: events_insert_input!) {
     insert_events_one(object: $data) {
       id
     }
   }
-`;
+`);
 
-export const UPDATE_EVENT_MUTATION = gql`
+export const UPDATE_EVENT_MUTATION = graphql(`
   mutation UPDATE_EVENT_MUTATION($id: Int!, $data: events_set_input!) {
     update_events_by_pk(pk_columns: { id: $id }, _set: $data) {
       id
     }
   }
-`;
+`);
 
-export const DELETE_EVENT_MUTATION = gql`
+export const DELETE_EVENT_MUTATION = graphql(`
   mutation DELETE_EVENT_MUTATION($id: Int!) {
     delete_events_by_pk(id: $id) {
       id
     }
   }
-`;
+`);
 
-export const GET_EVENTS_QUERY = gql`
+export const GET_EVENTS_QUERY = graphql(`
   query GET_EVENTS_QUERY($schoolID: uuid!, $termID: bigint!, $date: timestamptz, $sections: [String!], $limit: Int) {
     events(
       where: {
@@ -98,33 +98,33 @@ export const GET_EVENTS_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const ADD_HOMEWORK_MUTATION = gql`
+export const ADD_HOMEWORK_MUTATION = graphql(`
   mutation ADD_HOMEWORK_MUTATION($data: homeworks_insert_input!) {
     insert_homeworks_one(object: $data) {
       id
     }
   }
-`;
+`);
 
-export const UPDATE_HOMEWORK_MUTATION = gql`
+export const UPDATE_HOMEWORK_MUTATION = graphql(`
   mutation UPDATE_HOMEWORK_MUTATION($id: bigint!, $data: homeworks_set_input!) {
     update_homeworks_by_pk(pk_columns: { id: $id }, _set: $data) {
       id
     }
   }
-`;
+`);
 
-export const DELETE_HOMEWORK_MUTATION = gql`
+export const DELETE_HOMEWORK_MUTATION = graphql(`
   mutation DELETE_HOMEWORK_MUTATION($id: bigint!) {
     delete_homeworks_by_pk(id: $id) {
       id
     }
   }
-`;
+`);
 
-export const GET_HOMEWORK_QUERY = gql`
+export const GET_HOMEWORK_QUERY = graphql(`
   query GET_HOMEWORK_QUERY($teacherID: uuid, $termID: bigint!, $schoolID: uuid!, $sectionID: bigint) {
     homeworks(
       where: {
@@ -156,17 +156,17 @@ export const GET_HOMEWORK_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const ADD_SUBJECT_MUTATION = gql`
+export const ADD_SUBJECT_MUTATION = graphql(`
   mutation ADD_SUBJECT_MUTATION($data: subjects_insert_input!) {
     insert_subjects_one(object: $data) {
       id
     }
   }
-`;
+`);
 
-export const UPDATE_SUBJECT_MUTATION = gql`
+export const UPDATE_SUBJECT_MUTATION = graphql(`
   mutation UPDATE_SUBJECT_MUTATION(
     $id: bigint!
     $data: subjects_set_input!
@@ -189,17 +189,17 @@ export const UPDATE_SUBJECT_MUTATION = gql`
       affected_rows
     }
   }
-`;
+`);
 
-export const DELETE_SUBJECT_TEACHERS_MUTATION = gql`
+export const DELETE_SUBJECT_TEACHERS_MUTATION = graphql(`
   mutation DELETE_SUBJECT_TEACHERS_MUTATION($id: bigint!, $teacherID: uuid!) {
     delete_subject_teachers(where: { subjectID: { _eq: $id }, teacherID: { _eq: $teacherID } }) {
       affected_rows
     }
   }
-`;
+`);
 
-export const GET_SUBJECTS_QUERY = gql`
+export const GET_SUBJECTS_QUERY = graphql(`
   query GET_SUBJECTS_QUERY($where: subjects_bool_exp!) {
     subjects(where: $where) {
       id
@@ -217,9 +217,9 @@ export const GET_SUBJECTS_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const SECTIONS_QUERY = gql`
+export const SECTIONS_QUERY = graphql(`
   query SECTIONS_QUERY($where: sections_bool_exp!) {
     sections(where: $where, order_by: [{ sr: asc }]) {
       section
@@ -229,9 +229,9 @@ export const SECTIONS_QUERY = gql`
       id
     }
   }
-`;
+`);
 
-export const GET_SECTIONS_QUERY = gql`
+export const GET_SECTIONS_QUERY = graphql(`
   query GET_SECTIONS_QUERY($whereSection: sections_bool_exp!) {
     sections(where: $whereSection, order_by: [{ sr: asc }]) {
       section_teachers {
@@ -249,4 +249,4 @@ export const GET_SECTIONS_QUERY = gql`
       }
     }
   }
-`;
+`);

@@ -1,6 +1,6 @@
-import { gql } from '@apollo/client';
+import { graphql } from './generated';
 
-export const GET_EXAMS_QUERY = gql`
+export const GET_EXAMS_QUERY = graphql(`
   query GET_EXAMS_QUERY($schoolID: uuid!, $termID: bigint!) {
     exams(where: { schoolID: { _eq: $schoolID }, termID: { _eq: $termID } }, order_by: { id: desc }) {
       id
@@ -29,9 +29,9 @@ export const GET_EXAMS_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_EXAMS_SHOWED_QUERY = gql`
+export const GET_EXAMS_SHOWED_QUERY = graphql(`
   query GET_EXAMS_SHOWED_QUERY($schoolID: uuid!, $termID: bigint!) {
     exams(where: { show: { _eq: true }, schoolID: { _eq: $schoolID }, termID: { _eq: $termID } }) {
       id
@@ -44,9 +44,9 @@ export const GET_EXAMS_SHOWED_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_RESULTS_PUBLISH_QUERY = gql`
+export const GET_RESULTS_PUBLISH_QUERY = graphql(`
   query GET_RESULTS_PUBLISH_QUERY($schoolID: uuid!, $termID: bigint!) {
     exams(where: { publish: { _eq: true }, schoolID: { _eq: $schoolID }, termID: { _eq: $termID } }) {
       id
@@ -59,9 +59,9 @@ export const GET_RESULTS_PUBLISH_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_EXAMS_RESULTS_QUERY = gql`
+export const GET_EXAMS_RESULTS_QUERY = graphql(`
   query GET_EXAMS_RESULTS_QUERY($schoolID: uuid!, $termID: bigint!) {
     exams(
       where: { publish: { _eq: true }, schoolID: { _eq: $schoolID }, termID: { _eq: $termID } }
@@ -75,9 +75,9 @@ export const GET_EXAMS_RESULTS_QUERY = gql`
       to
     }
   }
-`;
+`);
 
-export const GET_MARK_SYSTEM_QUERY = gql`
+export const GET_MARK_SYSTEM_QUERY = graphql(`
   query GET_MARK_SYSTEM_QUERY($schoolID: uuid!) {
     mark_systems(where: { schoolID: { _eq: $schoolID } }, order_by: { id: asc }) {
       id
@@ -88,9 +88,9 @@ export const GET_MARK_SYSTEM_QUERY = gql`
       show_percent
     }
   }
-`;
+`);
 
-export const GET_SECTION_SUBJECTS_QUERY = gql`
+export const GET_SECTION_SUBJECTS_QUERY = graphql(`
   query GET_SECTION_SUBJECTS_QUERY($sections: [bigint!], $termID: bigint!) {
     subjects(where: { section: { id: { _in: $sections } }, termID: { _eq: $termID } }) {
       id
@@ -99,9 +99,9 @@ export const GET_SECTION_SUBJECTS_QUERY = gql`
       classID
     }
   }
-`;
+`);
 
-export const GET_EXAM_SUBJECTS_QUERY = gql`
+export const GET_EXAM_SUBJECTS_QUERY = graphql(`
   query GET_EXAM_SUBJECTS_QUERY($examID: bigint!, $sectionID: [bigint]) {
     exam_subjects(
       where: { examID: { _eq: $examID }, sectionID: { _in: $sectionID }, parentID: { _is_null: true } }
@@ -147,9 +147,9 @@ export const GET_EXAM_SUBJECTS_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_EXAM_SUBJECTS_FULL_QUERY = gql`
+export const GET_EXAM_SUBJECTS_FULL_QUERY = graphql(`
   query GET_EXAM_SUBJECTS_FULL_QUERY($examID: bigint!, $sectionID: [bigint]) {
     exam_subjects(
       where: { examID: { _eq: $examID }, sectionID: { _in: $sectionID }, parentID: { _is_null: true } }
@@ -203,9 +203,9 @@ export const GET_EXAM_SUBJECTS_FULL_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_EXAM_STUDENTS_QUERY = gql`
+export const GET_EXAM_STUDENTS_QUERY = graphql(`
   query GET_EXAM_STUDENTS_QUERY($sectionID: bigint!, $termID: bigint!) {
     students(
       where: { sectionID: { _eq: $sectionID }, termID: { _eq: $termID }, disabled: { _eq: false } }
@@ -218,9 +218,9 @@ export const GET_EXAM_STUDENTS_QUERY = gql`
       phone
     }
   }
-`;
+`);
 
-export const GET_MARKSHEET_QUERY = gql`
+export const GET_MARKSHEET_QUERY = graphql(`
   query GET_MARKSHEET_QUERY($examID: bigint!) {
     marks(where: { examSubjectID: { _eq: $examID } }) {
       id
@@ -232,9 +232,9 @@ export const GET_MARKSHEET_QUERY = gql`
       remark
     }
   }
-`;
+`);
 
-export const GET_EXAM_SUBJECTS_STUDENT_QUERY = gql`
+export const GET_EXAM_SUBJECTS_STUDENT_QUERY = graphql(`
   query GET_EXAM_SUBJECTS_STUDENT_QUERY($examID: bigint!, $termID: bigint!, $sectionID: bigint!) {
     exam_subjects(where: { examID: { _eq: $examID }, termID: { _eq: $termID }, sectionID: { _eq: $sectionID } }) {
       id
@@ -274,9 +274,9 @@ export const GET_EXAM_SUBJECTS_STUDENT_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_STUDENT_MARKS_QUERY = gql`
+export const GET_STUDENT_MARKS_QUERY = graphql(`
   query GET_STUDENT_MARKS_QUERY($studentID: bigint, $examID: bigint!, $sectionID: bigint!) {
     exams_by_pk(id: $examID) {
       id
@@ -333,9 +333,9 @@ export const GET_STUDENT_MARKS_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_GEN_RESULTS_QUERY = gql`
+export const GET_GEN_RESULTS_QUERY = graphql(`
   query GET_GEN_RESULTS_QUERY($schoolID: uuid!, $termID: bigint!) {
     results(where: { termID: { _eq: $termID }, schoolID: { _eq: $schoolID } }, order_by: { created_at: desc }) {
       id
@@ -346,100 +346,100 @@ export const GET_GEN_RESULTS_QUERY = gql`
       created_at
     }
   }
-`;
+`);
 
-export const ADD_EXAM_MUTATION = gql`
+export const ADD_EXAM_MUTATION = graphql(`
   mutation ADD_EXAM_MUTATION($data: exams_insert_input!) {
     insert_exams_one(object: $data) {
       id
     }
   }
-`;
+`);
 
-export const UPDATE_EXAM_MUTATION = gql`
+export const UPDATE_EXAM_MUTATION = graphql(`
   mutation UPDATE_EXAM_MUTATION($id: bigint!, $data: exams_set_input!) {
     update_exams_by_pk(pk_columns: { id: $id }, _set: $data) {
       id
     }
   }
-`;
+`);
 
-export const DELETE_EXAM_MUTATION = gql`
+export const DELETE_EXAM_MUTATION = graphql(`
   mutation DELETE_EXAM_MUTATION($id: bigint!) {
     delete_exams_by_pk(id: $id) {
       id
     }
   }
-`;
+`);
 
-export const ADD_MARK_SYSTEMS_MUTATION = gql`
+export const ADD_MARK_SYSTEMS_MUTATION = graphql(`
   mutation ADD_MARK_SYSTEMS_MUTATION($data: mark_systems_insert_input!) {
     insert_mark_systems_one(object: $data) {
       id
     }
   }
-`;
+`);
 
-export const UPDATE_MARK_SYSTEMS_MUTATION = gql`
+export const UPDATE_MARK_SYSTEMS_MUTATION = graphql(`
   mutation UPDATE_MARK_SYSTEMS_MUTATION($id: bigint!, $data: mark_systems_set_input!) {
     update_mark_systems_by_pk(pk_columns: { id: $id }, _set: $data) {
       id
     }
   }
-`;
+`);
 
-export const ADD_EXAM_SUBJECTS_MUTATION = gql`
+export const ADD_EXAM_SUBJECTS_MUTATION = graphql(`
   mutation ADD_EXAM_SUBJECTS_MUTATION($data: [exam_subjects_insert_input!]!) {
     insert_exam_subjects(objects: $data) {
       affected_rows
     }
   }
-`;
+`);
 
-export const ADD_EXAM_SUBJECT_MUTATION = gql`
+export const ADD_EXAM_SUBJECT_MUTATION = graphql(`
   mutation ADD_EXAM_SUBJECT_MUTATION($data: exam_subjects_insert_input!) {
     insert_exam_subjects_one(object: $data) {
       id
     }
   }
-`;
+`);
 
-export const UPDATE_EXAM_SUBJECTS_MUTATION = gql`
+export const UPDATE_EXAM_SUBJECTS_MUTATION = graphql(`
   mutation UPDATE_EXAM_SUBJECTS_MUTATION($id: bigint!, $data: exam_subjects_set_input!) {
     update_exam_subjects_by_pk(pk_columns: { id: $id }, _set: $data) {
       id
     }
   }
-`;
+`);
 
-export const DELETE_EXAM_SUBJECTS_MUTATION = gql`
+export const DELETE_EXAM_SUBJECTS_MUTATION = graphql(`
   mutation DELETE_EXAM_SUBJECTS_MUTATION($id: bigint!) {
     delete_exam_subjects_by_pk(id: $id) {
       id
     }
   }
-`;
+`);
 
-export const ADD_MARKSHEET_MUTATION = gql`
+export const ADD_MARKSHEET_MUTATION = graphql(`
   mutation ADD_MARKSHEET_MUTATION($data: [marks_insert_input!]!) {
     insert_marks(objects: $data) {
       affected_rows
     }
   }
-`;
+`);
 
-export const UPDATE_MARKSHEET_MUTATION = gql`
+export const UPDATE_MARKSHEET_MUTATION = graphql(`
   mutation UPDATE_MARKSHEET_MUTATION($updates: [marks_updates!]!) {
     update_marks_many(updates: $updates) {
       affected_rows
     }
   }
-`;
+`);
 
-export const ADD_RESULT_MUTATION = gql`
+export const ADD_RESULT_MUTATION = graphql(`
   mutation ADD_RESULT_MUTATION($data: results_insert_input!) {
     insert_results_one(object: $data) {
       id
     }
   }
-`;
+`);

@@ -1,6 +1,6 @@
-import { gql } from '@apollo/client';
+import { graphql } from './generated';
 
-export const GET_USER_QUERY = gql`
+export const GET_USER_QUERY = graphql(`
   query GET_USER_QUERY($id: uuid!) {
     users(where: { id: { _eq: $id } }) {
       id
@@ -75,9 +75,9 @@ export const GET_USER_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_ATTENDANT_QUERY = gql`
+export const GET_ATTENDANT_QUERY = graphql(`
   query GET_ATTENDANT_QUERY($id: uuid!) {
     users_by_pk(id: $id) {
       id
@@ -92,9 +92,9 @@ export const GET_ATTENDANT_QUERY = gql`
       }
     }
   }
-`;
+`);
 
-export const GET_STUDENTS_BY_LOGIN = gql`
+export const GET_STUDENTS_BY_LOGIN = graphql(`
   query GET_STUDENTS_BY_LOGIN($email: String!) {
     students(where: { loginEmail: { _eq: $email }, disabled: { _eq: false } }) {
       id
@@ -123,35 +123,35 @@ export const GET_STUDENTS_BY_LOGIN = gql`
       }
     }
   }
-`;
+`);
 
-export const ADD_TOKEN_MUTATION = gql`
+export const ADD_TOKEN_MUTATION = graphql(`
   mutation ADD_TOKEN_MUTATION($data: [token_insert_input!]!, $conflict_rule: token_on_conflict) {
     insert_token(objects: $data, on_conflict: $conflict_rule) {
       affected_rows
     }
   }
-`;
+`);
 
-export const UPDATE_USER_MUTATION = gql`
+export const UPDATE_USER_MUTATION = graphql(`
   mutation UPDATE_USER_MUTATION($id: uuid!, $cols: users_set_input!) {
     update_users_by_pk(pk_columns: { id: $id }, _set: $cols) {
       id
     }
   }
-`;
+`);
 
-export const UPDATE_USER_PASS = gql`
+export const UPDATE_USER_PASS = graphql(`
   mutation UPDATE_USER_PASS($id: String!, $password: String!) {
     update_user_password(id: $id, password: $password)
   }
-`;
+`);
 
 /** Deletes this device's token rows (sign-out), as far as the caller may delete them. */
-export const DELETE_TOKEN_MUTATION = gql`
+export const DELETE_TOKEN_MUTATION = graphql(`
   mutation DELETE_TOKEN_MUTATION($token: String!) {
     delete_token(where: { token: { _eq: $token } }) {
       affected_rows
     }
   }
-`;
+`);

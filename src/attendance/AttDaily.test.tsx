@@ -31,7 +31,6 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const student = (id: number, roll: number, name: string, extra: Partial<SectionStudent> = {}): SectionStudent => ({
-  __typename: 'students',
   name,
   phone: '9876543210',
   registerNo: `R${id}`,
@@ -45,8 +44,8 @@ const student = (id: number, roll: number, name: string, extra: Partial<SectionS
 });
 
 const STUDENTS = [
-  student(1, 3, 'Chitra', { entry_exit_scans: [{ __typename: 'entry_exit_scans', id: 1 }] }),
-  student(2, 1, 'Anil', { entry_exit_scans: [{ __typename: 'entry_exit_scans', id: 2 }] }),
+  student(1, 3, 'Chitra', { entry_exit_scans: [{ id: 1 }] }),
+  student(2, 1, 'Anil', { entry_exit_scans: [{ id: 2 }] }),
   student(3, 2, 'Bela'),
 ];
 
@@ -205,10 +204,9 @@ test('a failed load says so and offers to try again', async () => {
 describe('changing an attendance', () => {
   const stored = (id: number, value: string) => [
     {
-      __typename: 'studentAttendances',
       id,
       value,
-      attendance: { __typename: 'attendances', id: 5, date: 31, month: 4 },
+      attendance: { id: 5, date: 31, month: 4 },
     },
   ];
   const TAKEN = [

@@ -2,7 +2,6 @@ import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-na
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useGlobalStore } from '../store/GlobalStore';
-import { isStaffUser } from '../store/user';
 import { Button } from '../components/Button';
 import { dayjs } from '../time/dates';
 import { Empty } from '../components/Empty';
@@ -23,7 +22,7 @@ import { createMarkStore, markedRows } from './markStore';
 import { useMarkingRows, useRestoredAttDaily, useSaveAttendance } from './hooks';
 import { SavingCover, SuccessOverlay } from '../components/SaveStates';
 import { TeacherAtt } from './TeacherAtt';
-import type { AttendanceUser } from './types';
+import { isAttendanceUser, type AttendanceUser } from './types';
 
 export const ROWS_FAILED_MESSAGE = 'Could not load the students of this class.';
 
@@ -32,8 +31,8 @@ type Phase = 'loading' | 'ready' | 'failed';
 /** Daily attendance marking of one section. */
 export function AttDaily() {
   const user = useGlobalStore((s) => s.user);
-  if (!isStaffUser(user)) return null;
-  return <RestoredMarking user={user as AttendanceUser} />;
+  if (!isAttendanceUser(user)) return null;
+  return <RestoredMarking user={user} />;
 }
 
 /** Opened from an address (a refresh), the screen first finds its section again; else the role's home. */

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Pressable, SectionList, StyleSheet } from 'react-native';
 import { useGlobalStore } from '../store/GlobalStore';
-import { isStaffUser } from '../store/user';
 import { colors } from '../theme/colors';
 import { DatePicker } from '../components/DatePicker';
 import { Empty } from '../components/Empty';
@@ -27,7 +26,7 @@ import { Loader } from '../components/Loader';
 import { useClassGroups, useDailyClasses } from './hooks';
 import type { StaffNavigation } from '../routes/params';
 import { SelectTeacher } from './SelectTeacher';
-import type { ActiveTeacher, AttendanceUser, DayAttendance, UserRef } from './types';
+import { isAttendanceUser, type ActiveTeacher, type AttendanceUser, type DayAttendance, type UserRef } from './types';
 
 export { POLL_INTERVAL_MS } from './hooks';
 export const LIST_FAILED_MESSAGE = 'Could not load the classes. Trying again…';
@@ -37,8 +36,8 @@ type Dialog = 'none' | 'teacher' | 'update';
 /** The class list: the day's sections, subjects and books, taken or pending. */
 export function Teacher() {
   const user = useGlobalStore((s) => s.user);
-  if (!isStaffUser(user)) return null;
-  return <ClassList user={user as AttendanceUser} />;
+  if (!isAttendanceUser(user)) return null;
+  return <ClassList user={user} />;
 }
 
 function ClassList({ user }: { user: AttendanceUser }) {

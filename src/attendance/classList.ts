@@ -2,22 +2,16 @@
  * The class list's logic: the query variables per role, the grouping of the answer into books,
  * subjects and sections, the row texts and the decisions taken when an item is tapped.
  */
+import type { GetDailyClassesQueryVariables, SectionsBoolExp } from '../api/generated/graphql';
 import { attendanceDay, localIsoString } from '../time/days';
 import type { AttDailyParams } from '../routes/params';
 import { dayjs } from '../time/dates';
 import type { ActiveTeacher, AttendanceUser, BookRow, DayAttendance, SectionRow, SubjectRow, UserRef } from './types';
 
-type Where = Record<string, unknown>;
-
-export interface DailyClassesVariables {
-  whereSection: Where;
-  whereAtt: Where;
-  whereSubject?: Where;
-  whereBook?: Where;
-}
+export type DailyClassesVariables = GetDailyClassesQueryVariables;
 
 export function dailyClassesVariables(user: AttendanceUser, day: Date): DailyClassesVariables {
-  const whereSection: Where = {
+  const whereSection: SectionsBoolExp = {
     schoolID: { _eq: user.school.id },
     termID: { _eq: user.school.termID },
   };

@@ -3,8 +3,8 @@
  */
 import type { AttendanceUser, BookRow, DayAttendance, SectionRow, SubjectRow, UserRef } from './types';
 
-export const ME: UserRef = { __typename: 'users', id: 'u-me', name: 'Asha Rao' };
-export const COLLEAGUE: UserRef = { __typename: 'users', id: 'u-col', name: 'Vikram Sen' };
+export const ME: UserRef = { id: 'u-me', name: 'Asha Rao' };
+export const COLLEAGUE: UserRef = { id: 'u-col', name: 'Vikram Sen' };
 
 export function att(
   id: number,
@@ -13,22 +13,26 @@ export function att(
   extra: Partial<DayAttendance> = {},
 ): DayAttendance {
   return {
-    __typename: 'attendances',
     date: 6,
     month: 4,
     id,
-    live: null,
+    live: false,
     createdAt,
     subjectID: null,
-    teacherAttendance: teacher ? { __typename: 'teacherAttendances', id: id * 10, value: 'P', teacher } : null,
+    teacherAttendance: teacher ? { id: id * 10, value: 'P', teacher } : null,
     ...extra,
   };
 }
 
-const entries = (users: UserRef[]) => users.map((user) => ({ __typename: 'section_teachers', user }));
+const entries = (users: UserRef[]) => users.map((user) => ({ user }));
 
 export function book(id: number, name: string, attendances: DayAttendance[] = [], teachers: UserRef[] = [ME]): BookRow {
-  return { __typename: 'books', id, name, books_teachers: entries(teachers), attendances };
+  return {
+    id,
+    name,
+    books_teachers: entries(teachers),
+    attendances: attendances.map((a) => ({ ...a, bookID: a.bookID ?? id })),
+  };
 }
 
 export function subject(
@@ -37,7 +41,6 @@ export function subject(
   opts: { books?: BookRow[]; attendances?: DayAttendance[]; teachers?: UserRef[] } = {},
 ): SubjectRow {
   return {
-    __typename: 'subjects',
     id,
     subject: name,
     subject_teachers: entries(opts.teachers ?? [ME]),
@@ -53,12 +56,11 @@ export function section(
   opts: { subjects?: SubjectRow[]; attendances?: DayAttendance[]; teachers?: UserRef[] } = {},
 ): SectionRow {
   return {
-    __typename: 'sections',
     section_teachers: entries(opts.teachers ?? [ME]),
     sr: id,
     section: name,
     id,
-    class: { __typename: 'classes', class: klass, id: id * 100 },
+    class: { class: klass, id: id * 100 },
     students_aggregate: { aggregate: { count: 30 } },
     subjects: opts.subjects ?? [],
     attendances: opts.attendances ?? [],

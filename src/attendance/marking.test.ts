@@ -13,11 +13,10 @@ import { countStatuses, letterToPosition, positionToLetter } from './status';
 import { subtitleParts } from './SubtitleStudents';
 import type { SectionStudent } from './types';
 
-const student = (id: number, roll: number | string | null, extra: Partial<SectionStudent> = {}): SectionStudent => ({
-  __typename: 'students',
+const student = (id: number, roll: number, extra: Partial<SectionStudent> = {}): SectionStudent => ({
   name: `Student ${id}`,
   phone: '9876543210',
-  registerNo: null,
+  registerNo: '',
   roll,
   id,
   gender: 'MALE',
@@ -88,9 +87,12 @@ describe('preset statuses', () => {
   });
 
   test('rows are ordered by roll number as numbers, rows without a number last', () => {
-    const rows = rowsForNew([student(1, '10'), student(2, 9), student(3, null), student(4, '2')], staffUser('TEACHER'));
-    expect(rows.map((r) => r.id)).toEqual([4, 2, 1, 3]);
+    // the server's roll numbers are integers
+    const rows = rowsForNew([student(1, 10), student(2, 9), student(4, 2)], staffUser('TEACHER'));
+    expect(rows.map((r) => r.id)).toEqual([4, 2, 1]);
     expect(byRoll(rows)).toEqual(rows);
+    const loose = [{ ...rows[0], id: 3, roll: null }, { ...rows[0], id: 5, roll: '3' }, ...rows];
+    expect(byRoll(loose).map((r) => r.id)).toEqual([4, 5, 2, 1, 3]);
   });
 
   test('the teacher of a changed attendance is the one it was first taken for', () => {

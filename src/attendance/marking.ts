@@ -2,6 +2,7 @@
  * The marking screen's logic: the student filters, the preset statuses of both modes, the order
  * of the rows and the variables of the two saves.
  */
+import type { UpdateAttMutationMutationVariables } from '../api/generated/graphql';
 import { attendanceDay, localDayParts, localIsoString, utcDayBounds } from '../time/days';
 import { ABSENT, PRESENT, letterToPosition, positionToLetter, type StatusPosition } from './status';
 import type { ActiveTeacher, AttendanceUser, DayAttendance, SectionRow, SectionStudent } from './types';
@@ -160,12 +161,7 @@ export function createAttendanceData(c: NewAttendanceContext): Record<string, un
   };
 }
 
-export type UpdateAttendanceVariables = {
-  attID: number;
-  updatedAt: string;
-  sAtts: Record<string, unknown>[];
-  tAtt: Record<string, unknown>;
-};
+export type UpdateAttendanceVariables = UpdateAttMutationMutationVariables;
 
 /** The variables of UPDATE_ATT_MUTATION: every record of the attendance replaced. */
 export function updateAttendanceVariables(

@@ -1,87 +1,43 @@
 /**
- * Server rows of the attendance screens, in the shape the operations select them (type-name
- * fields included when the client added them).
+ * Server rows of the attendance screens, in the shape the operations select them: the generated
+ * result types of GET_DAILY_CLASSES, GET_SECTION_STUDENTS and GET_SECTION_STUDENTS_TAKEN.
  */
+import type {
+  GetDailyClassesQuery,
+  GetSectionStudentsQuery,
+  GetSectionStudentsTakenQuery,
+} from '../api/generated/graphql';
+import { isStaffUser, type CurrentUser, type StaffSchool, type StaffUser } from '../store/user';
 
-interface Typed {
-  __typename?: string;
-}
+export type DailyClassesData = GetDailyClassesQuery;
 
-export interface UserRef extends Typed {
-  id: string;
-  name: string | null;
-}
+export type SectionRow = GetDailyClassesQuery['sections'][number];
+export type SubjectRow = SectionRow['subjects'][number];
+export type BookRow = SubjectRow['books'][number];
 
 /** An entry of a teacher list: `section_teachers`, `subject_teachers` or `books_teachers`. */
-export interface TeacherEntry extends Typed {
-  user: UserRef | null;
-}
+export type TeacherEntry = SectionRow['section_teachers'][number];
+export type UserRef = NonNullable<TeacherEntry['user']>;
 
-export interface TeacherAttendanceRef extends Typed {
-  id: number;
-  value: string;
-  teacher: UserRef | null;
-}
+type BookAttendance = BookRow['attendances'][number];
 
-/** An attendance of the chosen day as GET_DAILY_CLASSES lists it. */
-export interface DayAttendance extends Typed {
-  date: number | null;
-  month: number | null;
-  id: number;
-  live: boolean | null;
-  createdAt: string;
-  subjectID: number | null;
-  bookID?: number | string | null;
-  teacherAttendance: TeacherAttendanceRef | null;
-}
+/**
+ * An attendance of the chosen day as GET_DAILY_CLASSES lists it: of a section, a subject or a
+ * book (only a book's attendances carry `bookID`).
+ */
+export type DayAttendance = SectionRow['attendances'][number] & Partial<Pick<BookAttendance, 'bookID'>>;
+export type TeacherAttendanceRef = NonNullable<DayAttendance['teacherAttendance']>;
 
-export interface BookRow extends Typed {
-  id: number | string;
-  name: string;
-  books_teachers: TeacherEntry[];
-  attendances: DayAttendance[];
-}
+type ListedStudent = GetSectionStudentsQuery['students'][number];
+type TakenStudent = GetSectionStudentsTakenQuery['students'][number];
 
-export interface SubjectRow extends Typed {
-  id: number;
-  subject: string;
-  subject_teachers: TeacherEntry[];
-  attendances: DayAttendance[];
-  books: BookRow[];
-}
-
-export interface SectionRow extends Typed {
-  section_teachers: TeacherEntry[];
-  sr: number | null;
-  section: string;
-  id: number;
-  class: (Typed & { class: string; id: number }) | null;
-  students_aggregate?: Typed & { aggregate: (Typed & { count: number }) | null };
-  subjects: SubjectRow[];
-  attendances: DayAttendance[];
-}
-
-export interface DailyClassesData {
-  sections: SectionRow[];
-}
-
-/** A student as GET_SECTION_STUDENTS / GET_SECTION_STUDENTS_TAKEN answer. */
-export interface SectionStudent extends Typed {
-  name: string;
-  phone: string | number | null;
-  registerNo: string | null;
-  roll: number | string | null;
-  id: number;
-  gender: string | null;
-  religion: string | null;
-  birthdate: string | null;
-  entry_exit_scans?: (Typed & { id: number })[];
-  studentAttendances?: (Typed & {
-    id: number;
-    value: string;
-    attendance: (Typed & { id: number; date: number | null; month: number | null }) | null;
-  })[];
-}
+/**
+ * A student as GET_SECTION_STUDENTS (with the day's entry scans) or GET_SECTION_STUDENTS_TAKEN
+ * (with the records of the attendance being changed) answer.
+ */
+export type SectionStudent = Omit<ListedStudent, 'entry_exit_scans'> &
+  Partial<Pick<ListedStudent, 'entry_exit_scans'>> &
+  Partial<Pick<TakenStudent, 'studentAttendances'>>;
 
 export interface SectionStudentsData {
   students: SectionStudent[];
@@ -93,18 +49,15 @@ export interface ActiveTeacher {
   name: string;
 }
 
-/** What the marking screen needs of the signed-in staff user. */
-export interface AttendanceUser {
-  id: string;
-  name: string | null;
-  permissions: string;
-  classes_admins_aggregate?: { aggregate: { count: number } | null } | null;
-  school: {
-    id: string;
-    termID: number;
-    att_type?: string | null;
-    qrcode?: boolean | null;
-    defaultAbsent?: boolean | null;
-    showRegisterNo?: boolean | null;
-  };
+/**
+ * What the attendance screens need of the signed-in staff user: the fields of GET_USER_QUERY's row
+ * (a staff user with a school is one).
+ */
+export type AttendanceUser = Pick<StaffUser, 'id' | 'name' | 'permissions' | 'classes_admins_aggregate'> & {
+  school: Pick<StaffSchool, 'id' | 'termID' | 'att_type' | 'qrcode' | 'defaultAbsent' | 'showRegisterNo'>;
+};
+
+/** The signed-in user as the attendance screens take it: staff, with a school (`school` is a nullable relationship). */
+export function isAttendanceUser(u: CurrentUser | null | undefined): u is StaffUser & AttendanceUser {
+  return isStaffUser(u) && !!u.school;
 }

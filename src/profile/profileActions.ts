@@ -1,14 +1,7 @@
-import { client, typed } from '../api/client';
+import { client } from '../api/client';
 import { GET_USER_QUERY, UPDATE_USER_MUTATION, UPDATE_USER_PASS } from '../api/users';
 import { setGlobalState } from '../store/GlobalStore';
 import type { ProfileValues } from './profileForm';
-import type { StaffUserRow } from '../store/user';
-
-const UPDATE_USER = typed<{ update_users_by_pk: { id: string } | null }, { id: string; cols: ProfileValues }>(
-  UPDATE_USER_MUTATION,
-);
-const GET_USER = typed<{ users: StaffUserRow[] }, { id: string }>(GET_USER_QUERY);
-const UPDATE_PASS = typed<{ update_user_password: string | null }, { id: string; password: string }>(UPDATE_USER_PASS);
 
 /**
  * Saves name, phone and e-mail, then reloads the record and puts the fresh row into the store as
@@ -17,8 +10,8 @@ const UPDATE_PASS = typed<{ update_user_password: string | null }, { id: string;
 export async function saveProfile(id: string, values: ProfileValues): Promise<void> {
   try {
     const cols = { name: values.name, phone: values.phone, email: values.email };
-    await client.mutate({ mutation: UPDATE_USER, variables: { id, cols } });
-    const fresh = await client.query({ query: GET_USER, variables: { id }, fetchPolicy: 'network-only' });
+    await client.mutate({ mutation: UPDATE_USER_MUTATION, variables: { id, cols } });
+    const fresh = await client.query({ query: GET_USER_QUERY, variables: { id }, fetchPolicy: 'network-only' });
     const row = fresh.data?.users?.[0];
     if (row) setGlobalState({ user: { ...row, permissions: row.permissions ?? '' } });
   } catch {
@@ -29,7 +22,7 @@ export async function saveProfile(id: string, values: ProfileValues): Promise<vo
 /** Sets a new password for the user; failures are swallowed. */
 export async function changePassword(id: string, password: string): Promise<void> {
   try {
-    await client.mutate({ mutation: UPDATE_PASS, variables: { id: String(id), password } });
+    await client.mutate({ mutation: UPDATE_USER_PASS, variables: { id: String(id), password } });
   } catch {
     // nothing is shown
   }

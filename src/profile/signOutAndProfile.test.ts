@@ -9,7 +9,6 @@ import type { CurrentUser } from '../store/user';
 jest.mock('../api/client', () => ({
   client: { query: jest.fn(), mutate: jest.fn() },
   clearClientCache: jest.fn(async () => undefined),
-  typed: (d: unknown) => d,
 }));
 jest.mock('../platform/identity', () => ({ signOutIdentity: jest.fn(async () => undefined) }));
 

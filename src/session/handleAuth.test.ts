@@ -5,7 +5,7 @@ import { attach, clearAttached } from './attachments';
 import { INITIAL_HOME_DATA, useGlobalStore } from '../store/GlobalStore';
 import { handleAuth } from './handleAuth';
 
-jest.mock('../api/client', () => ({ query: jest.fn(), typed: (d: unknown) => d }));
+jest.mock('../api/client', () => ({ query: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/identity', () => ({ signOutIdentity: jest.fn(async () => undefined) }));
 

@@ -1,4 +1,4 @@
-import { query, typed } from '../api/client';
+import { query } from '../api/client';
 import { GET_ATTENDANT_QUERY, GET_STUDENTS_BY_LOGIN, GET_USER_QUERY } from '../api/users';
 import { showAlert } from '../platform/alert';
 import { readClaims } from '../platform/claims';
@@ -6,11 +6,7 @@ import { signOutIdentity, type Identity } from '../platform/identity';
 import { runAttached } from './attachments';
 import { setGlobalState, type GlobalState } from '../store/GlobalStore';
 import { isCurrentRun, nextRun } from './runs';
-import { staffAsUser, studentAsUser, type AttendantRow, type StaffUserRow, type StudentRow } from '../store/user';
-
-const STUDENTS = typed<{ students: StudentRow[] }, { email: string }>(GET_STUDENTS_BY_LOGIN);
-const ATTENDANT = typed<{ users_by_pk: AttendantRow | null }, { id: string }>(GET_ATTENDANT_QUERY);
-const STAFF = typed<{ users: StaffUserRow[] }, { id: string }>(GET_USER_QUERY);
+import { staffAsUser, studentAsUser } from '../store/user';
 
 /** A GraphQL answer that carries errors or no data counts as a failed resolution. */
 class ResolveError extends Error {}
@@ -40,7 +36,9 @@ export async function handleAuth(identity: Identity | null, run: number = nextRu
 
     if (role === 'STUDENT') {
       const email = identity.email ?? '';
-      const data = answerData(await query({ query: STUDENTS, variables: { email }, fetchPolicy: 'network-only' }));
+      const data = answerData(
+        await query({ query: GET_STUDENTS_BY_LOGIN, variables: { email }, fetchPolicy: 'network-only' }),
+      );
       const rows = data.students ?? [];
       if (rows.length === 0) {
         if (!current()) return;
@@ -59,13 +57,13 @@ export async function handleAuth(identity: Identity | null, run: number = nextRu
     if (!userId) throw new ResolveError('The token names no user');
 
     if (role === 'ATTENDANT') {
-      const data = answerData(await query({ query: ATTENDANT, variables: { id: userId } }));
+      const data = answerData(await query({ query: GET_ATTENDANT_QUERY, variables: { id: userId } }));
       const row = data.users_by_pk;
       write({ user: row ? { ...row, fbID: row.id, permissions: role } : null, loading: false });
       return;
     }
 
-    const data = answerData(await query({ query: STAFF, variables: { id: userId } }));
+    const data = answerData(await query({ query: GET_USER_QUERY, variables: { id: userId } }));
     if (!current()) return;
     await runAttached('atStaffResolved', role, data);
     const row = data.users?.[0];

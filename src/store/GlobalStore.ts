@@ -2,7 +2,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 import { dayjs, type Dayjs } from '../time/dates';
 import { apiPart } from '../api/lazy';
-import { staffAsUser, type CurrentUser, type StaffUserRow, type StudentRow } from './user';
+import { staffAsUser, type CurrentUser, type StudentRow } from './user';
 
 export type { CurrentUser } from './user';
 
@@ -54,10 +54,11 @@ export function computeHeaderHeight(topInset: number): number {
  */
 export async function refreshUser(): Promise<void> {
   // Loaded on use: the store itself stays free of the identity SDK and the GraphQL client.
-  const { query, typed, GET_USER_QUERY, currentClaims } = await apiPart.load();
+  const { query, GET_USER_QUERY, currentClaims } = await apiPart.load();
   const { userId, role } = await currentClaims();
+  if (!userId) throw new Error('The token names no user');
   const result = await query({
-    query: typed<{ users: StaffUserRow[] }, { id: string | undefined }>(GET_USER_QUERY),
+    query: GET_USER_QUERY,
     variables: { id: userId },
     fetchPolicy: 'network-only',
   });

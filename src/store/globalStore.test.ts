@@ -1,13 +1,12 @@
 import { query } from '../api/client';
 import { computeHeaderHeight, useGlobalStore } from './GlobalStore';
 
-jest.mock('../api/client', () => ({ query: jest.fn(), typed: (d: unknown) => d }));
+jest.mock('../api/client', () => ({ query: jest.fn() }));
 jest.mock('../api/lazy', () => ({
   apiPart: {
     load: async () => ({
       ...jest.requireActual('../api/users'),
       query: jest.requireMock('../api/client').query,
-      typed: (d: unknown) => d,
       currentClaims: async () => ({ userId: 'u-9', role: 'TEACHER' }),
     }),
   },

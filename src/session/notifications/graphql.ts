@@ -6,16 +6,8 @@ import type { StudentRow } from '../../store/user';
  * carries no GraphQL client.
  */
 export async function loadTokenOperations() {
-  const { mutate, typed, userOperations } = await apiPart.load();
-  const { ADD_TOKEN_MUTATION, DELETE_TOKEN_MUTATION } = userOperations;
-  return {
-    mutate,
-    ADD_TOKEN: typed<
-      { insert_token: { affected_rows: number } | null },
-      { data: TokenObject[]; conflict_rule: TokenConflictRule }
-    >(ADD_TOKEN_MUTATION),
-    DELETE_TOKEN: typed<{ delete_token: { affected_rows: number } | null }, { token: string }>(DELETE_TOKEN_MUTATION),
-  };
+  const { mutate, userOperations } = await apiPart.load();
+  return { mutate, ADD_TOKEN: userOperations.ADD_TOKEN_MUTATION, DELETE_TOKEN: userOperations.DELETE_TOKEN_MUTATION };
 }
 
 export interface TokenObject {

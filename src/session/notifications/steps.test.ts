@@ -29,7 +29,6 @@ const SCHOOL = '5a1d3c0e-7b2f-4c59-9e1a-0a0000000001';
 
 function student(id: number, sectionID: number): StudentRow {
   return {
-    __typename: 'students',
     id,
     fbID: null,
     schoolID: SCHOOL,
