@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
+import { COLUMN_MAX_WIDTH } from '../theme/layout';
 
 /** The look shared by the picker controls and their choice dialogs. */
 export const pickerStyles = StyleSheet.create({
@@ -19,7 +20,11 @@ export const pickerStyles = StyleSheet.create({
   placeholder: { color: colors.slate_gray[300] },
   disabled: { opacity: 0.45 },
   layer: { flex: 1, backgroundColor: 'rgba(17, 24, 39, 0.5)', justifyContent: 'center', padding: 16 },
+  // the width of the app's column less the layer's padding
   card: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH - 32,
+    alignSelf: 'center',
     maxHeight: '85%',
     backgroundColor: colors.white.DEFAULT,
     borderRadius: 20,

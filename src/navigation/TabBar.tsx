@@ -1,8 +1,9 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useColumnWidth } from '../components/AppColumn';
 import { triggerVibration } from '../components/haptics';
 import type { Glyph } from '../routes/tables';
 
@@ -40,9 +41,12 @@ function Slot({
   );
 }
 
-/** The floating icon bar of the role tabs; each slot is labelled with its route name. */
+/**
+ * The floating icon bar of the role tabs, a tenth of the app's column in from each of its sides;
+ * each slot is labelled with its route name.
+ */
 export function TabBar({ state, navigation, glyphs }: BottomTabBarProps & { glyphs: TabGlyphs }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   return (
     <View
