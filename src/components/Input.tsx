@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../theme/colors';
-import { fontNames } from '../theme/fonts';
+import { fontNames, liningFigures } from '../theme/fonts';
 import { Icon, type IconSpec } from './Icon';
 import { MyText } from './MyText';
 
@@ -89,6 +89,7 @@ const s = StyleSheet.create({
     paddingVertical: 12,
     color: colors.rich_black.DEFAULT,
     fontFamily: fontNames.poppins,
+    ...liningFigures,
   },
   // The field's own border shows the focus; the browser draws no second outline inside it.
   noOutline: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {},

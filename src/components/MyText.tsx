@@ -1,13 +1,16 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { fontNames } from '../theme/fonts';
+import { baseText } from '../theme/fonts';
 
-/** Text in "PlayfairDisplay-Regular" unless the caller's style names another family. */
+/**
+ * Text in "PlayfairDisplay-Regular" unless the caller's style names another family, always with
+ * lining figures (the caller may still ask for another `fontVariant`).
+ */
 export function MyText({ style, ...props }: TextProps) {
   return <Text {...props} style={[styles.text, style]} />;
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: fontNames.playfair },
+  text: baseText,
 });
 
 export default MyText;

@@ -32,9 +32,11 @@ describe('MyText', () => {
     [{ fontFamily: 'Poppins' }, 'Poppins'],
     [[{ fontSize: 12 }, { fontFamily: 'Urbanist' }], 'Urbanist'],
     [{ fontSize: 12 }, 'PlayfairDisplay-Regular'],
-  ])('style %j → %s', (style, family) => {
-    render(<MyText style={style}>hello</MyText>);
-    expect(styleOf(screen.getByText('hello')).fontFamily).toBe(family);
+  ])('style %j → %s, with lining figures', (style, family) => {
+    render(<MyText style={style}>hello 10 A</MyText>);
+    const drawn = styleOf(screen.getByText('hello 10 A'));
+    expect(drawn.fontFamily).toBe(family);
+    expect(drawn.fontVariant).toEqual(['lining-nums']);
   });
 });
 

@@ -1,5 +1,7 @@
 export { colors, fontFamilies, pastelColors, mix, type ColorFamily, type ColorName } from '../theme/colors';
-export { fontMap, fontNames, useAppFonts } from '../theme/fonts';
+export { baseText, fontMap, fontNames, liningFigures, useAppFonts } from '../theme/fonts';
+export { COLUMN_MAX_WIDTH, columnWidthFor } from '../theme/layout';
+export { AppColumn, useColumnWidth } from './AppColumn';
 export { dayjs, type Dayjs, type DateInput } from '../time/dates';
 export { getMyDate, setMyDate, useMyDate } from '../store/myDate';
 export { triggerVibration, triggerHeavyVibration } from './haptics';

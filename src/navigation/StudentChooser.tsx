@@ -1,8 +1,11 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { Modal, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { setGlobalState, useGlobalStore } from '../store/GlobalStore';
 import { isStudentUser, studentAsUser, type StudentRow } from '../store/user';
 import { triggerVibration } from '../components/haptics';
+import { MyText } from '../components/MyText';
+import { fontNames } from '../theme/fonts';
+import { COLUMN_MAX_WIDTH } from '../theme/layout';
 
 /** Makes another of the login's students the current user; every student screen follows. */
 export function chooseStudent(row: StudentRow): void {
@@ -42,7 +45,7 @@ export function StudentChooser() {
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close student list">
         <Pressable style={styles.card} role="dialog" aria-label="Choose Student" onPress={() => undefined}>
-          <Text style={styles.title}>Choose Student</Text>
+          <MyText style={styles.title}>Choose Student</MyText>
           <ScrollView>
             {rows.map((row) => {
               const current = row.id === user.id;
@@ -59,10 +62,10 @@ export function StudentChooser() {
                     chooseStudent(row);
                   }}
                 >
-                  <Text style={[styles.name, current && styles.currentText]}>{row.name}</Text>
-                  <Text style={[styles.sub, current && styles.currentText]}>
+                  <MyText style={[styles.name, current && styles.currentText]}>{row.name}</MyText>
+                  <MyText style={[styles.sub, current && styles.currentText]}>
                     {row.class?.class} - {row.section?.section}
-                  </Text>
+                  </MyText>
                 </Pressable>
               );
             })}
@@ -75,11 +78,19 @@ export function StudentChooser() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '90%', maxHeight: '70%', backgroundColor: '#fff', borderRadius: 16, padding: 16 },
-  title: { fontSize: 20, fontWeight: '600', color: '#0d6275', marginBottom: 12 },
+  // nine tenths of the app's column, on a phone and on a wide window alike
+  card: {
+    width: '90%',
+    maxWidth: COLUMN_MAX_WIDTH * 0.9,
+    maxHeight: '70%',
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    padding: 16,
+  },
+  title: { fontSize: 20, color: '#0d6275', marginBottom: 12, fontFamily: fontNames.playfairBold },
   row: { paddingVertical: 12, paddingHorizontal: 12, borderRadius: 10, marginBottom: 8, backgroundColor: '#f5f6f7' },
   current: { backgroundColor: '#0E6C81' },
-  name: { fontSize: 16, color: '#111827', fontWeight: '600' },
-  sub: { fontSize: 13, color: '#6f7784', marginTop: 2 },
+  name: { fontSize: 16, color: '#111827', fontFamily: fontNames.poppinsSemiBold },
+  sub: { fontSize: 13, color: '#6f7784', marginTop: 2, fontFamily: fontNames.poppins },
   currentText: { color: '#fff' },
 });

@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fontNames, liningFigures } from '../theme/fonts';
 import { answerAlert, useAlerts } from './alert.web';
 
 /** Draws the oldest waiting alert as a dialog with its buttons (the browser's stand-in for system alerts). */
@@ -45,11 +46,11 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { width: '100%', maxWidth: 360, backgroundColor: '#fff', borderRadius: 8, padding: 22, gap: 12 },
-  title: { fontSize: 19, fontWeight: '600', color: '#111827' },
-  message: { fontSize: 15, color: '#374151', lineHeight: 21 },
+  title: { fontSize: 20, color: '#111827', fontFamily: fontNames.playfairBold, ...liningFigures },
+  message: { fontSize: 15, color: '#374151', lineHeight: 22, fontFamily: fontNames.poppins, ...liningFigures },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 6 },
   button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 4 },
   pressed: { backgroundColor: '#e5e7eb' },
-  buttonText: { color: '#0d6275', fontWeight: '700', fontSize: 14 },
+  buttonText: { color: '#0d6275', fontSize: 14, fontFamily: fontNames.poppinsSemiBold, ...liningFigures },
   destructive: { color: '#dc2626' },
 });

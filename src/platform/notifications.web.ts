@@ -1,4 +1,6 @@
 import Toast from 'react-native-toast-message';
+import type { TextStyle } from 'react-native';
+import { fontNames, liningFigures } from '../theme/fonts';
 import type { Notifications } from './notifications';
 import { BIG_TEXT_STYLE, type NotificationDescription } from './notificationsShared';
 
@@ -32,6 +34,15 @@ export function displayText(description: NotificationDescription): { title: stri
   return { title: String(description.title ?? ''), body: String(body ?? '') };
 }
 
+/** The banner's texts in the app's own fonts (the toast's default is the system font). */
+const bannerTitle: TextStyle = {
+  fontFamily: fontNames.poppinsSemiBold,
+  fontSize: 14,
+  color: '#111827',
+  ...liningFigures,
+};
+const bannerBody: TextStyle = { fontFamily: fontNames.poppins, fontSize: 12, color: '#6f7784', ...liningFigures };
+
 function browserNotification(): typeof Notification | undefined {
   return (globalThis as { Notification?: typeof Notification }).Notification;
 }
@@ -51,7 +62,15 @@ export const notifications: Notifications = {
         // some browsers only show notifications through a service worker: use the banner
       }
     }
-    Toast.show({ type: 'info', position: 'top', text1: title, text2: body, visibilityTime: 6000 });
+    Toast.show({
+      type: 'info',
+      position: 'top',
+      text1: title,
+      text2: body,
+      text1Style: bannerTitle,
+      text2Style: bannerBody,
+      visibilityTime: 6000,
+    });
     record({ title, body, via: 'banner', data: description.data });
   },
   createChannel: async () => undefined,

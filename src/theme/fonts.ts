@@ -6,6 +6,7 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Urbanist_400Regular } from '@expo-google-fonts/urbanist/400Regular';
 import { Urbanist_600SemiBold } from '@expo-google-fonts/urbanist/600SemiBold';
 import { useFonts } from 'expo-font';
+import type { TextStyle } from 'react-native';
 
 /** The family names the screens use in `fontFamily`. */
 export const fontNames = {
@@ -17,6 +18,17 @@ export const fontNames = {
   urbanist: 'Urbanist',
   urbanistSemiBold: 'Urbanist-SemiBold',
 } as const;
+
+/**
+ * Figures at capital height. PlayfairDisplay draws old-style figures by default, so "10 A" reads
+ * like "1o A"; its lining figures are an OpenType feature (`lnum`) that has to be asked for.
+ * Poppins and Urbanist only have lining figures, so the request changes nothing there. On the web
+ * react-native-web writes it as `font-variant: lining-nums`.
+ */
+export const liningFigures: TextStyle = { fontVariant: ['lining-nums'] };
+
+/** The look every text of the app starts from: the display family with lining figures. */
+export const baseText: TextStyle = { fontFamily: fontNames.playfair, ...liningFigures };
 
 /**
  * The font files bundled with the app, by family name, for expo-font's `useFonts` / `loadAsync`.
