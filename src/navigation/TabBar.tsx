@@ -51,6 +51,7 @@ export function TabBar({ state, navigation, glyphs }: BottomTabBarProps & { glyp
   return (
     <View
       accessibilityRole="tablist"
+      testID="tab-bar"
       style={[styles.bar, { bottom: 10 + insets.bottom, left: width * 0.1, right: width * 0.1 }]}
     >
       {state.routes.map((route, index) => {
