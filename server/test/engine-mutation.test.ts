@@ -17,8 +17,9 @@ before(async () => {
 after(async () => {
   await f?.close();
 });
-beforeEach(() => {
-  f.changes.length = 0;
+// Every test starts from the fixture rows alone and writes the rows it reads.
+beforeEach(async () => {
+  await f.reset();
 });
 
 async function data(query: string, variables?: Record<string, unknown>, who = teacherA) {
@@ -209,6 +210,8 @@ describe('on_conflict', () => {
 
   test('an upsert that updates in place answers to the update check; a fresh insert to the insert check', async () => {
     const upsert = `mutation($s: bigint!, $u: uuid) { insert_scans(objects: [{studentID: $s, schoolID: "${SCHOOL_A}", type: "ENTRY", date: "2026-04-01T00:00:00.000+00:00", userID: $u}], on_conflict: {constraint: scans_studentID_type_date_key, update_columns: [userID]}) { affected_rows } }`;
+    // Student 1's scan of the day exists; student 3 has none.
+    await data(scan, { s: 1, u: TEACHER_A });
     const refused = await f.run(upsert, { s: 1, u: null });
     assert.equal(refused.errors?.[0].extensions.code, 'permission-error');
     assert.equal(
@@ -223,6 +226,7 @@ describe('on_conflict', () => {
   });
 
   test('without on_conflict a duplicate is a uniqueness violation', async () => {
+    await data(scan, { s: 1, u: TEACHER_A });
     const r = await f.run(scan, { s: 1, u: TEACHER_A });
     assert.equal(r.errors?.[0].extensions.code, 'constraint-violation');
     assert.match(

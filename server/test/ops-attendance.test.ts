@@ -1,4 +1,4 @@
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { A, B, dataOf, errorOf, openOpsEnv, utcDay, type LoginName, type OpsEnv } from './helpers/ops.ts';
 import {
@@ -22,6 +22,10 @@ before(async () => {
 });
 after(async () => {
   await env?.close();
+});
+// Every test starts from the fixture alone and writes the rows it reads.
+beforeEach(async () => {
+  await env.reset();
 });
 
 const day = utcDay();
@@ -65,6 +69,29 @@ function tatts(
   };
 }
 
+/** Takes an attendance through CREATE_TATTS; answers the ids of the teacher record and the attendance. */
+async function take(who: LoginName, data: ReturnType<typeof tatts>) {
+  const out = dataOf(await env.run(who, CREATE_TATTS, { data }));
+  const teacherAttendance: number = out.insert_teacherAttendances_one.id;
+  return { teacherAttendance, attendance: (await attendanceOf(teacherAttendance)).id };
+}
+
+/** Today's class-wise taking of section A by its teacher, and a subject taking by the administrator. */
+async function takeTwice(classwise: [number, string][], bySubject: [number, string][] = [[A.asha, 'A']]) {
+  return {
+    classwise: await take('teacherA', tatts(A.teacher, classwise)),
+    bySubject: await take('adminA', tatts(A.teacher, bySubject, A.secA, { subjectID: A.maths, smsSent: true })),
+  };
+}
+
+/** A gate scan of today written straight into the table. */
+async function scanned(studentID: number, type: 'ENTRY' | 'EXIT') {
+  await env.db.query(
+    `insert into entry_exit_scans ("studentID", "schoolID", "userID", date, type, "termID") values ($1, $2, $3, $4, $5, $6)`,
+    [studentID, A.school, A.gate, day, type, A.term],
+  );
+}
+
 async function attendanceOf(teacherAttendanceId: number) {
   const r = await env.db.query<{
     id: number;
@@ -82,9 +109,6 @@ async function attendanceOf(teacherAttendanceId: number) {
 }
 
 describe('CREATE_TATTS and UPDATE_ATT_MUTATION', () => {
-  let first: number;
-  let firstAtt: number;
-
   test('one nested insert creates the attendance, its records and the teacher record', async () => {
     const out = dataOf(
       await env.run('teacherA', CREATE_TATTS, {
@@ -94,9 +118,7 @@ describe('CREATE_TATTS and UPDATE_ATT_MUTATION', () => {
         ]),
       }),
     );
-    first = out.insert_teacherAttendances_one.id;
-    const att = await attendanceOf(first);
-    firstAtt = att.id;
+    const att = await attendanceOf(out.insert_teacherAttendances_one.id);
     assert.deepEqual(
       { ...att, id: undefined },
       { id: undefined, present: 2, absent: 0, total: 2, subjectID: null, smsSent: false },
@@ -112,69 +134,70 @@ describe('CREATE_TATTS and UPDATE_ATT_MUTATION', () => {
   });
 
   test('a second taking of the same section and day is a separate attendance', async () => {
-    const out = dataOf(
-      await env.run('adminA', CREATE_TATTS, {
-        data: tatts(A.teacher, [[A.asha, 'A']], A.secA, { subjectID: A.maths, smsSent: true }),
-      }),
-    );
-    const second = await attendanceOf(out.insert_teacherAttendances_one.id);
-    assert.notEqual(second.id, firstAtt);
+    const { classwise, bySubject } = await takeTwice([[A.asha, 'P']]);
+    assert.notEqual(bySubject.attendance, classwise.attendance);
+    const second = await attendanceOf(bySubject.teacherAttendance);
     assert.deepEqual([second.present, second.absent, second.subjectID, second.smsSent], [0, 1, A.maths, true]);
   });
 
-  test('replacing the records drops a student left out and keeps one teacher record', async () => {
-    const att = { id: firstAtt };
-    const rec = (studentID: number, value: string) => ({
+  /** UPDATE_ATT_MUTATION's variables: the attendance's records replaced by `records`. */
+  const retake = (attID: number, records: [number, string][], teacherValue = 'A') => ({
+    attID,
+    sAtts: records.map(([studentID, value]) => ({
       value,
       studentID,
-      attendanceID: att.id,
+      attendanceID: attID,
       sectionID: A.secA,
       termID: A.term,
       attTime: day,
-    });
-    const out = dataOf(
-      await env.run('teacherA', UPDATE_ATT_MUTATION, {
-        attID: att.id,
-        sAtts: [rec(A.asha, 'A')],
-        tAtt: {
-          value: 'A',
-          teacherID: A.teacher,
-          attendanceID: att.id,
-          termID: A.term,
-          sectionID: A.secA,
-          attTime: day,
-        },
-        updatedAt: new Date().toISOString(),
-      }),
+    })),
+    tAtt: {
+      value: teacherValue,
+      teacherID: A.teacher,
+      attendanceID: attID,
+      termID: A.term,
+      sectionID: A.secA,
+      attTime: day,
+    },
+    updatedAt: new Date().toISOString(),
+  });
+
+  test('replacing the records drops a student left out and keeps one teacher record', async () => {
+    const { attendance } = await take(
+      'teacherA',
+      tatts(A.teacher, [
+        [A.asha, 'P'],
+        [A.chitra, 'L'],
+      ]),
     );
-    assert.deepEqual(out.update_attendances_by_pk, { id: att.id });
+    const out = dataOf(await env.run('teacherA', UPDATE_ATT_MUTATION, retake(attendance, [[A.asha, 'A']])));
+    assert.deepEqual(out.update_attendances_by_pk, { id: attendance });
     assert.deepEqual(out.delete_studentAttendances, { affected_rows: 2 });
     assert.deepEqual(out.delete_teacherAttendances, { affected_rows: 1 });
     assert.deepEqual(out.insert_studentAttendances, { affected_rows: 1 });
     const after = await env.db.query<{ present: number; absent: number; total: number; updatedAt: Date | null }>(
       'select present, absent, total, "updatedAt" from attendances where id = $1',
-      [att.id],
+      [attendance],
     );
     assert.deepEqual(
       { ...after.rows[0], updatedAt: !!after.rows[0].updatedAt },
       { present: 0, absent: 1, total: 1, updatedAt: true },
     );
-    const teachers = await env.db.query('select value from "teacherAttendances" where "attendanceID" = $1', [att.id]);
+    const teachers = await env.db.query('select value from "teacherAttendances" where "attendanceID" = $1', [
+      attendance,
+    ]);
     assert.deepEqual(teachers.rows, [{ value: 'A' }]);
   });
 
   test('a failing later root field undoes the earlier ones', async () => {
-    const att = { id: firstAtt };
-    const before = await env.db.query('select * from "studentAttendances" where "attendanceID" = $1', [att.id]);
-    const answer = await env.run('teacherA', UPDATE_ATT_MUTATION, {
-      attID: att.id,
-      sAtts: [{ value: 'Q', studentID: A.asha, attendanceID: att.id, sectionID: A.secA, termID: A.term, attTime: day }],
-      tAtt: { value: 'P', teacherID: A.teacher, attendanceID: att.id, termID: A.term, sectionID: A.secA, attTime: day },
-      updatedAt: new Date().toISOString(),
-    });
+    const { attendance } = await take('teacherA', tatts(A.teacher, [[A.asha, 'P']]));
+    const records = () =>
+      env.db.query('select * from "studentAttendances" where "attendanceID" = $1', [attendance]).then((r) => r.rows);
+    const before = await records();
+    const answer = await env.run('teacherA', UPDATE_ATT_MUTATION, retake(attendance, [[A.asha, 'Q']], 'P'));
     assert.ok(answer.errors?.length);
-    const now = await env.db.query('select * from "studentAttendances" where "attendanceID" = $1', [att.id]);
-    assert.deepEqual(now.rows, before.rows);
+    assert.deepEqual(await records(), before);
+    assert.equal(before.length, 1);
   });
 
   const refused: [string, LoginName, ReturnType<typeof tatts>][] = [
@@ -196,6 +219,7 @@ describe('CREATE_TATTS and UPDATE_ATT_MUTATION', () => {
 
 describe('GET_DAILY_CLASSES', () => {
   test("an administrator gets every section by sr with counts, subjects and the day's attendances", async () => {
+    await takeTwice([[A.asha, 'P']]);
     const { sections } = dataOf(
       await env.run('adminA', GET_DAILY_CLASSES, { whereSection: scope, whereAtt: { attTime: { _eq: day } } }),
     );
@@ -220,6 +244,7 @@ describe('GET_DAILY_CLASSES', () => {
   });
 
   test('a teacher filtering by its section teaching gets only those sections', async () => {
+    await takeTwice([[A.asha, 'P']]);
     const whereSection = { ...scope, section_teachers: { teacherID: { _eq: A.teacher } } };
     const { sections } = dataOf(
       await env.run('teacherA', GET_DAILY_CLASSES, {
@@ -250,6 +275,7 @@ describe('GET_DAILY_CLASSES', () => {
   });
 
   test("a teacher who teaches nothing sees no section's data; another school sees nothing", async () => {
+    await takeTwice([[A.asha, 'P']]);
     assert.deepEqual(dataOf(await env.run('adminB', GET_DAILY_CLASSES, { whereSection: scope })).sections, []);
     const { sections } = dataOf(await env.run('teacherA2', GET_DAILY_CLASSES, { whereSection: scope }));
     for (const s of sections) assert.deepEqual([s.attendances, s.students_aggregate.aggregate.count], [[], 0]);
@@ -260,10 +286,7 @@ describe('students of a section', () => {
   const where = { ...scope, sectionID: { _eq: A.secA }, disabled: { _eq: false } };
 
   test('GET_SECTION_STUDENTS lists active students with their entry scans of the day', async () => {
-    await env.db.query(
-      `insert into entry_exit_scans ("studentID", "schoolID", "userID", date, type, "termID") values ($1, $2, $3, $4, 'ENTRY', $5)`,
-      [A.chitra, A.school, A.gate, day, A.term],
-    );
+    await scanned(A.chitra, 'ENTRY');
     const qrWhere = {
       date: { _gte: day, _lte: new Date(Date.parse(day) + 86_399_999).toISOString() },
       type: { _eq: 'ENTRY' },
@@ -290,14 +313,12 @@ describe('students of a section', () => {
   });
 
   test('GET_SECTION_STUDENTS_TAKEN gives each student its record in the attendance', async () => {
-    const att = await env.db.query<{ id: number }>(
-      `select a.id from attendances a where "sectionID" = $1 and "subjectID" is null order by id limit 1`,
-      [A.secA],
-    );
+    // Chitra has a record in the other attendance only.
+    const { classwise } = await takeTwice([[A.asha, 'A']], [[A.chitra, 'P']]);
     const { students } = dataOf(
       await env.run('adminA', GET_SECTION_STUDENTS_TAKEN, {
         where,
-        whereSAtt: { attendance: { id: { _eq: att.rows[0].id } } },
+        whereSAtt: { attendance: { id: { _eq: classwise.attendance } } },
       }),
     );
     const asha = students.find((s: { id: number }) => s.id === A.asha);
@@ -307,7 +328,7 @@ describe('students of a section', () => {
         r.value,
         r.attendance,
       ]),
-      [['A', { id: att.rows[0].id, date: 1, month: 0 }]],
+      [['A', { id: classwise.attendance, date: 1, month: 0 }]],
     );
     assert.deepEqual(chitra.studentAttendances, []);
   });
@@ -353,7 +374,7 @@ describe('UPDATE_STUDENT_MUTATION', () => {
       (await env.run('adminA', UPDATE_STUDENT_MUTATION, { id: A.asha, cols: { disabled: true } })).errors?.length,
     );
     const row = await env.db.query('select name, disabled from students where id = $1', [A.asha]);
-    assert.deepEqual(row.rows[0], { name: 'Asha K', disabled: false });
+    assert.deepEqual(row.rows[0], { name: 'Asha', disabled: false });
   });
 });
 
@@ -374,7 +395,7 @@ describe('gate scans', () => {
       .sort((a: number, b: number) => a - b);
 
   test('pending lists before and after scans; a repeated scan keeps the first row', async () => {
-    // Chitra was scanned in above
+    await scanned(A.chitra, 'ENTRY');
     assert.deepEqual(await pendingIds(GET_PENDING_ENTRY), [A.asha, A.bala, A.esha]);
     assert.deepEqual(await pendingIds(GET_PENDING_EXIT), [A.chitra]);
     const first = dataOf(await env.run('gateA', ADD_ENTRY_EXIT_SCAN_MUTATION, scan(A.bala, 'ENTRY', A.gate)));
@@ -410,12 +431,14 @@ describe('gate scans', () => {
   }
 
   test('another school sees none of the pending students', async () => {
+    assert.equal((await pendingIds(GET_PENDING_ENTRY, 'adminA')).length, 4);
     assert.deepEqual(await pendingIds(GET_PENDING_ENTRY, 'adminB'), []);
   });
 });
 
 describe('ATT_AGG_SUB', () => {
   test("the school's sections with active students and the day's counts", async () => {
+    await takeTwice([[A.asha, 'A']]);
     const { sections_aggregate } = dataOf(await env.run('adminA', ATT_AGG_SUB, { termID: A.term, attTime: day }));
     assert.equal(sections_aggregate.aggregate.count, 2);
     const nodes = sections_aggregate.nodes;
@@ -440,6 +463,8 @@ describe('ATT_AGG_SUB', () => {
 
 describe('GET_STUDENT_SECTION_QUERY', () => {
   test("a parent reads a child's attendance history and scans", async () => {
+    await takeTwice([[A.asha, 'A']]);
+    await scanned(A.chitra, 'ENTRY');
     const vars = { sectionID: A.secA, studentID: A.chitra, whereQrAtt: { studentID: { _eq: A.chitra } } };
     const mine = dataOf(await env.run('studentA', GET_STUDENT_SECTION_QUERY, vars));
     assert.equal(mine.sections_by_pk.id, A.secA);
@@ -447,7 +472,7 @@ describe('GET_STUDENT_SECTION_QUERY', () => {
     const records = mine.sections_by_pk.attendances.flatMap(
       (a: { studentAttendances: unknown[] }) => a.studentAttendances,
     );
-    assert.deepEqual(records, [], "Chitra's record was dropped by the change");
+    assert.deepEqual(records, [], 'Chitra has no record in either');
     assert.deepEqual(
       mine.entry_exit_scans.map((s: { type: string }) => s.type),
       ['ENTRY'],
@@ -463,6 +488,10 @@ describe('GET_STUDENT_SECTION_QUERY', () => {
   });
 
   test("someone else's child or section gives nothing", async () => {
+    await takeTwice([[A.chitra, 'P']]);
+    await scanned(A.chitra, 'ENTRY');
+    await scanned(A.bala, 'ENTRY');
+    await scanned(A.bala, 'EXIT');
     const other = dataOf(
       await env.run('parentA', GET_STUDENT_SECTION_QUERY, { sectionID: A.secA, studentID: A.chitra, whereQrAtt: {} }),
     );

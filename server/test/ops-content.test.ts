@@ -1,4 +1,4 @@
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { A, B, dataOf, openOpsEnv, type LoginName, type OpsEnv } from './helpers/ops.ts';
 import {
@@ -29,12 +29,15 @@ before(async () => {
 after(async () => {
   await env?.close();
 });
+// Every test starts from the fixture alone and writes the rows it reads.
+beforeEach(async () => {
+  await env.reset();
+});
 
 const addressed = (...ids: number[]) => Object.fromEntries(ids.map((id) => [String(id), true]));
 const base = { schoolID: A.school, termID: A.term };
 
 describe('notices', () => {
-  const ids: Record<string, number> = {};
   const notice = (title: string, sections: Record<string, boolean>, date: string, userID: string = A.teacher) => ({
     title,
     notice: `${title} body`,
@@ -44,19 +47,26 @@ describe('notices', () => {
     userID,
   });
 
-  test('staff add notices addressed to sections; the address object is stored as sent', async () => {
-    const add = async (who: LoginName, key: string, data: ReturnType<typeof notice>) => {
-      ids[key] = dataOf(await env.run(who, ADD_NOTICE_MUTATION, { data })).insert_notices_one.id;
+  /** Three notices through ADD_NOTICE_MUTATION: to sections A and 40, to B, and to the whole school. */
+  async function addNotices() {
+    const add = async (who: LoginName, data: ReturnType<typeof notice>): Promise<number> =>
+      dataOf(await env.run(who, ADD_NOTICE_MUTATION, { data })).insert_notices_one.id;
+    return {
+      both: await add('teacherA', notice('Both', addressed(A.secA, 40), '2026-03-01T00:00:00.000Z')),
+      onlyB: await add('teacherA', notice('Only B', addressed(A.secB), '2026-03-02T00:00:00.000Z')),
+      school: await add('adminA', notice('Everyone', {}, '2026-01-01T00:00:00.000Z', A.admin)),
     };
-    await add('teacherA', 'both', notice('Both', addressed(A.secA, 40), '2026-03-01T00:00:00.000Z'));
-    await add('teacherA', 'onlyB', notice('Only B', addressed(A.secB), '2026-03-02T00:00:00.000Z'));
-    await add('adminA', 'school', notice('Everyone', {}, '2026-01-01T00:00:00.000Z', A.admin));
+  }
+
+  test('staff add notices addressed to sections; the address object is stored as sent', async () => {
+    const ids = await addNotices();
     const row = await env.db.query('select sections from notices where id = $1', [ids.both]);
     assert.deepEqual(row.rows[0].sections, { [A.secA]: true, '40': true });
     assert.equal(typeof ids.both, 'number');
   });
 
   test('without $sections, $date and $limit: every notice of the school and term, newest first', async () => {
+    await addNotices();
     const { notices } = dataOf(await env.run('adminA', GET_NOTICES_QUERY, base));
     assert.deepEqual(
       notices.map((n: { title: string }) => n.title),
@@ -75,6 +85,7 @@ describe('notices', () => {
   });
 
   test('$date keeps notices on or after the day; $limit cuts the list', async () => {
+    await addNotices();
     const dated = dataOf(
       await env.run('adminA', GET_NOTICES_QUERY, { ...base, date: '2026-03-01T00:00:00.000Z' }),
     ).notices;
@@ -96,6 +107,7 @@ describe('notices', () => {
   ];
   for (const [who, login, sections, titles] of reads) {
     test(`addressing: ${who}`, async () => {
+      await addNotices();
       const { notices } = dataOf(await env.run(login, GET_NOTICES_QUERY, { ...base, sections }));
       assert.deepEqual(
         notices.map((n: { title: string }) => n.title),
@@ -105,6 +117,7 @@ describe('notices', () => {
   }
 
   test('another school reads none of them', async () => {
+    await addNotices();
     assert.deepEqual(
       dataOf(await env.run('kidB', GET_NOTICES_QUERY, { ...base, sections: [String(A.secA)] })).notices,
       [],
@@ -113,6 +126,7 @@ describe('notices', () => {
   });
 
   test('the author edits and deletes; another teacher cannot; an administrator can', async () => {
+    const ids = await addNotices();
     const data = notice('Both (edited)', addressed(A.secA), '2026-03-01T00:00:00.000Z');
     assert.equal(
       dataOf(await env.run('teacherA2', UPDATE_NOTICE_MUTATION, { id: ids.both, data })).update_notices_by_pk,
@@ -153,7 +167,6 @@ describe('notices', () => {
 });
 
 describe('events', () => {
-  let id: number;
   const event = (images: unknown) => ({
     name: 'Sports day',
     description: 'Run',
@@ -166,8 +179,9 @@ describe('events', () => {
   });
 
   test('add, read with pictures, edit and delete', async () => {
-    id = dataOf(await env.run('adminA', ADD_EVENT_MUTATION, { data: event({ image_0: 'http://x/file/b/a.jpg' }) }))
-      .insert_events_one.id;
+    const id: number = dataOf(
+      await env.run('adminA', ADD_EVENT_MUTATION, { data: event({ image_0: 'http://x/file/b/a.jpg' }) }),
+    ).insert_events_one.id;
     const seen = dataOf(
       await env.run('parentA', GET_EVENTS_QUERY, { ...base, sections: [String(A.secA), String(A.secB)] }),
     ).events;
@@ -192,7 +206,6 @@ describe('events', () => {
 });
 
 describe('homework', () => {
-  let mine: number;
   const homework = (extra: Record<string, unknown> = {}) => ({
     title: 'Fractions',
     details: 'Page 4',
@@ -206,8 +219,12 @@ describe('homework', () => {
     ...extra,
   });
 
+  /** The teacher's homework "Fractions" for section A; answers its id. */
+  const addMine = async (): Promise<number> =>
+    dataOf(await env.run('teacherA', ADD_HOMEWORK_MUTATION, { data: homework() })).insert_homeworks_one.id;
+
   test('a teacher adds homework for a section it teaches; without pictures the row reads an empty object', async () => {
-    mine = dataOf(await env.run('teacherA', ADD_HOMEWORK_MUTATION, { data: homework() })).insert_homeworks_one.id;
+    const mine = await addMine();
     const list = dataOf(await env.run('teacherA', GET_HOMEWORK_QUERY, { teacherID: A.teacher, ...base })).homeworks;
     assert.deepEqual(
       list.map((h: { id: number; images: unknown }) => [h.id, h.images]),
@@ -227,6 +244,7 @@ describe('homework', () => {
   });
 
   test("students read their sections' homework, earliest due first, and no one else's", async () => {
+    await addMine();
     dataOf(
       await env.run('adminA', ADD_HOMEWORK_MUTATION, {
         data: homework({ title: 'Early', due: '2026-03-01T00:00:00.000Z', userID: A.admin }),
@@ -252,6 +270,7 @@ describe('homework', () => {
   });
 
   test('the author edits and deletes; pictures left out stay as stored', async () => {
+    const mine = await addMine();
     await env.db.query(`update homeworks set images = '{"image_0":"http://x/file/b/p.jpg"}' where id = $1`, [mine]);
     // the form sends the whole record again, without `images` when it holds no picture
     const data = homework({ title: 'Fractions 2', details: 'Page 5', due: '2026-03-06T10:00:00.000Z' });
@@ -272,7 +291,6 @@ describe('homework', () => {
 });
 
 describe('subjects and timetables', () => {
-  let id: number;
   const slot = (day: number, from: string, to: string) => ({
     day,
     from,
@@ -282,7 +300,8 @@ describe('subjects and timetables', () => {
     classID: A.class,
   });
 
-  test('a new subject with its teacher and timetable in one nested insert', async () => {
+  /** The subject "Art" of section A, taught by teacher A, in two timetable slots; answers its id. */
+  async function addArt(): Promise<number> {
     const data = {
       subject: 'Art',
       timetable: [{ day: { name: 'Monday', id: 1 }, from: '10:00 AM', to: '10:45 AM' }],
@@ -292,7 +311,11 @@ describe('subjects and timetables', () => {
       subject_teachers: { data: [{ teacherID: A.teacher }] },
       timetables: { data: [slot(1, '10:00 AM', '10:45 AM'), slot(3, '11:00 AM', '11:45 AM')] },
     };
-    id = dataOf(await env.run('teacherA', ADD_SUBJECT_MUTATION, { data })).insert_subjects_one.id;
+    return dataOf(await env.run('teacherA', ADD_SUBJECT_MUTATION, { data })).insert_subjects_one.id;
+  }
+
+  test('a new subject with its teacher and timetable in one nested insert', async () => {
+    const id = await addArt();
     const { subjects } = dataOf(
       await env.run('studentA', GET_SUBJECTS_QUERY, { where: { sectionID: { _eq: A.secA } } }),
     );
@@ -308,6 +331,7 @@ describe('subjects and timetables', () => {
   });
 
   test('editing with an empty timetable and an existing assignment leaves no slots and one assignment', async () => {
+    const id = await addArt();
     const out = dataOf(
       await env.run('teacherA', UPDATE_SUBJECT_MUTATION, {
         id,
@@ -327,6 +351,7 @@ describe('subjects and timetables', () => {
   });
 
   test('a teacher removes only its own assignment', async () => {
+    const id = await addArt();
     await env.db.query('insert into subject_teachers ("subjectID", "teacherID") values ($1, $2)', [id, A.teacher2]);
     const other = dataOf(await env.run('teacherA', DELETE_SUBJECT_TEACHERS_MUTATION, { id, teacherID: A.teacher2 }));
     assert.deepEqual(other.delete_subject_teachers, { affected_rows: 0 });

@@ -1,4 +1,4 @@
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { A, B, dataOf, errorOf, openOpsEnv, type LoginName, type OpsEnv } from './helpers/ops.ts';
 import {
@@ -36,6 +36,10 @@ before(async () => {
 after(async () => {
   await env?.close();
 });
+// Every test starts from the fixture alone and writes the rows it reads.
+beforeEach(async () => {
+  await env.reset();
+});
 
 const scope = { schoolID: A.school, termID: A.term };
 const exam = A.publishedExam;
@@ -62,9 +66,62 @@ const rowId = async (section: number, subject: number) =>
     )
   ).rows[0].id;
 
-describe('exams', () => {
-  let id: number;
+/** A second subject of section A, "Music" (133). */
+const MUSIC = 133;
+const addMusic = () =>
+  env.db.query(
+    `insert into subjects (id, subject, "schoolID", "termID", "sectionID", "classID") values ($1, 'Music', $2, $3, $4, $5)`,
+    [MUSIC, A.school, A.term, A.secA, A.class],
+  );
 
+/** The published exam's subject rows: Maths and Music of section A, Science of section B. */
+async function addExamRows(): Promise<void> {
+  await addMusic();
+  const data = subjectRows(exam, [
+    [A.secA, A.maths, 'Maths'],
+    [A.secA, MUSIC, 'Music'],
+    [A.secB, A.science, 'Science'],
+  ]);
+  dataOf(await env.run('adminA', ADD_EXAM_SUBJECTS_MUTATION, { data }));
+}
+
+const when = {
+  date: '2026-02-11T00:00:00.000Z',
+  time_from: '2026-02-11T04:00:00.000Z',
+  time_to: '2026-02-11T05:00:00.000Z',
+};
+const segmentOf = (parentID: number, name: string, marks: number) => ({ name, marks, ...when, parentID, ...scope });
+
+/** The exam rows, with Maths of section A scheduled and split into the segments Oral (30) and Written paper (70). */
+async function addSegments() {
+  await addExamRows();
+  const maths = await rowId(A.secA, A.maths);
+  dataOf(await env.run('teacherA', UPDATE_EXAM_SUBJECTS_MUTATION, { id: maths, data: when }));
+  const add = async (name: string, marks: number): Promise<number> =>
+    dataOf(await env.run('teacherA', ADD_EXAM_SUBJECT_MUTATION, { data: segmentOf(maths, name, marks) }))
+      .insert_exam_subjects_one.id;
+  return { maths, oral: await add('Oral', 30), written: await add('Written paper', 70) };
+}
+
+/** The segments, with the Oral marks of Asha (26) and Chitra (18) saved by the teacher (which marks the segment). */
+async function markOral() {
+  const rows = await addSegments();
+  const data = [
+    [A.asha, '26'],
+    [A.chitra, '18'],
+  ].map(([studentID, marks]) => ({
+    studentID,
+    marks,
+    remark: '',
+    examSubjectID: rows.oral,
+    userID: A.teacher,
+    schoolID: A.school,
+  }));
+  dataOf(await env.run('teacherA', ADD_MARKSHEET_MUTATION, { data }));
+  return rows;
+}
+
+describe('exams', () => {
   test('an administrator creates, edits, switches and deletes an exam; it starts hidden', async () => {
     const data = {
       title: 'Quiz',
@@ -74,7 +131,7 @@ describe('exams', () => {
       ...scope,
       user_created: A.admin,
     };
-    id = dataOf(await env.run('adminA', ADD_EXAM_MUTATION, { data })).insert_exams_one.id;
+    const id: number = dataOf(await env.run('adminA', ADD_EXAM_MUTATION, { data })).insert_exams_one.id;
     const { exams } = dataOf(await env.run('adminA', GET_EXAMS_QUERY, scope));
     assert.deepEqual(
       exams.map((e: { id: number }) => e.id),
@@ -138,7 +195,6 @@ describe('exams', () => {
     );
     await env.db.query('update exams set publish = false where "schoolID" = $1', [A.school]);
     assert.deepEqual(dataOf(await env.run('teacherA', GET_EXAMS_RESULTS_QUERY, scope)).exams, []);
-    await env.db.query('update exams set publish = true where id = $1', [A.publishedExam]);
   });
 
   test('students never see hidden exams, even when asking for them by id', async () => {
@@ -205,13 +261,10 @@ describe('exam subject rows', () => {
   });
 
   test('rows for two sections at once; a repeat is refused as a uniqueness violation and adds nothing', async () => {
-    await env.db.query(
-      `insert into subjects (id, subject, "schoolID", "termID", "sectionID", "classID") values (133, 'Music', $1, $2, $3, $4)`,
-      [A.school, A.term, A.secA, A.class],
-    );
+    await addMusic();
     const data = subjectRows(exam, [
       [A.secA, A.maths, 'Maths'],
-      [A.secA, 133, 'Music'],
+      [A.secA, MUSIC, 'Music'],
       [A.secB, A.science, 'Science'],
     ]);
     assert.deepEqual(dataOf(await env.run('adminA', ADD_EXAM_SUBJECTS_MUTATION, { data })).insert_exam_subjects, {
@@ -229,6 +282,7 @@ describe('exam subject rows', () => {
   });
 
   test('GET_EXAMS_QUERY: one nested entry per section', async () => {
+    await addExamRows();
     const mid = dataOf(await env.run('adminA', GET_EXAMS_QUERY, scope)).exams.find(
       (e: { id: number }) => e.id === exam,
     );
@@ -242,6 +296,7 @@ describe('exam subject rows', () => {
   });
 
   test('GET_EXAM_SUBJECTS_QUERY: all sections without $sectionID, only the given ones with it', async () => {
+    await addExamRows();
     const all = dataOf(await env.run('adminA', GET_EXAM_SUBJECTS_QUERY, { examID: exam })).exam_subjects;
     assert.deepEqual(
       all.map((r: { section: { id: number } }) => r.section.id),
@@ -266,19 +321,12 @@ describe('exam subject rows', () => {
 });
 
 describe('schedule and segments', () => {
-  let segment: number;
-
   test('a teacher schedules a row and adds, edits and deletes segments', async () => {
+    await addExamRows();
     const maths = await rowId(A.secA, A.maths);
-    const when = {
-      date: '2026-02-11T00:00:00.000Z',
-      time_from: '2026-02-11T04:00:00.000Z',
-      time_to: '2026-02-11T05:00:00.000Z',
-    };
     dataOf(await env.run('teacherA', UPDATE_EXAM_SUBJECTS_MUTATION, { id: maths, data: when }));
-    const seg = (name: string, marks: number) => ({ name, marks, ...when, parentID: maths, ...scope });
-    segment = dataOf(await env.run('teacherA', ADD_EXAM_SUBJECT_MUTATION, { data: seg('Oral', 30) }))
-      .insert_exam_subjects_one.id;
+    const seg = (name: string, marks: number) => segmentOf(maths, name, marks);
+    dataOf(await env.run('teacherA', ADD_EXAM_SUBJECT_MUTATION, { data: seg('Oral', 30) }));
     const written = dataOf(await env.run('teacherA', ADD_EXAM_SUBJECT_MUTATION, { data: seg('Written', 70) }))
       .insert_exam_subjects_one.id;
     dataOf(await env.run('teacherA', UPDATE_EXAM_SUBJECTS_MUTATION, { id: written, data: seg('Written paper', 70) }));
@@ -311,8 +359,9 @@ describe('schedule and segments', () => {
   });
 
   test("refused: segments for another teacher's section; a teacher deleting a subject row", async () => {
+    await addExamRows();
     const science = await rowId(A.secB, A.science);
-    const music = await rowId(A.secA, 133);
+    const music = await rowId(A.secA, MUSIC);
     const seg = { name: 'Lab', marks: 10, parentID: science, ...scope };
     assert.ok((await env.run('teacherA2', ADD_EXAM_SUBJECT_MUTATION, { data: seg })).errors?.length);
     assert.equal(
@@ -322,6 +371,7 @@ describe('schedule and segments', () => {
   });
 
   test("the student's timetable lists the section's rows with their segments", async () => {
+    await addSegments();
     const rows = dataOf(
       await env.run('studentA', GET_EXAM_SUBJECTS_STUDENT_QUERY, { examID: exam, termID: A.term, sectionID: A.secA }),
     ).exam_subjects;
@@ -347,7 +397,7 @@ describe('marks', () => {
   });
 
   test('first save inserts the marksheet and flags the segment; later saves update it', async () => {
-    const oral = (await env.db.query<{ id: number }>(`select id from exam_subjects where name = 'Oral'`)).rows[0].id;
+    const { oral } = await addSegments();
     const row = (studentID: number, marks: string, remark: string) => ({
       studentID,
       marks,
@@ -382,21 +432,29 @@ describe('marks', () => {
     }));
     const upd = dataOf(await env.run('teacherA', UPDATE_MARKSHEET_MUTATION, { updates }));
     assert.deepEqual(upd.update_marks_many, [{ affected_rows: 1 }, { affected_rows: 1 }]);
-    dataOf(await env.run('teacherA', UPDATE_EXAM_SUBJECTS_MUTATION, { id: oral, data: { marked: true } }));
+    const saved = await env.db.query('select "studentID", marks from marks where "examSubjectID" = $1 order by 1', [
+      oral,
+    ]);
+    assert.deepEqual(saved.rows, [
+      { studentID: A.asha, marks: '26' },
+      { studentID: A.chitra, marks: '18' },
+    ]);
   });
 
   test("refused: marks for a section the teacher does not teach; another school's marks stay hidden", async () => {
+    const { oral } = await markOral();
     const science = await rowId(A.secB, A.science);
     const data = [
       { studentID: A.bala, marks: '1', remark: '', examSubjectID: science, userID: A.teacher2, schoolID: A.school },
     ];
     assert.ok((await env.run('teacherA2', ADD_MARKSHEET_MUTATION, { data })).errors?.length);
-    const oral = (await env.db.query<{ id: number }>(`select id from exam_subjects where name = 'Oral'`)).rows[0].id;
+    assert.equal(dataOf(await env.run('teacherA', GET_MARKSHEET_QUERY, { examID: oral })).marks.length, 2);
     assert.deepEqual(dataOf(await env.run('adminB', GET_MARKSHEET_QUERY, { examID: oral })).marks, []);
     assert.deepEqual(dataOf(await env.run('teacherA2', GET_MARKSHEET_QUERY, { examID: oral })).marks, []);
   });
 
   test("GET_STUDENT_MARKS_QUERY: marked or segmented rows, marked segments, the student's own marks", async () => {
+    await markOral();
     // Maths has segments (Oral marked, Written paper not); Music is neither marked nor segmented
     const { exams_by_pk } = dataOf(
       await env.run('parentA', GET_STUDENT_MARKS_QUERY, { studentID: A.asha, examID: exam, sectionID: A.secA }),
@@ -424,6 +482,7 @@ describe('marks', () => {
   });
 
   test('a segmented row comes back with an empty segment list while none of its segments is marked', async () => {
+    await addExamRows();
     const science = await rowId(A.secB, A.science);
     await env.db.query(
       `insert into exam_subjects (name, marks, "parentID", "schoolID", "termID") values ('Lab', 10, $1, $2, $3)`,

@@ -1,4 +1,4 @@
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { A, B, LOGINS, dataOf, errorOf, openOpsEnv, type OpsEnv } from './helpers/ops.ts';
 import {
@@ -18,6 +18,20 @@ before(async () => {
 after(async () => {
   await env?.close();
 });
+// Every test starts from the fixture alone and writes the rows it reads.
+beforeEach(async () => {
+  await env.reset();
+});
+
+/** Device token rows written straight into the table. */
+async function tokens(token: string, students: number[]): Promise<void> {
+  for (const studentID of students)
+    await env.db.query('insert into token (token, "studentID", "schoolID") values ($1, $2, $3)', [
+      token,
+      studentID,
+      A.school,
+    ]);
+}
 
 describe('GET_USER_QUERY', () => {
   test('a teacher resolves its own record with sections, subjects and school', async () => {
@@ -139,11 +153,14 @@ describe('ADD_TOKEN_MUTATION', () => {
   ];
   for (const [what, who, data] of refused) {
     test(`refused: ${what}`, async () => {
+      // parent@'s device is registered for Asha and Bala: a write may meet those rows as conflicts.
+      await tokens('kept', [A.asha, A.bala]);
       const before = (await env.db.query('select * from token order by id')).rows;
       const answer = await env.run(who, ADD_TOKEN_MUTATION, { data, conflict_rule: rule });
       // a new row is refused by the check; a conflicting row of someone else is not updated
       if (!answer.errors?.length) assert.equal(dataOf(answer).insert_token.affected_rows, 0);
       assert.deepEqual((await env.db.query('select * from token order by id')).rows, before);
+      assert.equal(before.length, 2);
     });
   }
 
@@ -155,11 +172,8 @@ describe('ADD_TOKEN_MUTATION', () => {
 
 describe('DELETE_TOKEN_MUTATION', () => {
   test("sign-out deletes the login's own rows of this device's token, nobody else's", async () => {
-    await env.db.query(
-      `insert into token (token, "studentID", "schoolID") values ('shared', $1, $2) on conflict ("studentID") do update set token = 'shared'`,
-      [A.chitra, A.school],
-    );
-    await env.db.query(`update token set token = 'shared' where "studentID" = $1`, [A.asha]);
+    // One device used by both logins: Asha of parent@, Chitra of student@.
+    await tokens('shared', [A.asha, A.chitra]);
     assert.deepEqual(dataOf(await env.run('kidB', DELETE_TOKEN_MUTATION, { token: 'shared' })).delete_token, {
       affected_rows: 0,
     });

@@ -4,7 +4,7 @@
  * case's `rows` or `none` must be refused. Then the token checks: only a valid ID token signed by the
  * identity service is accepted.
  */
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { parse, type DocumentNode } from 'graphql';
 import {
@@ -28,6 +28,10 @@ let ROW = 0; // the fixture's Maths exam subject row
 const IDS = { notice: 0, event: 0, homework: 0 };
 before(async () => {
   env = await openOpsEnv();
+});
+// Every case starts from the fixture and these rows alone, whatever the cases before it wrote.
+beforeEach(async () => {
+  await env.reset();
   await env.db.exec(`
     insert into notices (title, notice, date, sections, "schoolID", "termID", "userID") values
       ('Everyone', '', now(), '{}', '${A.school}', ${A.term}, '${A.admin}'),

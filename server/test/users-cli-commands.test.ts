@@ -87,6 +87,7 @@ describe('user tool', () => {
 
   test('refusals leave nothing behind', async () => {
     await addUser(db, { email: 'taken@example.test', password: 'secret-1', role: 'ADMIN', school: SCHOOL.name });
+    await addUser(db, { email: 'kin@example.test', password: 'secret-1', role: 'STUDENT', school: SCHOOL.name });
     const cases: [string, Parameters<typeof addUser>[1], RegExp][] = [
       [
         'duplicate e-mail',
@@ -95,7 +96,7 @@ describe('user tool', () => {
       ],
       [
         'duplicate student login',
-        { email: 'family@example.test', password: 'secret-1', role: 'STUDENT', school: SCHOOL.name },
+        { email: 'kin@example.test', password: 'secret-1', role: 'STUDENT', school: SCHOOL.name },
         /already exists/,
       ],
       [

@@ -82,3 +82,25 @@ export async function openTestDb(opts: TestDbOptions = {}): Promise<TestDb> {
     },
   });
 }
+
+/**
+ * Empties every table of the school's schema (public) and restarts its ids, so that a test that
+ * shares its database with others starts from rows it writes itself. Rows are deleted with the
+ * foreign-key triggers off for the transaction (the tables go in any order), which is far quicker
+ * than TRUNCATE on the embedded database; the test databases are opened by an administrator.
+ */
+export async function emptySchoolTables(db: Db): Promise<void> {
+  await db.transaction(async (tx) => {
+    const tables = await tx.query<{ name: string }>(
+      `select format('%I.%I', schemaname, tablename) as name from pg_tables where schemaname = 'public'`,
+    );
+    await tx.exec(
+      [
+        'set local session_replication_role = replica',
+        ...tables.rows.map((t) => `delete from ${t.name}`),
+        `select setval(c.oid, 1, false) from pg_class c join pg_namespace n on n.oid = c.relnamespace
+          where c.relkind = 'S' and n.nspname = 'public'`,
+      ].join(';\n'),
+    );
+  });
+}

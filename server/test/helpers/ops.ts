@@ -17,7 +17,7 @@
 import type { Db, Queryable } from '../../src/db/index.ts';
 import { generateKeyPair, SignJWT, jwtVerify, type CryptoKey, type JWTPayload } from 'jose';
 import { print, type DocumentNode } from 'graphql';
-import { openTestDb, type TestDb } from './db.ts';
+import { emptySchoolTables, openTestDb, type TestDb } from './db.ts';
 import { loadConfig } from '../../src/config.ts';
 import { log } from '../../src/log.ts';
 import { DataEvents, type DataChange } from '../../src/events.ts';
@@ -232,6 +232,8 @@ export interface OpsEnv {
     doc: DocumentNode,
     variables?: Record<string, unknown>,
   ): Promise<GqlAnswer>;
+  /** Back to the fixture alone: every table emptied and the fixture written again; changes and calls forgotten. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -342,6 +344,12 @@ export async function openOpsEnv(): Promise<OpsEnv> {
         header,
       );
       return res.body as GqlAnswer;
+    },
+    async reset() {
+      await emptySchoolTables(db);
+      await insertFixture(db);
+      changes.length = 0;
+      actionCalls.length = 0;
     },
     close: () => db.destroy(),
   };
