@@ -1,4 +1,4 @@
-import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useGlobalStore } from '../store/GlobalStore';
@@ -12,8 +12,8 @@ import { Overlay } from '../components/Overlay';
 import { Screen } from '../components/Screen';
 import { SubmitButton } from '../components/SubmitButton';
 import { useSaveState } from '../components/useSaveState';
-import { attDailyAddress } from '../routes/addresses';
 import type { AttDailyParams, StaffNavigation, StaffRoute } from '../routes/params';
+import { attDailyAddress, openRoleHome } from '../routes/addresses';
 import { AttConfirm } from './AttConfirm';
 import { DailyStudentItem } from './DailyStudentItem';
 import { Loader } from '../components/Loader';
@@ -42,7 +42,7 @@ function RestoredMarking({ user }: { user: AttendanceUser }) {
   const address = useMemo(() => attDailyAddress(route.params), [route.params]);
   const params = useRestoredAttDaily(user, route.params, address);
   useEffect(() => {
-    if (params === 'missing') navigation.dispatch(StackActions.popToTop());
+    if (params === 'missing') openRoleHome(navigation);
   }, [params, navigation]);
   if (params === null || params === 'missing') {
     return (

@@ -1,5 +1,5 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Controller, useForm, type FieldPath } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
@@ -15,6 +15,7 @@ import { Screen } from '../components/Screen';
 import { SubmitButton } from '../components/SubmitButton';
 import { useSaveState } from '../components/useSaveState';
 import type { StaffNavigation, StaffRoute } from '../routes/params';
+import { openRoleHome } from '../routes/addresses';
 import { useSaveStudent } from './hooks';
 import { SavingCover, SuccessOverlay } from '../components/SaveStates';
 import {
@@ -46,7 +47,7 @@ export function Student() {
   // opened from an address (a refresh) the row is not there: the role's home instead
   const student = typeof route.params?.student === 'object' ? route.params.student : null;
   useEffect(() => {
-    if (!student) navigation.dispatch(StackActions.popToTop());
+    if (!student) openRoleHome(navigation);
   }, [student, navigation]);
   if (!student) return null;
   return <StudentForm student={student} />;

@@ -147,7 +147,7 @@ export function updateChoices(item: ClassItem, teacher: ActiveTeacher): DayAtten
 }
 
 /** The subject and book ids of a tapped item. */
-export function itemScope(item: ClassItem): { isSubject: number | false; bookID: number | string | false } {
+export function itemScope(item: ClassItem): { isSubject: number | false; bookID: number | false } {
   if (item.kind === 'subjects') return { isSubject: item.row.id, bookID: false };
   if (item.kind === 'books') return { isSubject: item.subject.id, bookID: item.row.id };
   return { isSubject: false, bookID: false };

@@ -100,7 +100,7 @@ export function rebuildAttDaily(
   if (!section) return null;
   const groups = groupClasses([section], user.school.att_type).flatMap((g) => g.data);
   const item = groups.find((i) => {
-    if (address.bookID !== undefined) return i.kind === 'books' && String(i.row.id) === String(address.bookID);
+    if (address.bookID !== undefined) return i.kind === 'books' && i.row.id === address.bookID;
     if (address.isSubject !== undefined) return i.kind === 'subjects' && i.row.id === address.isSubject;
     return i.kind === 'sections';
   });

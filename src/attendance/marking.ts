@@ -122,7 +122,7 @@ export interface SaveContext {
 
 export interface NewAttendanceContext extends SaveContext {
   isSubject: number | false;
-  bookID: number | string | false;
+  bookID: number | false;
   taken: boolean;
   now?: Date;
 }

@@ -3,7 +3,13 @@
  * server rows put only their ids in the address, and the screen loads the rows again when it is
  * opened from an address (a refresh, Back and Forward across a reload, a link).
  */
-import type { LinkingOptions, ParamListBase, PathConfigMap } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationProp,
+  type ParamListBase,
+  type PathConfigMap,
+} from '@react-navigation/native';
 import { dayjs } from '../time/dates';
 import type { AttDailyParams, StudentParams } from './screenParams';
 import {
@@ -25,12 +31,12 @@ type Parse = Record<string, (value: string) => unknown>;
 /** What the address of "ATTENDANCE" holds: enough to find the section's item on the class list again. */
 export interface AttDailyAddress {
   section: number;
-  /** The chosen day, "YYYY-MM-DD" (local calendar date). */
+  /** The chosen day's date-time as navigated (ISO 8601). */
   date: string;
   activeTeacher: string;
   updateAtt?: number;
   isSubject?: number;
-  bookID?: number | string;
+  bookID?: number;
 }
 
 const idOrNone = (v: { id: number | string } | false | undefined | null) => (v ? String(v.id) : undefined);
@@ -43,7 +49,6 @@ const ADDRESS_FORMS: Record<string, { stringify?: Stringify; parse?: Parse }> = 
   ATTENDANCE: {
     stringify: {
       section: (v: AttDailyParams['section']) => String(v.id),
-      date: (v: string) => dayjs(v).format('YYYY-MM-DD'),
       taken: () => undefined,
       activeTeacher: (v: AttDailyParams['activeTeacher']) => v.id,
       updateAtt: (v: AttDailyParams['updateAtt']) => idOrNone(v),
@@ -62,17 +67,15 @@ export function attDailyAddress(params: unknown): AttDailyAddress | null {
   if (!params || typeof params !== 'object') return null;
   const p = params as Record<string, unknown>;
   if (typeof p.section !== 'number' || typeof p.date !== 'string' || typeof p.activeTeacher !== 'string') return null;
-  if (!dayjs(p.date, 'YYYY-MM-DD', true).isValid()) return null;
-  const optional = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
-  const updateAtt = optional(p.updateAtt);
-  const isSubject = optional(p.isSubject);
+  if (!dayjs(p.date).isValid()) return null;
+  const id = (v: unknown) => (typeof v === 'number' ? v : undefined);
   return {
     section: p.section,
     date: p.date,
     activeTeacher: p.activeTeacher,
-    updateAtt: typeof updateAtt === 'number' ? updateAtt : undefined,
-    isSubject: typeof isSubject === 'number' ? isSubject : undefined,
-    bookID: optional(p.bookID),
+    updateAtt: id(p.updateAtt),
+    isSubject: id(p.isSubject),
+    bookID: id(p.bookID),
   };
 }
 
@@ -94,7 +97,31 @@ export function roleLinking(routes: StackRoute[], tabs: TabRoute[], prefixes: st
   return {
     prefixes,
     config: { initialRouteName: first.name, screens: screens as PathConfigMap<ParamListBase> },
+    getStateFromPath: (path, options) => restorable(getStateFromPath(path, options), first.name),
   };
+}
+
+/** The tab a pushed screen is opened from; an address of that screen puts the tab beneath it. */
+const TAB_BENEATH: Record<string, string> = { ATTENDANCE: 'CLASSES' };
+
+type LinkedState = ReturnType<typeof getStateFromPath>;
+
+/** Screens whose rows cannot be loaded again from their address: an address of one opens the home. */
+const NOT_RESTORABLE = new Set(['STUDENT']);
+
+function restorable(state: LinkedState, tabsRoute: string): LinkedState {
+  const [tabs, top] = state?.routes ?? [];
+  if (!state || !top) return state;
+  if (NOT_RESTORABLE.has(top.name)) return { routes: [{ name: tabsRoute }] };
+  const tab = TAB_BENEATH[top.name];
+  if (!tab || tabs.name !== tabsRoute || tabs.state) return state;
+  return { ...state, routes: [{ ...tabs, state: { routes: [{ name: tab }] } }, ...state.routes.slice(1)] };
+}
+
+/** Leaves whatever the stack shows for the role's home (an address that names nothing to open). */
+export function openRoleHome(navigation: Pick<NavigationProp<ParamListBase>, 'getState' | 'reset'>): void {
+  const home = navigation.getState()?.routeNames[0];
+  if (home) navigation.reset({ index: 0, routes: [{ name: home }] });
 }
 
 const ROLE_TABLES = {

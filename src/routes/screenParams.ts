@@ -2,7 +2,7 @@
  * Parameters of the screens that take server rows. The rows travel as the server returned them;
  * their web address carries only what the screen needs to load them again (see ./addresses).
  */
-import type { DayAttendance, SectionRow } from '../attendance/types';
+import type { DayAttendance, SectionRow } from '../api/rows';
 
 /** "ATTENDANCE": the daily marking of one section (or one of its subjects or books). */
 export interface AttDailyParams {
@@ -16,7 +16,7 @@ export interface AttDailyParams {
   /** False for a new attendance; else the attendance to change. */
   updateAtt: DayAttendance | false;
   isSubject: number | false;
-  bookID: number | string | false;
+  bookID: number | false;
 }
 
 /** "STUDENT": a row of the marking screen, edited on its own screen. */

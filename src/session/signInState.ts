@@ -1,5 +1,7 @@
 import type { Identity } from '../platform/identity';
-import { INITIAL_HOME_DATA, setGlobalState } from '../store/GlobalStore';
+import { resetAddress } from '../platform/address';
+import { INITIAL_HOME_DATA, setGlobalState, useGlobalStore } from '../store/GlobalStore';
+import { resetMyDate } from '../store/myDate';
 import { apiPart } from '../api/lazy';
 import { lazyOnce } from '../lib/lazyOnce';
 import { logger } from '../lib/logger';
@@ -7,6 +9,12 @@ import { isCurrentRun, nextRun } from './runs';
 
 /** The sign-in resolution loads with the GraphQL client, after the sign-in form is shown. */
 export const signInResolver = lazyOnce(() => import('./handleAuth'), 'sign-in resolution');
+
+/** After a sign-out the next person starts on today's date and at the app's start address. */
+export function resetForNextUser(): void {
+  resetMyDate();
+  resetAddress();
+}
 
 /**
  * The identity service's sign-in-state callback. A sign-out is written at once (and the cached
@@ -16,6 +24,7 @@ export const signInResolver = lazyOnce(() => import('./handleAuth'), 'sign-in re
 export function followIdentity(identity: Identity | null): void {
   const run = nextRun();
   if (!identity) {
+    if (useGlobalStore.getState().user) resetForNextUser();
     setGlobalState({ user: null, students: [], loading: false, homeData: INITIAL_HOME_DATA, userModal: false });
     // however the identity went (the header, an expired session, a refused login), the next
     // person to sign in on this device must not see its cached answers

@@ -3,6 +3,7 @@ import { signOutIdentity } from '../platform/identity';
 import { INITIAL_HOME_DATA, setGlobalState } from '../store/GlobalStore';
 import { LocalStore } from '../store/LocalStore';
 import { releasePushRegistrations } from './notifications/subscriptions';
+import { resetForNextUser } from './signInState';
 
 /**
  * The header's sign-out: sign the identity out and wait; then clear the device store and write no
@@ -15,6 +16,7 @@ export async function signOutAndClear(): Promise<void> {
   await releasePushRegistrations();
   await signOutIdentity();
   LocalStore.clearAll();
+  resetForNextUser();
   setGlobalState({ user: null, students: [], homeData: INITIAL_HOME_DATA, userModal: false });
   await clearClientCache();
 }

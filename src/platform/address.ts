@@ -1,0 +1,2 @@
+/** The app's web address: phones have none. */
+export function resetAddress(): void {}
