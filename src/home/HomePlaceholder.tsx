@@ -1,5 +1,5 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +7,7 @@ import { useGlobalStore } from '../store/GlobalStore';
 import { triggerVibration } from '../components/haptics';
 import { MyText } from '../components/MyText';
 import { Screen } from '../components/Screen';
+import type { MenuNavigation } from '../routes/params';
 import { dashEntries, MENU_GLYPHS, menuFor } from '../routes/tables';
 
 /**
@@ -14,7 +15,7 @@ import { dashEntries, MENU_GLYPHS, menuFor } from '../routes/tables';
  */
 export function HomePlaceholder() {
   const { t } = useTranslation();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<MenuNavigation>();
   const user = useGlobalStore((s) => s.user);
   const entries = dashEntries(menuFor(user?.permissions));
   return (

@@ -1,13 +1,14 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useGlobalStore } from '../store/GlobalStore';
 import { triggerVibration } from '../components/haptics';
 import { Screen } from '../components/Screen';
+import type { MenuNavigation } from '../routes/params';
 import { ADMIN_MENU, moreEntries, TEACHER_MENU, type MenuEntry } from '../routes/tables';
 
 function MoreList({ entries }: { entries: MenuEntry[] }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<MenuNavigation>();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {entries.map((entry, i) => (

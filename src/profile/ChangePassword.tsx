@@ -1,12 +1,15 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { triggerHeavyVibration } from '../components/haptics';
 import { SubmitButton } from '../components/SubmitButton';
 import { LabelledField } from '../components/LabelledField';
 import { Loader } from '../components/Loader';
-import { changePassword } from './profileActions';
+import { MyText } from '../components/MyText';
+import { useSaveState } from '../components/useSaveState';
+import { COLUMN_MAX_WIDTH } from '../theme/layout';
+import { fontNames } from '../theme/fonts';
+import { useChangePassword } from './hooks';
 import { passwordSchema, type PasswordValues } from './profileForm';
 
 interface Props {
@@ -15,8 +18,12 @@ interface Props {
 }
 
 /** The new-password form of the password dialog. */
+export const PASSWORD_UPDATED = 'Password updated.';
+export const PASSWORD_FAILED = 'Could not update the password. Please try again.';
+
 export function ChangePassword({ userId, close }: Props) {
-  const [sending, setSending] = useState(false);
+  const changePassword = useChangePassword();
+  const save = useSaveState('change password');
   const {
     control,
     handleSubmit,
@@ -27,16 +34,16 @@ export function ChangePassword({ userId, close }: Props) {
     mode: 'onChange',
   });
 
+  // Only a change that worked closes the dialog; a failed one keeps it open and says so.
   const onSubmit = async ({ password }: PasswordValues) => {
     triggerHeavyVibration();
-    setSending(true);
-    await changePassword(userId, password);
-    setSending(false);
-    triggerHeavyVibration();
-    close();
+    if (await save.run(() => changePassword(userId, password), { success: PASSWORD_UPDATED })) {
+      triggerHeavyVibration();
+      close();
+    }
   };
 
-  if (sending) {
+  if (save.saving) {
     return (
       <View style={styles.loading}>
         <Loader />
@@ -62,6 +69,11 @@ export function ChangePassword({ userId, close }: Props) {
           inputProps={{ secureTextEntry: true }}
         />
       ))}
+      {save.status === 'failed' ? (
+        <MyText accessibilityRole="alert" style={styles.failed}>
+          {PASSWORD_FAILED}
+        </MyText>
+      ) : null}
       <SubmitButton title="Update Password" icon="update" onPress={() => void handleSubmit(onSubmit)()} />
     </View>
   );
@@ -84,6 +96,7 @@ export function PasswordDialog({ visible, userId, close }: Props & { visible: bo
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(17,24,39,0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '90%', backgroundColor: '#ffffff', borderRadius: 18, padding: 20 },
+  card: { width: '90%', maxWidth: COLUMN_MAX_WIDTH * 0.9, backgroundColor: '#ffffff', borderRadius: 18, padding: 20 },
   loading: { height: 220 },
+  failed: { color: '#b91c1c', textAlign: 'center', marginTop: 8, fontFamily: fontNames.poppins },
 });

@@ -1,26 +1,57 @@
+import { ApolloProvider } from '@apollo/client/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+import { testClient, type Responder, type SentOperation } from '../api/testClient';
 import { useGlobalStore } from '../store/GlobalStore';
-import { Profile } from './Profile';
-import { changePassword, saveProfile } from './profileActions';
 import type { CurrentUser } from '../store/user';
+import { PASSWORD_FAILED, PASSWORD_UPDATED } from './ChangePassword';
+import { Profile, PROFILE_SAVE_FAILED } from './Profile';
 
-jest.mock('./profileActions', () => ({
-  saveProfile: jest.fn(async () => undefined),
-  changePassword: jest.fn(async () => undefined),
-}));
+jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn() }));
 jest.mock('../components/Loader', () => {
   const { Text } = jest.requireActual('react-native');
   return { Loader: () => <Text>loading animation</Text> };
 });
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn(), hide: jest.fn() } }));
 
 const staff = { id: 'u-1', permissions: 'TEACHER', name: 'Lata', phone: '9876543210', email: 'lata@tirvek.test' };
 const student = { id: 5, permissions: 'STUDENT', name: 'Aarav', email: 'parent@tirvek.test' };
+const attendant = { id: 'u-gate', permissions: 'ATTENDANT', name: 'Ravi', email: 'gate@tirvek.test', fbID: 'u-gate' };
 
-const show = (user: object) => {
+const freshRow = (over: object = {}) => ({
+  __typename: 'users',
+  ...staff,
+  fbID: 'u-1',
+  zoomID: null,
+  zoomPassword: null,
+  zoomLink: null,
+  lastseen: null,
+  section_teachers: [],
+  subject_teachers: [],
+  classes_admins_aggregate: { __typename: 'users_aggregate', aggregate: null },
+  class: null,
+  sections: [],
+  school: null,
+  ...over,
+});
+
+/** The server: each operation answered by name; unknown ones get a GraphQL error. */
+function server(answers: Record<string, (op: SentOperation) => ReturnType<Responder>>): Responder {
+  return (op) => answers[op.operationName]?.(op) ?? { errors: [{ message: `no answer for ${op.operationName}` }] };
+}
+
+function show(user: object, respond: Responder = server({})) {
+  const sent: SentOperation[] = [];
   useGlobalStore.setState({ user: user as CurrentUser });
-  render(<Profile />);
-};
+  render(
+    <ApolloProvider client={testClient(respond, sent)}>
+      <Profile />
+    </ApolloProvider>,
+  );
+  return sent;
+}
 const field = (label: string) => screen.getByLabelText(label);
+const named = (sent: SentOperation[], name: string) => sent.filter((o) => o.operationName === name);
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -34,50 +65,103 @@ describe('Profile', () => {
     expect(field('Name').props.editable).toBe(false);
   });
 
-  it('staff edit, and "Cancel" keeps what was typed without saving', async () => {
-    show(staff);
-    expect(field('Name').props.editable).toBe(false);
+  it('staff edit, and "Cancel" keeps what was typed without saving', () => {
+    const sent = show(staff);
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     expect(field('Name').props.editable).toBe(true);
     fireEvent.changeText(field('Name'), 'Lata M');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.getByRole('button', { name: 'Edit Profile' })).toBeTruthy();
     expect(field('Name').props.value).toBe('Lata M');
-    expect(saveProfile).not.toHaveBeenCalled();
+    expect(named(sent, 'UPDATE_USER_MUTATION')).toHaveLength(0);
   });
 
   it('a 9-digit phone blocks the update with the length message', async () => {
-    show(staff);
+    const sent = show(staff);
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     fireEvent.changeText(field('Phone'), '987654321');
     fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
     expect(await screen.findByText('phone must be exactly 10 characters')).toBeTruthy();
-    expect(saveProfile).not.toHaveBeenCalled();
+    expect(named(sent, 'UPDATE_USER_MUTATION')).toHaveLength(0);
   });
 
-  it('a valid update saves the three values and returns to viewing', async () => {
-    show(staff);
+  it('a valid update sends the three values, stores the fresh row and returns to viewing', async () => {
+    const sent = show(
+      staff,
+      server({
+        UPDATE_USER_MUTATION: () => ({ data: { update_users_by_pk: { __typename: 'users', id: 'u-1' } } }),
+        GET_USER_QUERY: () => ({ data: { users: [freshRow({ name: 'Lata Menon' })] } }),
+      }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
     fireEvent.changeText(field('Name'), 'Lata Menon');
     fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
-    await waitFor(() =>
-      expect(saveProfile).toHaveBeenCalledWith('u-1', { name: 'Lata Menon', phone: staff.phone, email: staff.email }),
-    );
     expect(await screen.findByRole('button', { name: 'Edit Profile' })).toBeTruthy();
+    expect(named(sent, 'UPDATE_USER_MUTATION')[0].variables).toEqual({
+      id: 'u-1',
+      cols: { name: 'Lata Menon', phone: staff.phone, email: staff.email },
+    });
+    expect(useGlobalStore.getState().user).toMatchObject({ name: 'Lata Menon', permissions: 'TEACHER' });
   });
 
-  it('a password with a different confirmation is not sent', async () => {
-    show(staff);
+  it.each([
+    ['the server refuses it', () => ({ errors: [{ message: 'permission denied' }] })],
+    ['the network is down', () => new TypeError('Network request failed')],
+    ['no row was updated', () => ({ data: { update_users_by_pk: null } })],
+  ])('a failed update (%s) stays in editing with the typed values and says so', async (_n, answer) => {
+    show(staff, server({ UPDATE_USER_MUTATION: answer }));
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+    fireEvent.changeText(field('Name'), 'Lata Menon');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile' }));
+    expect(await screen.findByText(PROFILE_SAVE_FAILED)).toBeTruthy();
+    expect(field('Name').props.value).toBe('Lata Menon');
+    expect(field('Name').props.editable).toBe(true);
+    expect(useGlobalStore.getState().user).toMatchObject({ name: 'Lata' });
+  });
+
+  it('the gate attendant, resolved without a phone, starts from the phone the server holds', async () => {
+    const sent = show(
+      attendant,
+      server({ GET_USER_QUERY: () => ({ data: { users: [freshRow({ id: 'u-gate', phone: '9123456780' })] } }) }),
+    );
+    await waitFor(() => expect(field('Phone').props.value).toBe('9123456780'));
+    expect(named(sent, 'GET_USER_QUERY')[0].variables).toEqual({ id: 'u-gate' });
+  });
+});
+
+describe('password dialog', () => {
+  const openAndType = (password: string, confirm: string) => {
     fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
-    fireEvent.changeText(field('New Password'), 'brand-new');
-    fireEvent.changeText(field('Confirm'), 'other');
+    fireEvent.changeText(field('New Password'), password);
+    fireEvent.changeText(field('Confirm'), confirm);
     const buttons = screen.getAllByRole('button', { name: 'Update Password' });
     fireEvent.press(buttons[buttons.length - 1]);
+  };
+
+  it('a different confirmation is not sent', async () => {
+    const sent = show(staff);
+    openAndType('brand-new', 'other');
     expect(await screen.findByText('Passwords must match')).toBeTruthy();
-    expect(changePassword).not.toHaveBeenCalled();
-    fireEvent.changeText(field('Confirm'), 'brand-new');
-    fireEvent.press(buttons[buttons.length - 1]);
-    await waitFor(() => expect(changePassword).toHaveBeenCalledWith('u-1', 'brand-new'));
-    await waitFor(() => expect(screen.queryByLabelText('New Password')).toBeNull());
+    expect(named(sent, 'UPDATE_USER_PASS')).toHaveLength(0);
+  });
+
+  it('a change that worked closes the dialog and says "Password updated."', async () => {
+    const sent = show(staff, server({ UPDATE_USER_PASS: () => ({ data: { update_user_password: 'ok' } }) }));
+    openAndType('brand-new', 'brand-new');
+    await waitFor(() => expect(named(sent, 'UPDATE_USER_PASS')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('New Password')).toBeNull(), { timeout: 3000 });
+    expect(named(sent, 'UPDATE_USER_PASS')[0].variables).toEqual({ id: 'u-1', password: 'brand-new' });
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ text1: PASSWORD_UPDATED }));
+  });
+
+  it.each([
+    ['the server refuses it', () => ({ errors: [{ message: 'denied' }] })],
+    ['the network is down', () => new TypeError('Network request failed')],
+  ])('a failed change (%s) keeps the dialog open and says so', async (_n, answer) => {
+    show(staff, server({ UPDATE_USER_PASS: answer }));
+    openAndType('brand-new', 'brand-new');
+    expect(await screen.findByText(PASSWORD_FAILED)).toBeTruthy();
+    expect(field('New Password')).toBeTruthy();
+    expect(Toast.show).not.toHaveBeenCalledWith(expect.objectContaining({ text1: PASSWORD_UPDATED }));
   });
 });

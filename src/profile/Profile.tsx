@@ -1,5 +1,5 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { triggerHeavyVibration, triggerVibration } from '../components/haptics';
@@ -9,7 +9,10 @@ import { PasswordDialog } from './ChangePassword';
 import { useGlobalStore } from '../store/GlobalStore';
 import { LabelledField } from '../components/LabelledField';
 import { Loader } from '../components/Loader';
-import { saveProfile } from './profileActions';
+import { MyText } from '../components/MyText';
+import { useSaveState } from '../components/useSaveState';
+import { fontNames } from '../theme/fonts';
+import { useSaveProfile, useServerPhone } from './hooks';
 import { canEditProfile, profileDefaults, profileSchema, type ProfileValues } from './profileForm';
 
 const FIELDS = [
@@ -25,14 +28,19 @@ export function Profile() {
   return <ProfileForm key={String(userId)} />;
 }
 
+export const PROFILE_SAVE_FAILED = 'Could not save your profile.';
+
 function ProfileForm() {
   const user = useGlobalStore((s) => s.user);
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [passwordOpen, setPasswordOpen] = useState(false);
+  const saveProfile = useSaveProfile();
+  const save = useSaveState('save profile');
   const {
     control,
     handleSubmit,
+    getFieldState,
+    resetField,
     formState: { errors, touchedFields, isSubmitted },
   } = useForm<ProfileValues>({
     defaultValues: profileDefaults(user),
@@ -41,16 +49,20 @@ function ProfileForm() {
   });
   const staff = canEditProfile(user);
 
+  // A record resolved without a phone (the gate attendant's) starts from the phone the server holds.
+  const serverPhone = useServerPhone(user ? String(user.id) : undefined, staff && !profileDefaults(user).phone);
+  useEffect(() => {
+    if (serverPhone && !getFieldState('phone').isDirty) resetField('phone', { defaultValue: serverPhone });
+  }, [serverPhone, getFieldState, resetField]);
+
+  // A failed save stays in editing with the typed values and says so.
   const onSubmit = async (values: ProfileValues) => {
     if (!user) return;
     triggerHeavyVibration();
-    setSaving(true);
-    await saveProfile(String(user.id), values);
-    setEditing(false);
-    setSaving(false);
+    if (await save.run(() => saveProfile(String(user.id), values))) setEditing(false);
   };
 
-  if (saving) {
+  if (save.saving) {
     return (
       <Screen>
         <Loader />
@@ -93,6 +105,11 @@ function ProfileForm() {
             />
           </>
         ) : null}
+        {staff && editing && save.status === 'failed' ? (
+          <MyText accessibilityRole="alert" style={styles.failed}>
+            {PROFILE_SAVE_FAILED}
+          </MyText>
+        ) : null}
         {staff && editing ? (
           <View style={styles.row}>
             <SubmitButton
@@ -101,6 +118,7 @@ function ProfileForm() {
               style={styles.half}
               onPress={() => {
                 triggerVibration();
+                save.reset();
                 setEditing(false);
               }}
             />
@@ -124,6 +142,7 @@ const styles = StyleSheet.create({
   content: { paddingTop: 16, paddingBottom: 120 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  failed: { color: '#b91c1c', textAlign: 'center', marginTop: 12, fontFamily: fontNames.poppins },
 });
 
 export default Profile;

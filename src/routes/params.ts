@@ -113,3 +113,10 @@ export type StaffRoute<N extends keyof StaffRoutes> = RouteProp<StaffRoutes, N>;
 export type StudentNavigation = NavigationProp<StudentRoutes>;
 /** Screens shared by staff and students navigate only to the routes both have. */
 export type SharedNavigation = NavigationProp<SharedRoutes>;
+
+type RoutesWithoutParams<P> = { [K in keyof P]: undefined extends P[K] ? K : never }[keyof P] & string;
+
+/** Routes the menus and the home shortcuts lead to: those that take no parameters. */
+export type MenuRoute = RoutesWithoutParams<StaffRoutes> | RoutesWithoutParams<StudentRoutes>;
+/** What the menus need of a navigation handle of any role. */
+export type MenuNavigation = { navigate: (route: MenuRoute) => void };

@@ -3,6 +3,7 @@ import type {
   AdminTabParams,
   AttendantStackParams,
   AttendantTabParams,
+  MenuRoute,
   StudentStackParams,
   StudentTabParams,
   TeacherStackParams,
@@ -192,7 +193,7 @@ export function visibleTabs<T extends TabRoute>(tabs: T[], qrcode: unknown): T[]
 
 export interface MenuEntry {
   id: number;
-  route: string;
+  route: MenuRoute;
   label: string;
   more: boolean;
   dash: boolean;
@@ -215,7 +216,7 @@ export const MENU_GLYPHS: Record<string, Glyph> = {
   EXAMINATIONS: 'file',
 };
 
-const entry = (id: number, route: string, label: string, more: boolean, dash: boolean): MenuEntry => ({
+const entry = (id: number, route: MenuRoute, label: string, more: boolean, dash: boolean): MenuEntry => ({
   id,
   route,
   label,

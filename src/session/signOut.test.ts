@@ -1,0 +1,42 @@
+import { clearClientCache } from '../api/client';
+import { signOutIdentity } from '../platform/identity';
+import { INITIAL_HOME_DATA, useGlobalStore } from '../store/GlobalStore';
+import { LocalStore } from '../store/LocalStore';
+import { signOutAndClear } from './signOut';
+import type { CurrentUser } from '../store/user';
+
+jest.mock('../api/client', () => ({
+  clearClientCache: jest.fn(async () => undefined),
+}));
+jest.mock('../platform/identity', () => ({ signOutIdentity: jest.fn(async () => undefined) }));
+
+const someone = { id: 'u-1', permissions: 'ADMIN', name: 'Old', fbID: 'u-1' } as unknown as CurrentUser;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  LocalStore.clearAll();
+  useGlobalStore.setState({ user: someone, homeData: ['Notices', { __typename: 'notices', id: 1 }, 'Events'] });
+});
+
+describe('sign-out', () => {
+  it('signs out, empties the device store, writes no user and forgets cached answers and the feed', async () => {
+    LocalStore.set('language', 'en');
+    LocalStore.setJSON('students', []);
+    await signOutAndClear();
+    expect(signOutIdentity).toHaveBeenCalled();
+    expect(LocalStore.contains('language')).toBe(false);
+    expect(LocalStore.contains('students')).toBe(false);
+    expect(useGlobalStore.getState().user).toBeNull();
+    expect(useGlobalStore.getState().homeData).toEqual(INITIAL_HOME_DATA);
+    expect(clearClientCache).toHaveBeenCalled();
+  });
+
+  it('changes nothing when the identity sign-out fails', async () => {
+    (signOutIdentity as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    LocalStore.set('language', 'en');
+    await expect(signOutAndClear()).rejects.toThrow('offline');
+    expect(LocalStore.getString('language')).toBe('en');
+    expect(useGlobalStore.getState().user).toBe(someone);
+    expect(clearClientCache).not.toHaveBeenCalled();
+  });
+});
