@@ -1,11 +1,15 @@
 // Builds the static web client into dist/ when any client source is newer than the last build.
 // `--force` always builds.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const stamp = path.join(root, 'dist', '.build-stamp');
+// WEB_DIR (the stack's setting for the client it serves) moves the build elsewhere, so that
+// several checkouts or engineers can build and test side by side.
+const outDir = path.resolve(process.env.WEB_DIR || path.join(root, 'dist'));
+const stamp = path.join(outDir, '.build-stamp');
 const inputs = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json'];
 
 function newest(p) {
@@ -27,7 +31,13 @@ export function buildWeb({ force = false } = {}) {
   }
   console.log('building the web client…');
   const t0 = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  // Metro's cache is shared by every build on the machine: one build at a time.
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const hasFlock = spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
+  const [cmd, args] = hasFlock
+    ? ['flock', [path.join(os.tmpdir(), 'tirvek-web-build.lock'), 'npx', ...exportArgs]]
+    : ['npx', exportArgs];
+  const r = spawnSync(cmd, args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
