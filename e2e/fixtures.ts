@@ -54,6 +54,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
   stackCleanup: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern: none here
     async ({}, use) => {
       await use();
       if (current) {
@@ -64,7 +65,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker', auto: true },
   ],
-  // eslint-disable-next-line no-empty-pattern
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern: none here
   stack: async ({}, use, testInfo) => {
     const stack = await stackForFile(testInfo.file);
     await use(stack);
@@ -72,6 +73,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await testInfo.attach('stack-log', { body: stack.log.slice(-300).join('\n') });
     }
   },
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern: none here
   outsideRequests: async ({}, use) => {
     await use([]);
   },

@@ -100,7 +100,7 @@ export async function run(args: string[]): Promise<void> {
     db,
     log: quiet,
     events: new DataEvents(),
-    identity: { verifyIdToken: kit.verifyIdToken },
+    identity: { verifyIdToken: (token: string) => kit.verifyIdToken(token) },
     actions: {},
   } as unknown as AppContext;
   const tEngine = performance.now();

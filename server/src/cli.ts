@@ -50,8 +50,9 @@ async function main(): Promise<void> {
     await stack.close().catch((e: unknown) => log.error('error while stopping', { err: e }));
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // stop() logs its own failures and always ends the process: nothing is left to wait for.
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
 }
 
 main().catch((e: unknown) => {

@@ -188,7 +188,8 @@ export async function runUsersCommand(db: Db, argv: string[], io: CliIo): Promis
   const { values, positionals } = parsed;
   const command = positionals[0];
   if (values.help || !command) {
-    (values.help ? io.out : io.err)(USAGE);
+    if (values.help) io.out(USAGE);
+    else io.err(USAGE);
     return values.help ? 0 : 1;
   }
   try {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { openFixture, teacherA, type Fixture } from './fixtures/engine/harness.ts';
 import { Router } from '../src/http/router.ts';
 import { MAX_DEPTH } from '../src/engine/execute.ts';
+import type { AnswerJson } from './helpers/json.ts';
 
 let f: Fixture;
 let server: http.Server;
@@ -32,7 +33,7 @@ async function post(body: string, headers: Record<string, string> = {}) {
     headers: { 'content-type': 'application/json', authorization: auth, ...headers },
     body,
   });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) as AnswerJson };
 }
 
 /** `{ sections { school { sections { … id } } } }` with `depth` levels of fields. */
@@ -163,7 +164,7 @@ describe('bad input gets a GraphQL error and changes nothing', () => {
     assert.equal(notJson.body.errors[0].extensions.code, 'parse-failed');
     const get = await fetch(url, { headers: { authorization: auth } });
     assert.equal(get.status, 405);
-    assert.ok(((await get.json()) as any).errors);
+    assert.ok(((await get.json()) as { errors?: unknown }).errors);
   });
 
   test('batches answer each operation, and the server keeps serving', async () => {

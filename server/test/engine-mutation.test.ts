@@ -63,10 +63,13 @@ describe('inserts', () => {
       `mutation { insert_sections(objects: [{schoolID: "${SCHOOL_A}", section: "C", sr: 5}, {schoolID: "${SCHOOL_A}", section: "D"}]) { affected_rows returning { section sr } } }`,
     );
     assert.equal(d.insert_sections.affected_rows, 2);
-    assert.deepEqual(d.insert_sections.returning.map((r: any) => [r.section, r.sr]).sort(), [
-      ['C', 5],
-      ['D', 0],
-    ]);
+    assert.deepEqual(
+      d.insert_sections.returning.map((r: { section: string; sr: number }) => [r.section, r.sr]).sort(),
+      [
+        ['C', 5],
+        ['D', 0],
+      ],
+    );
     const none = await data(
       `mutation { a: insert_sections(objects: []) { affected_rows returning { id } } b: insert_sections(objects: []) { affected_rows } }`,
     );
@@ -270,7 +273,7 @@ describe('updates and deletes', () => {
       `mutation { update_students(where: {sectionID: {_eq: 1}}, _inc: {roll: 10}) { affected_rows returning { id roll } } }`,
     );
     assert.equal(d.update_students.affected_rows, 2);
-    assert.deepEqual(d.update_students.returning.map((r: any) => r.roll).sort(), [11, 12]);
+    assert.deepEqual(d.update_students.returning.map((r: { roll: number }) => r.roll).sort(), [11, 12]);
     const m = await data(
       `mutation($u: [students_updates!]!) { update_students_many(updates: $u) { affected_rows returning { name } } }`,
       {

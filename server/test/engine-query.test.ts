@@ -180,7 +180,9 @@ describe('relationships, aggregates and by_pk', () => {
     assert.deepEqual(d.bare, { __typename: 'students_aggregate' });
     assert.deepEqual(d.empty, { aggregate: { count: 0, max: { roll: null } }, nodes: [] });
     assert.deepEqual(
-      d.sections.map((s: any) => s.students_aggregate.aggregate.count),
+      d.sections.map(
+        (s: { students_aggregate: { aggregate: { count: number } } }) => s.students_aggregate.aggregate.count,
+      ),
       [1, 1],
     );
   });

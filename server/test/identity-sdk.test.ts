@@ -23,6 +23,7 @@ import { createIdentity, HASURA_CLAIMS, type IdentityService } from '../src/iden
 import type { Logger } from '../src/log.ts';
 import { DataEvents } from '../src/events.ts';
 import { openTestDb, type TestDb } from './helpers/db.ts';
+import type { AnswerJson } from './helpers/json.ts';
 
 type SigningInput = Parameters<SignJWT['sign']>[0];
 
@@ -56,7 +57,7 @@ async function post(p: string, body: unknown, key = config.identity.apiKey) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
+  return { status: res.status, body: (await res.json()) as Record<string, AnswerJson> };
 }
 
 async function codeOf(p: Promise<unknown>): Promise<string> {

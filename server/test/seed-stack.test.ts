@@ -22,12 +22,12 @@ import {
 } from '../../src/api/exams.ts';
 import { GET_NOTICES_QUERY } from '../../src/api/content.ts';
 import { dayValue, today as seedToday, addDays } from '../src/seed/days.ts';
+import type { AnswerJson } from './helpers/json.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
 const PASSWORD = 'seeded-stack-pass';
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- answers are checked field by field */
-type Answer = { data?: Record<string, any>; errors?: { message: string }[] };
+type Answer = { data?: Record<string, AnswerJson>; errors?: { message: string }[] };
 
 describe('the seeded stack', () => {
   let stack: RunningStack;
@@ -71,7 +71,7 @@ describe('the seeded stack', () => {
     key: DemoLoginKey,
     doc: DocumentNode,
     variables: Record<string, unknown>,
-  ): Promise<Record<string, any>> {
+  ): Promise<Record<string, AnswerJson>> {
     const { idToken } = await signIn(key);
     const op = doc.definitions[0];
     const res = await fetch(`${stack.url}/v1/graphql`, {
@@ -104,7 +104,7 @@ describe('the seeded stack', () => {
     }
     const { users } = await run('teacher', GET_USER_QUERY, { id: DEMO.logins.teacher.uid });
     assert.deepEqual(
-      users[0].section_teachers.map((s: any) => `${s.section.class.class} ${s.section.section}`),
+      users[0].section_teachers.map((s: AnswerJson) => `${s.section.class.class} ${s.section.section}`),
       ['6 A', '7 B'],
     );
     assert.equal(users[0].classes_admins_aggregate.aggregate.count, 0);
@@ -117,7 +117,7 @@ describe('the seeded stack', () => {
   test('the parent reads two children; the teacher sees today pending and a past day taken', async () => {
     const { students } = await run('parent', GET_STUDENTS_BY_LOGIN, { email: DEMO.logins.parent.email });
     assert.deepEqual(
-      students.map((s: any) => [s.name, `${s.class.class} ${s.section.section}`]),
+      students.map((s: AnswerJson) => [s.name, `${s.class.class} ${s.section.section}`]),
       DEMO.parentChildren.map((c) => [c.name, `${c.class} ${c.section}`]),
     );
     const { users } = await run('teacher', GET_USER_QUERY, { id: DEMO.logins.teacher.uid });
@@ -135,7 +135,7 @@ describe('the seeded stack', () => {
       });
     const now = await classes(day(0));
     assert.equal(now.sections.length, DEMO.teacherSections.length);
-    assert.ok(now.sections.every((s: any) => s.attendances.length === 0));
+    assert.ok(now.sections.every((s: AnswerJson) => s.attendances.length === 0));
     // The most recent school day before today (at most two days back, over a Sunday).
     const past = [await classes(day(-1)), await classes(day(-2))].find((r) => r.sections[0].attendances.length > 0);
     assert.ok(past, 'a past day with attendance');
@@ -154,10 +154,10 @@ describe('the seeded stack', () => {
     const child = students[0];
     const vars = { schoolID: A.id, termID: child.school.termID };
     const showed = await run('parent', GET_EXAMS_SHOWED_QUERY, vars);
-    assert.ok(showed.exams.some((e: any) => e.title === DEMO.exams.scheduled));
+    assert.ok(showed.exams.some((e: AnswerJson) => e.title === DEMO.exams.scheduled));
     const published = await run('parent', GET_RESULTS_PUBLISH_QUERY, vars);
     assert.deepEqual(
-      published.exams.map((e: any) => e.title),
+      published.exams.map((e: AnswerJson) => e.title),
       [DEMO.exams.published],
     );
     const marks = await run('parent', GET_STUDENT_MARKS_QUERY, {
@@ -167,10 +167,10 @@ describe('the seeded stack', () => {
     });
     const rows = marks.exams_by_pk.exam_subjects;
     assert.equal(rows.length, DEMO.subjectsA.length);
-    assert.ok(rows.every((r: any) => r.marksheet.length === 1));
+    assert.ok(rows.every((r: AnswerJson) => r.marksheet.length === 1));
     const notices = await run('parent', GET_NOTICES_QUERY, {
       ...vars,
-      sections: students.map((s: any) => String(s.sectionID)),
+      sections: students.map((s: AnswerJson) => String(s.sectionID)),
     });
     assert.ok(notices.notices.length >= 4);
     const history = await run('parent', GET_STUDENT_SECTION_QUERY, {
@@ -186,7 +186,7 @@ describe('the seeded stack', () => {
   test('the administrator lists the exams of the term, one per stage', async () => {
     const { users } = await run('admin', GET_USER_QUERY, { id: DEMO.logins.admin.uid });
     const { exams } = await run('admin', GET_EXAMS_QUERY, { schoolID: A.id, termID: users[0].school.termID });
-    const titles = exams.map((e: any) => e.title);
+    const titles = exams.map((e: AnswerJson) => e.title);
     for (const t of [
       DEMO.exams.empty,
       DEMO.exams.scheduled,
@@ -196,6 +196,6 @@ describe('the seeded stack', () => {
     ]) {
       assert.ok(titles.includes(t), t);
     }
-    assert.deepEqual(exams.find((e: any) => e.title === DEMO.exams.empty).exam_subjects, []);
+    assert.deepEqual(exams.find((e: AnswerJson) => e.title === DEMO.exams.empty).exam_subjects, []);
   });
 });

@@ -13,6 +13,7 @@ import type { Logger } from '../src/log.ts';
 import type { Session } from '../src/session.ts';
 import { createStorage, type StorageService, type UploadAuthorization } from '../src/storage/index.ts';
 import { openTestDb, type TestDb } from './helpers/db.ts';
+import type { AnswerJson } from './helpers/json.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
 const SCHOOL = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
@@ -60,7 +61,7 @@ async function upload(o: UploadOptions) {
     },
     body: new Uint8Array(o.bytes),
   });
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
+  return { status: res.status, body: (await res.json()) as Record<string, AnswerJson> };
 }
 
 before(async () => {
@@ -321,7 +322,12 @@ describe("the account-key path and the stack's own files", () => {
     const text = await authRes.text();
     assert.equal(authRes.status, 200);
     assert.ok(!text.includes(config.storage.applicationKey) && !text.includes(config.storage.keyId));
-    const account = JSON.parse(text) as Record<string, any>;
+    const account = JSON.parse(text) as {
+      apiUrl: string;
+      downloadUrl: string;
+      authorizationToken: string;
+      allowed: { bucketId: string; bucketName: string };
+    };
     assert.equal(account.downloadUrl, url);
     assert.equal(account.allowed.bucketName, config.storage.bucketName);
 

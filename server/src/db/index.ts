@@ -66,7 +66,7 @@ async function openPostgres(url: string, log: Logger): Promise<Db> {
   const base = wrap(pool);
   return {
     kind: 'postgres',
-    query: base.query,
+    query: (sql, params) => base.query(sql, params),
     async transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       try {
@@ -158,7 +158,7 @@ async function openPglite(dataDir: string | undefined): Promise<Db> {
   const base = wrap(db);
   return {
     kind: 'pglite',
-    query: base.query,
+    query: (sql, params) => base.query(sql, params),
     transaction: <T>(fn: (tx: Tx) => Promise<T>) => db.transaction((tx) => fn(wrap(tx))),
     async exec(sql: string) {
       await db.exec(sql);

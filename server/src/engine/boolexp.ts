@@ -4,7 +4,18 @@ import type { BoolExpJson } from './metadata.ts';
 import { qualified } from './metadata.ts';
 import { catalogKey } from './catalog.ts';
 import { EngineError } from './errors.ts';
-import { and, col, listSql, nextAlias, sessionValue, table, tableRef, valueSql, type CompileCtx } from './sql.ts';
+import {
+  and,
+  col,
+  listSql,
+  nextAlias,
+  scalarText,
+  sessionValue,
+  table,
+  tableRef,
+  valueSql,
+  type CompileCtx,
+} from './sql.ts';
 
 /**
  * `user`: a request's own filter; relationships also apply the remote table's select filter.
@@ -105,7 +116,7 @@ function comparison(
     if (op === '_is_null') conds.push(v === true || v === 'true' ? `${lhs} is null` : `${lhs} is not null`);
     else if (op === '_in') conds.push(`${lhs} = any(${listSql(ctx, c, v)})`);
     else if (op === '_nin') conds.push(`${lhs} <> all(${listSql(ctx, c, v)})`);
-    else if (op === '_has_key') conds.push(`${lhs} ? ${ctx.params.add(String(v))}::text`);
+    else if (op === '_has_key') conds.push(`${lhs} ? ${ctx.params.add(scalarText(c, v))}::text`);
     else if (op === '_has_keys_any' || op === '_has_keys_all') {
       const keys = Array.isArray(v) ? v.filter((x) => x !== null && x !== undefined).map(String) : v;
       conds.push(`${lhs} ${op === '_has_keys_any' ? '?|' : '?&'} ${ctx.params.add(keys)}::text[]`);

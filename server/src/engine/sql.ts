@@ -52,17 +52,22 @@ export const table = (ctx: CompileCtx, key: string): TableModel => ctx.model.tab
 const isArrayType = (c: ColumnModel) => c.typname.startsWith('_');
 const isJson = (c: ColumnModel) => c.typname === 'json' || c.typname === 'jsonb';
 
+/** A scalar value for a column as the driver's text; anything else where a scalar belongs is refused. */
+export function scalarText(c: ColumnModel, v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  throw new EngineError(`expected a scalar value for column "${c.name}"`, 'validation-failed');
+}
+
 /** The driver-side form of a value for a column: text for scalars, JSON text for json, arrays as arrays. */
 export function paramValue(c: ColumnModel, v: unknown): unknown {
   if (v === null || v === undefined) return null;
   if (isJson(c)) return JSON.stringify(v);
   if (isArrayType(c))
     return Array.isArray(v)
-      ? v.map((x) => (x === null ? null : typeof x === 'object' ? JSON.stringify(x) : String(x)))
-      : String(v);
-  if (typeof v === 'object')
-    throw new EngineError(`expected a scalar value for column "${c.name}"`, 'validation-failed');
-  return String(v);
+      ? v.map((x) => (x === null ? null : typeof x === 'object' ? JSON.stringify(x) : scalarText(c, x)))
+      : scalarText(c, v);
+  return scalarText(c, v);
 }
 
 /** `$n::type` for one value of a column. */

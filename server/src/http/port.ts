@@ -8,8 +8,8 @@ export class PortInUseError extends Error {
 }
 
 /** The error a failed listen gives, with a taken port told as a PortInUseError. */
-export function listenError(e: unknown, port: number): unknown {
-  return (e as NodeJS.ErrnoException)?.code === 'EADDRINUSE' ? new PortInUseError(port) : e;
+export function listenError(e: Error, port: number): Error {
+  return (e as NodeJS.ErrnoException).code === 'EADDRINUSE' ? new PortInUseError(port) : e;
 }
 
 /**

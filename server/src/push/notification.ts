@@ -3,6 +3,7 @@
  * key "notifee" as a local notification on the channel it names.
  */
 import { showTime } from '../reports/format.ts';
+import { textOf } from '../text.ts';
 
 export type NotificationType = 'attnotification' | 'qrnotification' | 'noticesNotification' | 'eventsNotification';
 
@@ -102,7 +103,7 @@ export function scanNotification(s: {
 }
 
 export function noticeNotification(n: { id: unknown; title: unknown; notice: unknown }): NotificationDescription {
-  return describe('noticesNotification', `Notice: ${String(n.title ?? '')}`, String(n.notice ?? ''), {
+  return describe('noticesNotification', `Notice: ${textOf(n.title)}`, textOf(n.notice), {
     noticeID: String(n.id),
   });
 }
@@ -114,7 +115,7 @@ export function eventNotification(e: {
   date: unknown;
 }): NotificationDescription {
   const when = e.date ? ` (${formatDay(e.date)})` : '';
-  return describe('eventsNotification', `Event: ${String(e.name ?? '')}${when}`, String(e.description ?? ''), {
+  return describe('eventsNotification', `Event: ${textOf(e.name)}${when}`, textOf(e.description), {
     eventID: String(e.id),
   });
 }

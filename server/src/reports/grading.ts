@@ -1,3 +1,4 @@
+import { textOf } from '../text.ts';
 /** Marks and grades of result reports, from a marking system's total and grade bands. */
 
 export interface GradeBand {
@@ -31,7 +32,7 @@ export function parseBands(list: unknown): GradeBand[] {
     if (!b || typeof b !== 'object') continue;
     const from = toNumber((b as Record<string, unknown>).from);
     const to = toNumber((b as Record<string, unknown>).to);
-    const grade = String((b as Record<string, unknown>).grade ?? '').trim();
+    const grade = textOf((b as Record<string, unknown>).grade).trim();
     if (from === null || to === null || !grade) continue;
     out.push({ grade, from: Math.min(from, to), to: Math.max(from, to) });
   }

@@ -26,13 +26,13 @@ export function createReports(
   const worker = createResultWorker({ db: ctx.db, events: ctx.events, log: ctx.log, ...deps, pollMs: opts.pollMs });
   const report = createReportAction({ db: ctx.db, log: ctx.log, ...deps });
   return {
-    reportAction: report.handler,
-    start: worker.start,
+    reportAction: (args, session) => report.handler(args, session),
+    start: () => worker.start(),
     async stop() {
       await worker.stop();
       await report.idle();
     },
-    drain: worker.drain,
-    idle: report.idle,
+    drain: () => worker.drain(),
+    idle: () => report.idle(),
   };
 }

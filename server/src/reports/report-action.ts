@@ -8,6 +8,7 @@ import { buildAttendanceWorkbook, isReportKind, REPORT_KINDS, type ReportKind } 
 import { loadAttendanceReport, type ReportScope } from './attendance-report.ts';
 import { daysBetween, localDay, showDay } from './format.ts';
 import { storeReportFile, XLSX_TYPE } from './files.ts';
+import { textOf } from '../text.ts';
 
 /** The longest period one report covers. */
 export const MAX_REPORT_DAYS = 366;
@@ -37,7 +38,7 @@ export function parseReportRequest(args: Record<string, unknown>, session: Sessi
   const input = data as Record<string, unknown>;
   if (!isReportKind(input.reportType)) {
     throw new ActionError(
-      `Unknown report type "${String(input.reportType ?? '')}"; use one of ${Object.keys(REPORT_KINDS).join(', ')}`,
+      `Unknown report type "${textOf(input.reportType)}"; use one of ${Object.keys(REPORT_KINDS).join(', ')}`,
       'validation-failed',
     );
   }

@@ -13,6 +13,7 @@ import { B2Error, badAuthToken, badRequest } from './errors.ts';
 import type { FileStore, StoredFile } from './file-store.ts';
 import { checkFileName, decodeHeaderName, decodeNamePath, encodeNamePath } from './names.ts';
 import { AccountTokens, checkUploadToken, consumeUploadToken, issueUploadToken } from './upload-tokens.ts';
+import { textOf } from '../text.ts';
 
 export const UPLOAD_PATH = '/b2api/v2/b2_upload_file';
 const MAX_INFO_HEADERS = 10;
@@ -143,7 +144,7 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
   const getUploadUrl = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
     accountTokens.check(header(req, 'authorization'));
     const body = await readJson(req, url);
-    if (body.bucketId !== storage.bucketId) throw badRequest(`Invalid bucketId: ${String(body.bucketId ?? '')}`);
+    if (body.bucketId !== storage.bucketId) throw badRequest(`Invalid bucketId: ${textOf(body.bucketId)}`);
     sendJson(res, 200, {
       bucketId: storage.bucketId,
       uploadUrl: uploadUrl(config),

@@ -12,7 +12,6 @@ export function checkFileName(name: string): string {
   if (name === '') throw badRequest('File name is empty');
   if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES)
     throw badRequest(`File name is longer than ${MAX_NAME_BYTES} bytes`);
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(name)) throw badRequest('File name contains a control character');
   if (name.startsWith('/') || name.endsWith('/')) throw badRequest('File name must not start or end with "/"');
   if (name.split('/').some((s) => s === '' || s === '.' || s === '..')) {

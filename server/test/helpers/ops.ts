@@ -24,6 +24,7 @@ import { DataEvents, type DataChange } from '../../src/events.ts';
 import type { AppContext } from '../../src/context.ts';
 import type { Session } from '../../src/session.ts';
 import { createEngine } from '../../src/engine/index.ts';
+import type { AnswerJson } from './json.ts';
 
 export const A = {
   school: 'a0000000-0000-4000-8000-000000000001',
@@ -169,7 +170,9 @@ export async function insertFixture(db: { exec(sql: string): Promise<void> }): P
   await db.exec(FIXTURE_SQL);
 }
 
-const ROLLBACK = Symbol('rollback');
+/** Thrown to end a transaction that is always rolled back. */
+class Rollback extends Error {}
+const ROLLBACK = new Rollback('rolled back on purpose');
 
 /** Runs `fn` in a transaction that is always rolled back; resolves with `fn`'s result. */
 export async function rolledBack<T>(db: Db, fn: (tx: Queryable) => Promise<T>): Promise<T> {
@@ -357,7 +360,7 @@ export async function openOpsEnv(): Promise<OpsEnv> {
 }
 
 /** The answer's data, failing with the engine's messages when it carries errors. */
-export function dataOf(answer: GqlAnswer): Record<string, any> {
+export function dataOf(answer: GqlAnswer): Record<string, AnswerJson> {
   if (answer.errors?.length)
     throw new Error(`GraphQL errors: ${answer.errors.map((e) => `${e.extensions?.code}: ${e.message}`).join('; ')}`);
   if (!answer.data) throw new Error('answer without data');
