@@ -225,7 +225,15 @@ describe('changing an attendance', () => {
       <AttDaily />,
       responder({
         GET_SECTION_STUDENTS_TAKEN: () => ({ data: { students: TAKEN } }),
-        UPDATE_ATT_MUTATION: () => ({ data: { update_attendances_by_pk: { __typename: 'attendances', id: 5 } } }),
+        UPDATE_ATT_MUTATION: () => ({
+          data: {
+            update_attendances_by_pk: { __typename: 'attendances', id: 5 },
+            delete_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: 3 },
+            delete_teacherAttendances: { __typename: 'teacherAttendances_mutation_response', affected_rows: 1 },
+            insert_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: 3 },
+            insert_teacherAttendances_one: { __typename: 'teacherAttendances', id: 11 },
+          },
+        }),
       }),
       staffUser('ADMIN', { defaultAbsent: true }),
     );

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { att, book, COLLEAGUE, ME, section, staffUser, subject } from './fixtures';
 import { LIST_FAILED_MESSAGE, Teacher } from './Teacher';
 import { renderWithClient, type Responder } from './testHarness';
@@ -18,6 +18,13 @@ const answer =
   () => ({ data: { sections } });
 
 beforeEach(() => jest.clearAllMocks());
+// The section list draws its rows in batches on a timer: a press waits for the batch it starts.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  await settle();
+}
+afterEach(settle);
 
 test('a subject-wise school shows books, subjects and sections with their state and who took them', async () => {
   const mine = att(1, '2024-05-31T03:00:00.000Z', ME);
@@ -73,12 +80,12 @@ describe('an administrator tapping a section', () => {
       answer([section(1, '6', 'A', { teachers: [COLLEAGUE], attendances: [mine] })]),
       staffUser('ADMIN'),
     );
-    fireEvent.press(await screen.findByLabelText('6 A'));
+    await press(await screen.findByLabelText('6 A'));
     expect(screen.getByText('Update Attendance')).toBeTruthy();
     expect(screen.getByLabelText('Add New')).toBeTruthy();
     // "You" now marks the chosen teacher's attendance
     expect(within(screen.getByLabelText('6 A')).getByText('By: You')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(/^Update attendance of /));
+    await press(screen.getByLabelText(/^Update attendance of /));
     expect(mockNavigation.navigate).toHaveBeenCalledWith(
       'ATTENDANCE',
       expect.objectContaining({
@@ -93,9 +100,9 @@ describe('an administrator tapping a section', () => {
 
   test('with no teacher: a teacher choice with only "Cancel"', async () => {
     renderWithClient(<Teacher />, answer([section(1, '6', 'A', { teachers: [] })]), staffUser('ADMIN'));
-    fireEvent.press(await screen.findByLabelText('6 A'));
+    await press(await screen.findByLabelText('6 A'));
     expect(screen.getByText('Select Teacher')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Cancel'));
+    await press(screen.getByLabelText('Cancel'));
     expect(screen.queryByText('Select Teacher')).toBeNull();
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
@@ -108,8 +115,8 @@ describe('an administrator tapping a section', () => {
       ]),
       staffUser('ADMIN'),
     );
-    fireEvent.press(await screen.findByLabelText('6 A'));
-    fireEvent.press(screen.getByLabelText('Vikram Sen'));
+    await press(await screen.findByLabelText('6 A'));
+    await press(screen.getByLabelText('Vikram Sen'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith(
       'ATTENDANCE',
       expect.objectContaining({ activeTeacher: { id: COLLEAGUE.id, name: 'Vikram Sen' }, updateAtt: false }),
@@ -124,9 +131,9 @@ test('a teacher tapping a subject taken only by a colleague is offered just "Add
     }),
   ];
   renderWithClient(<Teacher />, answer(sections), staffUser('TEACHER', { att_type: 'SUBJECTWISE' }));
-  fireEvent.press(await screen.findByLabelText('Maths 6 A'));
+  await press(await screen.findByLabelText('Maths 6 A'));
   expect(screen.queryByLabelText(/^Update attendance of /)).toBeNull();
-  fireEvent.press(screen.getByLabelText('Add New'));
+  await press(screen.getByLabelText('Add New'));
   expect(mockNavigation.navigate).toHaveBeenCalledWith(
     'ATTENDANCE',
     expect.objectContaining({ isSubject: 11, updateAtt: false, taken: false }),

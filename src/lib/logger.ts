@@ -5,10 +5,18 @@
  */
 const enabled = typeof __DEV__ === 'undefined' ? true : __DEV__;
 
+/** One line per failure: the place, the error's message and what caused it. */
+export function describeFailure(where: string, error?: unknown): string {
+  const parts = [where];
+  for (let e = error, depth = 0; e !== undefined && depth < 3; depth++) {
+    parts.push(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+    e = e instanceof Error ? (e as Error & { cause?: unknown }).cause : undefined;
+  }
+  return parts.join(' — ');
+}
+
 function write(level: 'error' | 'warn', where: string, error?: unknown): void {
-  if (!enabled) return;
-  if (error === undefined) console[level](`[${where}]`);
-  else console[level](`[${where}]`, error);
+  if (enabled) console[level](describeFailure(where, error));
 }
 
 export const logger = {

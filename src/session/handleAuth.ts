@@ -3,6 +3,7 @@ import { GET_ATTENDANT_QUERY, GET_STUDENTS_BY_LOGIN, GET_USER_QUERY } from '../a
 import { showAlert } from '../platform/alert';
 import { readClaims } from '../platform/claims';
 import { signOutIdentity, type Identity } from '../platform/identity';
+import { logger } from '../lib/logger';
 import { runAttached } from './attachments';
 import { setGlobalState, type GlobalState } from '../store/GlobalStore';
 import { isCurrentRun, nextRun } from './runs';
@@ -69,7 +70,7 @@ export async function handleAuth(identity: Identity | null, run: number = nextRu
     const row = data.users?.[0];
     write({ user: row ? staffAsUser(row, role) : null, loading: false });
   } catch (e) {
-    console.log('Resolving the signed-in user failed', e);
+    logger.error('sign-in: resolving the user', e);
     // Treated like a missing record, and the identity is signed out, so that the sign-in form
     // works again at once (a new sign-in is always reported as a change).
     if (!current()) return;
