@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { useAppFonts } from '../theme/fonts';
 import { AlertHost } from '../platform/AlertHost';
 import { onIdentityChanged } from '../platform/identity';
@@ -16,6 +15,7 @@ import { initI18n } from './i18n';
 import { followIdentity } from '../session/signInState';
 import { AppColumn } from '../components/AppColumn';
 import { Loader } from '../components/Loader';
+import { ToastHost } from '../components/ToastHost';
 import { Login } from './Login';
 import { ErrorBoundary } from './ErrorBoundary';
 import { navigatorRole, RoleNavigator } from './RoleNavigator';
@@ -96,7 +96,7 @@ export default function App() {
         <ErrorBoundary>{content}</ErrorBoundary>
       </AppColumn>
       <AlertHost />
-      <Toast />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useGlobalStore } from '../store/GlobalStore';
 import { triggerVibration } from '../components/haptics';
 import { Screen } from '../components/Screen';
+import { fontNames, liningFigures } from '../theme/fonts';
 import type { MenuNavigation } from '../routes/params';
 import { ADMIN_MENU, moreEntries, TEACHER_MENU, type MenuEntry } from '../routes/tables';
 
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
     borderColor: '#e5e7eb',
   },
   pressed: { opacity: 0.6 },
-  number: { width: 28, fontSize: 16, color: '#0E6C81', fontWeight: '700' },
-  label: { flex: 1, fontSize: 17, color: '#111827', fontFamily: 'Poppins' },
+  number: { width: 28, fontSize: 16, color: '#0E6C81', fontFamily: fontNames.poppinsSemiBold, ...liningFigures },
+  label: { flex: 1, fontSize: 17, color: '#111827', fontFamily: fontNames.poppins },
 });
