@@ -250,3 +250,15 @@ export const GET_SECTIONS_QUERY = graphql(`
     }
   }
 `);
+
+export const UPLOAD_AUTHORIZATION_MUTATION = graphql(`
+  mutation UPLOAD_AUTHORIZATION_MUTATION {
+    upload_authorization {
+      downloadUrl
+      bucketName
+      uploadUrl
+      authorizationToken
+      fileNamePrefix
+    }
+  }
+`);

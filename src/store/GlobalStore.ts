@@ -2,6 +2,8 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 import { dayjs, type Dayjs } from '../time/dates';
 import { apiPart } from '../api/lazy';
+import type { PickedFile, UploadProgress } from '../api/upload';
+import { lazyOnce } from '../lib/lazyOnce';
 import { staffAsUser, type CurrentUser, type StudentRow } from './user';
 
 export type { CurrentUser } from './user';
@@ -11,14 +13,7 @@ export type HomeFeedRow = { __typename?: string; id?: number | string } & Record
 /** A home feed element: a header text ("Notices", "Events", "Exams", "Results") or a row. */
 export type HomeFeedElement = string | HomeFeedRow;
 
-/** A picked file as the camera and picture pickers deliver it. */
-export interface PickedFile {
-  uri: string;
-  base64?: string | null;
-  fileName?: string | null;
-  fileSize?: number | null;
-  type?: string | null;
-}
+export type { PickedFile, UploadProgress } from '../api/upload';
 
 export interface GlobalState {
   /** The default date of forms that need one; taken once at start. */
@@ -32,8 +27,11 @@ export interface GlobalState {
   /** Height of the stack header: 80 + the top safe-area inset at start. */
   headerHeight: number;
   homeData: HomeFeedElement[];
-  /** Uploads several picked files; resolves with their public addresses in input order. */
-  uploadFiles: (files: PickedFile[]) => Promise<string[]>;
+  /**
+   * Uploads several picked files for the signed-in user; resolves with their public addresses in
+   * input order, rejects with the first failure. `onProgress` hears of each finished upload.
+   */
+  uploadFiles: (files: PickedFile[], onProgress?: UploadProgress) => Promise<string[]>;
   /** Rebuilds `homeData`. */
   getHomeData: () => Promise<void>;
   /** Whether the student chooser is open (a login with several students). */
@@ -68,9 +66,14 @@ export async function refreshUser(): Promise<void> {
   useGlobalStore.setState({ user: staffAsUser(row, role) });
 }
 
-/** Stand-in until the picture upload registers itself with `useGlobalStore.setState({ uploadFiles })`. */
-async function uploadFilesPlaceholder(_files: PickedFile[]): Promise<string[]> {
-  throw new Error('Picture upload is not available');
+/** The picture upload (src/api/upload.ts), loaded on first use. */
+const uploadPart = lazyOnce(() => import('../api/upload'), 'picture upload');
+
+/** Uploads pictures for the store's current user (taken when the upload starts). */
+async function uploadFiles(files: PickedFile[], onProgress?: UploadProgress): Promise<string[]> {
+  const upload = await uploadPart.load();
+  const user = useGlobalStore.getState().user;
+  return upload.uploadFiles(files, user, onProgress);
 }
 
 /** Stand-in until the home feed builder registers itself with `useGlobalStore.setState({ getHomeData })`. */
@@ -84,7 +87,7 @@ export const useGlobalStore = create<GlobalState>()(() => ({
   refreshUser,
   headerHeight: computeHeaderHeight(initialWindowMetrics?.insets.top ?? 0),
   homeData: INITIAL_HOME_DATA,
-  uploadFiles: uploadFilesPlaceholder,
+  uploadFiles,
   getHomeData: getHomeDataPlaceholder,
   userModal: false,
   students: [],
