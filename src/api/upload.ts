@@ -6,7 +6,7 @@
  */
 import type { ApolloClient } from '@apollo/client';
 import { sha1 } from '@noble/hashes/legacy.js';
-import type { ImagePickerAsset } from 'expo-image-picker';
+import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { client as defaultClient, oneOffCalls } from './client';
 import { UPLOAD_AUTHORIZATION_MUTATION } from './content';
@@ -75,6 +75,22 @@ export function pickedFileOf(asset: ImagePickerAsset): PickedFile {
     fileSize: asset.fileSize ?? null,
     type: mimeOf(asset),
   };
+}
+
+/**
+ * Opens the photo library for pictures only (quality 0.4, with Base64 content, up to `limit` at
+ * a time; in the browser a file chooser) and answers the picked files; none when cancelled.
+ */
+export async function pickPictures(limit = 10): Promise<PickedFile[]> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: true,
+    selectionLimit: limit,
+    quality: 0.4,
+    base64: true,
+  });
+  if (result.canceled) return [];
+  return result.assets.slice(0, limit).map(pickedFileOf);
 }
 
 /** A picture is new (to be uploaded) when it has a type; stored pictures carry only their address. */
