@@ -2,6 +2,9 @@ import { clearClientCache } from '../api/client';
 import { signOutIdentity } from '../platform/identity';
 import { INITIAL_HOME_DATA, useGlobalStore } from '../store/GlobalStore';
 import { LocalStore } from '../store/LocalStore';
+import { resetAddress } from '../platform/address';
+import { getMyDate, setMyDate } from '../store/myDate';
+import { followIdentity } from './signInState';
 import { signOutAndClear } from './signOut';
 import type { CurrentUser } from '../store/user';
 
@@ -9,6 +12,7 @@ jest.mock('../api/client', () => ({
   clearClientCache: jest.fn(async () => undefined),
 }));
 jest.mock('../platform/identity', () => ({ signOutIdentity: jest.fn(async () => undefined) }));
+jest.mock('../platform/address', () => ({ resetAddress: jest.fn() }));
 
 const someone = { id: 'u-1', permissions: 'ADMIN', name: 'Old', fbID: 'u-1' } as unknown as CurrentUser;
 
@@ -38,5 +42,25 @@ describe('sign-out', () => {
     expect(LocalStore.getString('language')).toBe('en');
     expect(useGlobalStore.getState().user).toBe(someone);
     expect(clearClientCache).not.toHaveBeenCalled();
+  });
+});
+
+describe('the next person on the device', () => {
+  const lastWeek = new Date(Date.now() - 7 * 86_400_000);
+
+  it.each([
+    ["the header's sign-out", () => signOutAndClear()],
+    ['a sign-out reported by the identity service (an expired session)', async () => followIdentity(null)],
+  ])('after %s starts on today and at the start address', async (_n, signOut) => {
+    setMyDate(lastWeek);
+    await signOut();
+    expect(Math.abs(getMyDate().getTime() - Date.now())).toBeLessThan(5_000);
+    expect(resetAddress).toHaveBeenCalled();
+  });
+
+  it('a start without a remembered identity keeps the address it was opened with', () => {
+    useGlobalStore.setState({ user: null });
+    followIdentity(null);
+    expect(resetAddress).not.toHaveBeenCalled();
   });
 });
