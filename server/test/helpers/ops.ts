@@ -15,7 +15,10 @@
  *   teacherB (section 221, book 251 of English 231), student 241 Farid of kid@b.test.
  */
 import type { Db, Queryable } from '../../src/db/index.ts';
-import { generateKeyPair, SignJWT, jwtVerify, type CryptoKey, type JWTPayload } from 'jose';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SignJWT, type JWTPayload } from 'jose';
 import { print, type DocumentNode } from 'graphql';
 import { emptySchoolTables, openTestDb, type TestDb } from './db.ts';
 import { loadConfig } from '../../src/config.ts';
@@ -24,6 +27,9 @@ import { DataEvents, type DataChange } from '../../src/events.ts';
 import type { AppContext } from '../../src/context.ts';
 import type { Session } from '../../src/session.ts';
 import { createEngine } from '../../src/engine/index.ts';
+import { createIdentity, createUser, type UserRecord } from '../../src/identity/index.ts';
+import { loadOrCreateSigningKey } from '../../src/identity/signing-key.ts';
+import { IdTokens } from '../../src/identity/tokens.ts';
 import type { AnswerJson } from './json.ts';
 
 export const A = {
@@ -229,6 +235,8 @@ export interface OpsEnv {
   /** Calls of the stub actions, by name. */
   actionCalls: { name: string; args: Record<string, unknown>; session: Session }[];
   token(login: Login | LoginName, opts?: TokenOptions): Promise<string>;
+  /** A token with exactly `payload` (no claim added), signed with the identity service's own key. */
+  signRaw(payload: JWTPayload): Promise<string>;
   /** Sends a document as `login` (null: no Authorization header; a string: that header as is). */
   run(
     login: Login | LoginName | null | { header: string },
@@ -261,22 +269,56 @@ function claimsOf(login: Login): JWTPayload {
   };
 }
 
-/** A migrated database with the fixture, and the engine over it with a test identity and stub actions. */
+/**
+ * A migrated database with the fixture, and the engine over it with the stack's own identity
+ * service (every fixture login is one of its accounts, and the engine checks each token with the
+ * service's verifier) and stub actions.
+ */
 export async function openOpsEnv(): Promise<OpsEnv> {
   const db = await openTestDb();
   await insertFixture(db);
-  const keys = await generateKeyPair('RS256');
-  const foreign = await generateKeyPair('RS256');
-  const sign = (login: Login, key: CryptoKey, expiresIn: number) => {
+  const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-ops-keys-'));
+  const config = {
+    ...loadConfig({ DATA_DIR: keyDir, IDENTITY_PROJECT_ID: PROJECT }),
+    databaseUrl: undefined,
+  };
+  const identityService = await createIdentity({
+    config,
+    db,
+    log: { info() {}, warn() {}, error() {} },
+    events: new DataEvents(),
+  });
+  for (const login of Object.values(LOGINS) as Login[]) {
+    await createUser(db, {
+      uid: login.userId,
+      email: login.email,
+      password: 'fixture-password',
+      role: login.role,
+      schoolId: login.schoolId,
+    });
+  }
+  const serviceKey = await loadOrCreateSigningKey(config.identity.keyFile);
+  const tokens = new IdTokens(serviceKey, PROJECT);
+  const foreign = new IdTokens(await loadOrCreateSigningKey(path.join(keyDir, 'foreign-key.pem')), PROJECT);
+  const recordOf = (login: Login): UserRecord => ({
+    uid: login.userId,
+    email: login.email,
+    passwordHash: '',
+    displayName: null,
+    role: login.role,
+    schoolId: login.schoolId,
+    disabled: false,
+    createdAt: new Date(),
+    lastLoginAt: null,
+    lastRefreshAt: null,
+    passwordUpdatedAt: new Date(),
+    validSince: new Date(),
+  });
+  // Issued ten seconds ago (a token of the current session); expiresIn moves its expiry.
+  const sign = (login: Login, signer: IdTokens, expiresIn: number) => {
     const now = Math.floor(Date.now() / 1000);
-    return new SignJWT(claimsOf(login))
-      .setProtectedHeader({ alg: 'RS256', kid: 'test', typ: 'JWT' })
-      .setIssuer(ISSUER)
-      .setAudience(PROJECT)
-      .setSubject(login.userId)
-      .setIssuedAt(now - 10)
-      .setExpirationTime(now + expiresIn)
-      .sign(key);
+    const issued = Math.min(now - 10, now + expiresIn - 3600);
+    return signer.sign(recordOf(login), issued, issued);
   };
   const changes: DataChange[] = [];
   const actionCalls: OpsEnv['actionCalls'] = [];
@@ -286,16 +328,7 @@ export async function openOpsEnv(): Promise<OpsEnv> {
   });
   // OPS_LOG=1 shows what the engine logs (its database errors, for instance)
   const quiet = process.env.OPS_LOG ? log : { info() {}, warn() {}, error() {} };
-  const identity = {
-    async verifyIdToken(token: string) {
-      const { payload } = await jwtVerify(token, keys.publicKey, {
-        issuer: ISSUER,
-        audience: PROJECT,
-        algorithms: ['RS256'],
-      });
-      return payload;
-    },
-  };
+  const identity = identityService;
   const stub =
     (name: string, answer: (args: Record<string, unknown>, s: Session) => unknown) =>
     async (args: Record<string, unknown>, session: Session) => {
@@ -303,7 +336,7 @@ export async function openOpsEnv(): Promise<OpsEnv> {
       return answer(args, session);
     };
   const ctx = {
-    config: { ...loadConfig({}), databaseUrl: undefined },
+    config,
     db,
     log: quiet,
     events,
@@ -330,8 +363,11 @@ export async function openOpsEnv(): Promise<OpsEnv> {
     db,
     changes,
     actionCalls,
-    token: (l, opts = {}) =>
-      sign(loginOf(l), opts.foreignKey ? foreign.privateKey : keys.privateKey, opts.expiresIn ?? 3600),
+    token: (l, opts = {}) => sign(loginOf(l), opts.foreignKey ? foreign : tokens, opts.expiresIn ?? 3600),
+    signRaw: (payload) =>
+      new SignJWT(payload)
+        .setProtectedHeader({ alg: 'RS256', kid: serviceKey.kid, typ: 'JWT' })
+        .sign(serviceKey.privateKey),
     async run(login, doc, variables) {
       let header: string | undefined;
       if (login && typeof login === 'object' && 'header' in login) header = login.header;
@@ -354,7 +390,10 @@ export async function openOpsEnv(): Promise<OpsEnv> {
       changes.length = 0;
       actionCalls.length = 0;
     },
-    close: () => db.destroy(),
+    async close() {
+      await db.destroy();
+      fs.rmSync(keyDir, { recursive: true, force: true });
+    },
   };
   return env;
 }
