@@ -5,9 +5,26 @@
  * parameters (yet) have `undefined`.
  */
 import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { GetHomeworkQueryQuery, GetSectionsQueryQuery, GetSubjectsQueryQuery } from '../api/generated/graphql';
 import type { AttDailyParams, StudentParams } from './screenParams';
 
 export type { AttDailyParams, StudentParams } from './screenParams';
+
+/** A section as the content screens' section list holds it (GET_SECTIONS_QUERY). */
+export type ContentSectionRow = GetSectionsQueryQuery['sections'][number];
+/** A subject with its teachers and timetable (GET_SUBJECTS_QUERY). */
+export type SubjectListRow = GetSubjectsQueryQuery['subjects'][number];
+/** A homework assignment (GET_HOMEWORK_QUERY). */
+export type HomeworkRow = GetHomeworkQueryQuery['homeworks'][number];
+
+/** "SUBJECTS": a section's subjects; without a section, the student's own section. */
+export type SubjectsParams = { section: ContentSectionRow } | undefined;
+/** "ADDSUBJECT": a new subject of the section, or with `update` that subject. */
+export type AddSubjectParams = { section: ContentSectionRow; update?: SubjectListRow };
+/** "HOMEWORKDETAILS": one assignment. */
+export type HomeworkDetailsParams = { homework: HomeworkRow };
+/** "ADDHOMEWORK": a new assignment, or with `update` that assignment. */
+export type AddHomeworkParams = { update?: HomeworkRow } | undefined;
 
 /** Scan direction of the gate screens. */
 export type ScanType = 'ENTRY' | 'EXIT';
@@ -18,8 +35,8 @@ export type SharedRoutes = {
   EVENTS: undefined;
   EVENTDETAILS: undefined;
   HOMEWORK: undefined;
-  HOMEWORKDETAILS: undefined;
-  SUBJECTS: undefined;
+  HOMEWORKDETAILS: HomeworkDetailsParams;
+  SUBJECTS: SubjectsParams;
   PROFILE: undefined;
   FAQ: undefined;
 };
@@ -65,8 +82,8 @@ type StaffScreens = SharedRoutes & {
   EXAMS: undefined;
   ADDNOTICE: undefined;
   ADDEVENT: undefined;
-  ADDHOMEWORK: undefined;
-  ADDSUBJECT: undefined;
+  ADDHOMEWORK: AddHomeworkParams;
+  ADDSUBJECT: AddSubjectParams;
   VIEWCLASSES: undefined;
   EXAMSUBJECTS: undefined;
   MARKS: undefined;
