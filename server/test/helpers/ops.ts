@@ -297,6 +297,11 @@ export async function openOpsEnv(): Promise<OpsEnv> {
       schoolId: login.schoolId,
     });
   }
+  // The accounts are older than any token the tests sign (the verifier refuses a token issued
+  // before its account's last password change).
+  await db.query(
+    `update identity.users set valid_since = now() - interval '2 hours', password_updated_at = now() - interval '2 hours'`,
+  );
   const serviceKey = await loadOrCreateSigningKey(config.identity.keyFile);
   const tokens = new IdTokens(serviceKey, PROJECT);
   const foreign = new IdTokens(await loadOrCreateSigningKey(path.join(keyDir, 'foreign-key.pem')), PROJECT);
