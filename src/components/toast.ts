@@ -1,9 +1,30 @@
+import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-/** The one toast of the app, at the bottom of the screen; a tap hides it. */
-function show(type: 'error' | 'success', text: string): void {
-  Toast.show({ type, text1: text, position: 'bottom', visibilityTime: 3500, onPress: () => Toast.hide() });
+/** How long a toast stays, where it appears and, for a filled toast, its background colour. */
+export interface ToastOptions {
+  ms?: number;
+  place?: 'bottom' | 'middle';
+  background?: string;
 }
 
-export const showFailure = (text: string) => show('error', text);
-export const showSuccess = (text: string) => show('success', text);
+/** The one toast of the app, at the bottom of the screen unless asked otherwise; a tap hides it. */
+function show(
+  type: 'error' | 'success',
+  text: string,
+  { ms = 3500, place = 'bottom', background }: ToastOptions,
+): void {
+  const middle = place === 'middle';
+  Toast.show({
+    type,
+    text1: text,
+    position: middle ? 'top' : 'bottom',
+    topOffset: middle ? Math.max(40, Dimensions.get('window').height / 2 - 30) : undefined,
+    visibilityTime: ms,
+    onPress: () => Toast.hide(),
+    props: background ? { background } : undefined,
+  });
+}
+
+export const showFailure = (text: string, options: ToastOptions = {}) => show('error', text, options);
+export const showSuccess = (text: string, options: ToastOptions = {}) => show('success', text, options);

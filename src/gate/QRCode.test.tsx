@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { encipherText, LOCAL_QR_PASSPHRASE, studentQrCode } from '../../server/src/qr/payload';
+import { showFailure } from '../components/toast';
+import { QRCode } from './QRCode';
+import { renderGate, SCHOOL_ID, GATE_ID, type Responder } from './testHarness';
+
+jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
+jest.mock('../components/Animation', () => ({ Animation: () => null }));
+jest.mock('../config/settings', () => ({
+  ...jest.requireActual('../config/settings'),
+  qrPassphrase: jest.requireActual('../../server/src/qr/payload').LOCAL_QR_PASSPHRASE,
+}));
+jest.mock('../components/toast', () => ({ showFailure: jest.fn(), showSuccess: jest.fn() }));
+const mockHeavy = jest.fn();
+jest.mock('../components/haptics', () => ({ triggerHeavyVibration: () => mockHeavy(), triggerVibration: jest.fn() }));
+const mockReplay = jest.fn();
+jest.mock('../platform/sound', () => ({ loadChime: () => ({ replay: () => mockReplay(), release: jest.fn() }) }));
+
+// The camera: the test hands codes to whatever the screen listens with, and sees whether it listens.
+const mockCamera: { onScan?: (e: { data: string }) => void; facing?: string; granted: boolean | null } = {
+  granted: true,
+};
+jest.mock('../platform/camera', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    prepareCodeReader: jest.fn(),
+    useCameraPermissions: () => [
+      null,
+      () =>
+        mockCamera.granted === null
+          ? new Promise(() => undefined)
+          : Promise.resolve({ granted: mockCamera.granted, status: mockCamera.granted ? 'granted' : 'denied' }),
+    ],
+    CameraView: (props: { onBarcodeScanned?: (e: { data: string }) => void; facing: string }) => {
+      mockCamera.onScan = props.onBarcodeScanned;
+      mockCamera.facing = props.facing;
+      return <View testID="camera" />;
+    },
+  };
+});
+const mockRoute = { name: 'QR', params: { type: 'ENTRY' } };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => mockRoute,
+}));
+
+const recorded: Responder = () => ({
+  data: { insert_entry_exit_scans_one: { id: 1, __typename: 'entry_exit_scans' } },
+});
+const scan = (data: string) =>
+  act(async () => {
+    mockCamera.onScan?.({ data });
+  });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCamera.granted = true;
+  mockCamera.onScan = undefined;
+  mockRoute.params.type = 'ENTRY';
+});
+
+test('permission: asked once, "Requesting…" while pending, "No access to camera" when refused', async () => {
+  mockCamera.granted = null;
+  const first = renderGate(<QRCode />, recorded);
+  expect(await screen.findByText('Requesting for camera permission')).toBeTruthy();
+  expect(screen.queryByTestId('camera')).toBeNull();
+  first.unmount();
+  mockCamera.granted = false;
+  renderGate(<QRCode />, recorded);
+  expect(await screen.findByText('No access to camera')).toBeTruthy();
+  expect(screen.queryByTestId('camera')).toBeNull();
+});
+
+test('a student code is recorded for today with the route type, with sound and a heavy tap, then success', async () => {
+  mockRoute.params.type = 'EXIT';
+  let answer: (a: unknown) => void = () => undefined;
+  const { sent } = renderGate(<QRCode />, () => new Promise((r) => (answer = r as typeof answer)) as never);
+  await screen.findByTestId('camera');
+  await scan(studentQrCode(123, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
+  // sound and tap come before the server answers; the camera stops listening while busy
+  expect(mockReplay).toHaveBeenCalledTimes(1);
+  expect(mockHeavy).toHaveBeenCalledTimes(1);
+  expect(mockCamera.onScan).toBeUndefined();
+  await waitFor(() => expect(sent).toHaveLength(1));
+  expect(sent[0].operationName).toBe('ADD_ENTRY_EXIT_SCAN_MUTATION');
+  const today = `${new Date().toISOString().slice(0, 10)}T00:00:00.000+00:00`;
+  expect(sent[0].variables).toEqual({
+    studentID: 123,
+    schoolID: SCHOOL_ID,
+    date: today,
+    userID: GATE_ID,
+    termID: 3,
+    type: 'EXIT',
+  });
+  expect(Object.keys(sent[0].variables)).toEqual(['studentID', 'schoolID', 'date', 'userID', 'termID', 'type']);
+  await act(async () => answer({ data: { insert_entry_exit_scans_one: { id: 9, __typename: 'entry_exit_scans' } } }));
+  expect(await screen.findByLabelText('Success')).toBeTruthy();
+  // while the overlay shows, codes are not read
+  expect(mockCamera.onScan).toBeUndefined();
+  fireEvent.press(screen.getByTestId('overlay-layer'));
+  await waitFor(() => expect(mockCamera.onScan).toBeDefined());
+  expect(screen.queryByLabelText('Success')).toBeNull();
+});
+
+test('a repeated scan (no row, no error) shows success again', async () => {
+  renderGate(<QRCode />, () => ({ data: { insert_entry_exit_scans_one: null } }));
+  await screen.findByTestId('camera');
+  await scan(studentQrCode(5, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
+  expect(await screen.findByLabelText('Success')).toBeTruthy();
+  expect(showFailure).not.toHaveBeenCalled();
+});
+
+test('a code of another pass phrase: "Not Compatible QR Code!", nothing sent, scanning goes on', async () => {
+  const { sent } = renderGate(<QRCode />, recorded);
+  await screen.findByTestId('camera');
+  await scan(encipherText(`7-${SCHOOL_ID}`, 'QW5vdGhlciBwYXNzIHBocmFzZSBvZiA0NCBjaGFycyE='));
+  expect(showFailure).toHaveBeenCalledWith('Not Compatible QR Code!', { ms: 1000, background: '#dc2626' });
+  expect(mockReplay).not.toHaveBeenCalled();
+  expect(mockCamera.onScan).toBeDefined();
+  await scan(studentQrCode(7, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
+  await waitFor(() => expect(sent).toHaveLength(1));
+  expect(sent[0].variables.studentID).toBe(7);
+});
+
+test.each([
+  ['a server error', () => ({ errors: [{ message: 'check constraint' }] })],
+  ['a transport failure', () => new Error('offline')],
+])('%s: "Something went wrong!" and scanning goes on', async (_, respond) => {
+  renderGate(<QRCode />, respond as Responder);
+  await screen.findByTestId('camera');
+  await scan(studentQrCode(8, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
+  await waitFor(() =>
+    expect(showFailure).toHaveBeenCalledWith('Something went wrong!', { ms: 1000, background: '#dc2626' }),
+  );
+  expect(screen.queryByLabelText('Success')).toBeNull();
+  await waitFor(() => expect(mockCamera.onScan).toBeDefined());
+});
+
+test('the camera switch names the other camera and switches to it', async () => {
+  renderGate(<QRCode />, recorded);
+  await screen.findByTestId('camera');
+  expect(mockCamera.facing).toBe('back');
+  fireEvent.press(screen.getByLabelText('Change camera to front'));
+  expect(mockCamera.facing).toBe('front');
+  expect(screen.getByText('Change camera to back')).toBeTruthy();
+});
