@@ -11,7 +11,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 import { dayjs } from '../time/dates';
-import type { AttDailyParams, StudentParams } from './screenParams';
+import type { AttDailyParams, ExamRef, MarksParams, StudentParams } from './screenParams';
 import {
   ADMIN_ROUTES,
   ADMIN_TABS,
@@ -66,6 +66,15 @@ const ADDRESS_FORMS: Record<string, { stringify?: Stringify; parse?: Parse }> = 
   },
   HOMEWORKDETAILS: { stringify: { homework: (v: { id: number }) => String(v.id) }, parse: { homework: toNumber } },
   ADDHOMEWORK: { stringify: { update: (v: { id: number } | undefined) => idOrNone(v) }, parse: { update: toNumber } },
+  // exam screens write the exam's id (and the section's); they find the exam again on the exam list
+  EXAMS: { stringify: { exam: (v: ExamRef) => String(v.id) }, parse: { exam: toNumber } },
+  ADDEXAMS: { stringify: { exam: (v: ExamRef) => String(v.id) }, parse: { exam: toNumber } },
+  ADDEXAM: { stringify: { update: (v: ExamRef | undefined) => idOrNone(v) }, parse: { update: toNumber } },
+  EXAMSUBJECTS: {
+    stringify: { exam: (v: ExamRef) => String(v.id), sectionID: (v: number) => String(v) },
+    parse: { exam: toNumber, sectionID: toNumber },
+  },
+  MARKS: { stringify: { exam: (v: MarksParams['exam']) => String(v.id) } },
   // the teacher's gate tab gets the current user as a start parameter; it has no place in the address
   QRCODE: { stringify: { user: () => undefined } },
 };
@@ -115,7 +124,7 @@ const TAB_BENEATH: Record<string, string> = { ATTENDANCE: 'CLASSES' };
 type LinkedState = ReturnType<typeof getStateFromPath>;
 
 /** Screens whose rows cannot be loaded again from their address: an address of one opens the home. */
-const NOT_RESTORABLE = new Set(['STUDENT']);
+const NOT_RESTORABLE = new Set(['STUDENT', 'MARKS']);
 
 function restorable(state: LinkedState, tabsRoute: string): LinkedState {
   const [tabs, top] = state?.routes ?? [];

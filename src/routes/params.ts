@@ -6,9 +6,27 @@
  */
 import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { GetHomeworkQueryQuery, GetSectionsQueryQuery, GetSubjectsQueryQuery } from '../api/generated/graphql';
-import type { AttDailyParams, StudentParams } from './screenParams';
+import type {
+  AddExamParams,
+  AttDailyParams,
+  ExamParams,
+  ExamSubjectsParams,
+  MarksParams,
+  StudentParams,
+} from './screenParams';
 
-export type { AttDailyParams, StudentParams } from './screenParams';
+export type {
+  AddExamParams,
+  AttDailyParams,
+  ExamParams,
+  ExamRecord,
+  ExamRef,
+  ExamSegmentRow,
+  ExamSubjectRow,
+  ExamSubjectsParams,
+  MarksParams,
+  StudentParams,
+} from './screenParams';
 
 /** A section as the content screens' section list holds it (GET_SECTIONS_QUERY). */
 export type ContentSectionRow = GetSectionsQueryQuery['sections'][number];
@@ -79,21 +97,21 @@ type StaffScreens = SharedRoutes & {
   QRSCAN: { type: ScanType };
   QR: { type: ScanType };
   EXAMINATIONS: undefined;
-  EXAMS: undefined;
+  EXAMS: ExamParams;
   ADDNOTICE: undefined;
   ADDEVENT: undefined;
   ADDHOMEWORK: AddHomeworkParams;
   ADDSUBJECT: AddSubjectParams;
   VIEWCLASSES: undefined;
-  EXAMSUBJECTS: undefined;
-  MARKS: undefined;
+  EXAMSUBJECTS: ExamSubjectsParams;
+  MARKS: MarksParams;
 };
 
 export type AdminStackParams = StaffScreens & {
   ADMINHOME: NavigatorScreenParams<AdminTabParams> | undefined;
   GENRESULTS: undefined;
-  ADDEXAM: undefined;
-  ADDEXAMS: undefined;
+  ADDEXAM: AddExamParams;
+  ADDEXAMS: ExamParams;
   ADDRESULT: undefined;
 };
 

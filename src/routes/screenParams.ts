@@ -3,6 +3,7 @@
  * their web address carries only what the screen needs to load them again (see ./addresses).
  */
 import type { DayAttendance, SectionRow } from '../api/rows';
+import type { GetExamSubjectsFullQueryQuery, GetExamsQueryQuery } from '../api/generated/graphql';
 
 /** "ATTENDANCE": the daily marking of one section (or one of its subjects or books). */
 export interface AttDailyParams {
@@ -32,3 +33,44 @@ export interface StudentParams {
     birthdate: string | null;
   };
 }
+
+/** An exam as the exam list holds it (GET_EXAMS_QUERY). */
+export type ExamRecord = GetExamsQueryQuery['exams'][number];
+
+/** What the exam's sections and subject rows need of an exam: the fields every exam list selects. */
+export type ExamRef = Pick<ExamRecord, 'id' | 'title' | 'details' | 'from' | 'to'>;
+
+/** "ADDEXAM": the exam form; with `update` it edits that exam. */
+export type AddExamParams = { update?: ExamRecord } | undefined;
+
+/** "EXAMS" and "ADDEXAMS": the sections of one exam. */
+export interface ExamParams {
+  exam: ExamRef;
+}
+
+/** "EXAMSUBJECTS": the subject rows of one exam in one section. */
+export interface ExamSubjectsParams {
+  exam: ExamRef;
+  sectionID: number;
+}
+
+/** A subject row of GET_EXAM_SUBJECTS_FULL_QUERY, with its segments. */
+export type ExamSubjectRow = GetExamSubjectsFullQueryQuery['exam_subjects'][number];
+export type ExamSegmentRow = ExamSubjectRow['segments'][number];
+
+/**
+ * "MARKS": the row whose marks are entered. A subject row without segments travels with `marks`
+ * set to its marking system's total; a segment travels with its parent's section, class, exam and
+ * name (`examName`).
+ */
+export type MarksParams = {
+  exam:
+    | (ExamSubjectRow & { marks: number | null })
+    | (ExamSegmentRow & {
+        sectionID: number | null;
+        section: ExamSubjectRow['section'];
+        class: ExamSubjectRow['class'];
+        exam: ExamSubjectRow['exam'];
+        examName: string;
+      });
+};
