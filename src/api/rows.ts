@@ -2,7 +2,7 @@
  * Server rows that travel between screens (route parameters), as GET_DAILY_CLASSES selects them:
  * the generated result types, named.
  */
-import type { GetDailyClassesQuery } from './generated/graphql';
+import type { GetDailyClassesQuery, GetEventsQueryQuery, GetNoticesQueryQuery } from './generated/graphql';
 
 export type SectionRow = GetDailyClassesQuery['sections'][number];
 export type SubjectRow = SectionRow['subjects'][number];
@@ -20,3 +20,8 @@ type BookAttendance = BookRow['attendances'][number];
  */
 export type DayAttendance = SectionRow['attendances'][number] & Partial<Pick<BookAttendance, 'bookID'>>;
 export type TeacherAttendanceRef = NonNullable<DayAttendance['teacherAttendance']>;
+
+/** A notice as GET_NOTICES_QUERY reads it. */
+export type NoticeRow = GetNoticesQueryQuery['notices'][number];
+/** An event as GET_EVENTS_QUERY reads it. */
+export type EventRow = GetEventsQueryQuery['events'][number];

@@ -1,0 +1,171 @@
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
+import { ScrollView } from 'react-native';
+import type { NoticeRow } from '../../components/contentRows';
+import { triggerHeavyVibration } from '../../components/haptics';
+import { Input } from '../../components/Input';
+import { Loader } from '../../components/Loader';
+import { Screen } from '../../components/Screen';
+import { SubmitButton } from '../../components/SubmitButton';
+import { useSaveState } from '../../components/useSaveState';
+import type { StaffNavigation, StaffRoute } from '../../routes/params';
+import { useGlobalStore } from '../../store/GlobalStore';
+import { useLoadNotices, useSaveNotice, useSectionChoices } from './hooks';
+import { contentUser, noticeDefaults, noticeSchema, type NoticeFormValues } from './logic';
+import { DateField, FieldLabel, formStyles, SectionsField, SUCCESS_SHOWN_MS, SuccessInPlace } from './parts';
+
+/**
+ * The notice form: a new notice, or with `update` that notice. Opened from an address, the notice
+ * named there is found again on the reader's list.
+ */
+export function AddNotice() {
+  const { params } = useRoute<StaffRoute<'ADDNOTICE'>>();
+  const update = params?.update as NoticeRow | number | undefined;
+  const user = useGlobalStore((s) => s.user);
+  const who = useMemo(() => contentUser(user), [user]);
+  const load = useLoadNotices(user, who);
+  const [found, setFound] = useState<NoticeRow | null | undefined>(typeof update === 'number' ? undefined : null);
+  useEffect(() => {
+    if (typeof update !== 'number') return;
+    load()
+      .then((rows) => setFound(rows.find((n) => n.id === update) ?? null))
+      .catch(() => setFound(null));
+  }, [update, load]);
+  if (typeof update === 'number') {
+    if (found === undefined)
+      return (
+        <Screen>
+          <Loader />
+        </Screen>
+      );
+    return <NoticeForm key={found?.id ?? 'new'} update={found ?? undefined} />;
+  }
+  return <NoticeForm update={update} />;
+}
+
+function NoticeForm({ update }: { update: NoticeRow | undefined }) {
+  const navigation = useNavigation<StaffNavigation>();
+  const user = useGlobalStore((s) => s.user);
+  const today = useGlobalStore((s) => s.date);
+  const who = useMemo(() => contentUser(user), [user]);
+  const { tree } = useSectionChoices(user, who);
+  const save = useSaveNotice(who, update);
+  const saveState = useSaveState('notice save');
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, isSubmitted },
+  } = useForm<NoticeFormValues>({
+    resolver: yupResolver(noticeSchema),
+    defaultValues: noticeDefaults(update, today),
+  });
+  const [title, notice, sections] = useWatch({ control, name: ['title', 'notice', 'sections'] });
+
+  useEffect(() => {
+    if (!saveState.succeeded) return;
+    const timer = setTimeout(() => navigation.goBack(), SUCCESS_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [saveState.succeeded, navigation]);
+
+  const submit = handleSubmit(async (values) => {
+    triggerHeavyVibration();
+    await saveState.run(() => save(values));
+  });
+
+  if (saveState.succeeded)
+    return (
+      <Screen>
+        <SuccessInPlace />
+      </Screen>
+    );
+  if (!tree || saveState.saving)
+    return (
+      <Screen>
+        <Loader />
+      </Screen>
+    );
+  const disabled = !title || !notice || sections.length === 0;
+  return (
+    <Screen>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <Controller
+          control={control}
+          name="date"
+          render={({ field }) => (
+            <DateField
+              value={field.value}
+              onChange={field.onChange}
+              error={isSubmitted ? errors.date?.message : undefined}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="sections"
+          render={({ field }) => (
+            <SectionsField
+              tree={tree}
+              value={field.value}
+              onChange={field.onChange}
+              error={isSubmitted ? errors.sections?.message : undefined}
+            />
+          )}
+        />
+        <FieldLabel text="Title" />
+        <Controller
+          control={control}
+          name="title"
+          render={({ field }) => (
+            <Input
+              errors={errors.title?.message}
+              touched={isSubmitted}
+              inputProps={{
+                accessibilityLabel: 'Title',
+                placeholder: '...',
+                value: field.value,
+                onChangeText: field.onChange,
+                onBlur: field.onBlur,
+                autoCapitalize: 'none',
+                autoCorrect: false,
+              }}
+            />
+          )}
+        />
+        <FieldLabel text="Notice" />
+        <Controller
+          control={control}
+          name="notice"
+          render={({ field }) => (
+            <Input
+              errors={errors.notice?.message}
+              touched={isSubmitted}
+              inputProps={{
+                accessibilityLabel: 'Notice',
+                placeholder: '...',
+                value: field.value,
+                onChangeText: field.onChange,
+                onBlur: field.onBlur,
+                autoCapitalize: 'none',
+                autoCorrect: false,
+                multiline: true,
+                numberOfLines: 6,
+                style: { minHeight: 130, textAlignVertical: 'top' },
+              }}
+            />
+          )}
+        />
+        <SubmitButton
+          title={update ? 'Update Notice' : 'Add Notice'}
+          icon="send"
+          enabled={disabled}
+          onPress={() => void submit()}
+          style={formStyles.submit}
+        />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+export default AddNotice;
