@@ -75,14 +75,6 @@ const ADDRESS_FORMS: Record<string, { stringify?: Stringify; parse?: Parse }> = 
     parse: { exam: toNumber, sectionID: toNumber },
   },
   MARKS: { stringify: { exam: (v: MarksParams['exam']) => String(v.id) } },
-  // the content screens' rows travel as their ids; the screens find them again from those
-  SUBJECTS: { stringify: { section: (v: { id: number }) => String(v.id) }, parse: { section: toNumber } },
-  ADDSUBJECT: {
-    stringify: { section: (v: { id: number }) => String(v.id), update: (v: { id: number } | undefined) => idOrNone(v) },
-    parse: { section: toNumber, update: toNumber },
-  },
-  HOMEWORKDETAILS: { stringify: { homework: (v: { id: number }) => String(v.id) }, parse: { homework: toNumber } },
-  ADDHOMEWORK: { stringify: { update: (v: { id: number } | undefined) => idOrNone(v) }, parse: { update: toNumber } },
   // the teacher's gate tab gets the current user as a start parameter; it has no place in the address
   QRCODE: { stringify: { user: () => undefined } },
 };

@@ -6,7 +6,6 @@
  */
 import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { GetHomeworkQueryQuery, GetSectionsQueryQuery, GetSubjectsQueryQuery } from '../api/generated/graphql';
-import type { GetHomeworkQueryQuery, GetSectionsQueryQuery, GetSubjectsQueryQuery } from '../api/generated/graphql';
 import type {
   AddExamParams,
   AttDailyParams,
