@@ -1,0 +1,168 @@
+/**
+ * Push guards seen from the devices: web devices register, subscribe over HTTP and listen on their
+ * streams while notices are created. A whole-school notice reaches only the sections of its own
+ * term (and school); one device leaving a topic leaves the others on it.
+ */
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { emptySchoolTables, openTestDb, type TestDb } from './helpers/db.ts';
+import { loadConfig } from '../src/config.ts';
+import { DataEvents } from '../src/events.ts';
+import { Router } from '../src/http/router.ts';
+import { createPush, type PushService } from '../src/push/index.ts';
+import type { Logger } from '../src/log.ts';
+
+const quiet: Logger = { info() {}, warn() {}, error() {} };
+const SCHOOL = 'c0000000-0000-4000-8000-000000000001';
+const OTHER = 'c0000000-0000-4000-8000-000000000002';
+
+let db: TestDb;
+let events: DataEvents;
+let push: PushService;
+let server: http.Server;
+let base: string;
+const streams: AbortController[] = [];
+
+before(async () => {
+  db = await openTestDb();
+  events = new DataEvents();
+  push = createPush(
+    { config: loadConfig({}), db, log: quiet, events },
+    {
+      identity: {
+        async verifyIdToken(token) {
+          const m = /^id-token-of-(.+)$/.exec(token);
+          if (!m) throw new Error('bad signature');
+          return { 'https://hasura.io/jwt/claims': { 'x-hasura-school-id': m[1] } };
+        },
+      },
+    },
+  );
+  const router = new Router(quiet);
+  push.mount(router);
+  server = http.createServer(router.listener);
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/v1`;
+});
+after(async () => {
+  for (const s of streams) s.abort();
+  push?.close();
+  server?.closeAllConnections();
+  await new Promise<void>((r) => server.close(() => r()));
+  await db?.destroy();
+});
+beforeEach(async () => {
+  await emptySchoolTables(db);
+  // school A: section 20 of the old term 1, sections 21 and 22 of the current term 2; school B: 31
+  await db.exec(`
+    insert into schools (id, name) values ('${SCHOOL}', 'A'), ('${OTHER}', 'B');
+    insert into terms (id, name, "schoolID") values (1, 'old', '${SCHOOL}'), (2, 'now', '${SCHOOL}'), (3, 'now', '${OTHER}');
+    insert into classes (id, class, sr, "schoolID", "termID") values (10, '1', 1, '${SCHOOL}', 1), (11, '1', 1, '${SCHOOL}', 2), (12, '1', 1, '${OTHER}', 3);
+    insert into sections (id, section, sr, "schoolID", "termID", "classID") values
+      (20, 'A', 1, '${SCHOOL}', 1, 10), (21, 'A', 1, '${SCHOOL}', 2, 11), (22, 'B', 2, '${SCHOOL}', 2, 11), (31, 'A', 1, '${OTHER}', 3, 12);
+  `);
+});
+
+async function post(route: string, body: unknown, school = SCHOOL) {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer id-token-of-${school}` },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  assert.equal(res.status, 200, JSON.stringify(json));
+  return json;
+}
+
+/** A registered device subscribed to `topics`, listening on its stream; `got` holds the notice ids it received. */
+async function device(topics: string[], school = SCHOOL) {
+  const token = (await post('/register', {}, school)).token as string;
+  for (const topic of topics) await post('/subscribe', { token, topic }, school);
+  const ac = new AbortController();
+  streams.push(ac);
+  const res = await fetch(`${base}/stream?token=${encodeURIComponent(token)}`, { signal: ac.signal });
+  assert.equal(res.status, 200);
+  const got: string[] = [];
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  void (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += decoder.decode(value, { stream: true });
+        let i: number;
+        while ((i = buffer.indexOf('\n\n')) >= 0) {
+          const lines = buffer.slice(0, i).split('\n');
+          buffer = buffer.slice(i + 2);
+          if (!lines.includes('event: message')) continue;
+          const data = JSON.parse(lines.find((l) => l.startsWith('data: '))!.slice(6)) as {
+            data: { notifee: string };
+          };
+          got.push((JSON.parse(data.data.notifee) as { data: { noticeID: string } }).data.noticeID);
+        }
+      }
+    } catch {
+      // the stream was closed
+    }
+  })();
+  return { token, got };
+}
+
+async function notice(id: number, sections: Record<string, true>, school = SCHOOL, term = 2): Promise<void> {
+  events.emit({
+    table: 'notices',
+    op: 'insert',
+    rows: [{ id, title: `N${id}`, notice: '', sections, schoolID: school, termID: term }],
+    session: { role: 'ADMIN', userId: undefined },
+  });
+  await push.idle();
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+describe('a whole-school notice', () => {
+  const cases: { name: string; topics: string[]; school?: string; gets: boolean }[] = [
+    { name: 'an administrator of the school', topics: ['notices_all'], gets: true },
+    { name: 'a section of the current term', topics: ['notices_21'], gets: true },
+    { name: 'another section of the current term', topics: ['notices_22'], gets: true },
+    { name: 'a section of the previous term', topics: ['notices_20'], gets: false },
+    { name: "another school's administrator", topics: ['notices_all'], school: OTHER, gets: false },
+    { name: "another school's section", topics: ['notices_31'], school: OTHER, gets: false },
+    { name: 'events only', topics: ['events_21'], gets: false },
+  ];
+  test('reaches the devices of its own school and term only, once each', async () => {
+    const devices = await Promise.all(cases.map((c) => device(c.topics, c.school)));
+    await notice(700, {});
+    const wrong = cases
+      .map((c, i) => ({ c, got: devices[i].got }))
+      .filter(({ c, got }) => got.length !== (c.gets ? 1 : 0))
+      .map(({ c, got }) => `${c.name}: ${got.length}`);
+    assert.deepEqual(wrong, []);
+  });
+
+  test("of the previous term reaches that term's sections only", async () => {
+    const [old, now] = await Promise.all([device(['notices_20']), device(['notices_21'])]);
+    await notice(701, {}, SCHOOL, 1);
+    assert.deepEqual([old.got, now.got], [['701'], []]);
+  });
+});
+
+describe('unsubscribing', () => {
+  test("one device leaving a topic does not stop another device's messages on it", async () => {
+    const [stays, leaves] = await Promise.all([device(['notices_21']), device(['notices_21'])]);
+    await post('/unsubscribe', { token: leaves.token, topic: 'notices_21' });
+    await notice(702, { 21: true });
+    assert.deepEqual([stays.got, leaves.got], [['702'], []]);
+  });
+
+  test('a device leaving one topic keeps its others', async () => {
+    const d = await device(['notices_21', 'notices_22']);
+    await post('/unsubscribe', { token: d.token, topic: 'notices_21' });
+    await notice(703, { 21: true });
+    await notice(704, { 22: true });
+    assert.deepEqual(d.got, ['704']);
+  });
+});
