@@ -62,7 +62,8 @@ const config: ExpoConfig = {
     storageBucket: env.TIRVEK_STORAGE_BUCKET ?? 'tirvek',
     /** Push service address ("" = the backend's). */
     pushUrl: env.TIRVEK_PUSH_URL ?? '',
-    qrPassphrase: env.TIRVEK_QR_PASSPHRASE ?? 'tirvek-local-qr',
+    /** Pass phrase of the students' QR codes: the same setting as the stack's (server/src/qr/payload.ts). */
+    qrPassphrase: env.TIRVEK_QR_PASSPHRASE || 'Bxm4GEtJykjIooU4cuY/7s8byS9SxFKSnSPaxbTIgfo=',
   },
 };
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { qrPassphraseFrom } from './qr/payload.ts';
 
 /** Root of the repository (two levels above this file). */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -36,6 +37,8 @@ export interface Config {
   /** Push messaging: "local" delivers to the stack's web clients (PUSH_PROVIDER). */
   push?: { provider: string };
   demoPassword: string;
+  /** Pass phrase of the students' QR codes (TIRVEK_QR_PASSPHRASE, the same setting as the app build's). */
+  qrPassphrase: string;
   /** Directory of the built web client served at "/". */
   webDir: string;
   seed: boolean;
@@ -83,6 +86,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     push: { provider: env.PUSH_PROVIDER || 'local' },
     demoPassword: env.DEMO_PASSWORD || 'tirvek-demo',
+    qrPassphrase: qrPassphraseFrom(env),
     webDir: path.resolve(env.WEB_DIR || path.join(REPO_ROOT, 'dist')),
     seed: env.SEED !== '0',
     seedScale: num(env.SEED_SCALE, 1),
