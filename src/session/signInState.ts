@@ -1,6 +1,7 @@
 import type { Identity } from '../platform/identity';
 import { resetAddress } from '../platform/address';
 import { INITIAL_HOME_DATA, setGlobalState, useGlobalStore } from '../store/GlobalStore';
+import { LocalStore } from '../store/LocalStore';
 import { resetMyDate } from '../store/myDate';
 import { apiPart } from '../api/lazy';
 import { lazyOnce } from '../lib/lazyOnce';
@@ -25,6 +26,9 @@ export function followIdentity(identity: Identity | null): void {
   const run = nextRun();
   if (!identity) {
     if (useGlobalStore.getState().user) resetForNextUser();
+    // the cached students go as with the header's sign-out (the device-token refresh and the
+    // home feed read them)
+    LocalStore.remove('students');
     setGlobalState({ user: null, students: [], loading: false, homeData: INITIAL_HOME_DATA, userModal: false });
     // however the identity went (the header, an expired session, a refused login), the next
     // person to sign in on this device must not see its cached answers

@@ -22,6 +22,9 @@ export const LocalStore = {
   set(key: LocalKey, value: string): void {
     mmkv.set(key, value);
   },
+  remove(key: LocalKey): void {
+    mmkv.remove(key);
+  },
   /** Removes every key of the instance (sign-out). */
   clearAll(): void {
     mmkv.clearAll();
