@@ -12,6 +12,7 @@ import {
 } from '@react-navigation/native';
 import { dayjs } from '../time/dates';
 import type { AttDailyParams, ExamRef, MarksParams, StudentParams } from './screenParams';
+import type { ReportKindItem } from './params';
 import {
   ADMIN_ROUTES,
   ADMIN_TABS,
@@ -77,6 +78,8 @@ const ADDRESS_FORMS: Record<string, { stringify?: Stringify; parse?: Parse }> = 
   MARKS: { stringify: { exam: (v: MarksParams['exam']) => String(v.id) } },
   // the teacher's gate tab gets the current user as a start parameter; it has no place in the address
   QRCODE: { stringify: { user: () => undefined } },
+  // the report form writes its kind; opened from an address it takes the signed-in user
+  REPORT: { stringify: { user: () => undefined, item: (v: ReportKindItem) => v.kind } },
 };
 
 /** The address form of "ATTENDANCE" parameters, when `params` came from an address. */
@@ -119,7 +122,7 @@ export function roleLinking(routes: StackRoute[], tabs: TabRoute[], prefixes: st
 }
 
 /** The tab a pushed screen is opened from; an address of that screen puts the tab beneath it. */
-const TAB_BENEATH: Record<string, string> = { ATTENDANCE: 'CLASSES' };
+const TAB_BENEATH: Record<string, string> = { ATTENDANCE: 'CLASSES', REPORT: 'REPORTS' };
 
 type LinkedState = ReturnType<typeof getStateFromPath>;
 

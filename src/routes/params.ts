@@ -5,6 +5,7 @@
  * parameters (yet) have `undefined`.
  */
 import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { StaffUser } from '../store/user';
 import type { GetHomeworkQueryQuery, GetSectionsQueryQuery, GetSubjectsQueryQuery } from '../api/generated/graphql';
 import type {
   AddExamParams,
@@ -43,6 +44,15 @@ export type AddSubjectParams = { section: ContentSectionRow; update?: SubjectLis
 export type HomeworkDetailsParams = { homework: HomeworkRow };
 /** "ADDHOMEWORK": a new assignment, or with `update` that assignment. */
 export type AddHomeworkParams = { update?: HomeworkRow } | undefined;
+
+/** An attendance report kind as the report list offers it: its place in the list, title and the kind sent. */
+export interface ReportKindItem {
+  number: number;
+  title: string;
+  kind: string;
+}
+/** "REPORT": the report form of one kind, for the signed-in staff user. */
+export type ReportParams = { user: StaffUser; item: ReportKindItem };
 
 /** Scan direction of the gate screens. */
 export type ScanType = 'ENTRY' | 'EXIT';
@@ -93,7 +103,7 @@ export type AttendantTabParams = {
 type StaffScreens = SharedRoutes & {
   ATTENDANCE: AttDailyParams;
   STUDENT: StudentParams;
-  REPORT: undefined;
+  REPORT: ReportParams;
   QRSCAN: { type: ScanType };
   QR: { type: ScanType };
   EXAMINATIONS: undefined;
