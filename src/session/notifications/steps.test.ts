@@ -232,6 +232,22 @@ describe('sign-out', () => {
     await expect(releasePushRegistrations(20)).resolves.toBeUndefined();
   });
 
+  // every role's sign-out releases every topic its sign-in subscribed, administrators included
+  test.each([
+    ['ADMIN', () => onStaffResolved('ADMIN', undefined)],
+    ['ADMIN with a user row', () => onStaffResolved('ADMIN', staffAnswer([3]))],
+    ['TEACHER of two sections', () => onStaffResolved('TEACHER', staffAnswer([3, 4]))],
+    ['STUDENT of two sections', () => onStudentResolved([student(1, 5), student(2, 6)])],
+  ])('%s: the topics released are the topics subscribed', async (role, resolve) => {
+    signedInAs(role.split(' ')[0]);
+    await resolve();
+    await flush();
+    const topics = subscribed();
+    expect(topics.length).toBeGreaterThan(0);
+    await releasePushRegistrations();
+    expect(m.unsubscribeFromTopic.mock.calls.map(([t]) => t).sort()).toEqual([...new Set(topics)].sort());
+  });
+
   test('after sign-out nothing is left to undo', async () => {
     await onStaffResolved('TEACHER', staffAnswer([3]));
     await releasePushRegistrations();
