@@ -40,7 +40,8 @@ describe('the navigator of each role', () => {
     ['ATTENDANT', 'AttendantStacks'],
   ])('%s gets %s', async (role, navigator) => {
     const loaded = await roleNavigatorLoaders[role as keyof typeof roleNavigatorLoaders]();
-    render(<>{loaded.default({})}</>);
+    const Loaded = loaded.default;
+    render(<Loaded />);
     expect(screen.getByText(navigator)).toBeTruthy();
 
     screen.unmount();
