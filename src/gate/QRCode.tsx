@@ -21,8 +21,8 @@ import { useScanSound } from './sound';
 export const NOT_COMPATIBLE = 'Not Compatible QR Code!';
 export const SCAN_FAILED = 'Something went wrong!';
 const TOAST = { ms: 1000, background: '#dc2626' } as const;
-/** The same unreadable code held in front of the camera is told once per toast. */
-const REPEAT_QUIET_MS = 1000;
+/** The same unreadable code held in front of the camera is told again only after its toast has gone. */
+const REPEAT_QUIET_MS = 2500;
 
 type Permission = 'asking' | 'granted' | 'refused';
 
