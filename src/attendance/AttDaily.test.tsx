@@ -153,6 +153,23 @@ describe('a new attendance in a QR school', () => {
     ]);
   });
 
+  test('the teacher box toggles back on a second tap, and the save sends its last state', async () => {
+    const { sent } = renderWithClient(<AttDaily />, responder(), qrUser);
+    await screen.findByText('Anil');
+    const checked = () => screen.getByLabelText('Asha Rao Is Present').props.accessibilityState?.checked;
+    expect(checked()).toBe(true);
+    fireEvent.press(screen.getByLabelText('Asha Rao Is Present'));
+    expect(checked()).toBe(false);
+    fireEvent.press(screen.getByLabelText('Asha Rao Is Present'));
+    expect(checked()).toBe(true);
+    fireEvent.press(screen.getByLabelText('Save Attendance'));
+    expect(screen.getByText('Teacher: Asha Rao is Present.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Confirm'));
+    await screen.findByLabelText('Success');
+    const data = sent.find((o) => o.operationName === 'CREATE_TATTS')?.variables.data as Record<string, unknown>;
+    expect(data).toMatchObject({ value: 'P', teacherID: ME.id });
+  });
+
   test.each([
     ['server errors', () => ({ errors: [{ message: 'permission denied' }] })],
     ['a transport failure', () => new Error('offline')],
@@ -257,6 +274,41 @@ describe('changing an attendance', () => {
       [3, 'A'],
       [1, 'L'],
     ]);
+  });
+
+  test('in update mode the box toggles back and forth and keeps the teacher the attendance was taken for', async () => {
+    mockParams = params({ updateAtt: existing, taken: true });
+    const { sent } = renderWithClient(
+      <AttDaily />,
+      responder({
+        GET_SECTION_STUDENTS_TAKEN: () => ({ data: { students: TAKEN } }),
+        UPDATE_ATT_MUTATION: () => ({
+          data: {
+            update_attendances_by_pk: { __typename: 'attendances', id: 5 },
+            delete_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: 3 },
+            delete_teacherAttendances: { __typename: 'teacherAttendances_mutation_response', affected_rows: 1 },
+            insert_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: 3 },
+            insert_teacherAttendances_one: { __typename: 'teacherAttendances', id: 11 },
+          },
+        }),
+      }),
+      staffUser('TEACHER'),
+    );
+    await screen.findByText('Anil');
+    const label = 'Vikram Sen Is Present';
+    const checked = () => screen.getByLabelText(label).props.accessibilityState?.checked;
+    const states = [checked()];
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByLabelText(label));
+      states.push(checked());
+    }
+    expect(states).toEqual([false, true, false, true]);
+    expect(screen.queryByLabelText('Asha Rao Is Present')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Save Attendance'));
+    fireEvent.press(screen.getByLabelText('Confirm'));
+    await screen.findByLabelText('Success');
+    const update = sent.find((o) => o.operationName === 'UPDATE_ATT_MUTATION') as SentOperation;
+    expect(update.variables.tAtt).toMatchObject({ value: 'P', teacherID: COLLEAGUE.id, attendanceID: 5 });
   });
 
   test('a return to the screen reloads the rows and resets the statuses', async () => {
