@@ -1,4 +1,9 @@
 import type { ComponentType } from 'react';
+import { AddEvent } from './events/AddEvent';
+import { EventDetails } from './events/EventDetails';
+import { Events } from './events/Events';
+import { AddNotice } from './notices/AddNotice';
+import { Notices } from './notices/Notices';
 import { AddHomework } from './homework/AddHomework';
 import { Homework } from './homework/Homework';
 import { HomeworkDetails } from './homework/HomeworkDetails';
@@ -11,6 +16,11 @@ import { ViewClasses } from './subjects/ViewClasses';
  * a route without an entry opens a plain screen showing the route name.
  */
 export const contentScreens: Partial<Record<string, ComponentType<any>>> = {
+  NOTICES: Notices,
+  ADDNOTICE: AddNotice,
+  EVENTS: Events,
+  EVENTDETAILS: EventDetails,
+  ADDEVENT: AddEvent,
   HOMEWORK: Homework,
   HOMEWORKDETAILS: HomeworkDetails,
   ADDHOMEWORK: AddHomework,

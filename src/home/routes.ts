@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 import { SCREEN_KEYS } from '../routes/tables';
-import { HomePlaceholder } from './HomePlaceholder';
+import { setGlobalState } from '../store/GlobalStore';
+import { getHomeData } from './feed';
+import { Admin, StudentHome, TeacherDash } from './HomeScreens';
+
+// The store's feed builder (the store holds the feed; this folder builds it).
+setGlobalState({ getHomeData });
 
 /**
  * Screens of this folder by route name. The role navigators take a route's screen from here;
@@ -9,7 +14,7 @@ import { HomePlaceholder } from './HomePlaceholder';
  * `SCREEN_KEYS.studentHome`.
  */
 export const homeScreens: Partial<Record<string, ComponentType<any>>> = {
-  [SCREEN_KEYS.adminHome]: HomePlaceholder,
-  TEACHERDASH: HomePlaceholder,
-  [SCREEN_KEYS.studentHome]: HomePlaceholder,
+  [SCREEN_KEYS.adminHome]: Admin,
+  TEACHERDASH: TeacherDash,
+  [SCREEN_KEYS.studentHome]: StudentHome,
 };

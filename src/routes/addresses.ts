@@ -76,6 +76,10 @@ const ADDRESS_FORMS: Record<string, { stringify?: Stringify; parse?: Parse }> = 
     parse: { exam: toNumber, sectionID: toNumber },
   },
   MARKS: { stringify: { exam: (v: MarksParams['exam']) => String(v.id) } },
+  // notices and events travel as their ids; their screens find them again on their lists
+  EVENTDETAILS: { stringify: { data: (v: { id: number }) => String(v.id) }, parse: { data: toNumber } },
+  ADDNOTICE: { stringify: { update: (v: { id: number } | undefined) => idOrNone(v) }, parse: { update: toNumber } },
+  ADDEVENT: { stringify: { update: (v: { id: number } | undefined) => idOrNone(v) }, parse: { update: toNumber } },
   // the teacher's gate tab gets the current user as a start parameter; it has no place in the address
   QRCODE: { stringify: { user: () => undefined } },
   // the report form writes its kind; opened from an address it takes the signed-in user

@@ -5,6 +5,7 @@
  * parameters (yet) have `undefined`.
  */
 import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { EventRow, NoticeRow } from '../api/rows';
 import type { StaffUser } from '../store/user';
 import type { GetHomeworkQueryQuery, GetSectionsQueryQuery, GetSubjectsQueryQuery } from '../api/generated/graphql';
 import type {
@@ -54,6 +55,13 @@ export interface ReportKindItem {
 /** "REPORT": the report form of one kind, for the signed-in staff user. */
 export type ReportParams = { user: StaffUser; item: ReportKindItem };
 
+/** "ADDNOTICE": a new notice, or with `update` that notice. */
+export type AddNoticeParams = { update?: NoticeRow } | undefined;
+/** "EVENTDETAILS": one event. */
+export type EventDetailsParams = { data: EventRow };
+/** "ADDEVENT": a new event, or with `update` that event. */
+export type AddEventParams = { update?: EventRow } | undefined;
+
 /** Scan direction of the gate screens. */
 export type ScanType = 'ENTRY' | 'EXIT';
 
@@ -61,7 +69,7 @@ export type ScanType = 'ENTRY' | 'EXIT';
 export type SharedRoutes = {
   NOTICES: undefined;
   EVENTS: undefined;
-  EVENTDETAILS: undefined;
+  EVENTDETAILS: EventDetailsParams;
   HOMEWORK: undefined;
   HOMEWORKDETAILS: HomeworkDetailsParams;
   SUBJECTS: SubjectsParams;
@@ -108,8 +116,8 @@ type StaffScreens = SharedRoutes & {
   QR: { type: ScanType };
   EXAMINATIONS: undefined;
   EXAMS: ExamParams;
-  ADDNOTICE: undefined;
-  ADDEVENT: undefined;
+  ADDNOTICE: AddNoticeParams;
+  ADDEVENT: AddEventParams;
   ADDHOMEWORK: AddHomeworkParams;
   ADDSUBJECT: AddSubjectParams;
   VIEWCLASSES: undefined;
