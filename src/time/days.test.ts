@@ -73,3 +73,26 @@ describe('day values by time zone', () => {
     expect(bounds).toEqual({ start: '2024-05-30T00:00:00.000+00:00', end: '2024-05-30T23:59:59.999+00:00' });
   });
 });
+
+describe('a date-only text names its own calendar day in every zone', () => {
+  // [zone, text]: the attendance day and its stored parts are the text's date, also west of UTC
+  const texts: [string, string][] = [
+    ['America/Los_Angeles', '2024-05-31'],
+    ['America/Los_Angeles', '2024-01-01'],
+    ['Pacific/Honolulu', '2024-02-29'],
+    ['Asia/Kolkata', '2024-05-31'],
+    ['Pacific/Kiritimati', '2024-12-31'],
+    ['UTC', '2024-05-31'],
+  ];
+  test.each(texts)('%s: %s', (zone, text) => {
+    const [att, parts, scan] = inZone(zone, [
+      ['attendanceDay', text],
+      ['localDayParts', text],
+      ['scanDay', text],
+    ]);
+    const [y, m, d] = text.split('-').map(Number);
+    expect(att).toBe(`${text}T00:00:00.000+00:00`);
+    expect(parts).toEqual({ year: y, month: m - 1, date: d });
+    expect(scan).toBe(`${text}T00:00:00.000+00:00`);
+  });
+});

@@ -13,8 +13,12 @@ type Moment = Date | string | number;
 const DAY_START = 'YYYY-MM-DD[T00:00:00.000+00:00]';
 const DAY_END = 'YYYY-MM-DD[T23:59:59.999+00:00]';
 
-// Text is read the way `Date` reads it (a date without a time is UTC), not the way dayjs would.
-const local = (moment: Moment) => dayjs(new Date(moment));
+// A date without a time ("2024-05-31") names that calendar day wherever the device is (read as
+// UTC, as `Date` reads it, it would be the day before west of UTC); other text is read as `Date`
+// reads it.
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+const local = (moment: Moment) =>
+  typeof moment === 'string' && DATE_ONLY.test(moment) ? dayjs(moment, 'YYYY-MM-DD', true) : dayjs(new Date(moment));
 const utc = (moment: Moment) => dayjs.utc(new Date(moment));
 
 /** The attendance day of a moment: its local calendar date at midnight, zero offset. */
