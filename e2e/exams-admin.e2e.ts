@@ -12,6 +12,15 @@ const TITLE = 'Annual Examination';
 const [sixA, sevenB] = DEMO.teacherSections;
 const name = (s: { class: string; section: string }) => `${s.class} ${s.section}`;
 
+/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
+async function dismissChangeNotice(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Continue', exact: true });
+  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
+    () => button.click(),
+    () => undefined,
+  );
+}
+
 async function openExams(page: Page) {
   await page.getByRole('tab', { name: 'MORE' }).click();
   await page.getByRole('button', { name: 'Exams', exact: true }).click();
@@ -74,6 +83,7 @@ test('an administrator creates an exam, its subject rows, a schedule and segment
 }) => {
   test.setTimeout(120_000);
   await signIn(page, ADMIN.email);
+  await dismissChangeNotice(page);
   await openExams(page);
   await expect(page.getByRole('button', { name: DEMO.exams.scheduled, exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/exams-list.png' });
