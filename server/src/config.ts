@@ -70,8 +70,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       keyFile: env.IDENTITY_KEY_FILE || path.join(dataDir, 'identity-signing-key.pem'),
     },
     storage: {
-      keyId: env.STORAGE_KEY_ID || 'local-key-id',
-      applicationKey: env.STORAGE_APPLICATION_KEY || 'local-application-key',
+      // Without both keys the account API refuses every call.
+      keyId: env.STORAGE_KEY_ID || '',
+      applicationKey: env.STORAGE_APPLICATION_KEY || '',
       bucketName: env.STORAGE_BUCKET || 'tirvek',
       bucketId: env.STORAGE_BUCKET_ID || 'tirvek-bucket',
       maxUploadBytes: num(env.STORAGE_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),

@@ -29,7 +29,7 @@ let dir: string;
 let identity: IdentityService;
 
 before(async () => {
-  db = await openTestDb({ migrate: false });
+  db = await openTestDb();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-accounts-'));
   identity = await createIdentity({
     config: loadConfig({ DATA_DIR: dir, SEED: '0' }),
@@ -160,6 +160,47 @@ describe('accounts', () => {
       'ok',
     );
     assert.ok(await verifyPassword('set-by-admin', (await findUserByEmail(db, 't2@a.test'))!.passwordHash));
+  });
+});
+
+describe('password resets by administrators', () => {
+  test('reach only the logins the administrator is responsible for', async () => {
+    const school = '0c0c0c0c-0000-4000-8000-00000000000c';
+    const mk = async (email: string, role: string) =>
+      (await createUser(db, { email, password: 'old-password', role, schoolId: school })).uid;
+    const main = await mk('main@c.test', 'ADMIN');
+    const second = await mk('second@c.test', 'ADMIN');
+    const classAdmin = await mk('class@c.test', 'ADMIN');
+    const teacher = await mk('teacher@c.test', 'TEACHER');
+    const ownKid = await mk('kid@c.test', 'STUDENT');
+    const otherKid = await mk('other@c.test', 'STUDENT');
+    await db.exec(`
+      insert into schools (id, name) values ('${school}', 'C');
+      insert into terms (id, name, "schoolID") values (901, 't', '${school}');
+      insert into classes (id, class, "schoolID", "termID") values (911, '8', '${school}', 901), (912, '9', '${school}', 901);
+      insert into sections (id, section, "schoolID", "termID", "classID") values (921, 'A', '${school}', 901, 911), (922, 'A', '${school}', 901, 912);
+      insert into users (id, permissions, email, "schoolID") values
+        ('${main}', 'ADMIN', 'main@c.test', '${school}'), ('${classAdmin}', 'ADMIN', 'class@c.test', '${school}');
+      insert into classes_admins ("classID", "adminID") values (911, '${classAdmin}');
+      insert into students (name, "schoolID", "termID", "classID", "sectionID", "loginEmail") values
+        ('Kid', '${school}', 901, 911, 921, 'kid@c.test'), ('Other', '${school}', 901, 912, 922, 'other@c.test');
+    `);
+    const cases: [string, string, string, boolean][] = [
+      ['a class administrator, a student login of its class', classAdmin, ownKid, true],
+      ['a class administrator, a student login of another class', classAdmin, otherKid, false],
+      ['a class administrator, a teacher', classAdmin, teacher, false],
+      ['a class administrator, the main administrator', classAdmin, main, false],
+      ['a school administrator, a teacher', main, teacher, true],
+      ['a school administrator, a student login', main, otherKid, true],
+      ['a school administrator, another administrator', main, second, false],
+      ['a school administrator, a class administrator', main, classAdmin, false],
+      ['an administrator, its own login', classAdmin, classAdmin, true],
+    ];
+    for (const [label, by, id, allowed] of cases) {
+      const run = identity.updateUserPasswordAction({ id, password: 'new-password' }, session(by, 'ADMIN', school));
+      if (allowed) assert.equal(await run, 'ok', label);
+      else await assert.rejects(run, (e: { code?: string }) => e.code === 'permission-denied', label);
+    }
   });
 });
 

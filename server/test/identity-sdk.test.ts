@@ -20,6 +20,7 @@ import { SignJWT, exportJWK, generateKeyPair, decodeProtectedHeader, decodeJwt, 
 import { loadConfig, type Config } from '../src/config.ts';
 import { Router } from '../src/http/router.ts';
 import { createIdentity, HASURA_CLAIMS, type IdentityService } from '../src/identity/index.ts';
+import { authenticate } from '../src/engine/auth.ts';
 import type { Logger } from '../src/log.ts';
 import { DataEvents } from '../src/events.ts';
 import { openTestDb, type TestDb } from './helpers/db.ts';
@@ -184,10 +185,36 @@ describe('the firebase SDK against the identity service', () => {
       const { uid } = await identity.createUser({ email, password: 'first-pass', role: 'TEACHER', schoolId: SCHOOL });
       const auth = sdk();
       const cred = await signInWithEmailAndPassword(auth, email, 'first-pass');
-      await getIdToken(cred.user, true);
+      const idToken = await getIdToken(cred.user, true);
+      await identity.verifyIdToken(idToken);
+      // tokens carry whole seconds: one issued in the second of the change still passes
+      await new Promise((r) => setTimeout(r, 1000));
       await change(uid);
+      // a change made outside the service is seen once the login's state is looked up again
+      if (name === 'removed') await new Promise((r) => setTimeout(r, 1100));
       assert.equal(await codeOf(getIdToken(cred.user, true)), code, name);
+      // the ID token issued before the change is refused too (the engine and push verify with it)
+      await assert.rejects(
+        authenticate(`Bearer ${idToken}`, undefined, (t) => identity.verifyIdToken(t)),
+        (e: Error) => /Could not verify JWT: the login was disabled or its password changed/.test(e.message),
+        name,
+      );
     }
+    // Re-enabling does not bring back the tokens issued before the login was disabled.
+    const again = await identity.createUser({
+      email: 'again@school.test',
+      password: 'first-pass',
+      role: 'TEACHER',
+      schoolId: SCHOOL,
+    });
+    const before = await getIdToken((await signInWithEmailAndPassword(sdk(), 'again@school.test', 'first-pass')).user);
+    await new Promise((r) => setTimeout(r, 1000));
+    await identity.setDisabled(again.uid, true);
+    await identity.setDisabled(again.uid, false);
+    await assert.rejects(identity.verifyIdToken(before));
+    await new Promise((r) => setTimeout(r, 1000));
+    const fresh = await getIdToken((await signInWithEmailAndPassword(sdk(), 'again@school.test', 'first-pass')).user);
+    assert.equal((await identity.verifyIdToken(fresh)).sub, again.uid);
     // The reset password works, the old one does not.
     const auth = sdk();
     assert.equal(
@@ -302,7 +329,7 @@ describe('verifyIdToken', () => {
   });
 
   test('refuses expired, tampered, foreign, unsigned and misaddressed tokens', async () => {
-    await identity.createUser({
+    const { uid: verifyUid } = await identity.createUser({
       email: 'verify@school.test',
       password: 'verify-pass',
       role: 'ADMIN',
@@ -322,13 +349,13 @@ describe('verifyIdToken', () => {
     const other = await generateKeyPair('RS256');
     const signWith = (
       key: SigningInput,
-      opts: { kid?: string; iss?: string; aud?: string; exp?: number; alg?: string } = {},
+      opts: { kid?: string; iss?: string; aud?: string; exp?: number; alg?: string; sub?: string } = {},
     ) =>
       new SignJWT(claims())
         .setProtectedHeader({ alg: opts.alg ?? 'RS256', kid: opts.kid ?? kid })
         .setIssuer(opts.iss ?? iss)
         .setAudience(opts.aud ?? aud)
-        .setSubject('someone')
+        .setSubject(opts.sub ?? verifyUid)
         .setIssuedAt()
         .setExpirationTime(opts.exp ?? Math.floor(Date.now() / 1000) + 600)
         .sign(key);
@@ -368,12 +395,14 @@ describe('verifyIdToken', () => {
       ['wrong issuer', await signWith(ownKey, { iss: 'https://securetoken.google.com/elsewhere' })],
       ['wrong audience', await signWith(ownKey, { aud: 'elsewhere' })],
       ['garbage', 'abc'],
+      ['no such login', await signWith(ownKey, { sub: crypto.randomUUID() })],
+      ['a subject that is no login id', await signWith(ownKey, { sub: 'someone' })],
     ];
     for (const [name, token] of bad) {
       await assert.rejects(identity.verifyIdToken(token), Error, name);
     }
     // The own key signing correctly is accepted (so the refusals above are about what they claim).
-    assert.equal((await identity.verifyIdToken(await signWith(ownKey))).sub, 'someone');
+    assert.equal((await identity.verifyIdToken(await signWith(ownKey))).sub, verifyUid);
   });
 
   test('the signing key is kept under the data dir, private, and reused', async () => {

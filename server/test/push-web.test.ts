@@ -47,10 +47,11 @@ after(async () => {
   await db.destroy();
 });
 
+/** Posts as a signed-in login of school 1 unless another ID token (or '' for none) is given. */
 async function post(
   route: string,
   body: unknown,
-  idToken?: string,
+  idToken = 'id-token-of-school-1',
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const res = await fetch(base + route, {
     method: 'POST',
@@ -145,7 +146,13 @@ test('a connected web client gets a new notice for its subscribed section, and n
     table: 'notices',
     op: 'insert',
     rows: [
-      { id: 7, title: 'Sports day', notice: 'Bring your kit.', sections: { '12': true, '40': true }, schoolID: 's' },
+      {
+        id: 7,
+        title: 'Sports day',
+        notice: 'Bring your kit.',
+        sections: { '12': true, '40': true },
+        schoolID: 'school-1',
+      },
     ],
     session: { role: 'ADMIN', userId: 'u' },
   });
@@ -187,12 +194,21 @@ test('a device subscribed to several addressed topics gets one copy of a message
   await s.close();
 });
 
-test('a subscription made with an ID token gets no school-wide messages of other schools', async () => {
-  const [mine, theirs, anonymous] = [await register(), await register(), await register()];
+test('registering and subscribing need an ID token; subscriptions get only their school’s messages', async () => {
+  for (const route of ['/register', '/subscribe']) {
+    for (const [token, error] of [
+      ['', /Sign in first/],
+      ['forged', /The ID token is not valid/],
+    ] as const) {
+      const r = await post(route, { token: 'x', topic: 'notices_all' }, token);
+      assert.equal(r.status, 401, `${route} ${token || 'without a token'}`);
+      assert.match(String(r.json.error), error);
+    }
+  }
+  const [mine, theirs] = [await register(), await register()];
   assert.equal((await post('/subscribe', { token: mine, topic: 'notices_all' }, 'id-token-of-school-1')).status, 200);
   assert.equal((await post('/subscribe', { token: theirs, topic: 'notices_all' }, 'id-token-of-school-2')).status, 200);
-  assert.equal((await post('/subscribe', { token: anonymous, topic: 'notices_all' })).status, 200);
-  const streams = await Promise.all([mine, theirs, anonymous].map(openStream));
+  const streams = await Promise.all([mine, theirs].map(openStream));
   events.emit({
     table: 'notices',
     op: 'insert',
@@ -204,10 +220,7 @@ test('a subscription made with an ID token gets no school-wide messages of other
   const firsts = await Promise.all(streams.map((st) => st.next()));
   assert.equal(JSON.parse(firsts[0].data.notifee).body, 'School 1 only');
   assert.deepEqual(firsts[1].data, { marker: 'm' });
-  assert.equal(JSON.parse(firsts[2].data.notifee).body, 'School 1 only');
   for (const st of streams) await st.close();
-  const refused = await post('/subscribe', { token: mine, topic: 'notices_all' }, 'forged');
-  assert.deepEqual([refused.status, refused.json.error], [401, 'The ID token is not valid']);
 });
 
 test('an idle stream gets heartbeat comments', async () => {

@@ -67,7 +67,14 @@ async function upload(o: UploadOptions) {
 before(async () => {
   db = await openTestDb({ migrate: false });
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-storage-'));
-  config = loadConfig({ DATA_DIR: dir, PORT: '0', SEED: '0', STORAGE_MAX_UPLOAD_BYTES: String(MAX) });
+  config = loadConfig({
+    DATA_DIR: dir,
+    PORT: '0',
+    SEED: '0',
+    STORAGE_MAX_UPLOAD_BYTES: String(MAX),
+    STORAGE_KEY_ID: 'test-key-id',
+    STORAGE_APPLICATION_KEY: 'test-application-key',
+  });
   storage = await createStorage({ config, db, log: quiet, events: new DataEvents() });
   const router = new Router(quiet);
   storage.mount(router);
@@ -360,21 +367,55 @@ describe("the account-key path and the stack's own files", () => {
     assert.equal(up.status, 200);
     const res = await fetch(`${account.downloadUrl}/file/${account.allowed.bucketName}/stack/own.gif`);
     assert.deepEqual(Buffer.from(await res.arrayBuffer()), bytes);
+
+    // A stored name is never overwritten, not even with the account keys.
+    const again = (await (
+      await fetch(`${account.apiUrl}/b2api/v2/b2_get_upload_url`, {
+        method: 'POST',
+        headers: { Authorization: account.authorizationToken },
+        body: JSON.stringify({ bucketId: account.allowed.bucketId }),
+      })
+    ).json()) as { uploadUrl: string; authorizationToken: string };
+    const over = await upload({
+      name: 'stack/own.gif',
+      bytes: picture(40),
+      token: again.authorizationToken,
+      uploadUrl: again.uploadUrl,
+      type: 'image/gif',
+    });
+    assert.deepEqual([over.status, over.body.code], [400, 'duplicate_file_name']);
+    const still = await fetch(`${account.downloadUrl}/file/${account.allowed.bucketName}/stack/own.gif`);
+    assert.deepEqual(Buffer.from(await still.arrayBuffer()), bytes);
   });
 
-  test('putObject stores any type, replaces by name, and downloads only from the own bucket', async () => {
+  test('without configured keys the account API refuses every call', async () => {
+    const keys = { ...config.storage };
+    config.storage.keyId = '';
+    config.storage.applicationKey = '';
+    try {
+      const res = await fetch(`${url}/b2api/v2/b2_authorize_account`, {
+        headers: { Authorization: 'Basic ' + Buffer.from(':').toString('base64') },
+      });
+      const body = (await res.json()) as { message: string };
+      assert.equal(res.status, 401);
+      assert.match(body.message, /account API is off/);
+      assert.deepEqual(loadConfig({}).storage.keyId, '', 'no key is built in');
+    } finally {
+      Object.assign(config.storage, keys);
+    }
+  });
+
+  test('putObject stores any type, never replaces a stored name, and downloads only from the own bucket', async () => {
     const first = await storage.putObject('reports/School Report.pdf', Buffer.from('%PDF-1 first'), 'application/pdf');
-    const second = await storage.putObject(
-      'reports/School Report.pdf',
-      Buffer.from('%PDF-1 second'),
-      'application/pdf',
+    await assert.rejects(
+      storage.putObject('reports/School Report.pdf', Buffer.from('%PDF-1 second'), 'application/pdf'),
+      /already stored/,
     );
-    assert.equal(first, second);
     assert.equal(first, `${url}/file/${config.storage.bucketName}/reports/School%20Report.pdf`);
     const res = await fetch(first);
     assert.equal(res.headers.get('content-type'), 'application/pdf');
-    assert.equal(await res.text(), '%PDF-1 second');
-    // The replaced file's bytes are gone from disk: one file per stored name.
+    assert.equal(await res.text(), '%PDF-1 first');
+    // The refused upload left no bytes behind: one file per stored name.
     const rows = await db.query<{ n: number }>('select count(*)::int as n from storage.files');
     const onDisk = fs.readdirSync(path.join(dir, 'storage', config.storage.bucketName));
     assert.equal(onDisk.length, rows.rows[0].n);

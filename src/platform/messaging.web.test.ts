@@ -152,6 +152,30 @@ describe('web message stream', () => {
     expect(FakeSource.opened).toHaveLength(1);
   });
 
+  test('a stream started before sign-in opens as soon as a device token is issued', async () => {
+    let signedIn = false;
+    const { messaging, service, timers } = setup({ idToken: async () => (signedIn ? 'id-token' : undefined) });
+    const refuse = service.fetch as unknown as jest.Mock;
+    const issue = refuse.getMockImplementation()!;
+    refuse.mockImplementation(async (url: string, init: RequestInit) =>
+      signedIn ? issue(url, init) : { ok: false, status: 401, json: async () => ({ error: 'Sign in first' }) },
+    );
+    messaging.onMessage(jest.fn());
+    await flush();
+    expect(FakeSource.opened).toHaveLength(0);
+    const retry = timers.splice(0);
+    signedIn = true;
+    expect(await messaging.getToken()).toBe('t1');
+    expect(service.calls.at(-1)!.headers.authorization).toBe('Bearer id-token');
+    // the stream opens at once, not at its retry (which then does nothing)
+    for (const run of timers.splice(0)) run();
+    await flush();
+    expect(FakeSource.opened.map((x) => x.url)).toEqual(['http://stack/push/v1/stream?token=t1']);
+    for (const run of retry) run();
+    await flush();
+    expect(FakeSource.opened).toHaveLength(1);
+  });
+
   test('a refused stream registers again and reopens with the new token', async () => {
     const { messaging, service, timers } = setup();
     const refreshed = jest.fn();

@@ -24,7 +24,7 @@ export interface WebMessagingEnv {
   storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   locks: Pick<LockManager, 'request'> | undefined;
   setTimeout: (fn: () => void, ms: number) => unknown;
-  /** The signed-in identity's ID token, if any: a subscription made with it is bound to its school. */
+  /** The signed-in identity's ID token, if any: registering needs it, and a subscription made with it is bound to its school. */
   idToken: () => Promise<string | undefined>;
 }
 
@@ -82,6 +82,8 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
   let pending: Promise<string> | undefined;
   let streaming = false;
   let retryMs = 1000;
+  /** The stream is waiting for a device token (registering needs a signed-in login). */
+  let awaitingToken = false;
 
   async function post<T>(path: string, body: unknown, idToken?: string): Promise<T> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -109,11 +111,17 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
 
   async function register(): Promise<string> {
     const known = current ?? env.storage?.getItem(TOKEN_STORAGE_KEY) ?? undefined;
-    const { token } = await post<{ token?: unknown }>('register', known ? { token: known } : {});
+    // the service registers devices of signed-in logins only
+    const { token } = await post<{ token?: unknown }>('register', known ? { token: known } : {}, await env.idToken());
     if (typeof token !== 'string' || !token) throw new Error('The push service issued no device token');
     env.storage?.setItem(TOKEN_STORAGE_KEY, token);
     current = token;
     if (known && known !== token) for (const l of [...refreshListeners]) l(token);
+    // a stream that could not get a token (before sign-in) opens now rather than at its next retry
+    if (awaitingToken) {
+      awaitingToken = false;
+      env.setTimeout(() => void connect(), 0);
+    }
     return token;
   }
 
@@ -155,7 +163,14 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
     try {
       token = await getToken();
     } catch {
-      retryLater(false);
+      awaitingToken = true;
+      const wait = retryMs;
+      retryMs = Math.min(retryMs * 2, MAX_RETRY_MS);
+      env.setTimeout(() => {
+        if (!awaitingToken) return;
+        awaitingToken = false;
+        void connect();
+      }, wait);
       return;
     }
     const source = new Source(`${env.baseUrl()}/stream?token=${encodeURIComponent(token)}`);

@@ -9,6 +9,8 @@ export type Verifier = (token: string) => Promise<Record<string, unknown>>;
 function verifyFailure(e: unknown): EngineError {
   const code = (e as { code?: string } | null)?.code ?? '';
   const claim = (e as { claim?: string } | null)?.claim;
+  if (code === 'ERR_JWT_REVOKED')
+    return new EngineError(`Could not verify JWT: ${(e as Error).message}`, 'invalid-jwt');
   let reason = 'JWSError JWSInvalidSignature';
   if (code === 'ERR_JWT_EXPIRED' || /expired/i.test(String((e as Error)?.message))) reason = 'JWTExpired';
   else if (code === 'ERR_JWT_CLAIM_VALIDATION_FAILED' && claim === 'aud') reason = 'JWTNotInAudience';

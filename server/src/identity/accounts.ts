@@ -160,7 +160,11 @@ export async function setPassword(db: Db, uid: string, password: string): Promis
 /** Disables or re-enables a login. A disabled user can neither sign in nor refresh. */
 export async function setDisabled(db: Db, uid: string, disabled: boolean): Promise<void> {
   await requireUser(db, uid);
-  await db.query('update identity.users set disabled = $2 where uid = $1', [uid, disabled]);
+  // Disabling also ends the login's ID tokens issued so far (they stay refused after re-enabling).
+  await db.query(
+    'update identity.users set disabled = $2, valid_since = case when $2 then now() else valid_since end where uid = $1',
+    [uid, disabled],
+  );
 }
 
 /** Removes a login. Its refresh tokens then answer USER_NOT_FOUND. */

@@ -103,7 +103,7 @@ export function createDeviceStore(db: Db): DeviceStore {
       if (!topics.length) return [];
       const r = await q<{ device_token: string }>(
         `select distinct device_token from push.subscriptions
-          where topic = any($1::text[]) and ($2::text is null or school_id is null or school_id = $2)`,
+          where topic = any($1::text[]) and ($2::text is null or school_id = $2)`,
         [topics, schoolID ?? null],
       );
       return r.rows.map((x) => x.device_token);

@@ -52,13 +52,11 @@ export interface IdTokenVerifier {
   verifyIdToken(token: string): Promise<Record<string, unknown>>;
 }
 
-/** The school of the caller's ID token when the request carries one; 401 when it is not valid. */
-async function callerSchool(
-  req: http.IncomingMessage,
-  verifier: IdTokenVerifier | undefined,
-): Promise<string | undefined> {
+/** The school of the caller's ID token; 401 without a valid one (or one without a school). */
+async function callerSchool(req: http.IncomingMessage, verifier: IdTokenVerifier | undefined): Promise<string> {
   const header = req.headers.authorization;
-  if (!header || !verifier) return undefined;
+  if (!header) throw new RequestError(401, 'Sign in first: send "Authorization: Bearer <ID token>"');
+  if (!verifier) throw new RequestError(401, 'The push service cannot check ID tokens');
   const m = /^Bearer\s+(\S+)$/i.exec(header);
   if (!m) throw new RequestError(401, 'The Authorization header must be "Bearer <ID token>"');
   let payload: Record<string, unknown>;
@@ -69,7 +67,8 @@ async function callerSchool(
   }
   const claims = payload[HASURA_CLAIMS] as Record<string, unknown> | undefined;
   const school = claims?.['x-hasura-school-id'];
-  return typeof school === 'string' && school ? school : undefined;
+  if (typeof school !== 'string' || !school) throw new RequestError(401, 'The ID token names no school');
+  return school;
 }
 
 /** The web push routes (see index.ts for the protocol). */
@@ -95,6 +94,7 @@ export function pushRoutes(
       const body = await readJson(req);
       switch (route) {
         case '/register': {
+          await callerSchool(req, verifier);
           const given = body.token === undefined ? undefined : requireToken(body.token);
           sendJson(res, 200, { token: await store.register(given) });
           return;

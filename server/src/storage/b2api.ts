@@ -10,7 +10,7 @@ import type { Logger } from '../log.ts';
 import { readBody, sendJson, type Router } from '../http/router.ts';
 import { checkPictureType } from './content-types.ts';
 import { B2Error, badAuthToken, badRequest } from './errors.ts';
-import type { FileStore, StoredFile } from './file-store.ts';
+import { FileExistsError, type FileStore, type StoredFile } from './file-store.ts';
 import { checkFileName, decodeHeaderName, decodeNamePath, encodeNamePath } from './names.ts';
 import { AccountTokens, checkUploadToken, consumeUploadToken, issueUploadToken } from './upload-tokens.ts';
 import { textOf } from '../text.ts';
@@ -113,6 +113,13 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
     };
 
   const authorizeAccount = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (!storage.keyId || !storage.applicationKey) {
+      throw new B2Error(
+        401,
+        'unauthorized',
+        'The account API is off: the store has no account keys (STORAGE_KEY_ID, STORAGE_APPLICATION_KEY); uploads go through upload_authorization',
+      );
+    }
     const auth = header(req, 'authorization') ?? '';
     const m = /^Basic\s+(\S+)$/i.exec(auth);
     const pair = m ? Buffer.from(m[1], 'base64').toString('utf8') : '';
@@ -205,10 +212,14 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
       throw badRequest(`Content-Length was ${length} bytes but ${bytes.length} bytes arrived`);
     const actual = crypto.createHash('sha1').update(bytes).digest('hex');
     if (actual !== sha1) throw badRequest('Sha1 did not match data received');
+    const exists = (n: string) => new B2Error(400, 'duplicate_file_name', new FileExistsError(n).message);
+    if (await files.find(name)) throw exists(name);
     if (!(await consumeUploadToken(db, token))) {
       throw badAuthToken('This upload authorization token has already been used for a file');
     }
-    const stored = await files.put(name, bytes, contentType, info, sha1);
+    const stored = await files.put(name, bytes, contentType, info, sha1).catch((e: unknown) => {
+      throw e instanceof FileExistsError ? exists(name) : e;
+    });
     sendJson(res, 200, fileJson(config, stored));
   };
 

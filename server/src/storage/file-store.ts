@@ -60,7 +60,10 @@ export class FileStore {
     return path.join(this.dir, fileId);
   }
 
-  /** Writes the bytes, then points the name at them; the file a name pointed to before is removed. */
+  /**
+   * Writes the bytes and stores them under the name. A stored name is never pointed at other bytes:
+   * a second upload under it throws FileExistsError (and leaves nothing behind).
+   */
   async put(
     name: string,
     bytes: Buffer,
@@ -73,34 +76,20 @@ export class FileStore {
     const temp = `${target}.part`;
     await fs.promises.writeFile(temp, bytes, { mode: 0o644 });
     await fs.promises.rename(temp, target);
-    let previous: string | undefined;
-    let row: FileRow;
+    let row: FileRow | undefined;
     try {
-      row = await this.db.transaction(async (tx) => {
-        const old = await tx.query<{ file_id: string }>(
-          'select file_id from storage.files where bucket = $1 and name = $2 for update',
-          [this.bucket, name],
-        );
-        previous = old.rows[0]?.file_id;
-        const r = await tx.query<FileRow>(
-          `insert into storage.files (bucket, name, file_id, content_type, size, sha1, info)
-           values ($1, $2, $3, $4, $5, $6, $7::jsonb)
-           on conflict (bucket, name) do update set file_id = excluded.file_id, content_type = excluded.content_type,
-             size = excluded.size, sha1 = excluded.sha1, info = excluded.info, created_at = now()
-           returning file_id, name, content_type, size, sha1, info, created_at`,
-          [this.bucket, name, fileId, contentType, bytes.length, sha1, JSON.stringify(info)],
-        );
-        return r.rows[0];
-      });
-    } catch (e) {
-      await fs.promises.rm(target, { force: true });
-      throw e;
+      const r = await this.db.query<FileRow>(
+        `insert into storage.files (bucket, name, file_id, content_type, size, sha1, info)
+         values ($1, $2, $3, $4, $5, $6, $7::jsonb)
+         on conflict (bucket, name) do nothing
+         returning file_id, name, content_type, size, sha1, info, created_at`,
+        [this.bucket, name, fileId, contentType, bytes.length, sha1, JSON.stringify(info)],
+      );
+      row = r.rows[0];
+    } finally {
+      if (!row) await fs.promises.rm(target, { force: true });
     }
-    if (previous) {
-      await fs.promises.rm(this.pathOf(previous), { force: true }).catch((err: unknown) => {
-        this.log.warn('storage: could not remove a replaced file', { fileId: previous, err });
-      });
-    }
+    if (!row) throw new FileExistsError(name);
     return fromRow(row);
   }
 
@@ -114,5 +103,12 @@ export class FileStore {
 
   open(file: StoredFile): fs.ReadStream {
     return fs.createReadStream(this.pathOf(file.fileId));
+  }
+}
+
+/** An upload under a name that is already stored. */
+export class FileExistsError extends Error {
+  constructor(readonly fileName: string) {
+    super(`A file named ${fileName} is already stored: upload it under a new name`);
   }
 }
