@@ -55,9 +55,10 @@ const MonthBanner = memo(function MonthBanner({ month }: { month: MonthHeader })
       resizeMode="cover"
       style={styles.month}
       imageStyle={styles.monthImage}
-      accessibilityRole="header"
     >
-      <MyText style={styles.monthText}>{month.title}</MyText>
+      <MyText style={styles.monthText} role="heading">
+        {month.title}
+      </MyText>
     </ImageBackground>
   );
 });

@@ -40,18 +40,29 @@ function SummaryTable({ termID }: { termID: number | null | undefined }) {
       </MyText>
       <View style={styles.table} accessibilityLabel={t('summary')}>
         <Row title={t(SUMMARY_HEADER.title)} count={t(SUMMARY_HEADER.count)} percent={t(SUMMARY_HEADER.percent)} bold />
-        {rows.map((r) => (
-          <Row key={r.title} title={t(r.title)} count={String(r.count)} percent={r.percent} />
+        {rows.map((r, i) => (
+          <Row
+            key={r.title}
+            title={t(r.title)}
+            count={String(r.count)}
+            percent={r.percent}
+            last={i === rows.length - 1}
+          />
         ))}
       </View>
     </SlideIn>
   );
 }
 
-function Row({ title, count, percent, bold }: { title: string; count: string; percent: string; bold?: boolean }) {
+type RowProps = { title: string; count: string; percent: string; bold?: boolean; last?: boolean };
+
+function Row({ title, count, percent, bold, last }: RowProps) {
   const text = [styles.cell, bold && styles.bold];
   return (
-    <View style={[styles.row, bold && styles.headerRow]} accessibilityLabel={`${title}: ${count}, ${percent}`}>
+    <View
+      style={[styles.row, bold && styles.headerRow, last && styles.lastRow]}
+      accessibilityLabel={`${title}: ${count}, ${percent}`}
+    >
       <MyText style={[text, styles.name]}>{title}</MyText>
       <MyText style={[text, styles.number]}>{count}</MyText>
       <MyText style={[text, styles.number]}>{percent}</MyText>
@@ -91,6 +102,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.slate_gray[100],
   },
   headerRow: { borderBottomWidth: 1, borderBottomColor: colors.slate_gray[200] },
+  lastRow: { borderBottomWidth: 0 },
   cell: { fontSize: 14, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppins },
   bold: { fontFamily: fontNames.poppinsSemiBold, color: colors.midnight_green.DEFAULT },
   name: { flex: 1 },

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { attendanceScreens } from '../attendance/routes';
+import { attendanceScreens, Summary } from '../attendance/routes';
+import { homeHeaderExtra } from '../components/homeHeaderExtra';
 import { contentScreens } from '../content/routes';
 import { examsScreens } from '../exams/routes';
 import { gateScreens } from '../gate/routes';
@@ -10,6 +11,9 @@ import { useGlobalStore } from '../store/GlobalStore';
 export type AnyScreen = ComponentType<any>;
 
 const registries = [homeScreens, attendanceScreens, gateScreens, examsScreens, contentScreens];
+
+// The administrator's home shows today's attendance summary between the greeting and "Go To:".
+homeHeaderExtra.ADMIN = Summary;
 
 /** The screen a folder registered under `key`, if any. */
 export function registeredScreen(key: string): AnyScreen | undefined {
