@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Empty } from '../components/Empty';
 import { triggerHeavyVibration } from '../components/haptics';
 import { Input } from '../components/Input';
 import { MyText } from '../components/MyText';
@@ -30,7 +31,9 @@ export function PendingQr() {
 function PendingList({ user, type }: { user: GateUser; type: ScanType }) {
   const { rows, failed, refetch } = usePendingList(type, user.school.termID);
   const [search, setSearch] = useState('');
-  const shown = useMemo(() => (rows ? filterPending(rows, search) : undefined), [rows, search]);
+  // the field answers each keystroke at once; the long list follows as soon as it can
+  const query = useDeferredValue(search);
+  const shown = useMemo(() => (rows ? filterPending(rows, query) : undefined), [rows, query]);
   const record = useRecordScan();
 
   const markByHand = useCallback(
@@ -47,6 +50,11 @@ function PendingList({ user, type }: { user: GateUser; type: ScanType }) {
       showSuccess(DONE, { ms: 500, place: 'middle', background: '#0EABBC' });
     },
     [record, refetch, type, user],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: { item: PendingRow }) => <Row row={item} onLongPress={markByHand} />,
+    [markByHand],
   );
 
   const failure = failed ? (
@@ -74,7 +82,11 @@ function PendingList({ user, type }: { user: GateUser; type: ScanType }) {
       <FlatList
         data={shown}
         keyExtractor={(r, i) => `${r.id ?? 'x'}-${i}`}
-        renderItem={({ item }) => <Row row={item} onLongPress={markByHand} />}
+        renderItem={renderRow}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        ListEmptyComponent={<Empty title={query ? 'No student matches the search' : 'Nobody is pending'} />}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
       />
@@ -82,7 +94,7 @@ function PendingList({ user, type }: { user: GateUser; type: ScanType }) {
   );
 }
 
-function Row({ row, onLongPress }: { row: PendingRow; onLongPress: (row: PendingRow) => void }) {
+const Row = memo(function Row({ row, onLongPress }: { row: PendingRow; onLongPress: (row: PendingRow) => void }) {
   const place = [row.class, row.section].filter((v) => v != null).join(' ');
   return (
     <Pressable
@@ -98,7 +110,7 @@ function Row({ row, onLongPress }: { row: PendingRow; onLongPress: (row: Pending
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: {
