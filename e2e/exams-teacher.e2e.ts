@@ -62,6 +62,8 @@ test('a teacher sees the exams read-only, only its own sections and their schedu
   const details = page.getByRole('dialog', { name: EXAM });
   await expect(details.getByText('Notice:')).toBeVisible();
   await expect(details.getByText(/hall ticket/)).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/.artifacts/exams-teacher-details.png' });
   await details.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(details).toBeHidden();
 
@@ -75,6 +77,8 @@ test('a teacher sees the exams read-only, only its own sections and their schedu
   await expect(system.getByLabel('Total Marks')).toHaveValue('100');
   await expect(system.getByLabel('Total Marks')).not.toBeEditable();
   await expect(system.getByRole('button', { name: /Marking System$/ })).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/.artifacts/exams-teacher-marking-system.png' });
   await system.getByRole('button', { name: 'Close', exact: true }).click();
 
   await page.getByRole('button', { name: name(sixA), exact: true }).click();

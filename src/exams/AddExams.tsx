@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
   none: { marginVertical: 16, fontSize: 14, color: colors.slate_gray.DEFAULT, fontFamily: fontNames.poppins },
   cards: { gap: 12, paddingVertical: 12 },
   card: {
-    width: 230,
+    width: 250,
     backgroundColor: colors.white.DEFAULT,
     borderRadius: 16,
     padding: 14,
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   chosen: { borderColor: colors.midnight_green.DEFAULT, backgroundColor: colors.photo_blue[100] },
-  cardTitle: { fontSize: 15, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppinsSemiBold, flex: 1 },
+  cardTitle: { fontSize: 14, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppinsSemiBold, flex: 1 },
   chosenText: { color: colors.midnight_green.DEFAULT },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });
