@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { fitIn, nextZoom, PictureViewer } from './PictureViewer';
+import { clampOffset, fitIn, nextZoom, PictureViewer } from './PictureViewer';
 
 jest.mock('./Icon', () => ({ Icon: () => null }));
 jest.mock('./haptics', () => ({ triggerVibration: jest.fn(), triggerHeavyVibration: jest.fn() }));
@@ -21,18 +21,29 @@ test('a picture is fitted into the screen keeping its proportions', () => {
   expect(fitIn({ width: 400, height: 600 }, null)).toEqual({ width: 400, height: 600 });
 });
 
+test.each([
+  ['a picture smaller than the screen stays centred', { x: 30, y: -20 }, { width: 300, height: 200 }, { x: 0, y: 0 }],
+  ['a zoomed picture moves up to its own edge', { x: 500, y: -500 }, { width: 800, height: 1200 }, { x: 200, y: -300 }],
+  ['within the edges it moves freely', { x: -50, y: 40 }, { width: 800, height: 1200 }, { x: -50, y: 40 }],
+])('%s', (_, offset, shown, kept) => {
+  expect(clampOffset(offset, shown, { width: 400, height: 600 })).toEqual(kept);
+});
+
 test('the viewer zooms within its limits and closes', () => {
   const onClose = jest.fn();
   render(<PictureViewer uri="http://store.test/file/b/p.jpg" onClose={onClose} />);
-  const size = () => StyleSheet.flatten(screen.getByLabelText('Picture').props.style) as { width: number };
-  const start = size().width;
+  const scale = () =>
+    (
+      StyleSheet.flatten(screen.getByLabelText('Picture').props.style) as { transform: { scale?: number }[] }
+    ).transform.find((t) => t.scale !== undefined)?.scale;
+  expect(scale()).toBe(1);
   for (let i = 0; i < 10; i++) fireEvent.press(screen.getByLabelText('Zoom in'));
   expect(screen.getByLabelText('Zoom 5 times')).toBeTruthy();
-  expect(size().width).toBeCloseTo(start * 5);
+  expect(scale()).toBe(5);
   expect(screen.getByLabelText('Zoom in')).toBeDisabled();
   for (let i = 0; i < 10; i++) fireEvent.press(screen.getByLabelText('Zoom out'));
   expect(screen.getByLabelText('Zoom 0.5 times')).toBeTruthy();
-  expect(size().width).toBeCloseTo(start / 2);
+  expect(scale()).toBe(0.5);
   fireEvent.press(screen.getByLabelText('Close'));
   expect(onClose).toHaveBeenCalledTimes(1);
 });

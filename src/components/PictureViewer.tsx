@@ -1,5 +1,5 @@
-import { useContext, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useContext, useRef, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
@@ -31,7 +31,7 @@ type Props = {
 
 /**
  * A full-screen viewer of one picture: fitted to the screen at first, zoomed from 0.5 to 5 times in
- * steps of 0.5; a zoomed picture is moved by scrolling and never leaves the screen's borders.
+ * steps of 0.5; a zoomed picture is moved by dragging and never leaves the screen's borders.
  * "Close" (or the system back action) ends it.
  */
 export function PictureViewer({ uri, onClose }: Props) {
@@ -46,18 +46,33 @@ export function PictureViewer({ uri, onClose }: Props) {
   );
 }
 
+/** The offset of a zoomed picture kept within the screen: a picture larger than the box never shows a border. */
+export function clampOffset(
+  offset: { x: number; y: number },
+  shown: { width: number; height: number },
+  box: { width: number; height: number },
+) {
+  const maxX = Math.max(0, (shown.width - box.width) / 2);
+  const maxY = Math.max(0, (shown.height - box.height) / 2);
+  // (+ 0 turns a -0 into 0)
+  return { x: Math.min(maxX, Math.max(-maxX, offset.x)) + 0, y: Math.min(maxY, Math.max(-maxY, offset.y)) + 0 };
+}
+
 function ZoomView({ uri, onClose }: { uri: string; onClose: () => void }) {
   const window = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ??
     initialWindowMetrics?.insets ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const [zoom, setZoom] = useState(1);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
 
   const box = { width: window.width, height: Math.max(1, window.height - insets.top - insets.bottom - BAR) };
   const fitted = fitIn(box, natural);
   const shown = { width: fitted.width * zoom, height: fitted.height * zoom };
-  // The content is never smaller than the screen, so the picture stays centred when zoomed out.
-  const content = { width: Math.max(box.width, shown.width), height: Math.max(box.height, shown.height) };
+  const place = clampOffset(offset, shown, box);
+
+  // Dragging moves a zoomed picture, never past the screen's borders.
+  const dragStart = useRef({ x: 0, y: 0, pageX: 0, pageY: 0 });
 
   const step = (direction: 1 | -1) => {
     triggerVibration();
@@ -66,28 +81,31 @@ function ZoomView({ uri, onClose }: { uri: string; onClose: () => void }) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="picture-viewer">
-      <ScrollView style={styles.scroll} contentContainerStyle={{ height: content.height }} bounces={false}>
-        <ScrollView
-          horizontal
-          bounces={false}
-          contentContainerStyle={{ width: content.width, height: content.height }}
-          showsHorizontalScrollIndicator={false}
-        >
-          <View style={[styles.centre, content]}>
-            <Image
-              source={{ uri }}
-              style={shown}
-              resizeMode="contain"
-              onLoad={(e) => {
-                const { width, height } = e.nativeEvent.source ?? {};
-                if (width && height) setNatural({ width, height });
-              }}
-              accessibilityRole="image"
-              accessibilityLabel="Picture"
-            />
-          </View>
-        </ScrollView>
-      </ScrollView>
+      <View
+        style={styles.stage}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderGrant={(e) => {
+          dragStart.current = { ...place, pageX: e.nativeEvent.pageX, pageY: e.nativeEvent.pageY };
+        }}
+        onResponderMove={(e) => {
+          const from = dragStart.current;
+          const moved = { x: from.x + e.nativeEvent.pageX - from.pageX, y: from.y + e.nativeEvent.pageY - from.pageY };
+          setOffset(clampOffset(moved, shown, box));
+        }}
+      >
+        <Image
+          source={{ uri }}
+          style={[fitted, { transform: [{ translateX: place.x }, { translateY: place.y }, { scale: zoom }] }]}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Picture"
+          onLoad={(e) => {
+            const { width, height } = e.nativeEvent.source ?? {};
+            if (width && height) setNatural({ width, height });
+          }}
+        />
+      </View>
       <View style={styles.bar}>
         <ViewerButton label="Zoom out" icon="zoom-out" disabled={zoom <= MIN_ZOOM} onPress={() => step(-1)} />
         <MyText style={styles.zoom} accessibilityLabel={`Zoom ${zoom} times`}>{`${zoom}×`}</MyText>
@@ -134,8 +152,7 @@ const BAR = 72;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  scroll: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  stage: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   bar: {
     height: BAR,
     flexDirection: 'row',

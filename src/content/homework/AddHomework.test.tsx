@@ -28,7 +28,13 @@ jest.mock('expo-image-picker', () => ({
 }));
 const picker = jest.requireMock('expo-image-picker') as Record<string, jest.Mock>;
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), getState: jest.fn(), reset: jest.fn() };
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  getState: jest.fn(),
+  reset: jest.fn(),
+  setOptions: jest.fn(),
+};
 let mockParams: object | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

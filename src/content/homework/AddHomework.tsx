@@ -72,6 +72,9 @@ function HomeworkForm({ user, update }: { user: HomeworkUser; update: HomeworkRo
   const assignments = useGlobalStore((s) => (isStaffUser(s.user) ? s.user.subject_teachers : undefined));
   const choices = useMemo(() => subjectChoices(assignments), [assignments]);
   const saveHomework = useSaveHomework(user, update);
+  useEffect(() => {
+    if (update) navigation.setOptions({ title: 'Update Homework' });
+  }, [navigation, update]);
   const save = useSaveState('save homework');
   const [pictures, setPictures] = useState<FormPicture[]>(() => keptPictures(pictureAddresses(update?.images)));
   const [showDate, setShowDate] = useState(false);

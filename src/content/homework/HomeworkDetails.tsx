@@ -55,7 +55,7 @@ function Details({ row }: { row: HomeworkRow }) {
             {pictures.map((uri, i) => (
               <Pressable
                 key={`${uri}-${i}`}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={`Picture ${i + 1} of ${pictures.length}`}
                 onPress={() => {
                   triggerVibration();

@@ -20,7 +20,13 @@ jest.mock('../../components/Success', () => {
   };
 });
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), getState: jest.fn(), reset: jest.fn() };
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  getState: jest.fn(),
+  reset: jest.fn(),
+  setOptions: jest.fn(),
+};
 let mockParams: object | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -94,6 +94,9 @@ function SubjectForm({
   const [marked, setMarked] = useState(false);
   const [success, setSuccess] = useState(false);
   const assigned = !!update && isAssigned(update, scope.id);
+  useEffect(() => {
+    if (update) navigation.setOptions({ title: update.subject });
+  }, [navigation, update]);
   const {
     control,
     handleSubmit,
@@ -174,6 +177,7 @@ function SubjectForm({
               disabled={!teacher}
               onSelect={(day) => setRow(index, { day })}
               containerStyles={styles.day}
+              selectStyles={styles.daySelect}
             />
             {(['from', 'to'] as const).map((field) => {
               const word = field === 'from' ? 'From' : 'To';
@@ -284,8 +288,9 @@ const styles = StyleSheet.create({
   },
   headingText: { fontSize: 17, color: colors.rich_black.DEFAULT, fontFamily: fontNames.playfairBold },
   pressed: { opacity: 0.6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
-  day: { flex: 1.4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, marginVertical: 4 },
+  day: { flex: 1.6 },
+  daySelect: { paddingHorizontal: 10 },
   time: {
     flex: 1,
     minHeight: 48,
