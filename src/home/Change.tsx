@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { triggerVibration } from '../components/haptics';
@@ -13,17 +14,20 @@ const STEP_MS = 500;
 
 /**
  * The once-a-day notice of the service's new name and logo, looked at 2 s after the home screen is
- * first shown. "Continue" keeps it away for a day; touching outside its box only hides it.
+ * first shown and drawn while that screen is in front. "Continue" keeps it away for a day; touching
+ * outside its box only hides it.
  */
 export function Change() {
   const [visible, setVisible] = useState(false);
+  // Drawn only over its own home screen: a screen opened on top within the 2 s keeps it back.
+  const focused = useIsFocused();
   useEffect(() => {
     const timer = setTimeout(() => {
       if (shouldShowChange()) setVisible(true);
     }, CHANGE_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
-  if (!visible) return null;
+  if (!visible || !focused) return null;
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => setVisible(false)}>
       <Pressable accessibilityLabel="Close" style={styles.layer} onPress={() => setVisible(false)}>

@@ -16,6 +16,7 @@ jest.mock('@react-navigation/native', () => {
   return {
     ...jest.requireActual('@react-navigation/native'),
     useNavigation: () => mockNavigation,
+    useIsFocused: () => true,
     useFocusEffect: (run: () => void) => useEffect(run, [run]),
   };
 });
