@@ -11,6 +11,8 @@ export interface Config {
   /** Public base address of the stack, as clients reach it (no trailing slash). */
   publicUrl: string;
   dataDir: string;
+  /** PostgreSQL cancels a statement that runs longer (STATEMENT_TIMEOUT_MS; 0: no limit). */
+  statementTimeoutMs: number;
   /** When set, PostgreSQL is used instead of the embedded database. */
   databaseUrl: string | undefined;
   identity: {
@@ -64,6 +66,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/$/, ''),
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    statementTimeoutMs: num(env.STATEMENT_TIMEOUT_MS, 10_000),
     identity: {
       projectId: env.IDENTITY_PROJECT_ID || 'tirvek-local',
       apiKey: env.IDENTITY_API_KEY || 'local-api-key',

@@ -30,7 +30,12 @@ export interface RunningStack {
  */
 export async function startStack(config: Config = loadConfig(), log: Logger = defaultLog): Promise<RunningStack> {
   await assertPortFree(config.host, config.port);
-  const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, log });
+  const db = await openDb({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    log,
+    statementTimeoutMs: config.statementTimeoutMs,
+  });
   await migrate(db, log);
   const base: BaseContext = { config, db, log, events: new DataEvents() };
   const identity = await createIdentity(base);

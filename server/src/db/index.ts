@@ -42,15 +42,21 @@ export interface OpenDbOptions {
   /** Data directory for the embedded database; `memory://` or undefined for an in-memory one. */
   dataDir?: string;
   log?: Logger;
+  /** PostgreSQL cancels a statement that runs longer (the embedded database cannot). */
+  statementTimeoutMs?: number;
 }
 
 export async function openDb(opts: OpenDbOptions): Promise<Db> {
-  if (opts.databaseUrl) return openPostgres(opts.databaseUrl, opts.log ?? defaultLog);
+  if (opts.databaseUrl) return openPostgres(opts.databaseUrl, opts.log ?? defaultLog, opts.statementTimeoutMs);
   return openPglite(opts.dataDir);
 }
 
-async function openPostgres(url: string, log: Logger): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+async function openPostgres(url: string, log: Logger, statementTimeoutMs = 0): Promise<Db> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    ...(statementTimeoutMs > 0 ? { statement_timeout: statementTimeoutMs } : {}),
+  });
   pool.on('error', (err) => log.error('PostgreSQL pool error', { err }));
   // Fail at start, not at the first request, when the server is unreachable.
   await pool.query('select 1');

@@ -48,6 +48,8 @@ export function fromDbError(e: unknown, log: Logger, path = '$'): EngineError {
         return new EngineError(`Check constraint violation. ${msg}`, 'constraint-violation', path);
       case '23P01':
         return new EngineError(`Exclusion violation. ${msg}`, 'constraint-violation', path);
+      case '57014':
+        return new EngineError('the query ran too long and was cancelled: ask for less at a time', 'unexpected', path);
       case 'P0001':
         // RAISE EXCEPTION in the database's own functions: meant for the client.
         return new EngineError(msg, 'unexpected', path);

@@ -12,7 +12,7 @@ import {
   type FragmentDefinitionNode,
   type GraphQLSchema,
   type OperationDefinitionNode,
-  type SelectionSetNode,
+  stripIgnoredCharacters,
 } from 'graphql';
 import { collectFields } from 'graphql/execution/collectFields.js';
 import type { AppContext } from '../context.ts';
@@ -25,9 +25,20 @@ import { Params, pkConds, type CompileCtx } from './sql.ts';
 import { aggregateQuery, argsOf, listQuery, objectTypeOf, oneQuery } from './select.ts';
 import { runMutationField, type Change } from './mutate.ts';
 import { runAction } from './actions.ts';
+import { estimatedNodes, shapeOf, TableSizes } from './cost.ts';
 
 export const MAX_DEPTH = 15;
-const CACHE_LIMIT = 1000;
+/** Aliased fields a document may hold (each fragment counted once). */
+export const MAX_ALIASES = 100;
+/** Root fields an operation may select. */
+export const MAX_ROOT_FIELDS = 30;
+/** Estimated objects an answer may hold (see cost.ts); the app's largest answers stay far below. */
+export const MAX_ESTIMATED_NODES = 2_000_000;
+/** Largest query text (characters); the body may be larger for its variables. */
+export const MAX_QUERY_CHARS = 100_000;
+/** What the validated documents may take, counted as a multiple of their normalised text. */
+const CACHE_BYTES = 32 * 1024 * 1024;
+const CACHE_WEIGHT_PER_CHAR = 16;
 
 export interface GraphQLRequest {
   query?: unknown;
@@ -48,29 +59,6 @@ interface Prepared {
 
 const errorText = (e: EngineError) => JSON.stringify({ errors: [wire(e)] });
 
-function depthOf(
-  set: SelectionSetNode | undefined,
-  fragments: Record<string, FragmentDefinitionNode>,
-  seen: Set<string>,
-): number {
-  if (!set) return 0;
-  let max = 0;
-  for (const s of set.selections) {
-    let d = 0;
-    if (s.kind === Kind.FIELD) d = s.selectionSet ? 1 + depthOf(s.selectionSet, fragments, seen) : 1;
-    else if (s.kind === Kind.INLINE_FRAGMENT) d = depthOf(s.selectionSet, fragments, seen);
-    else {
-      const name = s.name.value;
-      if (seen.has(name)) continue;
-      seen.add(name);
-      d = depthOf(fragments[name]?.selectionSet, fragments, seen);
-      seen.delete(name);
-    }
-    if (d > max) max = d;
-  }
-  return max;
-}
-
 const HASURA_MESSAGES: [RegExp, (m: RegExpExecArray) => string][] = [
   [/^Cannot query field "([^"]+)" on type "([^"]+)"\./, (m) => `field '${m[1]}' not found in type: '${m[2]}'`],
   [/^Unknown argument "([^"]+)" on field "([^".]+)\.([^"]+)"\./, (m) => `'${m[3]}' has no argument named '${m[1]}'`],
@@ -87,19 +75,57 @@ function validationMessage(e: GraphQLError): string {
 export class Executor {
   private prepared = new Map<string, Prepared | EngineError>();
   private empty = emptySchema();
+  readonly sizes: TableSizes;
 
   constructor(
     private model: Model,
     private schemas: Map<string, GraphQLSchema>,
     private ctx: AppContext,
-  ) {}
+  ) {
+    this.sizes = new TableSizes(ctx.db, [...model.tables.values()], ctx.log);
+  }
+
+  /** What the validated-document cache holds. */
+  cacheStats(): { entries: number; bytes: number } {
+    return { entries: this.prepared.size, bytes: this.cacheBytes };
+  }
 
   schemaFor(role: string): GraphQLSchema {
     return this.schemas.get(role) ?? this.empty;
   }
 
+  /** Validated documents by role and normalised text, least recently used first, and their weight. */
+  private cacheBytes = 0;
+
+  private remember(key: string, value: Prepared | EngineError): void {
+    this.prepared.set(key, value);
+    this.cacheBytes += key.length * CACHE_WEIGHT_PER_CHAR;
+    for (const [k] of this.prepared) {
+      if (this.cacheBytes <= CACHE_BYTES) break;
+      this.prepared.delete(k);
+      this.cacheBytes -= k.length * CACHE_WEIGHT_PER_CHAR;
+    }
+  }
+
   private prepare(role: string, schema: GraphQLSchema, query: string): Prepared | EngineError {
-    const key = `${role}\u0000${query}`;
+    if (query.length > MAX_QUERY_CHARS) {
+      return new EngineError(
+        `the query is ${query.length} characters long; at most ${MAX_QUERY_CHARS} are allowed`,
+        'validation-failed',
+        '$.query',
+      );
+    }
+    let key: string;
+    try {
+      // comments and spacing make no new entry
+      key = `${role}\u0000${stripIgnoredCharacters(query)}`;
+    } catch (e) {
+      return new EngineError(
+        e instanceof GraphQLError ? e.message : 'not a valid graphql query',
+        'validation-failed',
+        '$.query',
+      );
+    }
     const hit = this.prepared.get(key);
     if (hit) {
       // Keep recently used documents at the end (least recently used are dropped first).
@@ -113,13 +139,21 @@ export class Executor {
       const fragments: Record<string, FragmentDefinitionNode> = {};
       for (const d of document.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments[d.name.value] = d;
       let depth = 0;
+      let aliases = 0;
       for (const d of document.definitions) {
-        if (d.kind === Kind.OPERATION_DEFINITION)
-          depth = Math.max(depth, depthOf(d.selectionSet, fragments, new Set()));
+        if (d.kind !== Kind.OPERATION_DEFINITION) continue;
+        const shape = shapeOf(d.selectionSet, fragments);
+        depth = Math.max(depth, shape.depth);
+        aliases += shape.aliases;
       }
       if (depth > MAX_DEPTH)
         out = new EngineError(
           `the query is nested too deeply (depth ${depth}, at most ${MAX_DEPTH} allowed)`,
+          'validation-failed',
+        );
+      else if (aliases > MAX_ALIASES)
+        out = new EngineError(
+          `the query has ${aliases} aliased fields; at most ${MAX_ALIASES} are allowed`,
           'validation-failed',
         );
       else {
@@ -135,8 +169,7 @@ export class Executor {
         '$.query',
       );
     }
-    this.prepared.set(key, out);
-    if (this.prepared.size > CACHE_LIMIT) this.prepared.delete(this.prepared.keys().next().value!);
+    this.remember(key, out);
     return out;
   }
 
@@ -186,6 +219,8 @@ export class Executor {
       { maxErrors: 10 },
     );
     if (coerced.errors) throw new EngineError(coerced.errors[0].message, 'validation-failed', '$.variableValues');
+    await this.sizes.ready();
+    this.checkCost(schema, prep, op, coerced.coerced, session.role);
     const ctx: CompileCtx = {
       model: this.model,
       role: session.role,
@@ -200,6 +235,40 @@ export class Executor {
     if (op.operation === 'query') return this.runQuery(ctx, prep, op);
     if (op.operation === 'mutation') return this.runMutation(ctx, op);
     throw new EngineError('subscriptions are not supported over HTTP', 'not-supported');
+  }
+
+  /** Refuses, before anything runs, an operation with too many root fields or too large an answer. */
+  private checkCost(
+    schema: GraphQLSchema,
+    prep: Prepared,
+    op: OperationDefinitionNode,
+    variables: Record<string, unknown>,
+    role: string,
+  ): void {
+    const root = op.operation === 'mutation' ? schema.getMutationType() : schema.getQueryType();
+    if (!root) return;
+    const roots = collectFields(schema, prep.fragments, variables, root, op.selectionSet).size;
+    if (roots > MAX_ROOT_FIELDS) {
+      throw new EngineError(
+        `the operation selects ${roots} root fields; at most ${MAX_ROOT_FIELDS} are allowed`,
+        'validation-failed',
+      );
+    }
+    const nodes = estimatedNodes(op.selectionSet, root, {
+      schema,
+      fragments: prep.fragments,
+      variables,
+      permissionLimit: (t) => t.select.get(role)?.limit,
+      rows: (t) => this.sizes.rows(t),
+      tables: [...this.model.tables.values()],
+    });
+    if (nodes > MAX_ESTIMATED_NODES) {
+      throw new EngineError(
+        `the query could answer about ${nodes.toPrecision(2)} objects; at most ${MAX_ESTIMATED_NODES} are allowed: ` +
+          'nest fewer lists or give them a limit',
+        'validation-failed',
+      );
+    }
   }
 
   private introspect(

@@ -13,6 +13,8 @@ import { Executor, type GraphQLRequest, type RawResult } from './execute.ts';
 export const METADATA_DIR = path.join(REPO_ROOT, 'server', 'metadata');
 /** Largest request body the engine reads. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Queries one batch (a JSON array body) may hold. */
+export const MAX_BATCH = 20;
 
 /** The Hasura-compatible GraphQL engine at /v1/graphql. */
 export interface Engine {
@@ -25,6 +27,9 @@ export interface Engine {
   ): Promise<{ status: number; body: unknown }>;
   /** Roles that have a schema. */
   roles: string[];
+  /** Counts the tables again now (the cost estimate's sizes; otherwise every 30 s). */
+  refreshTableSizes(): Promise<void>;
+  cacheStats(): { entries: number; bytes: number };
 }
 
 export interface EngineOptions {
@@ -79,6 +84,17 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
     const authorization = header(req.headers.authorization);
     const role = header(req.headers['x-hasura-role']);
     if (Array.isArray(body)) {
+      if (body.length > MAX_BATCH) {
+        send(
+          res,
+          errorResult(
+            400,
+            `a batch may hold at most ${MAX_BATCH} queries; this one holds ${body.length}`,
+            'validation-failed',
+          ),
+        );
+        return;
+      }
       const parts: string[] = [];
       for (const b of body) parts.push((await executor.run(b as GraphQLRequest, authorization, role)).text);
       send(res, { status: 200, text: `[${parts.join(',')}]` });
@@ -89,6 +105,8 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
 
   return {
     roles: model.roles,
+    refreshTableSizes: () => executor.sizes.refresh(),
+    cacheStats: () => executor.cacheStats(),
     mount(router: Router) {
       router.mount('/v1/graphql', handle);
     },

@@ -26,7 +26,7 @@ import { log } from '../../src/log.ts';
 import { DataEvents, type DataChange } from '../../src/events.ts';
 import type { AppContext } from '../../src/context.ts';
 import type { Session } from '../../src/session.ts';
-import { createEngine } from '../../src/engine/index.ts';
+import { createEngine, type Engine } from '../../src/engine/index.ts';
 import { createIdentity, createUser, type UserRecord } from '../../src/identity/index.ts';
 import { loadOrCreateSigningKey } from '../../src/identity/signing-key.ts';
 import { IdTokens } from '../../src/identity/tokens.ts';
@@ -230,6 +230,7 @@ export interface TokenOptions {
 
 export interface OpsEnv {
   db: TestDb;
+  engine: Engine;
   /** Changes the engine reported after commits. */
   changes: DataChange[];
   /** Calls of the stub actions, by name. */
@@ -362,10 +363,11 @@ export async function openOpsEnv(): Promise<OpsEnv> {
       })),
     },
   } as unknown as AppContext;
-  const engine = (await createEngine(ctx)) as unknown as { execute: Execute };
+  const engine = (await createEngine(ctx)) as Engine & { execute: Execute };
   const loginOf = (l: Login | LoginName): Login => (typeof l === 'string' ? LOGINS[l] : l);
   const env: OpsEnv = {
     db,
+    engine,
     changes,
     actionCalls,
     token: (l, opts = {}) => sign(loginOf(l), opts.foreignKey ? foreign : tokens, opts.expiresIn ?? 3600),

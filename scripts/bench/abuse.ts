@@ -1,0 +1,184 @@
+/**
+ * `npm run bench -- abuse [--clients N] [--seconds S] [--scale K]`: hostile requests against the
+ * local stack (embedded database unless DATABASE_URL is set), each printing how long it took, what
+ * it was answered, the p99 of other logins' requests meanwhile and the stack's memory before and
+ * after; then N clients polling the class list every 5 s, each poll after a token refresh, for S
+ * seconds. Every request goes to 127.0.0.1; every loop is bounded in count and time.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { loadConfig } from '../../server/src/config.ts';
+import { startStack } from '../../server/src/main.ts';
+import type { Logger } from '../../server/src/log.ts';
+
+const quiet: Logger = { info() {}, warn() {}, error() {} };
+
+function option(args: string[], name: string, dflt: number): number {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
+}
+
+const p = (sorted: number[], q: number) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
+const mb = () => Math.round(process.memoryUsage().rss / 1024 / 1024);
+
+interface Login {
+  idToken: string;
+  refreshToken: string;
+}
+
+export async function run(args: string[]): Promise<void> {
+  const clients = option(args, 'clients', 500);
+  const seconds = option(args, 'seconds', 30);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-abuse-'));
+  const config = loadConfig({
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    SEED_SCALE: String(option(args, 'scale', 1)),
+    SEED_BENCH_SECTIONS: '0',
+  });
+  const stack = await startStack(config, quiet);
+  const base = stack.url;
+  const key = config.identity.apiKey;
+  try {
+    const signIn = async (email: string): Promise<Login> => {
+      const r = await fetch(`${base}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${key}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: config.demoPassword, returnSecureToken: true }),
+      });
+      const b = (await r.json()) as { idToken: string; refreshToken: string };
+      return { idToken: b.idToken, refreshToken: b.refreshToken };
+    };
+    const [parent, teacher, admin] = await Promise.all(
+      ['parent@tirvek.test', 'teacher@tirvek.test', 'admin@tirvek.test'].map(signIn),
+    );
+    const gql = async (login: Login, body: unknown): Promise<{ status: number; text: string }> => {
+      const r = await fetch(`${base}/v1/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${login.idToken}` },
+        body: JSON.stringify(body),
+      });
+      return { status: r.status, text: await r.text() };
+    };
+
+    /** Runs `hostile` while the administrator asks a small query every 25 ms; prints the figures. */
+    const probe = async (label: string, hostile: () => Promise<string>) => {
+      const before = mb();
+      const others: number[] = [];
+      let done = false;
+      const background = (async () => {
+        for (let i = 0; i < 4000 && !done; i++) {
+          const t = performance.now();
+          await gql(admin, { query: 'query { schools { id name } }' });
+          others.push(performance.now() - t);
+          await new Promise((r) => setTimeout(r, 25));
+        }
+      })();
+      const t0 = performance.now();
+      const answer = await hostile();
+      const took = performance.now() - t0;
+      done = true;
+      await background;
+      others.sort((a, b) => a - b);
+      global.gc?.();
+      console.log(
+        `${label.padEnd(34)} ${took.toFixed(0).padStart(6)} ms  others p99 ${p(others, 0.99).toFixed(1).padStart(6)} ms ` +
+          `(${others.length})  rss ${before} → ${mb()} MB  answer: ${answer.slice(0, 110)}`,
+      );
+    };
+    const firstError = (text: string) => {
+      const m = /"message":"([^"]*)"/.exec(text);
+      return m ? `error: ${m[1]}` : `${text.length} bytes of data`;
+    };
+
+    let nest = 'id';
+    for (let i = 0; i < 6; i++) nest = `timetables { id section { id ${nest} } }`;
+    await probe('nesting bomb (parent)', async () =>
+      firstError((await gql(parent, { query: `{ sections { ${nest} } }` })).text),
+    );
+
+    let studentsNest = 'id';
+    for (let i = 0; i < 5; i++) studentsNest = `students { id section { id ${studentsNest} } }`;
+    await probe('students bomb (teacher)', async () =>
+      firstError((await gql(teacher, { query: `{ ${studentsNest} }` })).text),
+    );
+
+    let frags = 'query { sections { ...F0 } }\n';
+    for (let i = 0; i < 17; i++) frags += `fragment F${i} on sections { id ...F${i + 1} ...F${i + 1} ...F${i + 1} }\n`;
+    frags += 'fragment F17 on sections { id }\n';
+    await probe('fragment bomb, 17 levels × 3', async () => firstError((await gql(parent, { query: frags })).text));
+
+    await probe('batch of 3000 queries', async () => {
+      const r = await gql(
+        parent,
+        Array.from({ length: 3000 }, () => ({ query: '{ sections { id } }' })),
+      );
+      return `${r.status} ${firstError(r.text)}`;
+    });
+
+    const schemas = `{ ${Array.from({ length: 1000 }, (_, i) => `s${i}: __schema { types { name fields { name } } }`).join(' ')} }`;
+    await probe('1000 aliased __schema', async () => firstError((await gql(parent, { query: schemas })).text));
+
+    await probe('cache flood: 300 × 90 KB documents', async () => {
+      let last = '';
+      for (let i = 0; i < 300; i++) {
+        const q = `{ sections(where: { section: { _eq: "${String(i).padEnd(90_000, 'x')}" } }) { id } }`;
+        last = firstError((await gql(parent, { query: q })).text);
+      }
+      return last;
+    });
+
+    // The class list polled by many clients, each poll after a token refresh (as the app does).
+    const refresh = async (login: Login) => {
+      const r = await fetch(`${base}/securetoken.googleapis.com/v1/token?key=${key}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(login.refreshToken)}`,
+      });
+      if (!r.ok) throw new Error(`refresh ${r.status}`);
+      login.idToken = ((await r.json()) as { id_token: string }).id_token;
+    };
+    const classList = {
+      query: `query ($day: timestamptz!) { sections(order_by: [{ sr: asc }]) { id section sr
+        class { id class } students_aggregate { aggregate { count } }
+        attendances(where: { attTime: { _eq: $day } }) { id createdAt teacherAttendance { teacher { id name } } } } }`,
+      variables: { day: new Date(new Date().setUTCHours(0, 0, 0, 0)).toISOString() },
+    };
+    const times: number[] = [];
+    let failures = 0;
+    const end = performance.now() + seconds * 1000;
+    const rssBefore = mb();
+    await Promise.all(
+      Array.from({ length: clients }, async (_, i) => {
+        const login = { ...teacher };
+        await new Promise((r) => setTimeout(r, (i * 5000) / clients));
+        for (let n = 0; n < 1000 && performance.now() < end; n++) {
+          const t = performance.now();
+          try {
+            await refresh(login);
+            const r = await gql(login, classList);
+            if (r.status !== 200 || r.text.includes('"errors"')) failures++;
+          } catch {
+            failures++;
+          }
+          times.push(performance.now() - t);
+          await new Promise((r) => setTimeout(r, 5000));
+        }
+      }),
+    );
+    times.sort((a, b) => a - b);
+    console.log(
+      `${clients} clients polling every 5 s for ${seconds} s (${config.databaseUrl ? 'PostgreSQL' : 'embedded database'}): ` +
+        `${times.length} polls, ${failures} failed, p50 ${p(times, 0.5).toFixed(1)} ms, p99 ${p(times, 0.99).toFixed(1)} ms, ` +
+        `max ${times.at(-1)?.toFixed(1)} ms, rss ${rssBefore} → ${mb()} MB`,
+    );
+  } finally {
+    await stack.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
