@@ -149,6 +149,12 @@ test('a student of the section sees it with its pictures in the viewer', async (
   await shoot(page, 'homework-viewer');
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toBeHidden();
+  // a refresh finds the assignment again from its address
+  await page.reload();
+  await expect(page.getByText('Draw the three triangles of page 31 and measure their angles.')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByRole('button', { name: /^Picture \d of 2$/ })).toHaveCount(2);
 });
 
 test('a student of another section does not see it', async ({ page }) => {

@@ -150,6 +150,12 @@ test('the administrator sees the subject read-only', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Update', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Remove row 1' })).toHaveCount(0);
   await shoot(page, 'subjects-admin');
+  // a refresh opens the same subject again from its address (section and subject ids)
+  expect(page.url()).toMatch(/subjects\/new\?section=\d+&update=\d+$/);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'From 02:30 PM, row 1' })).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect(page.getByRole('button', { name: `${NAME}, View/Update` })).toBeVisible();
 });
 
 test("a student sees its own section's subjects", async ({ page }) => {
