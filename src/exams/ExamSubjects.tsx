@@ -24,8 +24,9 @@ type Dialog = 'none' | 'schedule' | 'segment' | 'delete';
 export function ExamSubjects() {
   const route = useRoute<StaffRoute<'EXAMSUBJECTS'>>();
   const sectionID = Number(route.params?.sectionID);
+  // an address without a usable section names nothing to show: WithExam opens the home then
   return (
-    <WithExam param={route.params?.exam}>
+    <WithExam param={Number.isInteger(sectionID) ? route.params?.exam : undefined}>
       {(user, exam) => <SubjectList user={user} exam={exam} sectionID={sectionID} />}
     </WithExam>
   );

@@ -55,8 +55,11 @@ test('opened from its address, the schedule finds its exam on the exam list', as
   expect(screen.getByText('01/03/27 - 10/03/27')).toBeTruthy();
 });
 
-test('an address naming an exam not on the list opens the home', async () => {
-  mockParams = { exam: 99, sectionID: 40 };
+test.each([
+  ['an exam not on the list', { exam: 99, sectionID: 40 }],
+  ['no section', { exam: 5, sectionID: 'x' }],
+])('an address naming %s opens the home', async (_case, params) => {
+  mockParams = params;
   const { sent } = renderWithClient(<ExamSubjects />, server, staff('ADMIN'));
   await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'ADMINHOME' }] }));
   expect(named(sent, 'GET_EXAM_SUBJECTS_FULL_QUERY')).toHaveLength(0);
