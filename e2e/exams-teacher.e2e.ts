@@ -92,4 +92,10 @@ test('a teacher sees the exams read-only, only its own sections and their schedu
     ).toBeVisible();
   }
   await page.screenshot({ path: 'e2e/.artifacts/exams-teacher-schedule.png', fullPage: true });
+
+  // A refresh keeps the schedule: its address holds the exam and section, the list finds the exam again.
+  expect(new URL(page.url()).pathname).toBe('/exams/subjects');
+  await page.reload();
+  await expect(page.getByLabel(`Subject ${mine[0].name}`, { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByLabel(/^Subject /)).toHaveCount(mine.length);
 });
