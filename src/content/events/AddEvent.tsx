@@ -12,6 +12,7 @@ import { Loader } from '../../components/Loader';
 import { MyText } from '../../components/MyText';
 import { Screen } from '../../components/Screen';
 import { SubmitButton } from '../../components/SubmitButton';
+import { showFailure } from '../../components/toast';
 import { logger } from '../../lib/logger';
 import type { StaffNavigation, StaffRoute } from '../../routes/params';
 import { useGlobalStore } from '../../store/GlobalStore';
@@ -109,7 +110,10 @@ function EventForm({ update }: { update: EventRow | undefined }) {
       setOutcome('succeeded');
     } catch (e) {
       logger.error('event save', e);
-      setOutcome(e instanceof PicturesNotStored ? 'uploadFailed' : 'saveFailed');
+      const pictures = e instanceof PicturesNotStored;
+      setOutcome(pictures ? 'uploadFailed' : 'saveFailed');
+      // said beside the form's pictures, and in a toast where the submit button is
+      if (pictures) showFailure(UPLOAD_FAILED_MESSAGE);
     } finally {
       setPhase({ step: 'idle' });
     }

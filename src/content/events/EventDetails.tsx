@@ -44,7 +44,7 @@ function Details({ event }: { event: EventRow }) {
             uri ? (
               <Pressable
                 key={`${i}-${uri}`}
-                accessibilityRole="imagebutton"
+                accessibilityRole="button"
                 accessibilityLabel={i === 0 ? 'Header picture' : `Picture ${i}`}
                 onPress={() => {
                   triggerVibration();
