@@ -6,7 +6,7 @@ import type { HomeworkRow } from '../../routes/params';
 import { useGlobalStore } from '../../store/GlobalStore';
 import type { CurrentUser } from '../../store/user';
 import { AddHomework } from './AddHomework';
-import { Homework } from './Homework';
+import { Homework, HOMEWORK_FAILED_MESSAGE } from './Homework';
 import { SAVE_FAILED_MESSAGE, UPLOAD_FAILED_MESSAGE } from './homework';
 
 jest.mock('../../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
@@ -242,6 +242,13 @@ describe('the homework list', () => {
     await screen.findByLabelText('Success');
     expect(sent.find((o) => o.operationName === 'DELETE_HOMEWORK_MUTATION')?.variables).toEqual({ id: 12 });
     expect(names(sent).filter((n) => n === 'GET_HOMEWORK_QUERY').length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a first load that fails says so instead of loading for ever', async () => {
+    mockParams = undefined;
+    renderScreen(<Homework />, () => new Error('offline'), teacher());
+    expect(await screen.findByText(HOMEWORK_FAILED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('skeleton-bar')).toBeNull();
   });
 
   test('a student gets no add button and an empty list says "No homeworks yet"', async () => {

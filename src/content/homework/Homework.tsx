@@ -18,6 +18,8 @@ import { dueText, homeworkUser, isAuthor, subjectLine, type HomeworkUser } from 
 import { useDeleteHomework, useHomeworks } from './hooks';
 import { CardControl, DeleteQuestion } from './parts';
 
+export const HOMEWORK_FAILED_MESSAGE = 'Could not load the homework.';
+
 /** The homework list: earliest due first; the author edits and deletes; teachers add. */
 export function Homework() {
   const user = useGlobalStore((s) => s.user);
@@ -28,7 +30,7 @@ export function Homework() {
 
 function HomeworkList({ user }: { user: HomeworkUser }) {
   const navigation = useNavigation<StaffNavigation>();
-  const { homeworks, answered, refetch } = useHomeworks(user);
+  const { homeworks, answered, failed, refetch } = useHomeworks(user);
   const remove = useDeleteHomework();
   const deletion = useSaveState('delete homework');
   const [marked, setMarked] = useState<HomeworkRow | null>(null);
@@ -47,13 +49,20 @@ function HomeworkList({ user }: { user: HomeworkUser }) {
 
   return (
     <Screen>
-      {!answered || !homeworks ? (
+      {!answered ? (
         <SkeletonLoader num={12} height={24} />
       ) : (
         <FlatList
-          data={homeworks}
+          data={homeworks ?? []}
           keyExtractor={(h) => String(h.id)}
           contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            failed ? (
+              <MyText accessibilityRole="alert" style={styles.error}>
+                {HOMEWORK_FAILED_MESSAGE}
+              </MyText>
+            ) : null
+          }
           ListEmptyComponent={<Empty title="No homeworks yet" />}
           renderItem={({ item, index }) => (
             <SlideIn index={index} duration={200} stagger={30}>
@@ -121,6 +130,7 @@ function HomeworkCard({
 
 const styles = StyleSheet.create({
   list: { paddingTop: 12, paddingBottom: 110 },
+  error: { color: '#b91c1c', textAlign: 'center', marginVertical: 6, fontFamily: fontNames.poppins },
   card: {
     backgroundColor: colors.white.DEFAULT,
     borderRadius: 16,

@@ -59,7 +59,7 @@ export function useHomeworks(user: HomeworkUser) {
       }
     }
   }, [homeworks]);
-  return { homeworks, answered: !!data || !!error, refetch };
+  return { homeworks, answered: !!data || !!error, failed: !!error && !homeworks, refetch };
 }
 
 /** Deletes an assignment; rejects when it failed or deleted nothing. */
