@@ -77,7 +77,7 @@ async function storedExam(stack: Parameters<typeof gql>[0]): Promise<StoredExam>
   return data.exams[0];
 }
 
-test('an administrator creates an exam, its subject rows, a schedule and segments, and publishes it', async ({
+test('an administrator creates and edits an exam, adds its subject rows, a schedule and segments, publishes it and deletes another', async ({
   page,
   stack,
 }) => {
@@ -99,6 +99,16 @@ test('an administrator creates an exam, its subject rows, a schedule and segment
   const card = page.getByRole('button', { name: TITLE, exact: true });
   await expect(card).toBeVisible({ timeout: 10_000 });
   await expect(card.getByText('No exams added yet!')).toBeVisible();
+
+  // Edited: the form starts from the exam and changes only its fields.
+  await page.getByRole('button', { name: `Edit ${TITLE}` }).click();
+  await expect(page.getByLabel('Exam Name')).toHaveValue(TITLE);
+  await page.getByLabel('Exams Details').fill('Whole syllabus, both terms.');
+  await page.getByRole('button', { name: 'Update Exam', exact: true }).click();
+  await expect(card).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: `Details of ${TITLE}` }).click();
+  await expect(page.getByRole('dialog', { name: TITLE }).getByText('Whole syllabus, both terms.')).toBeVisible();
+  await page.getByRole('dialog', { name: TITLE }).getByRole('button', { name: 'Close', exact: true }).click();
 
   // Its subject rows for two sections, graded by a new marking system with grades.
   await card.click();
@@ -220,4 +230,18 @@ test('an administrator creates an exam, its subject rows, a schedule and segment
   await expect(publish).toBeChecked();
   await expect.poll(async () => (await storedExam(stack)).show, { timeout: 10_000 }).toBe(true);
   await page.screenshot({ path: 'e2e/.artifacts/exams-published.png' });
+
+  // Deleted after the warning: the seeded exam without subject rows.
+  const empty = DEMO.exams.empty;
+  await page.getByRole('button', { name: `Delete ${empty}` }).click();
+  await expect(page.getByText('Its subject rows and marks are deleted too.')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByRole('button', { name: empty, exact: true })).toHaveCount(0, { timeout: 10_000 });
+  const left = await gql<{ exams: { id: number }[] }>(
+    stack,
+    ADMIN.email,
+    'query ($t: String!) { exams(where: { title: { _eq: $t } }) { id } }',
+    { t: empty },
+  );
+  expect(left.exams).toEqual([]);
 });
