@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Empty } from '../components/Empty';
 import { triggerHeavyVibration } from '../components/haptics';
@@ -31,9 +31,7 @@ export function PendingQr() {
 function PendingList({ user, type }: { user: GateUser; type: ScanType }) {
   const { rows, failed, refetch } = usePendingList(type, user.school.termID);
   const [search, setSearch] = useState('');
-  // the field answers each keystroke at once; the long list follows as soon as it can
-  const query = useDeferredValue(search);
-  const shown = useMemo(() => (rows ? filterPending(rows, query) : undefined), [rows, query]);
+  const shown = useMemo(() => (rows ? filterPending(rows, search) : undefined), [rows, search]);
   const record = useRecordScan();
 
   const markByHand = useCallback(
@@ -86,7 +84,8 @@ function PendingList({ user, type }: { user: GateUser; type: ScanType }) {
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={5}
-        ListEmptyComponent={<Empty title={query ? 'No student matches the search' : 'Nobody is pending'} />}
+        ListEmptyComponent={<Empty title={search ? 'No student matches the search' : 'Nobody is pending'} />}
+        style={styles.scroller}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
       />
@@ -121,6 +120,8 @@ const styles = StyleSheet.create({
     fontFamily: fontNames.playfairBold,
   },
   error: { color: '#b91c1c', textAlign: 'center', marginVertical: 6, fontFamily: fontNames.poppins },
+  // a bounded height, so that only the rows in view (and a few screens ahead) are drawn
+  scroller: { flex: 1 },
   list: { paddingTop: 6, paddingBottom: 120 },
   row: {
     paddingVertical: 12,
