@@ -46,9 +46,11 @@ const EMPTY_HISTORY: HistoryList = { items: [], stickyHeaderIndices: [] };
 /**
  * The student's history: loaded when first shown and again whenever the store's user changes
  * (another student chosen), never on a mere return to the tab. A failed load gives an empty list.
+ * Always asked of the server, and not kept in the client's cache: no other screen reads these
+ * rows, and normalising a full term (some 1200 attendances) would cost more than the answer itself.
  */
 export function useStudentHistory(user: StudentUser): { loading: boolean; list: HistoryList } {
-  const [fetchHistory] = useLazyQuery(GET_STUDENT_SECTION_QUERY, { fetchPolicy: 'network-only' });
+  const [fetchHistory] = useLazyQuery(GET_STUDENT_SECTION_QUERY, { fetchPolicy: 'no-cache' });
   const [loaded, setLoaded] = useState<{ user: StudentUser; list: HistoryList } | null>(null);
   useEffect(() => {
     let current = true;
