@@ -107,6 +107,24 @@ describe('the shape of a document', () => {
   }
 });
 
+describe('validation errors that say what is wrong', () => {
+  test('the schema offers no min or max of a uuid column (the database has none)', async () => {
+    const answer = await run('query { users_aggregate { aggregate { max { id } } } }');
+    assert.match(errorOf(answer), /field 'id' not found in type: 'users_max_fields'/);
+    assert.ok(dataOf(await run('query { users_aggregate { aggregate { max { name } } } }')).users_aggregate);
+  });
+
+  test('a column named twice in update_columns', async () => {
+    const answer = await env.run(
+      'parentA',
+      parse(`mutation { insert_token(objects: [{ token: "t", studentID: ${A.asha}, schoolID: "${A.school}" }],
+        on_conflict: { constraint: token_studentID_key, update_columns: [token, token] }) { affected_rows } }`),
+    );
+    assert.equal(answer.errors?.[0].extensions?.code, 'validation-failed');
+    assert.match(errorOf(answer), /column "token" is named twice in update_columns/);
+  });
+});
+
 describe('the validated-document cache', () => {
   test('comments and spacing make no new entry; many large documents stay within its bytes', async () => {
     const before = env.engine.cacheStats().entries;

@@ -7,6 +7,7 @@ import { loadConfig } from '../src/config.ts';
 import { DataEvents } from '../src/events.ts';
 import { Router } from '../src/http/router.ts';
 import { createPush, type PushService } from '../src/push/index.ts';
+import { REGISTRATIONS_PER_MINUTE } from '../src/push/routes.ts';
 import type { Logger } from '../src/log.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
@@ -28,7 +29,7 @@ before(async () => {
         async verifyIdToken(token) {
           const m = /^id-token-of-(.+)$/.exec(token);
           if (!m) throw new Error('bad signature');
-          return { 'https://hasura.io/jwt/claims': { 'x-hasura-school-id': m[1] } };
+          return { sub: `login-of-${m[1]}`, 'https://hasura.io/jwt/claims': { 'x-hasura-school-id': m[1] } };
         },
       },
     },
@@ -221,6 +222,14 @@ test('registering and subscribing need an ID token; subscriptions get only their
   assert.equal(JSON.parse(firsts[0].data.notifee).body, 'School 1 only');
   assert.deepEqual(firsts[1].data, { marker: 'm' });
   for (const st of streams) await st.close();
+});
+
+test('device registrations are limited per login', async () => {
+  for (let i = 0; i < REGISTRATIONS_PER_MINUTE; i++)
+    assert.equal((await post('/register', {}, 'id-token-of-school-9')).status, 200);
+  const refused = await post('/register', {}, 'id-token-of-school-9');
+  assert.equal(refused.status, 429);
+  assert.match(String(refused.json.error), /At most 20 device registrations a minute/);
 });
 
 test('an idle stream gets heartbeat comments', async () => {

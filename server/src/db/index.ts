@@ -109,33 +109,71 @@ function processAlive(pid: number): boolean {
 
 /**
  * The embedded database must be opened by one process at a time: a second one writing the same
- * files corrupts them. Takes the data dir's lock (the owner's pid), or refuses while a live process
- * holds it; a lock left by a process that is gone is taken over. Returns the release function.
+ * files corrupts them. Takes the data dir's lock (the owner's pid, created atomically), or refuses
+ * while a live process holds it. A lock left by a process that is gone is taken over by one process
+ * only: the take-over itself holds a second lock file, created atomically too (one older than
+ * TAKEOVER_STALE_MS was left by a process that died while taking over). Returns the release function.
  */
 export function lockDataDir(dataDir: string): () => void {
   const file = path.join(dataDir, LOCK_FILE);
-  for (let attempt = 0; attempt < 2; attempt++) {
+  const takeover = `${file}.takeover`;
+  const mine = String(process.pid);
+  const release = () => {
     try {
-      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
-      return () => {
-        try {
-          if (fs.readFileSync(file, 'utf8') === String(process.pid)) fs.rmSync(file);
-        } catch {
-          // already gone
-        }
-      };
+      if (fs.readFileSync(file, 'utf8') === mine) fs.rmSync(file);
+    } catch {
+      // already gone
+    }
+  };
+  const deadline = Date.now() + 5000;
+  while (Date.now() < deadline) {
+    try {
+      fs.writeFileSync(file, mine, { flag: 'wx' });
+      return release;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-      const owner = Number(fs.readFileSync(file, 'utf8').trim());
-      if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && processAlive(owner)) {
-        throw new DataDirInUseError(
-          `The data dir ${dataDir} is in use by process ${owner} (another stack or tool): stop it first, or use another DATA_DIR.`,
-        );
-      }
-      fs.rmSync(file, { force: true });
+    }
+    const owner = readOwner(file);
+    if (owner !== undefined && owner !== process.pid && processAlive(owner)) {
+      throw new DataDirInUseError(
+        `The data dir ${dataDir} is in use by process ${owner} (another stack or tool): stop it first, or use another DATA_DIR.`,
+      );
+    }
+    try {
+      fs.writeFileSync(takeover, mine, { flag: 'wx' });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const age = Date.now() - (fs.statSync(takeover, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > TAKEOVER_STALE_MS) fs.rmSync(takeover, { force: true });
+      sleepSync(20);
+      continue;
+    }
+    try {
+      // still the same dead owner (or none): nobody else can be here now
+      const again = readOwner(file);
+      if (again === undefined || again === owner) fs.rmSync(file, { force: true });
+    } finally {
+      fs.rmSync(takeover, { force: true });
     }
   }
   throw new DataDirInUseError(`Could not lock the data dir ${dataDir}`);
+}
+
+const TAKEOVER_STALE_MS = 10_000;
+
+function readOwner(file: string): number | undefined {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8').trim();
+  } catch {
+    return undefined;
+  }
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
 async function openPglite(dataDir: string | undefined): Promise<Db> {

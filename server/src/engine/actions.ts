@@ -12,6 +12,12 @@ import type { Logger } from '../log.ts';
 import { EngineError } from './errors.ts';
 import { argsOf, subfields } from './select.ts';
 import type { CompileCtx } from './sql.ts';
+import { RateLimiter } from '../http/rate-limit.ts';
+
+/** Calls per login and minute of the actions that do heavy or storage work. */
+export const ACTION_RATE_LIMITS: Record<string, number> = { report: 10, upload_authorization: 30 };
+/** The limiters of each engine (keyed by its handlers), per action. */
+const limiters = new WeakMap<object, Map<string, RateLimiter>>();
 
 function shape(ctx: CompileCtx, value: unknown, type: GraphQLOutputType, nodes: readonly FieldNode[]): unknown {
   if (value === null || value === undefined) return null;
@@ -46,6 +52,20 @@ export async function runAction(
 ): Promise<unknown> {
   const handler = handlers[name];
   if (!handler) throw new EngineError(`action "${name}" is not available`, 'not-supported');
+  const perMinute = ACTION_RATE_LIMITS[name];
+  if (perMinute !== undefined) {
+    let own = limiters.get(handlers);
+    if (!own) limiters.set(handlers, (own = new Map()));
+    let limiter = own.get(name);
+    if (!limiter) own.set(name, (limiter = new RateLimiter(perMinute, 60_000)));
+    const wait = limiter.take(ctx.session.userId ?? '');
+    if (wait > 0) {
+      throw new EngineError(
+        `too many ${name} requests: at most ${perMinute} a minute; try again in ${Math.ceil(wait / 1000)} s`,
+        'rate-limited',
+      );
+    }
+  }
   const args = argsOf(ctx, def, nodes[0]);
   let result: unknown;
   try {

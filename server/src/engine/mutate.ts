@@ -152,7 +152,10 @@ function insertStatement(
       const up = t.update.get(ctx.role);
       if (!up) throw new EngineError(`no update permission on "${t.name}" for the upsert`, 'permission-error');
       const sets: string[] = [];
+      const named = new Set<string>();
       for (const c of upd) {
+        if (named.has(c)) throw new EngineError(`column "${c}" is named twice in update_columns`, 'validation-failed');
+        named.add(c);
         if (!up.columns.has(c) || c in up.set)
           throw new EngineError(`column "${c}" cannot be updated`, 'permission-error');
         sets.push(`${ident(c)} = excluded.${ident(c)}`);

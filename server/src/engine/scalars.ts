@@ -63,6 +63,8 @@ const ORDERABLE = new Set([
 
 export const isNumericScalar = (s: string) => NUMERIC.has(s);
 export const isOrderableScalar = (s: string) => ORDERABLE.has(s);
+/** Scalars the database has min() and max() for (PostgreSQL 15 has none for uuid). */
+export const hasMinMax = (s: string) => ORDERABLE.has(s) && s !== 'uuid';
 
 const BUILT_IN: Record<string, GraphQLScalarType> = {
   Int: GraphQLInt,

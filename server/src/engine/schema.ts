@@ -29,7 +29,7 @@ import {
   type TypeNode,
 } from 'graphql';
 import type { Model, RelModel, TableModel } from './model.ts';
-import { comparisonExp, isNumericScalar, isOrderableScalar, orderByEnum, scalarType } from './scalars.ts';
+import { comparisonExp, hasMinMax, isNumericScalar, orderByEnum, scalarType } from './scalars.ts';
 
 export type FieldInfo =
   | { kind: 'column'; column: string }
@@ -215,7 +215,7 @@ class RoleSchemaBuilder {
           fields: () => {
             const f: GraphQLInputFieldConfigMap = { count: { type: orderByEnum } };
             for (const fn of ['max', 'min'] as const) {
-              const cols = this.selectCols(t).filter((c) => isOrderableScalar(t.columns.get(c)!.scalar));
+              const cols = this.selectCols(t).filter((c) => hasMinMax(t.columns.get(c)!.scalar));
               if (!cols.length) continue;
               const fields: GraphQLInputFieldConfigMap = {};
               for (const c of cols) fields[c] = { type: orderByEnum };
@@ -266,7 +266,7 @@ class RoleSchemaBuilder {
             };
             const cols = this.selectCols(t);
             const numeric = cols.filter((c) => isNumericScalar(t.columns.get(c)!.scalar));
-            const orderable = cols.filter((c) => isOrderableScalar(t.columns.get(c)!.scalar));
+            const orderable = cols.filter((c) => hasMinMax(t.columns.get(c)!.scalar));
             const fnType = (fn: 'sum' | 'avg' | 'max' | 'min', fcols: string[]) =>
               this.cached(
                 `${t.gqlName}_${fn}_fields`,

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { Logger } from '../log.ts';
+import { ThrottledLine } from './rate-limit.ts';
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => Promise<void> | void;
 
@@ -12,8 +13,11 @@ interface Mount {
 export class Router {
   private mounts: Mount[] = [];
   private fallback: Handler | undefined;
+  private aborted: ThrottledLine;
 
-  constructor(private log: Logger) {}
+  constructor(private log: Logger) {
+    this.aborted = new ThrottledLine((line) => log.warn(line));
+  }
 
   /** Routes every request whose path is `prefix` or starts with `prefix` + "/". Longest prefix wins. */
   mount(prefix: string, handler: Handler): void {
@@ -60,6 +64,11 @@ export class Router {
       }
       await handler(req, res, url);
     } catch (err) {
+      if (req.aborted || req.destroyed || (err as NodeJS.ErrnoException)?.code === 'ECONNRESET') {
+        // the client went away mid-request: nothing to answer, one short line
+        this.aborted.say(`a client closed its connection during ${req.method} ${url.pathname}`);
+        return;
+      }
       this.log.error(`unhandled error on ${req.method} ${url.pathname}`, { err });
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal server error' });
       else res.end();
@@ -76,6 +85,8 @@ export function sendJsonText(res: http.ServerResponse, status: number, text: str
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
+    // The rest of a body too large to read is never read: the connection cannot carry another request.
+    ...(status === 413 ? { Connection: 'close' } : {}),
   });
   res.end(text);
 }

@@ -39,6 +39,11 @@ export function staticFiles(dir: string): Handler {
       res.writeHead(400).end('Bad path');
       return;
     }
+    // a NUL byte or an over-long path names no file
+    if (rel.includes('\u0000') || rel.length > 1024) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
     let file = path.resolve(root, '.' + path.posix.normalize('/' + rel));
     if (!file.startsWith(root + path.sep) && file !== root) {
       res.writeHead(404).end();

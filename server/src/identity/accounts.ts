@@ -52,7 +52,7 @@ interface UserRow {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // Loose on purpose (like the hosted service): one "@" with text on both sides, no spaces.
-const EMAIL = /^[^\s@]+@[^\s@]+$/;
+const EMAIL = /^[^\s@\u0000-\u001f\u007f]+@[^\s@\u0000-\u001f\u007f]+$/;
 
 const toDate = (v: Date | string): Date => (v instanceof Date ? v : new Date(v));
 const toDateOrNull = (v: Date | string | null): Date | null => (v === null ? null : toDate(v));
@@ -83,7 +83,8 @@ export function isUuid(v: unknown): v is string {
 }
 
 export function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || !EMAIL.test(email.trim())) throw new IdentityError('INVALID_EMAIL');
+  if (typeof email !== 'string' || email.length > 320 || !EMAIL.test(email.trim()))
+    throw new IdentityError('INVALID_EMAIL');
   return normaliseEmail(email);
 }
 

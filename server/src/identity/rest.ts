@@ -74,7 +74,7 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
 
   const endpoint =
     (
-      fn: (body: Body) => Promise<unknown>,
+      fn: (body: Body, req: http.IncomingMessage) => Promise<unknown>,
     ): ((req: http.IncomingMessage, res: http.ServerResponse, url: URL) => Promise<void>) =>
     async (req, res, url) => {
       if (req.method !== 'POST') {
@@ -86,7 +86,7 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
         return;
       }
       try {
-        sendJson(res, 200, await fn(await readRequest(req)));
+        sendJson(res, 200, await fn(await readRequest(req), req));
       } catch (e) {
         if (e instanceof IdentityError) {
           sendJson(res, 400, errorBody(e));
@@ -99,10 +99,13 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
       }
     };
 
-  const signIn = async (body: Body) => {
+  const signIn = async (body: Body, req: http.IncomingMessage) => {
     const email = checkEmail(body.email);
     if (typeof body.password !== 'string' || body.password === '') throw new IdentityError('MISSING_PASSWORD');
-    if (throttle.retryAfter(email) > 0) {
+    // Wrong passwords slow down the e-mail on the client address they came from: a stranger's
+    // guesses never lock the owner out on their own phone.
+    const key = `${email}\u0000${req.socket.remoteAddress ?? ''}`;
+    if (throttle.retryAfter(key) > 0) {
       throw new IdentityError(
         'TOO_MANY_ATTEMPTS_TRY_LATER',
         'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
@@ -110,17 +113,17 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
     }
     const user = await findUserByEmail(db, email);
     if (!user) {
-      throttle.failed(email);
+      throttle.failed(key);
       throw new IdentityError('EMAIL_NOT_FOUND');
     }
     if (!(await verifyPassword(body.password, user.passwordHash))) {
-      throttle.failed(email);
-      if (throttle.retryAfter(email) > 0)
+      throttle.failed(key);
+      if (throttle.retryAfter(key) > 0)
         log.warn('identity: sign-in locked after repeated wrong passwords', { uid: user.uid });
       throw new IdentityError('INVALID_PASSWORD');
     }
     if (user.disabled) throw new IdentityError('USER_DISABLED');
-    throttle.succeeded(email);
+    throttle.succeeded(key);
     await recordSignIn(db, user.uid);
     const now = Math.floor(Date.now() / 1000);
     const [idToken, refreshToken] = await Promise.all([tokens.sign(user, now, now), issueRefreshToken(db, user.uid)]);

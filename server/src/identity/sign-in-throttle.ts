@@ -1,5 +1,5 @@
 /**
- * Slows down password guessing per e-mail address: after `freeFailures` failed sign-ins within
+ * Slows down password guessing per key (the e-mail and the client address): after `freeFailures` failed sign-ins within
  * `windowMs`, each further attempt is refused for a lock that doubles with every failure
  * (from `baseLockMs` up to `maxLockMs`). A successful sign-in clears the record.
  */
@@ -17,8 +17,13 @@ interface Entry {
   lockedUntil: number;
 }
 
+/** Records kept at most (the least recently failed are forgotten first). */
+const MAX_ENTRIES = 200_000;
+
 export class SignInThrottle {
   private entries = new Map<string, Entry>();
+  /** Size at which the records are next pruned: pruning costs one pass, at most once per doubling. */
+  private pruneAt = 10_000;
   private freeFailures: number;
   private windowMs: number;
   private baseLockMs: number;
@@ -45,8 +50,9 @@ export class SignInThrottle {
     e.failures += 1;
     const over = e.failures - this.freeFailures;
     if (over >= 0) e.lockedUntil = now + Math.min(this.maxLockMs, this.baseLockMs * 2 ** Math.min(over, 30));
+    this.entries.delete(key);
     this.entries.set(key, e);
-    if (this.entries.size > 10_000) this.prune();
+    if (this.entries.size > this.pruneAt) this.prune();
   }
 
   succeeded(key: string): void {
@@ -67,5 +73,11 @@ export class SignInThrottle {
 
   private prune(): void {
     for (const key of [...this.entries.keys()]) this.current(key);
+    // still many live records: the oldest go first, beyond MAX_ENTRIES
+    for (const key of this.entries.keys()) {
+      if (this.entries.size <= MAX_ENTRIES) break;
+      this.entries.delete(key);
+    }
+    this.pruneAt = Math.max(10_000, this.entries.size * 2);
   }
 }

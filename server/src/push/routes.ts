@@ -5,6 +5,7 @@ import { readBody, sendJson, BodyTooLargeError, type Handler } from '../http/rou
 import type { DeviceStore } from './device-store.ts';
 import type { WebConnections } from './web-connections.ts';
 import { checkTopic, TopicError } from './topics.ts';
+import { RateLimiter } from '../http/rate-limit.ts';
 
 export const PUSH_PREFIX = '/push/v1';
 
@@ -40,6 +41,7 @@ async function readJson(req: http.IncomingMessage): Promise<Record<string, unkno
 function requireToken(value: unknown): string {
   if (typeof value !== 'string' || !value) throw new RequestError(400, 'A device token is required');
   if (value.length > 512) throw new RequestError(400, 'The device token is too long');
+  if (/[\u0000-\u001f\u007f]/.test(value)) throw new RequestError(400, 'The device token contains a control character');
   return value;
 }
 
@@ -54,6 +56,16 @@ export interface IdTokenVerifier {
 
 /** The school of the caller's ID token; 401 without a valid one (or one without a school). */
 async function callerSchool(req: http.IncomingMessage, verifier: IdTokenVerifier | undefined): Promise<string> {
+  return (await caller(req, verifier)).school;
+}
+
+/** Device registrations per login and minute. */
+export const REGISTRATIONS_PER_MINUTE = 20;
+
+async function caller(
+  req: http.IncomingMessage,
+  verifier: IdTokenVerifier | undefined,
+): Promise<{ school: string; uid: string }> {
   const header = req.headers.authorization;
   if (!header) throw new RequestError(401, 'Sign in first: send "Authorization: Bearer <ID token>"');
   if (!verifier) throw new RequestError(401, 'The push service cannot check ID tokens');
@@ -68,7 +80,7 @@ async function callerSchool(req: http.IncomingMessage, verifier: IdTokenVerifier
   const claims = payload[HASURA_CLAIMS] as Record<string, unknown> | undefined;
   const school = claims?.['x-hasura-school-id'];
   if (typeof school !== 'string' || !school) throw new RequestError(401, 'The ID token names no school');
-  return school;
+  return { school, uid: typeof payload.sub === 'string' ? payload.sub : '' };
 }
 
 /** The web push routes (see index.ts for the protocol). */
@@ -78,6 +90,7 @@ export function pushRoutes(
   log: Logger,
   verifier?: IdTokenVerifier,
 ): Handler {
+  const registrations = new RateLimiter(REGISTRATIONS_PER_MINUTE, 60_000);
   return async (req, res, url) => {
     const route = url.pathname.slice(PUSH_PREFIX.length);
     try {
@@ -94,7 +107,9 @@ export function pushRoutes(
       const body = await readJson(req);
       switch (route) {
         case '/register': {
-          await callerSchool(req, verifier);
+          const { uid } = await caller(req, verifier);
+          if (registrations.take(uid) > 0)
+            throw new RequestError(429, `At most ${REGISTRATIONS_PER_MINUTE} device registrations a minute per login`);
           const given = body.token === undefined ? undefined : requireToken(body.token);
           sendJson(res, 200, { token: await store.register(given) });
           return;

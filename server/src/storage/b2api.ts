@@ -230,7 +230,13 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
     const slash = rest.indexOf('/');
     const bucket = slash < 0 ? rest : rest.slice(0, slash);
     const name = slash < 0 ? '' : decodeNamePath(rest.slice(slash + 1));
-    const file = bucket === storage.bucketName && name !== '' ? await files.find(name) : undefined;
+    let valid = name !== '';
+    try {
+      if (valid) checkFileName(name);
+    } catch {
+      valid = false; // a name that could never be stored (a control character, too long) names no file
+    }
+    const file = bucket === storage.bucketName && valid ? await files.find(name) : undefined;
     if (!file) throw new B2Error(404, 'not_found', `File with such name does not exist: ${name}`);
     const etag = `"${file.sha1}"`;
     const headers: Record<string, string | number> = {

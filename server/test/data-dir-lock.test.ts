@@ -1,0 +1,42 @@
+/** The embedded database's data-dir lock, taken by two processes at the same instant. */
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const dbModule = fileURLToPath(new URL('../src/db/index.ts', import.meta.url));
+
+/** A process that waits for `at`, tries the lock, prints whether it got it and holds it a while. */
+function contender(dir: string, at: number): Promise<string> {
+  const code = `
+    const { lockDataDir } = await import(${JSON.stringify(dbModule)});
+    while (Date.now() < ${at}) {}
+    let got = 'refused';
+    try { lockDataDir(${JSON.stringify(dir)}); got = 'got'; } catch {}
+    console.log(got);
+    await new Promise((r) => setTimeout(r, 600));`;
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], (err, out) => {
+      if (err) reject(new Error(`a contender failed: ${err.message}`));
+      else resolve(out.trim());
+    });
+  });
+}
+
+test('two processes taking a stale lock at the same instant: exactly one gets it', async () => {
+  for (let trial = 0; trial < 6; trial++) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-lock-race-'));
+    try {
+      // left by a process that is gone
+      fs.writeFileSync(path.join(dir, '.tirvek-db.lock'), '2147483646');
+      const at = Date.now() + 1500;
+      const results = await Promise.all([contender(dir, at), contender(dir, at)]);
+      assert.deepEqual(results.sort(), ['got', 'refused'], `trial ${trial}`);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+});
