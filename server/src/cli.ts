@@ -5,6 +5,11 @@ import { DEMO_LOGINS } from './seed/demo.ts';
 import { DataDirInUseError } from './db/index.ts';
 import { PortInUseError } from './http/port.ts';
 
+/** What the embedded database is meant for (measured with `npm run bench -- abuse`). */
+const EMBEDDED_CAPACITY =
+  '            embedded database: meant for development and up to about 100 phones polling at once; ' +
+  'set DATABASE_URL to a PostgreSQL server for a whole school';
+
 /** A mistake in the command line, told in one plain line. */
 class UsageError extends Error {}
 
@@ -40,6 +45,7 @@ async function main(): Promise<void> {
     `  App:      ${stack.url}/`,
     `  GraphQL:  ${stack.url}/v1/graphql`,
     `  Data:     ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.dataDir}`,
+    ...(config.databaseUrl ? [] : [EMBEDDED_CAPACITY]),
     '',
     `  Demo logins (password: the DEMO_PASSWORD setting, default "tirvek-demo"):`,
     ...DEMO_LOGINS.map((l) => `    ${l.email.padEnd(24)} ${l.description}`),
