@@ -7,13 +7,20 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.ts';
 import { startStack, type RunningStack } from '../src/main.ts';
 import type { Logger } from '../src/log.ts';
 
-const quiet: Logger = { info() {}, warn() {}, error() {} };
+/** What the stack logged (warnings and errors, as one text each). */
+const logged: string[] = [];
+const quiet: Logger = {
+  info() {},
+  warn: (m, extra) => void logged.push(`warn ${m}${extra ? ' ' + JSON.stringify(extra) : ''}`),
+  error: (m, extra) => void logged.push(`error ${m}${extra ? ' ' + String((extra as { err?: unknown }).err) : ''}`),
+};
 let stack: RunningStack;
 let dataDir: string;
 
@@ -126,4 +133,23 @@ test("a stranger's wrong passwords do not lock the owner out on their own addres
   assert.match((await signIn('owner@school.test', 'right-password', '127.0.0.2')).body, /TOO_MANY_ATTEMPTS_TRY_LATER/);
   const owner = await signIn('owner@school.test', 'right-password', '127.0.0.1');
   assert.equal(owner.status, 200, owner.body);
+});
+
+test('request bodies cut off by their clients give one short line, not a stack trace each', async () => {
+  logged.length = 0;
+  for (let i = 0; i < 5; i++) {
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(stack.port, '127.0.0.1', () => {
+        socket.write(
+          'POST /v1/graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"query":',
+        );
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 50);
+      });
+    });
+  }
+  await new Promise((r) => setTimeout(r, 200));
+  assert.deepEqual(logged, ['warn a client closed its connection during POST /v1/graphql']);
 });
