@@ -205,6 +205,21 @@ describe('password resets by administrators', () => {
 });
 
 describe('sign-in throttle', () => {
+  test('many tracked keys are pruned in a few passes, not one per failure', () => {
+    const t = new SignInThrottle({ now: () => 0 });
+    let passes = 0;
+    class CountingMap<K, V> extends Map<K, V> {
+      override keys(): MapIterator<K> {
+        passes++;
+        return super.keys();
+      }
+    }
+    (t as unknown as { entries: Map<string, unknown> }).entries = new CountingMap();
+    for (let i = 0; i < 50_000; i++) t.failed(`user${i}@x 10.0.0.1`);
+    assert.ok(passes < 20, `${passes} pruning passes`);
+    assert.equal(t.retryAfter('user1@x 10.0.0.1'), 0, 'one failure locks nothing');
+  });
+
   test('locks after the free failures, doubles the lock up to the cap, forgets on success', () => {
     let now = 0;
     const t = new SignInThrottle({
