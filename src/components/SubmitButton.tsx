@@ -40,7 +40,9 @@ export function SubmitButton({ title, onPress, icon, enabled = false, style }: P
 
   const onButtonLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
-    if (w > width) setWrapped(false);
+    // a button that grows tries the side-by-side layout again; its first layout (the title's may
+    // come before it) keeps what the title found
+    if (width > 0 && w > width) setWrapped(false);
     setWidth(w);
   };
   const onTitleLayout = (e: LayoutChangeEvent) => {
