@@ -46,6 +46,14 @@ describe('seeded demo school', () => {
   });
   after(() => db.destroy());
 
+  test('the seeded tables have planner statistics as soon as the seed returns', async () => {
+    for (const table of ['students', 'attendances', 'sections'])
+      assert.ok(
+        (await count(db, `select 1 from pg_stats where schemaname = 'public' and tablename = $1`, [table])) > 0,
+        `${table} was analysed`,
+      );
+  });
+
   test('a second seeding leaves the database as it is', async () => {
     const before = await count(db, 'select 1 from students');
     assert.equal(await seedIfEmpty(seedContext(db)), false);

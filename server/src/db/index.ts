@@ -26,8 +26,22 @@ export interface Db extends Queryable {
   transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
   /** Runs a script of several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
+  /**
+   * Refreshes the planner's statistics of every table (`ANALYZE`). Run after migrations and after a
+   * seed: a table that was never analysed is planned as if it were tiny, and the embedded database
+   * has no autovacuum to catch up later.
+   */
+  analyze(): Promise<void>;
   close(): Promise<void>;
 }
+
+/**
+ * The embedded database analyses again once this many rows have been written (inserted, updated
+ * or deleted) since its last `ANALYZE`; PostgreSQL's autovacuum does that job there.
+ */
+export const ANALYZE_EVERY_ROWS = 10_000;
+
+const WRITE_STATEMENT = /^\s*(?:with\b[\s\S]*\b)?(?:insert|update|delete|merge|copy)\b/i;
 
 // int8 as a JS number on both drivers (ids stay far below 2^53).
 pg.types.setTypeParser(20, (v: string) => {
@@ -44,11 +58,13 @@ export interface OpenDbOptions {
   log?: Logger;
   /** PostgreSQL cancels a statement that runs longer (the embedded database cannot). */
   statementTimeoutMs?: number;
+  /** Embedded database only: rows written between two automatic `ANALYZE`s (0 turns them off). */
+  analyzeEveryRows?: number;
 }
 
 export async function openDb(opts: OpenDbOptions): Promise<Db> {
   if (opts.databaseUrl) return openPostgres(opts.databaseUrl, opts.log ?? defaultLog, opts.statementTimeoutMs);
-  return openPglite(opts.dataDir);
+  return openPglite(opts.dataDir, opts.analyzeEveryRows ?? ANALYZE_EVERY_ROWS);
 }
 
 async function openPostgres(url: string, log: Logger, statementTimeoutMs = 0): Promise<Db> {
@@ -89,6 +105,9 @@ async function openPostgres(url: string, log: Logger, statementTimeoutMs = 0): P
     },
     async exec(sql: string) {
       await pool.query(sql);
+    },
+    async analyze() {
+      await pool.query('analyze');
     },
     close: () => pool.end(),
   };
@@ -176,7 +195,7 @@ function sleepSync(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
-async function openPglite(dataDir: string | undefined): Promise<Db> {
+async function openPglite(dataDir: string | undefined, analyzeEveryRows: number): Promise<Db> {
   const onDisk = !!dataDir && !dataDir.startsWith('memory://');
   let release = () => {};
   if (onDisk) {
@@ -190,9 +209,29 @@ async function openPglite(dataDir: string | undefined): Promise<Db> {
     release();
     throw e;
   }
+  // Rows written since the last ANALYZE. Past the threshold an ANALYZE is queued behind whatever
+  // runs now (never awaited by the writer: inside a transaction that would wait for itself).
+  let written = 0;
+  let analyzing: Promise<void> | undefined;
+  const analyze = (): Promise<void> => {
+    written = 0;
+    analyzing ??= db
+      .exec('analyze')
+      .then(() => undefined)
+      .finally(() => {
+        analyzing = undefined;
+      });
+    return analyzing;
+  };
+  const countWrite = (sql: string, rows: number | undefined) => {
+    if (analyzeEveryRows <= 0 || !rows || !WRITE_STATEMENT.test(sql)) return;
+    written += rows;
+    if (written >= analyzeEveryRows && !analyzing) analyze().catch(() => undefined);
+  };
   const wrap = (c: Pick<PGlite, 'query' | 'exec'>): Tx => ({
     async query<T>(sql: string, params: readonly unknown[] = []) {
       const r = await c.query<T>(sql, params as unknown[]);
+      countWrite(sql, r.affectedRows);
       return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
     },
     async exec(sql: string) {
@@ -207,8 +246,10 @@ async function openPglite(dataDir: string | undefined): Promise<Db> {
     async exec(sql: string) {
       await db.exec(sql);
     },
+    analyze,
     async close() {
       try {
+        await analyzing?.catch(() => undefined);
         await db.close();
       } finally {
         release();

@@ -38,5 +38,7 @@ export async function migrate(db: Db, log?: Logger, dir = MIGRATIONS_DIR): Promi
     applied.push(m.name);
     log?.info(`applied migration ${m.name}`);
   }
+  // New tables and indexes get their statistics now, not at the first slow plan.
+  if (applied.length > 0) await db.analyze();
   return applied;
 }

@@ -63,6 +63,8 @@ export async function seedIfEmpty(ctx: SeedContext): Promise<boolean> {
       new Map<string, number>(),
     ),
   );
+  // A freshly seeded table has no statistics: plans made now would treat it as empty.
+  await ctx.db.analyze();
   ctx.log.info('seed: demo schools written', { scale, benchSections, ms: Date.now() - started, rows: counts });
   return true;
 }
