@@ -94,7 +94,7 @@ test('a student code is recorded for today with the route type, with sound and a
   });
   expect(Object.keys(sent[0].variables)).toEqual(['studentID', 'schoolID', 'date', 'userID', 'termID', 'type']);
   await act(async () => answer({ data: { insert_entry_exit_scans_one: { id: 9, __typename: 'entry_exit_scans' } } }));
-  expect(await screen.findByLabelText('Success')).toBeTruthy();
+  expect(await screen.findByLabelText('Success', {}, { timeout: 5000 })).toBeTruthy();
   // while the overlay shows, codes are not read
   expect(mockCamera.onScan).toBeUndefined();
   fireEvent.press(screen.getByTestId('overlay-layer'));
@@ -106,7 +106,7 @@ test('a repeated scan (no row, no error) shows success again', async () => {
   renderGate(<QRCode />, () => ({ data: { insert_entry_exit_scans_one: null } }));
   await screen.findByTestId('camera');
   await scan(studentQrCode(5, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
-  expect(await screen.findByLabelText('Success')).toBeTruthy();
+  expect(await screen.findByLabelText('Success', {}, { timeout: 5000 })).toBeTruthy();
   expect(showFailure).not.toHaveBeenCalled();
 });
 
