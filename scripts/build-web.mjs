@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -22,10 +23,70 @@ function newest(p) {
   return m;
 }
 
+// Text-like files the stack serves compressed: next to each one, `NAME.br` and `NAME.gz` (the
+// stack picks one by the request's Accept-Encoding). Files under 1 KB or that do not shrink stay as
+// they are.
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|wasm|ttf)$/;
+const MIN_BYTES = 1024;
+
+export function compressTree(dir) {
+  let raw = 0;
+  let br = 0;
+  let gz = 0;
+  const walk = (d) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const file = path.join(d, e.name);
+      if (e.isDirectory()) walk(file);
+      else if (COMPRESSIBLE.test(e.name)) {
+        const st = fs.statSync(file);
+        if (st.size < MIN_BYTES) continue;
+        const body = fs.readFileSync(file);
+        const variants = [
+          [
+            '.br',
+            () =>
+              zlib.brotliCompressSync(body, {
+                params: {
+                  [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                  [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+                },
+              }),
+          ],
+          ['.gz', () => zlib.gzipSync(body, { level: 9 })],
+        ];
+        raw += body.length;
+        for (const [suffix, make] of variants) {
+          const out = file + suffix;
+          const old = fs.statSync(out, { throwIfNoEntry: false });
+          let size = old?.size;
+          if (!old || old.mtimeMs < st.mtimeMs) {
+            const packed = make();
+            if (packed.length >= body.length) {
+              fs.rmSync(out, { force: true });
+              size = body.length;
+            } else {
+              fs.writeFileSync(out, packed);
+              size = packed.length;
+            }
+          }
+          if (suffix === '.br') br += size;
+          else gz += size;
+        }
+      }
+    }
+  };
+  walk(dir);
+  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`web client compressed: ${kb(raw)} raw, ${kb(gz)} gzip, ${kb(br)} brotli`);
+}
+
 export function buildWeb({ force = false } = {}) {
   const built = fs.statSync(stamp, { throwIfNoEntry: false })?.mtimeMs ?? 0;
   const latest = Math.max(...inputs.map(newest));
   if (!force && built >= latest) {
+    // a build from before the compression step gets its compressed files now
+    if (fs.existsSync(outDir)) compressTree(outDir);
     console.log('web client is up to date');
     return;
   }
@@ -46,6 +107,7 @@ export function buildWeb({ force = false } = {}) {
     console.error('the web build failed');
     process.exit(r.status ?? 1);
   }
+  compressTree(outDir);
   fs.writeFileSync(stamp, new Date().toISOString());
   console.log(`web client built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Negotiator from 'negotiator';
 import type { Handler } from './router.ts';
 
 const TYPES: Record<string, string> = {
@@ -21,8 +22,38 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** Files made at build time next to the originals (scripts/build-web.mjs), best first. */
+const ENCODINGS: [encoding: string, suffix: string][] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+// negotiator 1.x takes the server's own order for ties (its published types predate that).
+type EncodingNegotiator = { encodings(available: string[], opts: { preferred: string[] }): string[] };
+
+/** The compressed copies of `file` the build made, best first. */
+function copiesOf(file: string): { encoding: string; file: string; size: number }[] {
+  const out = [];
+  for (const [encoding, suffix] of ENCODINGS) {
+    const st = fs.statSync(file + suffix, { throwIfNoEntry: false });
+    if (st?.isFile()) out.push({ encoding, file: file + suffix, size: st.size });
+  }
+  return out;
+}
+
 /**
- * Serves the built web client. Unknown paths without an extension get index.html (client-side
+ * The copy the request's Accept-Encoding takes (its q-values first, then brotli before gzip
+ * before none), or undefined for the file itself.
+ */
+function pickCopy(req: Parameters<Handler>[0], copies: ReturnType<typeof copiesOf>) {
+  const order = [...copies.map((c) => c.encoding), 'identity'];
+  const [best] = (new Negotiator(req) as unknown as EncodingNegotiator).encodings(order, { preferred: order });
+  return copies.find((c) => c.encoding === best);
+}
+
+/**
+ * Serves the built web client, compressed when the build made a brotli or gzip copy of the file
+ * and the request accepts it (with `Vary: Accept-Encoding` on every answer that has copies). Unknown paths without an extension get index.html (client-side
  * routes); paths are resolved inside `dir` only.
  */
 export function staticFiles(dir: string): Handler {
@@ -66,15 +97,20 @@ export function staticFiles(dir: string): Handler {
     }
     const ext = path.extname(file);
     const hashed = /\/_expo\/static\//.test(url.pathname);
+    const copies = copiesOf(file);
+    const hasCopies = copies.length > 0;
+    const picked = hasCopies ? pickCopy(req, copies) : undefined;
     res.writeHead(200, {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
+      'Content-Length': picked?.size ?? stat.size,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(hasCopies ? { Vary: 'Accept-Encoding' } : {}),
+      ...(picked?.encoding ? { 'Content-Encoding': picked.encoding } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    fs.createReadStream(picked?.file ?? file).pipe(res);
   };
 }
