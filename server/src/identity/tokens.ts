@@ -73,7 +73,7 @@ export class IdTokens {
     this.publicKeys = new Map(
       this.jwks().keys.map((k) => [
         String(k.kid),
-        crypto.createPublicKey({ key: k as crypto.JsonWebKey, format: 'jwk' }),
+        crypto.createPublicKey({ key: k as crypto.JsonWebKeyInput['key'], format: 'jwk' }),
       ]),
     );
   }
