@@ -224,6 +224,7 @@ export const GET_MARKSHEET_QUERY = graphql(`
   query GET_MARKSHEET_QUERY($examID: bigint!) {
     marks(where: { examSubjectID: { _eq: $examID } }) {
       id
+      studentID
       student {
         name
         roll

@@ -4,6 +4,7 @@ import { AddExams } from './AddExams';
 import { Examimations } from './Examimations';
 import { Exams } from './Exams';
 import { ExamSubjects } from './ExamSubjects';
+import { Marks } from './Marks';
 
 /**
  * Screens of this folder by route name. The role navigators take a route's screen from here;
@@ -16,4 +17,5 @@ export const examsScreens: Partial<Record<string, ComponentType>> = {
   EXAMS: Exams,
   ADDEXAMS: AddExams,
   EXAMSUBJECTS: ExamSubjects,
+  MARKS: Marks,
 };

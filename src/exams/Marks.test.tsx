@@ -1,0 +1,120 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { showAlert } from '../platform/alert';
+import { rowMarksRecord } from './logic';
+import { MARKS_SUCCESS_MS, Marks } from './Marks';
+import { MARKS_TOO_HIGH } from './marksLogic';
+import { named, renderWithClient, SCHOOL, staff, subjectRow, type Responder } from './testHarness';
+
+jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
+jest.mock('../components/Animation', () => ({ Animation: () => null }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+let mockParams: unknown;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+  useFocusEffect: (effect: () => void) => {
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]);
+  },
+}));
+
+beforeEach(() => jest.clearAllMocks());
+
+const students = [
+  { __typename: 'students', id: 1, name: 'Asha', roll: 1, registerNo: '', phone: '' },
+  { __typename: 'students', id: 2, name: 'Bilal', roll: 2, registerNo: '', phone: '' },
+];
+const sheet = [
+  {
+    __typename: 'marks',
+    id: 90,
+    studentID: 1,
+    marks: '40',
+    remark: 'Good',
+    student: { __typename: 'students', name: 'Asha', roll: 1 },
+  },
+];
+
+function server(fail: string | null = null): Responder {
+  return (op) => {
+    if (op.operationName === fail) return { errors: [{ message: 'refused' }] };
+    switch (op.operationName) {
+      case 'GET_EXAM_STUDENTS_QUERY':
+        return { data: { students } };
+      case 'GET_MARKSHEET_QUERY':
+        return { data: { marks: sheet } };
+      case 'ADD_MARKSHEET_MUTATION':
+        return { data: { insert_marks: { __typename: 'marks_mutation_response', affected_rows: 2 } } };
+      case 'UPDATE_MARKSHEET_MUTATION':
+        return { data: { update_marks_many: [{ __typename: 'marks_mutation_response', affected_rows: 1 }] } };
+      case 'UPDATE_EXAM_SUBJECTS_MUTATION':
+        return { data: { update_exam_subjects_by_pk: { __typename: 'exam_subjects', id: 1 } } };
+      default:
+        return { errors: [{ message: `unexpected ${op.operationName}` }] };
+    }
+  };
+}
+
+const record = (marked: boolean) => rowMarksRecord(subjectRow(1, 'English', { marked }));
+
+test('first save: the students by roll, the marks rule, blanks sent empty, then the record flagged', async () => {
+  mockParams = { exam: { ...record(false), marks: 50 } };
+  const { sent } = renderWithClient(<Marks />, server(), staff('TEACHER', [40]));
+  expect(screen.getByText('Adding marks for English')).toBeTruthy();
+  expect(screen.getByText('Total Marks for exam 50')).toBeTruthy();
+  const field = await screen.findByLabelText('Marks of Asha');
+  expect(named(sent, 'GET_EXAM_STUDENTS_QUERY')[0].variables).toEqual({ sectionID: 40, termID: 7 });
+  expect(named(sent, 'GET_MARKSHEET_QUERY')).toHaveLength(0);
+  fireEvent.changeText(field, '5');
+  fireEvent.changeText(field, '51');
+  expect(showAlert).toHaveBeenCalledWith('Error', MARKS_TOO_HIGH);
+  expect(screen.getByLabelText('Marks of Asha').props.value).toBe('5');
+  fireEvent.changeText(screen.getByLabelText('Marks of Asha'), '50');
+  fireEvent.changeText(screen.getByLabelText('Remark of Asha'), 'Top');
+  fireEvent.press(screen.getByLabelText('Save Marks'));
+  await waitFor(() => expect(named(sent, 'UPDATE_EXAM_SUBJECTS_MUTATION')).toHaveLength(1));
+  expect(named(sent, 'ADD_MARKSHEET_MUTATION')[0].variables).toEqual({
+    data: [
+      { studentID: 1, marks: '50', remark: 'Top', examSubjectID: 1, userID: 'u-teacher', schoolID: SCHOOL },
+      { studentID: 2, marks: '', remark: '', examSubjectID: 1, userID: 'u-teacher', schoolID: SCHOOL },
+    ],
+  });
+  expect(named(sent, 'UPDATE_EXAM_SUBJECTS_MUTATION')[0].variables).toEqual({ id: 1, data: { marked: true } });
+  expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Success')).toBeTruthy();
+  await waitFor(() => expect(mockNavigation.goBack).toHaveBeenCalledTimes(1), { timeout: MARKS_SUCCESS_MS + 1000 });
+});
+
+test('a marked record updates its sheet rows and inserts the student who joined later', async () => {
+  mockParams = { exam: record(true) };
+  const { sent } = renderWithClient(<Marks />, server(), staff('ADMIN'));
+  fireEvent.changeText(await screen.findByLabelText('Marks of Bilal'), 'AB');
+  expect(screen.getByLabelText('Marks of Asha').props.value).toBe('40');
+  fireEvent.press(screen.getByLabelText('Update Marks'));
+  await waitFor(() => expect(named(sent, 'ADD_MARKSHEET_MUTATION')).toHaveLength(1));
+  expect(named(sent, 'UPDATE_MARKSHEET_MUTATION')[0].variables).toEqual({
+    updates: [{ _set: { marks: '40', remark: 'Good' }, where: { id: { _eq: 90 } } }],
+  });
+  expect(named(sent, 'ADD_MARKSHEET_MUTATION')[0].variables).toEqual({
+    data: [{ studentID: 2, marks: 'AB', remark: '', examSubjectID: 1, userID: 'u-admin', schoolID: SCHOOL }],
+  });
+  expect(named(sent, 'UPDATE_EXAM_SUBJECTS_MUTATION')).toHaveLength(0);
+});
+
+test.each([
+  ['the insert', false, 'ADD_MARKSHEET_MUTATION'],
+  ['the flag', false, 'UPDATE_EXAM_SUBJECTS_MUTATION'],
+  ['the update', true, 'UPDATE_MARKSHEET_MUTATION'],
+])('a failed save (%s) shows no success, keeps the entries and the button', async (_, marked, failing) => {
+  mockParams = { exam: record(marked) };
+  renderWithClient(<Marks />, server(failing), staff('ADMIN'));
+  const title = marked ? 'Update Marks' : 'Save Marks';
+  fireEvent.changeText(await screen.findByLabelText('Marks of Bilal'), '33');
+  fireEvent.press(screen.getByLabelText(title));
+  expect(await screen.findByLabelText(title)).toBeTruthy();
+  expect(screen.queryByLabelText('Success')).toBeNull();
+  expect(screen.getByLabelText('Marks of Bilal').props.value).toBe('33');
+  expect(mockNavigation.goBack).not.toHaveBeenCalled();
+});

@@ -1,0 +1,170 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Input } from '../components/Input';
+import { MyText } from '../components/MyText';
+import { Overlay } from '../components/Overlay';
+import { Screen } from '../components/Screen';
+import { SkeletonLoader } from '../components/SkeletonLoader';
+import { SubmitButton, SUBMIT_COLOR } from '../components/SubmitButton';
+import { Success } from '../components/Success';
+import { useSaveState } from '../components/useSaveState';
+import { logger } from '../lib/logger';
+import { showAlert } from '../platform/alert';
+import type { StaffNavigation, StaffRoute } from '../routes/params';
+import { colors } from '../theme/colors';
+import { fontNames } from '../theme/fonts';
+import { useExamsUser } from './hooks';
+import type { ExamsUser } from './logic';
+import { useLoadMarksRows, useSaveMarks } from './marksHooks';
+import { MARKS_TOO_HIGH, marksAllowed, marksHeader, type MarksRecord, type MarksRow } from './marksLogic';
+import { examStyles } from './parts';
+
+/** How long the success animation shows before the screen goes back to the subject list. */
+export const MARKS_SUCCESS_MS = 1000;
+
+/** Marks and remarks of every student for one subject row or segment. */
+export function Marks() {
+  const route = useRoute<StaffRoute<'MARKS'>>();
+  const user = useExamsUser();
+  const record = route.params?.exam;
+  if (!user || !record || typeof record !== 'object') return null;
+  return <MarksEntry user={user} record={record} />;
+}
+
+function MarksEntry({ user, record }: { user: ExamsUser; record: MarksRecord }) {
+  const navigation = useNavigation<StaffNavigation>();
+  const loadRows = useLoadMarksRows(record);
+  const saveMarks = useSaveMarks(record, user);
+  const save = useSaveState('save marks');
+  const [rows, setRows] = useState<MarksRow[]>([]);
+  const [success, setSuccess] = useState(false);
+  const seq = useRef(0);
+  const max = record.marks;
+
+  useFocusEffect(
+    useCallback(() => {
+      const mine = ++seq.current;
+      loadRows().then(
+        (loaded) => mine === seq.current && setRows(loaded),
+        (e: unknown) => logger.error('load the marks of a subject', e),
+      );
+    }, [loadRows]),
+  );
+
+  useEffect(() => {
+    if (!success) return;
+    const timer = setTimeout(() => {
+      setSuccess(false);
+      navigation.goBack();
+    }, MARKS_SUCCESS_MS);
+    return () => clearTimeout(timer);
+  }, [success, navigation]);
+
+  const change = useCallback(
+    (key: string, field: 'marks' | 'remark', text: string) => {
+      if (field === 'marks' && !marksAllowed(text, max)) {
+        showAlert('Error', MARKS_TOO_HIGH);
+        return;
+      }
+      setRows((list) => list.map((r) => (r.key === key ? { ...r, [field]: text } : r)));
+    },
+    [max],
+  );
+
+  const handleSave = async () => {
+    if (save.saving) return;
+    if (await save.run(() => saveMarks(rows))) setSuccess(true);
+  };
+
+  const [title, adding, total] = marksHeader(record);
+  return (
+    <Screen>
+      <FlatList
+        data={rows}
+        keyExtractor={(r) => r.key}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <View style={examStyles.card}>
+            <MyText style={examStyles.title}>{title}</MyText>
+            <MyText style={[examStyles.text, styles.headLine]}>{adding}</MyText>
+            <MyText style={examStyles.label}>{total}</MyText>
+          </View>
+        }
+        ListEmptyComponent={<SkeletonLoader num={12} height={24} />}
+        renderItem={({ item }) => <StudentLine row={item} onChange={change} />}
+        ListFooterComponent={
+          save.saving ? (
+            <View style={styles.spinner} accessibilityLabel="Saving marks">
+              <ActivityIndicator size="small" color={SUBMIT_COLOR} />
+            </View>
+          ) : (
+            <SubmitButton
+              title={record.marked ? 'Update Marks' : 'Save Marks'}
+              icon={record.marked ? 'upload' : 'save'}
+              onPress={() => void handleSave()}
+              style={styles.save}
+            />
+          )
+        }
+      />
+      <Overlay visible={success} handleClose={() => undefined}>
+        <Success />
+      </Overlay>
+    </Screen>
+  );
+}
+
+type LineProps = { row: MarksRow; onChange: (key: string, field: 'marks' | 'remark', text: string) => void };
+
+/** One student's line; it redraws only when its own row changes. */
+const StudentLine = memo(function StudentLine({ row, onChange }: LineProps) {
+  return (
+    <ScrollView horizontal contentContainerStyle={styles.line} accessibilityLabel={`Marks line of ${row.name}`}>
+      <MyText style={styles.roll}>{row.roll ?? ''}</MyText>
+      <MyText style={styles.name} numberOfLines={2}>
+        {row.name}
+      </MyText>
+      <Input
+        styles={styles.marks}
+        inputProps={{
+          value: row.marks,
+          placeholder: '...',
+          accessibilityLabel: `Marks of ${row.name}`,
+          onChangeText: (t) => onChange(row.key, 'marks', t),
+        }}
+      />
+      <Input
+        styles={styles.remark}
+        inputProps={{
+          value: row.remark,
+          placeholder: '...remark',
+          accessibilityLabel: `Remark of ${row.name}`,
+          onChangeText: (t) => onChange(row.key, 'remark', t),
+        }}
+      />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 12, paddingBottom: 32 },
+  headLine: { marginTop: 6 },
+  line: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 2,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.slate_gray[100],
+  },
+  roll: { width: 32, fontSize: 14, color: colors.slate_gray.DEFAULT, fontFamily: fontNames.poppinsMedium },
+  name: { width: 118, fontSize: 14, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppins },
+  marks: { width: 76 },
+  remark: { flex: 1, minWidth: 120 },
+  save: { marginTop: 16 },
+  spinner: { marginTop: 16, height: 52, alignItems: 'center', justifyContent: 'center' },
+});
+
+export default Marks;

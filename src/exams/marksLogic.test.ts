@@ -1,0 +1,87 @@
+import { segment, subjectRow, SCHOOL } from './fixtures';
+import { rowMarksRecord, segmentMarksRecord } from './logic';
+import { marksAllowed, marksHeader, marksInserts, marksRows, marksUpdates } from './marksLogic';
+
+describe('the marks-field rule over a maximum of 50', () => {
+  test.each([
+    ['51', false],
+    ['5', true],
+    ['50', true],
+    ['12ab', true],
+    ['99ab', false],
+    [' 51', false],
+    ['-3', true],
+    ['AB', true],
+    ['a99', true],
+    ['', true],
+  ])('%j allowed: %s', (text, ok) => expect(marksAllowed(text, 50)).toBe(ok));
+
+  test('no maximum refuses nothing', () => expect(marksAllowed('999', null)).toBe(true));
+});
+
+const student = (id: number, name: string, roll: number) => ({
+  __typename: 'students' as const,
+  id,
+  name,
+  roll,
+  registerNo: '',
+  phone: '',
+});
+const sheetRow = (id: number, studentID: number, name: string, roll: number, marks: string) => ({
+  __typename: 'marks' as const,
+  id,
+  studentID,
+  marks,
+  remark: '',
+  student: { __typename: 'students' as const, name, roll },
+});
+
+describe('the lines', () => {
+  const students = [student(1, 'Asha', 1), student(2, 'Bilal', 2), student(3, 'Chen', 3)];
+
+  test('a record not marked lists the students blank, keyed by student', () => {
+    const rows = marksRows(null, students);
+    expect(rows.map((r) => [r.studentID, r.sheetID, r.marks, r.remark])).toEqual([
+      [1, null, '', ''],
+      [2, null, '', ''],
+      [3, null, '', ''],
+    ]);
+  });
+
+  test('a marked record lists its sheet in the server order, then the students who joined later', () => {
+    const sheet = [sheetRow(91, 2, 'Bilal', 2, '40'), sheetRow(90, 1, 'Asha', 1, 'AB')];
+    const rows = marksRows(sheet, students);
+    expect(rows.map((r) => [r.name, r.sheetID, r.marks])).toEqual([
+      ['Bilal', 91, '40'],
+      ['Asha', 90, 'AB'],
+      ['Chen', null, ''],
+    ]);
+  });
+
+  test('the two saves send exactly these rows', () => {
+    const rows = marksRows([sheetRow(90, 1, 'Asha', 1, '40')], students);
+    rows[1].marks = '12';
+    rows[1].remark = 'Good';
+    const user = { id: 'u-teacher', school: { id: SCHOOL, termID: 7 } };
+    expect(marksUpdates(rows)).toEqual([{ _set: { marks: '40', remark: '' }, where: { id: { _eq: 90 } } }]);
+    expect(marksInserts(rows, { id: 21 }, user)).toEqual([
+      { studentID: 2, marks: '12', remark: 'Good', examSubjectID: 21, userID: 'u-teacher', schoolID: SCHOOL },
+      { studentID: 3, marks: '', remark: '', examSubjectID: 21, userID: 'u-teacher', schoolID: SCHOOL },
+    ]);
+  });
+});
+
+describe('the header card', () => {
+  test.each([
+    [
+      'subject row',
+      rowMarksRecord(subjectRow(1, 'English')),
+      ['Mid-Term 6 A', 'Adding marks for English', 'Total Marks for exam 100'],
+    ],
+    [
+      'segment',
+      segmentMarksRecord(segment(21, 'Oral', 20), subjectRow(2, 'Maths')),
+      ['Mid-Term 6 A', 'Adding marks for Maths Oral', 'Total Marks for segment 20'],
+    ],
+  ])('%s', (_, record, lines) => expect(marksHeader(record)).toEqual(lines));
+});

@@ -1,0 +1,105 @@
+/** Marks entry without UI: the rows of a subject row or segment, the marks-field rule, what a save sends. */
+import type {
+  GetExamStudentsQueryQuery,
+  GetMarksheetQueryQuery,
+  MarksInsertInput,
+  MarksUpdates,
+} from '../api/generated/graphql';
+import type { MarksParams } from '../routes/params';
+import type { ExamsUser } from './logic';
+
+export type MarksRecord = MarksParams['exam'];
+
+/**
+ * One student's line. `sheetID` is the student's marksheet row once one is saved; a line without
+ * one is inserted by the next save.
+ */
+export interface MarksRow {
+  key: string;
+  studentID: number | null;
+  sheetID: number | null;
+  name: string;
+  roll: number | null;
+  marks: string;
+  remark: string;
+}
+
+type SheetRow = GetMarksheetQueryQuery['marks'][number];
+type Student = GetExamStudentsQueryQuery['students'][number];
+
+const fromStudent = (s: Student): MarksRow => ({
+  key: `s${s.id}`,
+  studentID: s.id,
+  sheetID: null,
+  name: s.name ?? '',
+  roll: s.roll ?? null,
+  marks: '',
+  remark: '',
+});
+
+/**
+ * The lines of a record: its saved marksheet rows in the server's order, then the section's active
+ * students who have none yet (they joined after the first save), blank. A record not marked
+ * lists the students only.
+ */
+export function marksRows(sheet: readonly SheetRow[] | null, students: readonly Student[]): MarksRow[] {
+  const saved: MarksRow[] = (sheet ?? []).map((m) => ({
+    key: `m${m.id}`,
+    studentID: m.studentID ?? null,
+    sheetID: m.id,
+    name: m.student?.name ?? '',
+    roll: m.student?.roll ?? null,
+    marks: m.marks ?? '',
+    remark: m.remark ?? '',
+  }));
+  const have = new Set(saved.map((r) => r.studentID));
+  return [...saved, ...students.filter((s) => !have.has(s.id)).map(fromStudent)];
+}
+
+export const MARKS_TOO_HIGH = 'Marks cannot be greater than total marks';
+
+/** The number a text starts with, read as parseInt does; NaN when it starts with no number. */
+export const leadingNumber = (text: string) => parseInt(text, 10);
+
+/** Whether a typed text may stand: refused only when its leading number exceeds the maximum. */
+export function marksAllowed(text: string, max: number | null | undefined): boolean {
+  const n = leadingNumber(text);
+  if (Number.isNaN(n) || max === null || max === undefined) return true;
+  return n <= max;
+}
+
+/** The three lines of the header card. */
+export function marksHeader(record: MarksRecord): [string, string, string] {
+  const segment = 'parentID' in record && record.parentID !== null && record.parentID !== undefined;
+  const parentName = 'examName' in record && segment ? `${record.examName} ` : '';
+  return [
+    `${record.exam?.title ?? ''} ${record.class?.class ?? ''} ${record.section?.section ?? ''}`.trim(),
+    `Adding marks for ${parentName}${record.name ?? ''}`,
+    `Total Marks for ${segment ? 'segment' : 'exam'} ${record.marks ?? ''}`,
+  ];
+}
+
+/** The updates of the lines already on the marksheet, in line order. */
+export function marksUpdates(rows: readonly MarksRow[]): MarksUpdates[] {
+  return rows
+    .filter((r) => r.sheetID !== null)
+    .map((r) => ({ _set: { marks: r.marks, remark: r.remark }, where: { id: { _eq: r.sheetID } } }));
+}
+
+/** The marksheet rows to insert for the lines not on it yet, in line order. */
+export function marksInserts(
+  rows: readonly MarksRow[],
+  record: Pick<MarksRecord, 'id'>,
+  user: Pick<ExamsUser, 'id' | 'school'>,
+): MarksInsertInput[] {
+  return rows
+    .filter((r) => r.sheetID === null && r.studentID !== null)
+    .map((r) => ({
+      studentID: r.studentID,
+      marks: r.marks,
+      remark: r.remark,
+      examSubjectID: record.id,
+      userID: user.id,
+      schoolID: user.school.id,
+    }));
+}
