@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -32,8 +33,18 @@ export interface Db extends Queryable {
    * has no autovacuum to catch up later.
    */
   analyze(): Promise<void>;
+  /**
+   * Runs `sql` as a named prepared statement where the database keeps them (PostgreSQL: the name
+   * is a hash of the text, so one text is planned once per connection and two texts never share a
+   * name); the embedded database runs it as `query` does. For statements the engine sends again
+   * and again with other values.
+   */
+  queryPrepared<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<T>>;
   close(): Promise<void>;
 }
+
+/** Distinct statement texts a PostgreSQL pool prepares; texts past it run unnamed. */
+export const MAX_PREPARED_TEXTS = 2000;
 
 /**
  * The embedded database analyses again once this many rows have been written (inserted, updated
@@ -86,6 +97,8 @@ async function openPostgres(url: string, log: Logger, statementTimeoutMs = 0): P
     },
   });
   const base = wrap(pool);
+  // Statement text → its name; a connection prepares a name the first time it runs it.
+  const prepared = new Map<string, string>();
   return {
     kind: 'postgres',
     query: (sql, params) => base.query(sql, params),
@@ -108,6 +121,16 @@ async function openPostgres(url: string, log: Logger, statementTimeoutMs = 0): P
     },
     async analyze() {
       await pool.query('analyze');
+    },
+    async queryPrepared<T>(sql: string, params: readonly unknown[] = []) {
+      let name = prepared.get(sql);
+      if (!name && prepared.size < MAX_PREPARED_TEXTS) {
+        name = 'p' + crypto.createHash('sha256').update(sql).digest('base64url').slice(0, 40);
+        prepared.set(sql, name);
+      }
+      if (!name) return base.query<T>(sql, params);
+      const r = await pool.query({ name, text: sql, values: params as unknown[] });
+      return { rows: r.rows as T[], rowCount: r.rowCount ?? 0 };
     },
     close: () => pool.end(),
   };
@@ -247,6 +270,7 @@ async function openPglite(dataDir: string | undefined, analyzeEveryRows: number)
       await db.exec(sql);
     },
     analyze,
+    queryPrepared: (sql, params) => base.query(sql, params),
     async close() {
       try {
         await analyzing?.catch(() => undefined);

@@ -331,7 +331,9 @@ export class Executor {
       const sql = `select ${sqlExprs.map(([, e], i) => `(${e})::text as c${i}`).join(', ')}`;
       let row: Record<string, string | null>;
       try {
-        row = (await this.ctx.db.query<Record<string, string | null>>(sql, ctx.params.values)).rows[0];
+        // Prepared: the same document for the same role and variables compiles to the same text,
+        // which PostgreSQL then plans once per connection instead of at every request.
+        row = (await this.ctx.db.queryPrepared<Record<string, string | null>>(sql, ctx.params.values)).rows[0];
       } catch (e) {
         throw fromDbError(e, this.ctx.log);
       }
