@@ -5,6 +5,7 @@ import { Examimations } from './Examimations';
 import { Exams } from './Exams';
 import { ExamSubjects } from './ExamSubjects';
 import { Marks } from './Marks';
+import { StudentExam } from './StudentExam';
 
 /**
  * Screens of this folder by route name. The role navigators take a route's screen from here;
@@ -18,4 +19,5 @@ export const examsScreens: Partial<Record<string, ComponentType>> = {
   ADDEXAMS: AddExams,
   EXAMSUBJECTS: ExamSubjects,
   MARKS: Marks,
+  EXAM: StudentExam,
 };

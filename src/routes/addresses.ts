@@ -76,6 +76,9 @@ const ADDRESS_FORMS: Record<string, { stringify?: Stringify; parse?: Parse }> = 
     parse: { exam: toNumber, sectionID: toNumber },
   },
   MARKS: { stringify: { exam: (v: MarksParams['exam']) => String(v.id) } },
+  // a student's exam and result screens write the exam's id; a refresh of one opens the home
+  EXAM: { stringify: { exam: (v: { id: number }) => String(v.id) } },
+  RESULT: { stringify: { exam: (v: { id: number }) => String(v.id) } },
   // notices and events travel as their ids; their screens find them again on their lists
   EVENTDETAILS: { stringify: { data: (v: { id: number }) => String(v.id) }, parse: { data: toNumber } },
   ADDNOTICE: { stringify: { update: (v: { id: number } | undefined) => idOrNone(v) }, parse: { update: toNumber } },
@@ -131,7 +134,7 @@ const TAB_BENEATH: Record<string, string> = { ATTENDANCE: 'CLASSES', REPORT: 'RE
 type LinkedState = ReturnType<typeof getStateFromPath>;
 
 /** Screens whose rows cannot be loaded again from their address: an address of one opens the home. */
-const NOT_RESTORABLE = new Set(['STUDENT', 'MARKS']);
+const NOT_RESTORABLE = new Set(['STUDENT', 'MARKS', 'EXAM', 'RESULT']);
 
 function restorable(state: LinkedState, tabsRoute: string): LinkedState {
   const [tabs, top] = state?.routes ?? [];

@@ -14,6 +14,7 @@ import type {
   ExamParams,
   ExamSubjectsParams,
   MarksParams,
+  StudentExamParams,
   StudentParams,
 } from './screenParams';
 
@@ -27,6 +28,7 @@ export type {
   ExamSubjectRow,
   ExamSubjectsParams,
   MarksParams,
+  StudentExamParams,
   StudentParams,
 } from './screenParams';
 
@@ -142,8 +144,8 @@ export type TeacherStackParams = StaffScreens & {
 
 export type StudentStackParams = SharedRoutes & {
   STUDENTHOME: NavigatorScreenParams<StudentTabParams> | undefined;
-  EXAM: undefined;
-  RESULT: undefined;
+  EXAM: StudentExamParams;
+  RESULT: StudentExamParams;
 };
 
 export type AttendantStackParams = {

@@ -3,7 +3,11 @@
  * their web address carries only what the screen needs to load them again (see ./addresses).
  */
 import type { DayAttendance, SectionRow } from '../api/rows';
-import type { GetExamSubjectsFullQueryQuery, GetExamsQueryQuery } from '../api/generated/graphql';
+import type {
+  GetExamSubjectsFullQueryQuery,
+  GetExamsQueryQuery,
+  GetExamsShowedQueryQuery,
+} from '../api/generated/graphql';
 
 /** "ATTENDANCE": the daily marking of one section (or one of its subjects or books). */
 export interface AttDailyParams {
@@ -74,3 +78,8 @@ export type MarksParams = {
         examName: string;
       });
 };
+
+/** "EXAM" and "RESULT": the exam a student opens from the home feed (its timetable or its result). */
+export interface StudentExamParams {
+  exam: GetExamsShowedQueryQuery['exams'][number];
+}

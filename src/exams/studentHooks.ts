@@ -1,0 +1,17 @@
+/** The students' exam screens' server calls, on Apollo's hooks; loads reject on any failure (dataOrThrow). */
+import { useLazyQuery } from '@apollo/client/react';
+import { useCallback } from 'react';
+import { GET_EXAM_SUBJECTS_STUDENT_QUERY } from '../api/exams';
+import { dataOrThrow } from '../api/results';
+import type { StudentUser } from '../store/user';
+
+/** The subject rows (with segments) of one exam in the student's section. */
+export function useLoadStudentExamRows(user: StudentUser, examID: number) {
+  const [fetchRows] = useLazyQuery(GET_EXAM_SUBJECTS_STUDENT_QUERY);
+  const termID = user.school?.termID ?? 0;
+  const sectionID = user.section?.id ?? 0;
+  return useCallback(
+    async () => dataOrThrow(await fetchRows({ variables: { examID, termID, sectionID } })).exam_subjects,
+    [fetchRows, examID, termID, sectionID],
+  );
+}
