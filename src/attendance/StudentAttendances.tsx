@@ -4,7 +4,7 @@ import { Empty } from '../components/Empty';
 import { Loader } from '../components/Loader';
 import { MyText } from '../components/MyText';
 import { Screen } from '../components/Screen';
-import { hideSplash } from '../platform/splash';
+import { hideSplash, STUDENT_SPLASH_FADE_MS } from '../platform/splash';
 import { useGlobalStore } from '../store/GlobalStore';
 import { isStudentUser, type StudentUser } from '../store/user';
 import { colors } from '../theme/colors';
@@ -19,7 +19,7 @@ export const NO_HISTORY_MESSAGE = 'No attendance this term yet';
 /** The student's attendance of the term by month and day, newest first, with the gate scans. */
 export function StudentAttendances() {
   const user = useGlobalStore((s) => s.user);
-  useEffect(() => hideSplash(), []);
+  useEffect(() => hideSplash(STUDENT_SPLASH_FADE_MS), []);
   if (!isStudentUser(user)) return null;
   return <History user={user} />;
 }

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Screen } from '../components/Screen';
-import { hideSplash } from '../platform/splash';
+import { hideSplash, STUDENT_SPLASH_FADE_MS } from '../platform/splash';
 import { useGlobalStore } from '../store/GlobalStore';
 import { Change } from './Change';
 import { HomeHeaderComponent } from './HomeHeaderComponent';
@@ -44,9 +44,9 @@ export function TeacherDash() {
   return <HomeList />;
 }
 
-/** The student's home; when first shown it lets the splash screen go. */
+/** The student's home; when first shown it lets the splash screen go with a short fade. */
 export function StudentHome() {
-  useEffect(() => hideSplash(), []);
+  useEffect(() => hideSplash(STUDENT_SPLASH_FADE_MS), []);
   return <HomeList />;
 }
 

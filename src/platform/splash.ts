@@ -7,8 +7,13 @@ export function keepSplash(): void {
 
 let hidden = false;
 
-export function hideSplash(): void {
+/** Lets the splash go, once per process; with `fadeMs` it fades out over that time. */
+export function hideSplash(fadeMs?: number): void {
   if (hidden) return;
   hidden = true;
+  if (fadeMs) SplashScreen.setOptions({ duration: fadeMs, fade: true });
   SplashScreen.hideAsync().catch(() => undefined);
 }
+
+/** The fade of the student screens that hide the splash themselves. */
+export const STUDENT_SPLASH_FADE_MS = 250;
