@@ -6,6 +6,7 @@ import { Exams } from './Exams';
 import { ExamSubjects } from './ExamSubjects';
 import { Marks } from './Marks';
 import { StudentExam } from './StudentExam';
+import { StudentResult } from './StudentResult';
 
 /**
  * Screens of this folder by route name. The role navigators take a route's screen from here;
@@ -20,4 +21,5 @@ export const examsScreens: Partial<Record<string, ComponentType>> = {
   EXAMSUBJECTS: ExamSubjects,
   MARKS: Marks,
   EXAM: StudentExam,
+  RESULT: StudentResult,
 };

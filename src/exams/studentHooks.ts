@@ -1,7 +1,7 @@
 /** The students' exam screens' server calls, on Apollo's hooks; loads reject on any failure (dataOrThrow). */
 import { useLazyQuery } from '@apollo/client/react';
 import { useCallback } from 'react';
-import { GET_EXAM_SUBJECTS_STUDENT_QUERY } from '../api/exams';
+import { GET_EXAM_SUBJECTS_STUDENT_QUERY, GET_STUDENT_MARKS_QUERY } from '../api/exams';
 import { dataOrThrow } from '../api/results';
 import type { StudentUser } from '../store/user';
 
@@ -13,5 +13,16 @@ export function useLoadStudentExamRows(user: StudentUser, examID: number) {
   return useCallback(
     async () => dataOrThrow(await fetchRows({ variables: { examID, termID, sectionID } })).exam_subjects,
     [fetchRows, examID, termID, sectionID],
+  );
+}
+
+/** The student's marks in one exam, or null when the exam is not found. */
+export function useLoadStudentMarks(user: StudentUser, examID: number) {
+  const [fetchMarks] = useLazyQuery(GET_STUDENT_MARKS_QUERY, { fetchPolicy: 'network-only' });
+  const sectionID = user.section?.id ?? 0;
+  return useCallback(
+    async () =>
+      dataOrThrow(await fetchMarks({ variables: { studentID: user.id, examID, sectionID } })).exams_by_pk ?? null,
+    [fetchMarks, user.id, examID, sectionID],
   );
 }
