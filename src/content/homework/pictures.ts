@@ -11,14 +11,23 @@ import {
   type ImagePickerResult,
 } from 'expo-image-picker';
 import { isNewPicture, pickedFileOf, type PickedFile } from '../../api/upload';
+import { shrinkToFit } from '../../platform/pictureSize';
 
 /** A picture of the form: a stored one (its address only) or a new one (a picked file with its type). */
 export type FormPicture = PickedFile;
 
 export const MAX_PICK = 10;
 
-const assetsOf = (result: ImagePickerResult): PickedFile[] =>
-  result.canceled ? [] : result.assets.slice(0, MAX_PICK).map(pickedFileOf);
+/** Homework pictures are at most 1920 high and 1080 wide, at quality 0.5. */
+export const HOMEWORK_PICTURE_BOUNDS = { maxWidth: 1080, maxHeight: 1920 };
+const QUALITY = 0.5;
+
+async function assetsOf(result: ImagePickerResult): Promise<PickedFile[]> {
+  if (result.canceled) return [];
+  const assets = result.assets.slice(0, MAX_PICK);
+  const fitted = await Promise.all(assets.map((a) => shrinkToFit(a, HOMEWORK_PICTURE_BOUNDS, QUALITY)));
+  return fitted.map(pickedFileOf);
+}
 
 /**
  * A photo from the back camera (quality 0.5, with its content as Base64). The camera permission is
@@ -29,18 +38,18 @@ export async function takePhoto(): Promise<PickedFile[]> {
   if (!permission.granted && permission.canAskAgain) permission = await requestCameraPermissionsAsync();
   if (!permission.granted) return [];
   return assetsOf(
-    await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: 0.5, base64: true }),
+    await launchCameraAsync({ mediaTypes: ['images'], cameraType: CameraType.back, quality: QUALITY, base64: true }),
   );
 }
 
-/** Up to ten photos from the library (quality 0.5, with their content as Base64). */
+/** Up to ten photos from the library (quality 0.5, at most 1920 high and 1080 wide, with their content as Base64). */
 export async function pickFromLibrary(): Promise<PickedFile[]> {
   return assetsOf(
     await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
       selectionLimit: MAX_PICK,
-      quality: 0.5,
+      quality: QUALITY,
       base64: true,
     }),
   );
