@@ -4,6 +4,7 @@ import { AddExams } from './AddExams';
 import { Examimations } from './Examimations';
 import { Exams } from './Exams';
 import { ExamSubjects } from './ExamSubjects';
+import { GenResults } from './GenResults';
 import { Marks } from './Marks';
 import { StudentExam } from './StudentExam';
 import { StudentResult } from './StudentResult';
@@ -22,4 +23,5 @@ export const examsScreens: Partial<Record<string, ComponentType>> = {
   MARKS: Marks,
   EXAM: StudentExam,
   RESULT: StudentResult,
+  GENRESULTS: GenResults,
 };
