@@ -87,4 +87,35 @@ describe('web addresses', () => {
     expect(linkingForRole('PRINCIPAL')).toBeUndefined();
     expect(linkingForRole(null)).toBeUndefined();
   });
+
+  it.each([
+    ['a scan direction that is not one', 'TEACHER', '/gate/SIDEWAYS'],
+    ["the attendant's scanner without a direction it knows", 'ATTENDANT', '/scan/nothing'],
+  ])('%s opens the home', (_n, role, path) => {
+    const home = role === 'TEACHER' ? 'TEACHER' : 'ATTENDANTHOME';
+    expect(
+      linking(role)
+        .fromPath(path)
+        ?.routes.map((r) => r.name),
+    ).toEqual([home]);
+  });
+
+  it("the staff gate's pending list has its own address below the scanner's, and comes back from it", () => {
+    const { config, fromPath } = linking('TEACHER');
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'TEACHER' },
+        {
+          name: 'QRSCAN',
+          params: { type: 'EXIT' },
+          state: { index: 1, routes: [{ name: 'SCAN' }, { name: 'QrPending' }] },
+        },
+      ],
+    };
+    const path = getPathFromState(state as never, config as never);
+    expect(path).toBe('/gate/EXIT/pending');
+    const back = fromPath(path);
+    expect(back?.routes[1]).toMatchObject({ name: 'QRSCAN', state: { routes: [{ name: 'QrPending' }] } });
+  });
 });

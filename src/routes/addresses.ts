@@ -22,6 +22,7 @@ import {
   STUDENT_TABS,
   TEACHER_ROUTES,
   TEACHER_TABS,
+  SCREEN_KEYS,
   type StackRoute,
   type TabRoute,
 } from './tables';
@@ -106,9 +107,16 @@ export function attDailyAddress(params: unknown): AttDailyAddress | null {
   };
 }
 
-function screenConfig(route: { name: string; path: string }) {
+/** Navigators nested in a pushed screen, by its registry key: their tabs' paths below its own. */
+const NESTED_PATHS: Record<string, Record<string, string>> = {
+  // the staff QR tabs: the scanner, and the pending list at ".../pending"
+  [SCREEN_KEYS.qrTabs]: { SCAN: '', QrPending: 'pending' },
+};
+
+function screenConfig(route: { name: string; path: string; screen?: string }) {
   const forms = ADDRESS_FORMS[route.name];
-  return { path: route.path, exact: true, ...forms };
+  const nested = route.screen ? NESTED_PATHS[route.screen] : undefined;
+  return { path: route.path, exact: true, ...forms, ...(nested ? { screens: nested } : {}) };
 }
 
 /**
@@ -136,10 +144,17 @@ type LinkedState = ReturnType<typeof getStateFromPath>;
 /** Screens whose rows cannot be loaded again from their address: an address of one opens the home. */
 const NOT_RESTORABLE = new Set(['STUDENT', 'MARKS', 'EXAM', 'RESULT']);
 
+/** Parameters an address may carry only in a few forms: a gate screen's scan direction. */
+function validParams(route: string, params: object | undefined): boolean {
+  if (route !== 'QRSCAN' && route !== 'QR') return true;
+  const type = (params as { type?: unknown } | undefined)?.type;
+  return type === 'ENTRY' || type === 'EXIT';
+}
+
 function restorable(state: LinkedState, tabsRoute: string): LinkedState {
   const [tabs, top] = state?.routes ?? [];
   if (!state || !top) return state;
-  if (NOT_RESTORABLE.has(top.name)) return { routes: [{ name: tabsRoute }] };
+  if (NOT_RESTORABLE.has(top.name) || !validParams(top.name, top.params)) return { routes: [{ name: tabsRoute }] };
   const tab = TAB_BENEATH[top.name];
   if (!tab || tabs.name !== tabsRoute || tabs.state) return state;
   return { ...state, routes: [{ ...tabs, state: { routes: [{ name: tab }] } }, ...state.routes.slice(1)] };
