@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
 import { AddExams, DUPLICATE_MESSAGE, NO_SYSTEMS } from './AddExams';
 import { Exams } from './Exams';
@@ -37,6 +37,8 @@ jest.mock('@react-navigation/native', () => ({
   },
 }));
 
+// Lists draw their rows in batches on a timer: let the last batch land inside the test.
+afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60))));
 beforeEach(() => jest.clearAllMocks());
 
 const SECTIONS = [
