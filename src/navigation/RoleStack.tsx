@@ -11,7 +11,7 @@ import { AdminMore, TeacherMore } from './MoreMenu';
 import { NavHeader } from './NavHeader';
 import { resolveScreen, type AnyScreen } from './screenRegistry';
 import { StudentChooser } from './StudentChooser';
-import { TabBar, type TabGlyphs } from './TabBar';
+import { TabBar, type TabGlyphs } from '../components/TabBar';
 import { SHELL_KEYS, visibleTabs, type StackRoute, type TabRoute } from '../routes/tables';
 
 /** The shell's own screens by registry key. */

@@ -42,7 +42,8 @@ export type Glyph =
   | 'calendar'
   | 'calculator'
   | 'table'
-  | 'file';
+  | 'file'
+  | 'check';
 
 export interface TabRoute<N extends string = string> {
   name: N;

@@ -2,15 +2,15 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppColumn } from '../../components/AppColumn';
-import { TabBar } from '../TabBar';
+import { AppColumn } from './AppColumn';
+import { TabBar } from './TabBar';
 
 const mockWindow = { width: 1280, height: 800 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: () => ({ ...mockWindow, scale: 1, fontScale: 1 }),
 }));
-jest.mock('../../components/haptics', () => ({ triggerVibration: jest.fn() }));
+jest.mock('./haptics', () => ({ triggerVibration: jest.fn() }));
 
 beforeEach(() => {
   jest.spyOn(Animated, 'timing').mockReturnValue({ start: jest.fn(), stop: jest.fn(), reset: jest.fn() } as never);

@@ -3,8 +3,8 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useColumnWidth } from '../components/AppColumn';
-import { triggerVibration } from '../components/haptics';
+import { useColumnWidth } from './AppColumn';
+import { triggerVibration } from './haptics';
 import type { Glyph } from '../routes/tables';
 
 /** Glyph of each tab route, handed over by the tab navigator. */
@@ -42,17 +42,26 @@ function Slot({
 }
 
 /**
- * The floating icon bar of the role tabs, a tenth of the app's column in from each of its sides;
+ * The floating icon bar of a tab set (the role tabs a tenth of the app's column in from each side);
  * each slot is labelled with its route name.
  */
-export function TabBar({ state, navigation, glyphs }: BottomTabBarProps & { glyphs: TabGlyphs }) {
+export function TabBar({
+  state,
+  navigation,
+  glyphs,
+  sideInset = 0.1,
+}: BottomTabBarProps & {
+  glyphs: TabGlyphs;
+  /** How far in from each side of the column the bar starts, as a share of its width. */
+  sideInset?: number;
+}) {
   const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   return (
     <View
       accessibilityRole="tablist"
       testID="tab-bar"
-      style={[styles.bar, { bottom: 10 + insets.bottom, left: width * 0.1, right: width * 0.1 }]}
+      style={[styles.bar, { bottom: 10 + insets.bottom, left: width * sideInset, right: width * sideInset }]}
     >
       {state.routes.map((route, index) => {
         const focused = state.index === index;
