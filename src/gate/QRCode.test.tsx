@@ -6,6 +6,12 @@ import { renderGate, SCHOOL_ID, GATE_ID, type Responder } from './testHarness';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
 jest.mock('../components/Animation', () => ({ Animation: () => null }));
+// The success overlay stays until it is dismissed: its own timer would close it while a cold
+// test run is still busy with the answer.
+jest.mock('../components/Success', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { Success: () => <View accessibilityRole="image" accessibilityLabel="Success" /> };
+});
 jest.mock('../config/settings', () => ({
   ...jest.requireActual('../config/settings'),
   qrPassphrase: jest.requireActual('../../server/src/qr/payload').LOCAL_QR_PASSPHRASE,
@@ -94,7 +100,7 @@ test('a student code is recorded for today with the route type, with sound and a
   });
   expect(Object.keys(sent[0].variables)).toEqual(['studentID', 'schoolID', 'date', 'userID', 'termID', 'type']);
   await act(async () => answer({ data: { insert_entry_exit_scans_one: { id: 9, __typename: 'entry_exit_scans' } } }));
-  expect(await screen.findByLabelText('Success', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByLabelText('Success', {}, { timeout: 15000 })).toBeTruthy();
   // while the overlay shows, codes are not read
   expect(mockCamera.onScan).toBeUndefined();
   fireEvent.press(screen.getByTestId('overlay-layer'));
@@ -106,7 +112,7 @@ test('a repeated scan (no row, no error) shows success again', async () => {
   renderGate(<QRCode />, () => ({ data: { insert_entry_exit_scans_one: null } }));
   await screen.findByTestId('camera');
   await scan(studentQrCode(5, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
-  expect(await screen.findByLabelText('Success', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByLabelText('Success', {}, { timeout: 15000 })).toBeTruthy();
   expect(showFailure).not.toHaveBeenCalled();
 });
 
