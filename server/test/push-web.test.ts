@@ -224,6 +224,60 @@ test('registering and subscribing need an ID token; subscriptions get only their
   for (const st of streams) await st.close();
 });
 
+test('the batch subscription: one request for several topics, with the same ID token rules and school binding', async () => {
+  for (const [token, error] of [
+    ['', /Sign in first/],
+    ['forged', /The ID token is not valid/],
+  ] as const) {
+    const r = await post('/subscribe', { token: 'x', topics: ['notices_all', 'events_all'] }, token);
+    assert.equal(r.status, 401, token || 'without a token');
+    assert.match(String(r.json.error), error);
+  }
+  const [mine, theirs] = [await register(), await register()];
+  const topics = ['notices_all', 'notices_5', 'events_5', 'notices_5'];
+  assert.equal((await post('/subscribe', { token: mine, topics }, 'id-token-of-school-1')).status, 200);
+  assert.equal((await post('/subscribe', { token: theirs, topics }, 'id-token-of-school-2')).status, 200);
+  const streams = await Promise.all([mine, theirs].map(openStream));
+  events.emit({
+    table: 'events',
+    op: 'insert',
+    rows: [{ id: 3, name: 'Fair', description: 'School 1 only', sections: { '5': true }, schoolID: 'school-1' }],
+    session: { role: 'ADMIN', userId: 'u' },
+  });
+  await push.idle();
+  await push.send({ topic: 'events_5', data: { marker: 'unscoped' } });
+  assert.equal(JSON.parse((await streams[0].next()).data.notifee).body, 'School 1 only');
+  assert.deepEqual((await streams[0].next()).data, { marker: 'unscoped' });
+  // the other school's device got the unscoped message only
+  assert.deepEqual((await streams[1].next()).data, { marker: 'unscoped' });
+  assert.equal(streams[1].pending(), 0);
+  for (const st of streams) await st.close();
+});
+
+test('bad batch subscriptions are refused and subscribe nothing', async () => {
+  const t = await register();
+  const cases: { body: unknown; status: number; error: RegExp }[] = [
+    { body: { token: t, topics: [] }, status: 400, error: /non-empty list/ },
+    { body: { token: t, topics: 'notices_1' }, status: 400, error: /non-empty list/ },
+    { body: { token: t, topics: ['notices_1', 'bad topic'] }, status: 400, error: /Invalid topic name "bad topic"/ },
+    { body: { token: t, topics: ['notices_1', 7] }, status: 400, error: /topic name is required/ },
+    { body: { token: t, topic: 'notices_1', topics: ['events_1'] }, status: 400, error: /either "topic" or "topics"/ },
+    { body: { token: t, topics: Array.from({ length: 501 }, (_, i) => `t${i}`) }, status: 400, error: /At most 500/ },
+    { body: { topics: ['notices_1'] }, status: 400, error: /device token is required/ },
+    { body: { token: 'unknown', topics: ['notices_1'] }, status: 404, error: /Unknown device token/ },
+  ];
+  for (const c of cases) {
+    const r = await post('/subscribe', c.body);
+    assert.equal(r.status, c.status, JSON.stringify(c.body).slice(0, 80));
+    assert.match(String(r.json.error), c.error);
+  }
+  const st = await openStream(t);
+  await push.send({ condition: "'notices_1' in topics || 'events_1' in topics", data: { k: 'v' } });
+  await new Promise((r) => setTimeout(r, 50));
+  assert.equal(st.pending(), 0, 'no refused batch subscribed anything');
+  await st.close();
+});
+
 test('device registrations are limited per login', async () => {
   for (let i = 0; i < REGISTRATIONS_PER_MINUTE; i++)
     assert.equal((await post('/register', {}, 'id-token-of-school-9')).status, 200);

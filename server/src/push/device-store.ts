@@ -19,6 +19,8 @@ export interface DeviceStore {
    * subscription to that school's messages.
    */
   subscribe(token: string, topic: string, schoolID?: string): Promise<boolean>;
+  /** `subscribe` for several topics at once, in one statement: all of them or none. */
+  subscribeMany(token: string, topics: string[], schoolID?: string): Promise<boolean>;
   unsubscribe(token: string, topic: string): Promise<boolean>;
   /** Forgets the device and its subscriptions; false when it was not registered. */
   unregister(token: string): Promise<boolean>;
@@ -87,6 +89,16 @@ export function createDeviceStore(db: Db): DeviceStore {
          on conflict (device_token, topic) do update set school_id = excluded.school_id
          returning device_token`,
         [token, topic, schoolID ?? null],
+      );
+      return r.rows.length > 0 || this.exists(token);
+    },
+    async subscribeMany(token, topics, schoolID) {
+      const r = await q(
+        `insert into push.subscriptions (device_token, topic, school_id)
+         select d.token, t.topic, $3 from push.devices d, unnest($2::text[]) as t(topic) where d.token = $1
+         on conflict (device_token, topic) do update set school_id = excluded.school_id
+         returning device_token`,
+        [token, [...new Set(topics)], schoolID ?? null],
       );
       return r.rows.length > 0 || this.exists(token);
     },

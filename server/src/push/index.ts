@@ -14,6 +14,9 @@
  *   `Authorization: Bearer <ID token>` (401 when the token is not valid) binds the subscription to
  *   the caller's school: it then gets no notices or events of other schools, which matters for
  *   the school-wide topics "notices_all" and "events_all" that every school's clients share.
+ * - `POST /push/v1/subscribe` `{ token, topics: [...] }` → `{}`: the batch form, several topics in
+ *   one request (at most MAX_BATCH_TOPICS), bound to the caller's school the same way; every name
+ *   is checked first, and one bad name subscribes none of them (400).
  * - `POST /push/v1/unregister` `{ token }` → `{}`: forgets the device and its subscriptions.
  * Messages to a device or topic without an open stream are dropped (logged at info).
  *

@@ -45,6 +45,20 @@ function requireToken(value: unknown): string {
   return value;
 }
 
+/** The most topics one batch subscription may name. */
+export const MAX_BATCH_TOPICS = 500;
+
+/** The `topics` of a batch subscription: a non-empty list of valid topic names, without `topic` beside it. */
+function requireTopics(body: Record<string, unknown>): string[] {
+  if (body.topic !== undefined) throw new RequestError(400, 'Send either "topic" or "topics", not both');
+  const topics = body.topics;
+  if (!Array.isArray(topics) || topics.length === 0)
+    throw new RequestError(400, '"topics" must be a non-empty list of topic names');
+  if (topics.length > MAX_BATCH_TOPICS)
+    throw new RequestError(400, `At most ${MAX_BATCH_TOPICS} topics can be subscribed in one request`);
+  return topics.map((t) => checkTopic(t));
+}
+
 const POST_ROUTES = new Set(['/register', '/subscribe', '/unsubscribe', '/unregister']);
 
 const UNKNOWN_TOKEN = 'Unknown device token: register again';
@@ -115,6 +129,15 @@ export function pushRoutes(
           return;
         }
         case '/subscribe':
+          if (body.topics !== undefined) {
+            const token = requireToken(body.token);
+            const topics = requireTopics(body);
+            if (!(await store.subscribeMany(token, topics, await callerSchool(req, verifier))))
+              throw new RequestError(404, UNKNOWN_TOKEN);
+            sendJson(res, 200, {});
+            return;
+          }
+        // falls through: one topic
         case '/unsubscribe': {
           const token = requireToken(body.token);
           const topic = checkTopic(body.topic);
