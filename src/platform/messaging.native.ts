@@ -29,6 +29,10 @@ export const messaging: Messaging = {
   getToken: () => getToken(getMessaging()),
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
   subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  // The hosted service subscribes one topic per call.
+  async subscribeToTopics(topics) {
+    for (const topic of topics) await subscribeToTopic(getMessaging(), topic);
+  },
   unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
 };
 

@@ -23,6 +23,8 @@ export interface Messaging {
   /** Calls `listener` with every new device token; returns the unsubscribe. */
   onTokenRefresh(listener: (token: string) => void): () => void;
   subscribeToTopic(topic: string): Promise<void>;
+  /** Subscribes several topics, in order; where the service has a batch form, in one request. */
+  subscribeToTopics(topics: string[]): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
 }
 
@@ -34,6 +36,7 @@ export const messaging: Messaging = {
   getToken: unavailable,
   onTokenRefresh: () => () => undefined,
   subscribeToTopic: unavailable,
+  subscribeToTopics: unavailable,
   unsubscribeFromTopic: unavailable,
 };
 

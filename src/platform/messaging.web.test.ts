@@ -249,6 +249,35 @@ describe('web topics', () => {
     expect(unsub.headers.authorization).toBeUndefined();
   });
 
+  test('the batch form sends every topic in one request with one ID token; an empty list sends nothing', async () => {
+    const idToken = jest.fn(async () => 'id-token');
+    const { messaging, service } = setup({ idToken });
+    await messaging.subscribeToTopics([]);
+    expect(service.calls).toHaveLength(0);
+    await messaging.subscribeToTopics(['notices_3', 'events_3', 'notices_5', 'events_5']);
+    const subs = service.calls.filter((c) => c.path === 'subscribe');
+    expect(subs).toHaveLength(1);
+    expect(subs[0]).toMatchObject({
+      body: { token: 't1', topics: ['notices_3', 'events_3', 'notices_5', 'events_5'] },
+      headers: { authorization: 'Bearer id-token' },
+    });
+    expect(subs[0].body.topic).toBeUndefined();
+    // one for the registration, one for the subscription: the identity's current token, no refresh
+    expect(idToken).toHaveBeenCalledTimes(2);
+  });
+
+  test('a batch for a forgotten token registers again and is repeated', async () => {
+    const { messaging, service } = setup();
+    await messaging.getToken();
+    service.known.clear();
+    await messaging.subscribeToTopics(['events_4', 'notices_4']);
+    const subs = service.calls.filter((c) => c.path === 'subscribe');
+    expect(subs.map((c) => [c.body.token, c.body.topics])).toEqual([
+      ['t1', ['events_4', 'notices_4']],
+      ['t2', ['events_4', 'notices_4']],
+    ]);
+  });
+
   test('a subscription for a forgotten token registers again and is repeated', async () => {
     const { messaging, service } = setup();
     await messaging.getToken();

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { currentIdentity, freshIdToken } from './identity';
+import { currentIdentity } from './identity';
 import type { Messaging, MessageHandler, PushMessage } from './messaging';
 
 /**
@@ -24,7 +24,12 @@ export interface WebMessagingEnv {
   storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   locks: Pick<LockManager, 'request'> | undefined;
   setTimeout: (fn: () => void, ms: number) => unknown;
-  /** The signed-in identity's ID token, if any: registering needs it, and a subscription made with it is bound to its school. */
+  /**
+   * The signed-in identity's ID token, if any: registering needs it, and a subscription made with
+   * it is bound to its school. The identity's current token serves (it is renewed only near its
+   * expiry): the push service checks it as the engine does, and a sign-in's subscriptions then
+   * cost no token refresh.
+   */
   idToken: () => Promise<string | undefined>;
 }
 
@@ -43,7 +48,7 @@ function browserEnv(): WebMessagingEnv {
     storage,
     locks: g.navigator?.locks,
     setTimeout: (fn, ms) => g.setTimeout(fn, ms),
-    idToken: async () => (currentIdentity() ? freshIdToken() : undefined),
+    idToken: async () => currentIdentity()?.getIdToken(),
   };
 }
 
@@ -193,16 +198,20 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
     });
   }
 
-  /** A topic call; a token the service no longer knows is registered again and the call repeated. */
-  async function topicCall(path: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
+  /**
+   * A topic call (`topic` is one name, or a list for the batch form); a token the service no
+   * longer knows is registered again and the call repeated.
+   */
+  async function topicCall(path: 'subscribe' | 'unsubscribe', topic: string | string[]): Promise<void> {
     const token = await getToken();
     const idToken = path === 'subscribe' ? await env.idToken() : undefined;
+    const body = (t: string) => (typeof topic === 'string' ? { token: t, topic } : { token: t, topics: topic });
     try {
-      await post(path, { token, topic }, idToken);
+      await post(path, body(token), idToken);
     } catch (e) {
       if (!(e instanceof PushServiceError) || e.status !== 404) throw e;
       if (pending && current === token) pending = undefined;
-      await post(path, { token: await getToken(), topic }, idToken);
+      await post(path, body(await getToken()), idToken);
     }
   }
 
@@ -242,6 +251,10 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
       };
     },
     subscribeToTopic: (topic) => topicCall('subscribe', topic),
+    // The service's batch form: one request (and one ID token) for every topic of a sign-in.
+    subscribeToTopics: async (topics) => {
+      if (topics.length) await topicCall('subscribe', topics);
+    },
     unsubscribeFromTopic: (topic) => topicCall('unsubscribe', topic),
   };
 }

@@ -15,6 +15,7 @@ jest.mock('../../platform/messaging', () => ({
     getToken: jest.fn(),
     onTokenRefresh: jest.fn(() => jest.fn()),
     subscribeToTopic: jest.fn(),
+    subscribeToTopics: jest.fn(),
     unsubscribeFromTopic: jest.fn(),
   },
 }));
@@ -59,7 +60,12 @@ function signedInAs(role: string | null): void {
   (readClaims as jest.Mock).mockResolvedValue({ userId: 'u1', role: role ?? undefined });
 }
 
-const subscribed = () => m.subscribeToTopic.mock.calls.map(([t]) => t);
+/** Every topic subscribed, in order, and the number of requests they went in. */
+const subscribed = () => [
+  ...m.subscribeToTopic.mock.calls.map(([t]) => t),
+  ...m.subscribeToTopics.mock.calls.flatMap(([ts]) => ts),
+];
+const subscriptionCalls = () => m.subscribeToTopic.mock.calls.length + m.subscribeToTopics.mock.calls.length;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
@@ -68,6 +74,7 @@ beforeEach(async () => {
   LocalStore.clearAll();
   m.getToken.mockResolvedValue('device-1');
   m.subscribeToTopic.mockResolvedValue(undefined);
+  m.subscribeToTopics.mockResolvedValue(undefined);
   m.unsubscribeFromTopic.mockResolvedValue(undefined);
   mutate.mockResolvedValue({ data: { insert_token: { affected_rows: 1 } } });
   (loadTokenOperations as jest.Mock).mockResolvedValue({ mutate, ADD_TOKEN, DELETE_TOKEN });
@@ -80,6 +87,7 @@ describe('a student login resolved', () => {
     await onStudentResolved(rows);
     expect(JSON.parse(LocalStore.getString('students')!)).toEqual(rows);
     expect(subscribed()).toEqual(['notices_4', 'events_4', 'section_4', 'notices_7', 'events_7', 'section_7']);
+    expect(subscriptionCalls()).toBe(1);
     expect(mutate).toHaveBeenCalledTimes(1);
     expect(mutate).toHaveBeenCalledWith({
       mutation: ADD_TOKEN,
@@ -107,7 +115,7 @@ describe('a student login resolved', () => {
   });
 
   test('failing subscriptions, token or registration never fail the sign-in', async () => {
-    m.subscribeToTopic.mockRejectedValue(new Error('offline'));
+    m.subscribeToTopics.mockRejectedValue(new Error('offline'));
     mutate.mockRejectedValue(new Error('offline'));
     await expect(onStudentResolved([student(1, 5)])).resolves.toBeUndefined();
     m.getToken.mockRejectedValue(new Error('no token'));
@@ -162,6 +170,7 @@ describe('a staff login resolved', () => {
   test('a teacher with sections 3 and 5 gets their notices and events topics, no section topic, no token', async () => {
     await onStaffResolved('TEACHER', staffAnswer([3, 5]));
     expect(subscribed()).toEqual(['notices_3', 'events_3', 'notices_5', 'events_5']);
+    expect(subscriptionCalls()).toBe(1);
     expect(m.getToken).not.toHaveBeenCalled();
     expect(mutate).not.toHaveBeenCalled();
   });
@@ -170,17 +179,22 @@ describe('a staff login resolved', () => {
     ['with a user row', staffAnswer([3, 5])],
     ['with no user row', { users: [] }],
     ['with no answer', undefined],
-  ])('an administrator %s gets "notices_all" then "events_all", one after the other', async (_what, answer) => {
-    let finishFirst!: () => void;
-    m.subscribeToTopic.mockImplementationOnce(() => new Promise<void>((r) => (finishFirst = r)));
-    const done = onStaffResolved('ADMIN', answer);
-    await flush();
-    expect(subscribed()).toEqual(['notices_all']);
-    finishFirst();
-    await done;
-    expect(subscribed()).toEqual(['notices_all', 'events_all']);
-    expect(m.getToken).not.toHaveBeenCalled();
-  });
+  ])(
+    'an administrator %s gets "notices_all" then "events_all", and the sign-in waits for them',
+    async (_what, answer) => {
+      let land!: () => void;
+      m.subscribeToTopics.mockImplementationOnce(() => new Promise<void>((r) => (land = r)));
+      let resolved = false;
+      const done = onStaffResolved('ADMIN', answer).then(() => (resolved = true));
+      await flush();
+      expect(subscribed()).toEqual(['notices_all', 'events_all']);
+      expect(subscriptionCalls()).toBe(1);
+      expect(resolved).toBe(false);
+      land();
+      await done;
+      expect(m.getToken).not.toHaveBeenCalled();
+    },
+  );
 
   test('another staff role without a user row subscribes nothing', async () => {
     await onStaffResolved('LIBRARIAN', { users: [] });
@@ -207,7 +221,7 @@ describe('sign-out', () => {
   test('a subscription still on its way is unsubscribed only after it lands', async () => {
     const order: string[] = [];
     let land!: () => void;
-    m.subscribeToTopic.mockImplementationOnce(
+    m.subscribeToTopics.mockImplementationOnce(
       () => new Promise<void>((r) => (land = () => (order.push('subscribed'), r()))),
     );
     m.unsubscribeFromTopic.mockImplementation(async () => void order.push('unsubscribed'));

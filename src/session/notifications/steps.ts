@@ -5,7 +5,7 @@ import type { StaffUserRow, StudentRow } from '../../store/user';
 import { handleMessage } from './handleMessage';
 import { saveTokens } from './saveTokens';
 import { setupNotifications } from './setupNotifications';
-import { subscribeTopic } from './subscriptions';
+import { subscribeTopics } from './subscriptions';
 import { staffTopics, studentTopics } from './topics';
 
 const quietly = (p: Promise<unknown>) => void p.catch(() => undefined);
@@ -22,12 +22,12 @@ export function followTokenRefresh(): () => void {
 }
 
 /**
- * A student login resolved: cache its rows, subscribe each row's topics (not waited for), then
- * register the device token. Push failures never fail the sign-in.
+ * A student login resolved: cache its rows, subscribe each row's topics in one batch call (not
+ * waited for), then register the device token. Push failures never fail the sign-in.
  */
 export async function onStudentResolved(rows: StudentRow[]): Promise<void> {
   LocalStore.setJSON('students', rows);
-  for (const topic of studentTopics(rows)) quietly(subscribeTopic(topic));
+  quietly(subscribeTopics(studentTopics(rows)));
   try {
     await saveTokens(await messaging.getToken());
   } catch {
@@ -36,8 +36,9 @@ export async function onStudentResolved(rows: StudentRow[]): Promise<void> {
 }
 
 /**
- * A staff login resolved: an administrator's school-wide topics one after the other (awaited);
- * a teacher's section topics started without waiting. No device token is registered.
+ * A staff login resolved: an administrator's school-wide topics, in order and awaited; a
+ * teacher's section topics started without waiting. Each login's topics go in one batch call. No
+ * device token is registered.
  */
 export async function onStaffResolved(
   role: string | undefined,
@@ -45,11 +46,11 @@ export async function onStaffResolved(
 ): Promise<void> {
   const topics = staffTopics(role, answer);
   if (role !== 'ADMIN') {
-    for (const topic of topics) quietly(subscribeTopic(topic));
+    quietly(subscribeTopics(topics));
     return;
   }
   try {
-    for (const topic of topics) await subscribeTopic(topic);
+    await subscribeTopics(topics);
   } catch {
     // the login works without push messages
   }

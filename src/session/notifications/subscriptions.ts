@@ -9,10 +9,10 @@ import { loadTokenOperations } from './graphql';
 const subscribed = new Set<string>();
 const inFlight = new Set<Promise<unknown>>();
 
-/** Subscribes a topic and remembers it for sign-out. */
-export function subscribeTopic(topic: string): Promise<void> {
-  subscribed.add(topic);
-  const p = messaging.subscribeToTopic(topic);
+/** Subscribes several topics in one call (the messaging service's batch form) and remembers them. */
+export function subscribeTopics(topics: string[]): Promise<void> {
+  for (const topic of topics) subscribed.add(topic);
+  const p = messaging.subscribeToTopics(topics);
   inFlight.add(p);
   const done = () => inFlight.delete(p);
   p.then(done, done);
