@@ -61,7 +61,8 @@ describe('the printed schema', () => {
     { path: 'token.token', roles: ['STUDENT'] },
     // a column some roles read
     { path: 'students.phone', roles: ['ADMIN', 'TEACHER'] },
-    { path: 'users.zoomPassword', roles: ['ADMIN', 'ATTENDANT', 'TEACHER'] },
+    { path: 'users.zoomPassword', roles: ['ATTENDANT'] },
+    { path: 'users_private.zoomPassword', roles: ['ADMIN', 'ATTENDANT', 'TEACHER'] },
     // a relationship to a table only a student reads
     { path: 'students.tokens', roles: ['STUDENT'] },
     // aggregates without allow_aggregations

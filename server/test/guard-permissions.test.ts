@@ -139,6 +139,96 @@ describe("users' phone and e-mail", () => {
   });
 });
 
+describe("other staff's private columns", () => {
+  // Every column of a staff row but its id and name is its own user's alone.
+  const PRIVATE = ['permissions', 'email', 'phone', 'fbID', 'zoomID', 'zoomPassword', 'zoomLink', 'lastseen'];
+  const setSecrets = () =>
+    env.db.exec(`update users set "zoomPassword" = 'pw-' || name, "fbID" = 'fb-' || name, "zoomLink" = 'zl-' || name;`);
+
+  for (const login of ['teacherA', 'adminA'] as const) {
+    for (const column of PRIVATE)
+      test(`${login} cannot select users.${column}`, async () => {
+        const answer = await gql(login, `{ users { id ${column} } }`);
+        assert.equal(answer.data, undefined, JSON.stringify(answer.data));
+        assert.equal(answer.errors?.[0].extensions?.code, 'validation-failed', errorOf(answer));
+        assert.match(answer.errors?.[0].message ?? '', new RegExp(`field '${column}' not found in type: 'users'`));
+      });
+
+    const refused = [
+      `{ users(where: {zoomPassword: {_eq: "pw-Teacher A2"}}) { id } }`,
+      `{ users(order_by: {email: asc}) { id } }`,
+      `{ users_aggregate { aggregate { max { phone } } } }`,
+      `{ users_by_pk(id: "${A.teacher2}") { zoomPassword } }`,
+    ];
+    for (const query of refused)
+      test(`${login} is refused: ${query}`, async () => {
+        const answer = await gql(login, query);
+        assert.equal(answer.errors?.[0].extensions?.code, 'validation-failed', errorOf(answer));
+      });
+
+    test(`${login} reads its own private columns, and no one else's`, async () => {
+      await setSecrets();
+      const self = LOGINS[login].userId;
+      const rows = (await rowsOf(
+        login,
+        `{ users(order_by: {id: asc}) { id name private { id ${PRIVATE.join(' ')} } } }`,
+      )) as {
+        id: string;
+        name: string;
+        private: Record<string, unknown> | null;
+      }[];
+      assert.deepEqual(
+        rows.map((r) => r.id),
+        [A.admin, A.teacher, A.teacher2, A.gate],
+      );
+      for (const r of rows) assert.equal(r.private === null, r.id !== self, `${r.id}: ${JSON.stringify(r.private)}`);
+      const own = rows.find((r) => r.id === self)?.private;
+      assert.equal(own?.zoomPassword, `pw-${rows.find((r) => r.id === self)?.name}`);
+      assert.equal(own?.email, LOGINS[login].email);
+      assert.equal(own?.permissions, LOGINS[login].role);
+    });
+
+    test(`${login} finds no one by another user's private columns`, async () => {
+      await setSecrets();
+      const cases = [
+        `{ users(where: {private: {zoomPassword: {_eq: "pw-Teacher A2"}}}) { id } }`,
+        `{ users_private(where: {fbID: {_eq: "fb-Teacher A2"}}) { id } }`,
+        `{ users_private { id zoomPassword } }`,
+      ];
+      for (const query of cases) {
+        const rows = (await rowsOf(login, query)) as { id: string }[];
+        assert.ok(
+          rows.every((r) => r.id === LOGINS[login].userId),
+          `${query}: ${JSON.stringify(rows)}`,
+        );
+      }
+      assert.equal(((await rowsOf(login, cases[0])) as unknown[]).length, 0);
+    });
+  }
+
+  test('a student login has no private relationship at all', async () => {
+    const answer = await gql('parentA', '{ users { id private { email } } }');
+    assert.equal(answer.errors?.[0].extensions?.code, 'validation-failed', errorOf(answer));
+  });
+
+  test("the teacher's own profile update still saves and reads back", async () => {
+    dataOf(
+      await gql(
+        'teacherA',
+        `mutation { update_users_by_pk(pk_columns: {id: "${A.teacher}"}, _set: {name: "T", phone: "9999999999", email: "t@a.test"}) { id } }`,
+      ),
+    );
+    const [row] = (await rowsOf(
+      'teacherA',
+      `{ users_by_pk(id: "${A.teacher}") { name private { phone email } } }`,
+    )) as {
+      name: string;
+      private: { phone: string; email: string };
+    }[];
+    assert.deepEqual(row, { name: 'T', private: { phone: '9999999999', email: 't@a.test' } });
+  });
+});
+
 describe('a login whose only child in a section is disabled sees nothing addressed to that section', () => {
   const sec = A.secB;
   const cases: { name: string; query: string }[] = [

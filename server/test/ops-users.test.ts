@@ -38,7 +38,8 @@ describe('GET_USER_QUERY', () => {
     const { users } = dataOf(await env.run('teacherA', GET_USER_QUERY, { id: A.teacher }));
     assert.equal(users.length, 1);
     const u = users[0];
-    assert.equal(u.permissions, 'TEACHER');
+    assert.equal(u.private.permissions, 'TEACHER');
+    assert.equal(u.private.email, 'teacher@a.test');
     assert.deepEqual(u.section_teachers, [{ sectionID: A.secA, section: { section: 'A', class: { class: '7' } } }]);
     assert.deepEqual(u.subject_teachers, [
       {
@@ -63,6 +64,12 @@ describe('GET_USER_QUERY', () => {
     await env.db.query('insert into classes_admins ("classID", "adminID") values ($1, $2)', [A.class, A.teacher2]);
     const { users } = dataOf(await env.run('teacherA2', GET_USER_QUERY, { id: A.teacher2 }));
     assert.deepEqual(users[0].classes_admins_aggregate, { aggregate: { count: 1 } });
+  });
+
+  test("another staff member's row shows its name and no private columns", async () => {
+    const { users } = dataOf(await env.run('teacherA', GET_USER_QUERY, { id: A.admin }));
+    assert.equal(users[0].name, 'Admin A');
+    assert.equal(users[0].private, null);
   });
 
   test('another school sees no row', async () => {

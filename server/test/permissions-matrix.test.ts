@@ -121,11 +121,12 @@ const reads: Case[] = [
     none: B_STAFF,
   },
   {
+    // the role and e-mail of a staff row are its own user's alone: other staff are refused them
     name: 'GET_ATTENDANT_QUERY',
     doc: users.GET_ATTENDANT_QUERY,
     vars: () => ({ id: A.gate }),
-    rows: [...STAFF_A, 'gateA'],
-    none: B_STAFF,
+    rows: ['gateA'],
+    none: [],
   },
   {
     name: 'GET_STUDENTS_BY_LOGIN',

@@ -98,7 +98,7 @@ describe('the seeded stack', () => {
       assert.equal(localId, login.uid);
       const { users } = await run(key, GET_USER_QUERY, { id: localId });
       assert.equal(users.length, 1, key);
-      assert.equal(users[0].permissions, login.role);
+      assert.equal(users[0].private.permissions, login.role);
       assert.equal(users[0].school.name, DEMO.schools[login.school].name);
       assert.equal(typeof users[0].school.termID, 'number');
     }

@@ -1,18 +1,25 @@
 import { graphql } from './generated';
 
+// A staff user's row shows other users their id and name; the user's own other columns (role,
+// e-mail, phone, meeting details) come through its `private` relationship, which answers only
+// on the caller's own row.
+
 export const GET_USER_QUERY = graphql(`
   query GET_USER_QUERY($id: uuid!) {
     users(where: { id: { _eq: $id } }) {
       id
-      permissions
-      email
       name
-      phone
-      fbID
-      zoomID
-      zoomPassword
-      zoomLink
-      lastseen
+      private {
+        id
+        permissions
+        email
+        phone
+        fbID
+        zoomID
+        zoomPassword
+        zoomLink
+        lastseen
+      }
       section_teachers {
         sectionID
         section {

@@ -18,14 +18,24 @@ const staff = { id: 'u-1', permissions: 'TEACHER', name: 'Lata', phone: '9876543
 const student = { id: 5, permissions: 'STUDENT', name: 'Aarav', email: 'parent@tirvek.test' };
 const attendant = { id: 'u-gate', permissions: 'ATTENDANT', name: 'Ravi', email: 'gate@tirvek.test', fbID: 'u-gate' };
 
-const freshRow = (over: object = {}) => ({
+/** A GET_USER_QUERY row: id and name, the user's own columns under `private`. */
+const freshRow = (over: object = {}, own: object = {}) => ({
   __typename: 'users',
-  ...staff,
-  fbID: 'u-1',
-  zoomID: null,
-  zoomPassword: null,
-  zoomLink: null,
-  lastseen: null,
+  id: staff.id,
+  name: staff.name,
+  private: {
+    __typename: 'users_private',
+    id: staff.id,
+    permissions: staff.permissions,
+    email: staff.email,
+    phone: staff.phone,
+    fbID: 'u-1',
+    zoomID: null,
+    zoomPassword: null,
+    zoomLink: null,
+    lastseen: null,
+    ...own,
+  },
   section_teachers: [],
   subject_teachers: [],
   classes_admins_aggregate: { __typename: 'users_aggregate', aggregate: null },
@@ -90,7 +100,9 @@ describe('Profile', () => {
       staff,
       server({
         UPDATE_USER_MUTATION: () => ({ data: { update_users_by_pk: { __typename: 'users', id: 'u-1' } } }),
-        GET_USER_QUERY: () => ({ data: { users: [freshRow({ name: 'Lata Menon' })] } }),
+        GET_USER_QUERY: () => ({
+          data: { users: [freshRow({ name: 'Lata Menon' }, { email: 'menon@tirvek.test', zoomLink: 'z' })] },
+        }),
       }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
@@ -101,7 +113,15 @@ describe('Profile', () => {
       id: 'u-1',
       cols: { name: 'Lata Menon', phone: staff.phone, email: staff.email },
     });
-    expect(useGlobalStore.getState().user).toMatchObject({ name: 'Lata Menon', permissions: 'TEACHER' });
+    // the row's own columns stand beside its name in the store, the row keeps its type name
+    expect(useGlobalStore.getState().user).toMatchObject({
+      __typename: 'users',
+      name: 'Lata Menon',
+      permissions: 'TEACHER',
+      email: 'menon@tirvek.test',
+      zoomLink: 'z',
+    });
+    expect(useGlobalStore.getState().user).not.toHaveProperty('private');
   });
 
   it.each([
@@ -122,7 +142,11 @@ describe('Profile', () => {
   it('the gate attendant, resolved without a phone, starts from the phone the server holds', async () => {
     const sent = show(
       attendant,
-      server({ GET_USER_QUERY: () => ({ data: { users: [freshRow({ id: 'u-gate', phone: '9123456780' })] } }) }),
+      server({
+        GET_USER_QUERY: () => ({
+          data: { users: [freshRow({ id: 'u-gate' }, { id: 'u-gate', phone: '9123456780' })] },
+        }),
+      }),
     );
     await waitFor(() => expect(field('Phone').props.value).toBe('9123456780'));
     expect(named(sent, 'GET_USER_QUERY')[0].variables).toEqual({ id: 'u-gate' });

@@ -5,6 +5,7 @@ import { dataOrThrow } from '../api/results';
 import { GET_USER_QUERY, UPDATE_USER_MUTATION, UPDATE_USER_PASS } from '../api/users';
 import { logger } from '../lib/logger';
 import { setGlobalState } from '../store/GlobalStore';
+import { staffRecord } from '../store/user';
 import type { ProfileValues } from './profileForm';
 
 /**
@@ -22,7 +23,10 @@ export function useSaveProfile() {
       if (!saved.update_users_by_pk) throw new Error('The profile was not updated');
       try {
         const row = dataOrThrow(await fetchUser({ variables: { id } })).users[0];
-        if (row) setGlobalState({ user: { ...row, permissions: row.permissions ?? '' } });
+        if (row) {
+          const record = staffRecord(row);
+          setGlobalState({ user: { ...record, permissions: record.permissions ?? '' } });
+        }
       } catch (e) {
         logger.error('profile: reload after save', e);
       }
@@ -53,5 +57,5 @@ export function useServerPhone(id: string | undefined, needed: boolean): string 
     skip: !needed || !id,
     fetchPolicy: 'network-only',
   });
-  return data?.users[0]?.phone;
+  return data?.users[0]?.private?.phone;
 }

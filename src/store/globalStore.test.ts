@@ -28,14 +28,23 @@ describe('global store', () => {
   });
 
   it('refreshUser reloads the row from the server with fbID = id and the token role', async () => {
-    const row = { __typename: 'users', id: 'u-9', permissions: 'ADMIN', fbID: 'old', name: 'New Name' };
+    const own = { __typename: 'users_private', id: 'u-9', permissions: 'ADMIN', fbID: 'old', email: 'new@x.test' };
+    const row = { __typename: 'users', id: 'u-9', name: 'New Name', private: own };
     (query as jest.Mock).mockResolvedValueOnce({ data: { users: [row] } });
     await useGlobalStore.getState().refreshUser();
     expect((query as jest.Mock).mock.calls[0][0]).toMatchObject({
       variables: { id: 'u-9' },
       fetchPolicy: 'network-only',
     });
-    expect(useGlobalStore.getState().user).toEqual({ ...row, fbID: 'u-9', permissions: 'TEACHER' });
+    // the row's own columns (its `private` relationship) stand beside its name
+    expect(useGlobalStore.getState().user).toEqual({
+      __typename: 'users',
+      id: 'u-9',
+      name: 'New Name',
+      email: 'new@x.test',
+      fbID: 'u-9',
+      permissions: 'TEACHER',
+    });
   });
 
   it('refreshUser passes a failure to its caller and keeps the user', async () => {
