@@ -10,7 +10,7 @@ import {
   listSql,
   nextAlias,
   scalarText,
-  sessionValue,
+  sessionRef,
   table,
   tableRef,
   valueSql,
@@ -110,16 +110,18 @@ function comparison(
   const conds: string[] = [];
   for (const [op, raw] of Object.entries(ops as Record<string, unknown>)) {
     if (raw === undefined) continue;
-    const v = mode === 'perm' ? sessionValue(ctx.session, raw) : raw;
+    const v = mode === 'perm' ? sessionRef(ctx.session, raw) : raw;
     if (v === null)
       throw new EngineError(`unexpected null value for type "${c.scalar}" in "${column}.${op}"`, 'validation-failed');
-    if (op === '_is_null') conds.push(v === true || v === 'true' ? `${lhs} is null` : `${lhs} is not null`);
-    else if (op === '_in') conds.push(`${lhs} = any(${listSql(ctx, c, v)})`);
+    if (op === '_is_null') {
+      const isNull = ctx.params.concrete(v);
+      conds.push(isNull === true || isNull === 'true' ? `${lhs} is null` : `${lhs} is not null`);
+    } else if (op === '_in') conds.push(`${lhs} = any(${listSql(ctx, c, v)})`);
     else if (op === '_nin') conds.push(`${lhs} <> all(${listSql(ctx, c, v)})`);
-    else if (op === '_has_key') conds.push(`${lhs} ? ${ctx.params.add(scalarText(c, v))}::text`);
+    else if (op === '_has_key') conds.push(`${lhs} ? ${ctx.params.bind(v, (x) => scalarText(c, x))}::text`);
     else if (op === '_has_keys_any' || op === '_has_keys_all') {
-      const keys = Array.isArray(v) ? v.filter((x) => x !== null && x !== undefined).map(String) : v;
-      conds.push(`${lhs} ${op === '_has_keys_any' ? '?|' : '?&'} ${ctx.params.add(keys)}::text[]`);
+      const keys = (x: unknown) => (Array.isArray(x) ? x.filter((k) => k !== null && k !== undefined).map(String) : x);
+      conds.push(`${lhs} ${op === '_has_keys_any' ? '?|' : '?&'} ${ctx.params.bind(v, keys)}::text[]`);
     } else if (op in SIMPLE) conds.push(`${lhs} ${SIMPLE[op]} ${valueSql(ctx, c, v)}`);
     else throw new EngineError(`field '${op}' not found in type: '${c.scalar}_comparison_exp'`, 'validation-failed');
   }

@@ -15,13 +15,16 @@ import {
   stripIgnoredCharacters,
 } from 'graphql';
 import { collectFields } from 'graphql/execution/collectFields.js';
+import { isDeepStrictEqual } from 'node:util';
 import type { AppContext } from '../context.ts';
 import type { Session } from '../session.ts';
 import type { Model } from './model.ts';
 import { emptySchema, info } from './schema.ts';
 import { authenticate } from './auth.ts';
 import { EngineError, fromDbError, wire } from './errors.ts';
-import { Params, pkConds, type CompileCtx } from './sql.ts';
+import { bindParams, Params, pkConds, type CompileCtx } from './sql.ts';
+import { variableShape, type BindEnv } from './bound.ts';
+import { modelDigest, planCache, planKey, type QueryPlan } from './plan-cache.ts';
 import { aggregateQuery, argsOf, listQuery, objectTypeOf, oneQuery } from './select.ts';
 import { runMutationField, type Change } from './mutate.ts';
 import { runAction } from './actions.ts';
@@ -53,6 +56,8 @@ export interface RawResult {
 }
 
 interface Prepared {
+  /** The document without comments and spacing. */
+  text: string;
   document: DocumentNode;
   fragments: Record<string, FragmentDefinitionNode>;
 }
@@ -76,13 +81,17 @@ export class Executor {
   private prepared = new Map<string, Prepared | EngineError>();
   private empty = emptySchema();
   readonly sizes: TableSizes;
+  /** Digest of the metadata and catalogue: part of every plan's key. */
+  readonly modelDigest: string;
 
   constructor(
     private model: Model,
     private schemas: Map<string, GraphQLSchema>,
     private ctx: AppContext,
+    private reusePlans = true,
   ) {
     this.sizes = new TableSizes(ctx.db, [...model.tables.values()], ctx.log);
+    this.modelDigest = modelDigest(model.metadata, model.tables);
   }
 
   /** What the validated-document cache holds. */
@@ -116,9 +125,11 @@ export class Executor {
       );
     }
     let key: string;
+    let text: string;
     try {
       // comments and spacing make no new entry
-      key = `${role}\u0000${stripIgnoredCharacters(query)}`;
+      text = stripIgnoredCharacters(query);
+      key = `${role}\u0000${text}`;
     } catch (e) {
       return new EngineError(
         e instanceof GraphQLError ? e.message : 'not a valid graphql query',
@@ -160,7 +171,7 @@ export class Executor {
         const errors = validate(schema, document, undefined, { maxErrors: 10 });
         out = errors.length
           ? new EngineError(validationMessage(errors[0]), 'validation-failed')
-          : { document, fragments };
+          : { text, document, fragments };
       }
     } catch (e) {
       out = new EngineError(
@@ -221,17 +232,39 @@ export class Executor {
     if (coerced.errors) throw new EngineError(coerced.errors[0].message, 'validation-failed', '$.variableValues');
     await this.sizes.ready();
     this.checkCost(schema, prep, op, coerced.coerced, session.role);
-    const ctx: CompileCtx = {
+    const env: BindEnv = { variables: coerced.coerced, session };
+    const compileCtx = (variables: Record<string, unknown>): CompileCtx => ({
       model: this.model,
       role: session.role,
       session,
       schema,
       fragments: prep.fragments,
-      variables: coerced.coerced,
+      variables,
       rawVariables: (req.variables as Record<string, unknown>) ?? {},
-      params: new Params(),
+      params: new Params(env),
       aliasSeq: { n: 0 },
-    };
+    });
+    const ctx = compileCtx(coerced.coerced);
+    if (op.operation === 'query' && this.reusePlans) {
+      const shape = variableShape(schema, op.variableDefinitions ?? [], coerced.coerced, ctx.rawVariables);
+      const key = planKey({
+        model: this.modelDigest,
+        role: session.role,
+        document: prep.text,
+        operation: opName,
+        shape: shape.shape,
+      });
+      const cached = planCache.get(key);
+      if (cached) return this.runPlan(cached, bindParams(cached.params, env));
+      const plan = this.planFor(
+        key,
+        () => compileCtx(shape.bound),
+        () => compileCtx(coerced.coerced),
+        op,
+      );
+      if (plan) return this.runPlan(plan.plan, plan.values);
+      return this.runQuery(ctx, prep, op);
+    }
     if (op.operation === 'query') return this.runQuery(ctx, prep, op);
     if (op.operation === 'mutation') return this.runMutation(ctx, op);
     throw new EngineError('subscriptions are not supported over HTTP', 'not-supported');
@@ -290,6 +323,61 @@ export class Executor {
     };
     if (r.errors?.length) throw new EngineError(r.errors[0].message, 'validation-failed');
     return r.data ?? {};
+  }
+
+  /**
+   * Compiles a query operation for reuse (once over the request's values marked, once over the
+   * values themselves as the check that both give one statement) and keeps it when it may be
+   * reused. Undefined for operations the plan cannot hold (actions, introspection).
+   */
+  private planFor(
+    key: string,
+    markedCtx: () => CompileCtx,
+    plainCtx: () => CompileCtx,
+    op: OperationDefinitionNode,
+  ): { plan: QueryPlan; values: unknown[] } | undefined {
+    const plain = plainCtx();
+    let marked: CompileCtx | undefined = markedCtx();
+    let plan: QueryPlan | undefined;
+    try {
+      plan = compileQuery(marked, op);
+    } catch (e) {
+      if (!(e instanceof EngineError)) throw e;
+      marked = undefined;
+    }
+    const check = compileQuery(plain, op);
+    if (!check) return undefined;
+    if (!plan || !marked) {
+      this.ctx.log.warn('a query compiled with its values but not for reuse; it runs uncached', { key });
+      return { plan: check, values: plain.params.values };
+    }
+    const values = bindParams(plan.params, plain.params.env);
+    if (plan.sql !== check.sql || !isDeepStrictEqual(values, plain.params.values)) {
+      this.ctx.log.warn('a query compiled for reuse differs from its compilation with values; it runs uncached', {
+        key,
+      });
+      return { plan: check, values: plain.params.values };
+    }
+    if (!marked.params.valueDependent) planCache.set(key, plan);
+    return { plan, values };
+  }
+
+  private async runPlan(plan: QueryPlan, values: unknown[]): Promise<string> {
+    let row: Record<string, string | null> = {};
+    if (plan.sql) {
+      try {
+        // Prepared: the same plan is the same text, which PostgreSQL then plans once per connection.
+        row = (await this.ctx.db.queryPrepared<Record<string, string | null>>(plan.sql, values)).rows[0];
+      } catch (e) {
+        throw fromDbError(e, this.ctx.log);
+      }
+    }
+    const pieces = new Map<string, string>();
+    for (const f of plan.fields) pieces.set(f.key, f.column ? (row[f.column] ?? 'null') : (f.text ?? 'null'));
+    return assemble(
+      plan.fields.map((f) => f.key),
+      pieces,
+    );
   }
 
   private async runQuery(ctx: CompileCtx, prep: Prepared, op: OperationDefinitionNode): Promise<string> {
@@ -420,6 +508,41 @@ export class Executor {
       }
     }
   }
+}
+
+/** The plan of a query whose root fields are all tables (and `__typename`); undefined otherwise. */
+function compileQuery(ctx: CompileCtx, op: OperationDefinitionNode): QueryPlan | undefined {
+  const root = ctx.schema.getQueryType()!;
+  const fields = collectFields(ctx.schema, ctx.fragments, ctx.variables, root, op.selectionSet);
+  const out: QueryPlan['fields'] = [];
+  const exprs: string[] = [];
+  for (const [key, fns] of fields) {
+    const name = fns[0].name.value;
+    if (name === '__typename') {
+      out.push({ key, text: JSON.stringify(root.name) });
+      continue;
+    }
+    if (name === '__schema' || name === '__type') return undefined;
+    const def = root.getFields()[name];
+    const inf = info(def);
+    if (!inf) {
+      out.push({ key, text: '""' });
+      continue;
+    }
+    const type = objectTypeOf(def);
+    let e: string;
+    if (inf.kind === 'select') e = listQuery(ctx, inf.table, type, argsOf(ctx, def, fns[0]), fns);
+    else if (inf.kind === 'select_agg') e = aggregateQuery(ctx, inf.table, type, argsOf(ctx, def, fns[0]), fns);
+    else if (inf.kind === 'select_by_pk') {
+      const a = argsOf(ctx, def, fns[0]);
+      e = oneQuery(ctx, inf.table, type, fns, { extra: (al) => [pkConds(ctx, inf.table, al, a)] });
+    } else if (inf.kind === 'action') return undefined;
+    else throw new EngineError(`field '${name}' not found in type: 'query_root'`, 'validation-failed');
+    out.push({ key, column: `c${exprs.length}` });
+    exprs.push(e);
+  }
+  const sql = exprs.length ? `select ${exprs.map((e, i) => `(${e})::text as c${i}`).join(', ')}` : undefined;
+  return { sql, params: ctx.params.sources, fields: out };
 }
 
 function assemble(keys: string[], pieces: Map<string, string>): string {

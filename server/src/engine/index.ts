@@ -9,6 +9,7 @@ import { readCatalog } from './catalog.ts';
 import { buildModel, metadataSchemas } from './model.ts';
 import { buildSchemas } from './schema.ts';
 import { Executor, type GraphQLRequest, type RawResult } from './execute.ts';
+import { planCache } from './plan-cache.ts';
 
 export const METADATA_DIR = path.join(REPO_ROOT, 'server', 'metadata');
 /** Largest request body the engine reads. */
@@ -30,10 +31,14 @@ export interface Engine {
   /** Counts the tables again now (the cost estimate's sizes; otherwise every 30 s). */
   refreshTableSizes(): Promise<void>;
   cacheStats(): { entries: number; bytes: number };
+  /** What the process's cache of compiled queries holds, and its hits and misses so far. */
+  planStats(): { entries: number; bytes: number; hits: number; misses: number };
 }
 
 export interface EngineOptions {
   metadataDir?: string;
+  /** Reuse compiled queries (default true; false compiles every request, for comparison). */
+  reusePlans?: boolean;
 }
 
 const send = (res: http.ServerResponse, r: RawResult): void => sendJsonText(res, r.status, r.text);
@@ -50,7 +55,7 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
   const catalog = await readCatalog(ctx.db, metadataSchemas(metadata));
   const model = buildModel(metadata, catalog);
   const schemas = buildSchemas(model);
-  const executor = new Executor(model, schemas, ctx);
+  const executor = new Executor(model, schemas, ctx, opts.reusePlans ?? true);
   ctx.log.info(`graphql engine ready: ${model.tables.size} tables, roles ${model.roles.join(', ') || '(none)'}`);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
@@ -107,6 +112,7 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
     roles: model.roles,
     refreshTableSizes: () => executor.sizes.refresh(),
     cacheStats: () => executor.cacheStats(),
+    planStats: () => planCache.stats(),
     mount(router: Router) {
       router.mount('/v1/graphql', handle);
     },

@@ -44,7 +44,7 @@ const CTID = '__tv_ctid';
 const INSERTED = '__tv_inserted';
 const CHECK_FAILED = 'check constraint of an insert/update permission has failed';
 
-const fresh = (base: CompileCtx): CompileCtx => ({ ...base, params: new Params() });
+const fresh = (base: CompileCtx): CompileCtx => ({ ...base, params: new Params(base.params.env) });
 
 function stripCtid(rows: Row[]): { rows: Row[]; ctids: string[] } {
   const ctids: string[] = [];

@@ -14,6 +14,7 @@ import { info, type FieldInfo } from './schema.ts';
 import { boolExp, joinCond, selectFilter } from './boolexp.ts';
 import { EngineError } from './errors.ts';
 import { and, col, ident, jsonObject, nextAlias, table, tableRef, type CompileCtx } from './sql.ts';
+import { Bound } from './bound.ts';
 
 export type Args = Record<string, unknown>;
 
@@ -235,12 +236,14 @@ function rowSet(ctx: CompileCtx, t: TableModel, args: Args, opts: RowSetOptions)
     distinct = `distinct on (${dExprs.join(', ')}) `;
   }
   const permLimit = t.select.get(ctx.role)?.limit;
-  let limit = typeof args.limit === 'number' ? args.limit : undefined;
-  if (permLimit !== undefined && (limit === undefined || limit > permLimit)) limit = permLimit;
+  const asked = (v: unknown) => typeof v === 'number' || v instanceof Bound;
+  // The role's limit caps the asked one (also when the asked one comes with the next request).
+  const capped = (x: unknown) => String(permLimit !== undefined && (x as number) > permLimit ? permLimit : x);
   let body = `from ${opts.from ? opts.from(a) : `${tableRef(t)} ${a}`} where ${and(conds)}`;
   if (order.length) body += ` order by ${order.map((o) => `${o.expr} ${o.dir}`).join(', ')}`;
-  if (limit !== undefined) body += ` limit ${ctx.params.add(String(limit))}::bigint`;
-  if (typeof args.offset === 'number') body += ` offset ${ctx.params.add(String(args.offset))}::bigint`;
+  if (asked(args.limit)) body += ` limit ${ctx.params.bind(args.limit, capped)}::bigint`;
+  else if (permLimit !== undefined) body += ` limit ${ctx.params.add(String(permLimit))}::bigint`;
+  if (asked(args.offset)) body += ` offset ${ctx.params.bind(args.offset, String)}::bigint`;
   return { alias: a, distinct, body, order };
 }
 

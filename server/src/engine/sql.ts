@@ -6,18 +6,53 @@ import type { GraphQLSchema, FragmentDefinitionNode } from 'graphql';
 import type { Session } from '../session.ts';
 import type { ColumnModel, Model, TableModel } from './model.ts';
 import { EngineError } from './errors.ts';
+import { Bound, containsBound, resolve, type BindEnv } from './bound.ts';
 
 export const ident = (s: string): string => `"${s.replace(/"/g, '""')}"`;
 export const tableRef = (t: Pick<TableModel, 'schema' | 'name'>): string => `${ident(t.schema)}.${ident(t.name)}`;
 export const col = (alias: string, c: string): string => `${alias}.${ident(c)}`;
 
+/** How one parameter of a compiled statement gets its value: fixed, or computed from the request. */
+export type ParamSource = { value: unknown } | { compute: (env: BindEnv) => unknown };
+
+/** The values of a compiled statement's parameters for one request. */
+export function bindParams(sources: readonly ParamSource[], env: BindEnv): unknown[] {
+  return sources.map((s) => ('compute' in s ? s.compute(env) : s.value));
+}
+
 export class Params {
   readonly values: unknown[] = [];
+  readonly sources: ParamSource[] = [];
+  /** Set when a request's value decided the statement's text (the statement is then not reusable). */
+  valueDependent = false;
   private texts = new Map<string, string>();
 
+  constructor(readonly env: BindEnv) {}
+
+  /** A parameter with a value of the statement itself (a literal of the document or metadata). */
   add(v: unknown): string {
+    if (containsBound(v)) return this.bind(v, (x) => x);
     this.values.push(v);
+    this.sources.push({ value: v });
     return `$${this.values.length}`;
+  }
+
+  /**
+   * A parameter `f(v)`: where `v` holds values of the request (markers), `f` runs again with the
+   * next request's values when the statement is reused.
+   */
+  bind(v: unknown, f: (x: unknown) => unknown): string {
+    if (!containsBound(v)) return this.add(f(v));
+    this.values.push(f(resolve(v, this.env)));
+    this.sources.push({ compute: (env) => f(resolve(v, env)) });
+    return `$${this.values.length}`;
+  }
+
+  /** The request's value of `v` where it decides the text: the statement then is not reused. */
+  concrete(v: unknown): unknown {
+    if (!containsBound(v)) return v;
+    this.valueDependent = true;
+    return resolve(v, this.env);
   }
 
   /** A text parameter, shared between uses of the same text (JSON keys, type names). */
@@ -72,15 +107,20 @@ export function paramValue(c: ColumnModel, v: unknown): unknown {
 
 /** `$n::type` for one value of a column. */
 export function valueSql(ctx: CompileCtx, c: ColumnModel, v: unknown): string {
-  return `${ctx.params.add(paramValue(c, v))}::${c.sqlType}`;
+  return `${ctx.params.bind(v, (x) => paramValue(c, x))}::${c.sqlType}`;
+}
+
+/** The driver-side form of a list of values of a column (or of an array literal's text). */
+function listValue(c: ColumnModel, v: unknown): unknown {
+  if (typeof v === 'string') return v;
+  if (!Array.isArray(v)) throw new EngineError(`expected a list of values for column "${c.name}"`, 'validation-failed');
+  // A null in the list can match nothing; leaving it out keeps _nin from turning every row unknown.
+  return v.filter((x) => x !== null && x !== undefined).map((x) => paramValue(c, x));
 }
 
 /** `$n::type[]` for a list of values of a column. */
 export function listSql(ctx: CompileCtx, c: ColumnModel, v: unknown): string {
-  if (typeof v === 'string') return `${ctx.params.add(v)}::${c.sqlType}[]`;
-  if (!Array.isArray(v)) throw new EngineError(`expected a list of values for column "${c.name}"`, 'validation-failed');
-  // A null in the list can match nothing; leaving it out keeps _nin from turning every row unknown.
-  return `${ctx.params.add(v.filter((x) => x !== null && x !== undefined).map((x) => paramValue(c, x)))}::${c.sqlType}[]`;
+  return `${ctx.params.bind(v, (x) => listValue(c, x))}::${c.sqlType}[]`;
 }
 
 /** json_build_object over key/value pairs; wide objects are joined in chunks (the 100-argument limit). */
@@ -102,6 +142,16 @@ export const and = (conds: string[]): string => {
 /** The row of `t` (alias `alias`) whose primary key has the given values. */
 export function pkConds(ctx: CompileCtx, t: TableModel, alias: string, values: Record<string, unknown>): string {
   return and(t.primaryKey.map((c) => `${col(alias, c)} = ${valueSql(ctx, t.columns.get(c)!, values[c])}`));
+}
+
+/** A permission value: a marker for a session variable it names (checked to exist now), else itself. */
+export function sessionRef(session: Session, v: unknown): unknown {
+  if (typeof v === 'string' && /^x-hasura-/i.test(v)) {
+    const name = v.toLowerCase();
+    if (!(name in session.vars)) throw new EngineError(`missing session variable: "${name}"`, 'not-found');
+    return new Bound({ kind: 'session', name });
+  }
+  return v;
 }
 
 /** A session variable's value, for permission filters and presets. */

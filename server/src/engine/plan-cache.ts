@@ -1,0 +1,97 @@
+/**
+ * Compiled queries kept for reuse: the statement text and how each of its parameters is computed
+ * from a request, per (metadata and catalogue, role, document, operation, variable shape). One
+ * cache for the process, least recently used dropped first, bounded by entries and bytes.
+ */
+import crypto from 'node:crypto';
+import type { ParamSource } from './sql.ts';
+
+/** A compiled query operation. */
+export interface QueryPlan {
+  /** The one statement of the operation's table fields (absent when it selects only `__typename`). */
+  sql: string | undefined;
+  params: ParamSource[];
+  /** The answer's keys in order, each with its fixed JSON text or the statement's column. */
+  fields: { key: string; text?: string; column?: string }[];
+}
+
+export const PLAN_CACHE_ENTRIES = 2_000;
+export const PLAN_CACHE_BYTES = 64 * 1024 * 1024;
+/** Rough cost of a plan beyond its texts (parameter rules, objects). */
+const PLAN_OVERHEAD_BYTES = 512;
+const PARAM_BYTES = 96;
+
+const weight = (key: string, p: QueryPlan): number =>
+  2 * (key.length + (p.sql?.length ?? 0)) + PLAN_OVERHEAD_BYTES + p.params.length * PARAM_BYTES;
+
+export class PlanCache {
+  private plans = new Map<string, { plan: QueryPlan; bytes: number }>();
+  private bytes = 0;
+  hits = 0;
+  misses = 0;
+
+  constructor(
+    private maxEntries = PLAN_CACHE_ENTRIES,
+    private maxBytes = PLAN_CACHE_BYTES,
+  ) {}
+
+  get(key: string): QueryPlan | undefined {
+    const e = this.plans.get(key);
+    if (!e) {
+      this.misses++;
+      return undefined;
+    }
+    this.hits++;
+    this.plans.delete(key);
+    this.plans.set(key, e);
+    return e.plan;
+  }
+
+  set(key: string, plan: QueryPlan): void {
+    const bytes = weight(key, plan);
+    if (bytes > this.maxBytes) return;
+    const old = this.plans.get(key);
+    if (old) {
+      this.bytes -= old.bytes;
+      this.plans.delete(key);
+    }
+    this.plans.set(key, { plan, bytes });
+    this.bytes += bytes;
+    for (const [k, e] of this.plans) {
+      if (this.plans.size <= this.maxEntries && this.bytes <= this.maxBytes) break;
+      this.plans.delete(k);
+      this.bytes -= e.bytes;
+    }
+  }
+
+  clear(): void {
+    this.plans.clear();
+    this.bytes = 0;
+  }
+
+  stats(): { entries: number; bytes: number; hits: number; misses: number } {
+    return { entries: this.plans.size, bytes: this.bytes, hits: this.hits, misses: this.misses };
+  }
+}
+
+/** The process's plan cache (engines with the same metadata and catalogue share its entries). */
+export const planCache = new PlanCache();
+
+/** A digest of everything a plan is compiled from besides the request: metadata and catalogue. */
+export function modelDigest(metadata: unknown, catalog: unknown): string {
+  const json = (v: unknown) =>
+    JSON.stringify(v, (_k, x: unknown) =>
+      x instanceof Map ? [...x.entries()] : x instanceof Set ? [...x.values()] : x,
+    );
+  return crypto.createHash('sha256').update(json(metadata)).update('\u0000').update(json(catalog)).digest('hex');
+}
+
+export function planKey(parts: {
+  model: string;
+  role: string;
+  document: string;
+  operation: string | undefined;
+  shape: string;
+}): string {
+  return [parts.model, parts.role, parts.operation ?? '', parts.shape, parts.document].join('\u0000');
+}

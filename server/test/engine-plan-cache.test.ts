@@ -1,0 +1,237 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import YAML from 'yaml';
+import { createEngine, type Engine, type EngineOptions } from '../src/engine/index.ts';
+import { loadConfig } from '../src/config.ts';
+import { DataEvents } from '../src/events.ts';
+import type { AppContext } from '../src/context.ts';
+import type { StaffClaims } from './helpers/tokens.ts';
+import {
+  FIXTURE_METADATA,
+  openFixture,
+  SCHOOL_A,
+  studentAsha,
+  teacherA,
+  teacherB,
+  type Fixture,
+  type GqlBody,
+} from './fixtures/engine/harness.ts';
+
+const quiet = { info() {}, warn() {}, error() {} };
+
+/** A second student login of school A (same role as Asha, other rows). */
+const studentChen: StaffClaims = {
+  userId: 'dddddddd-dddd-4ddd-8ddd-dddddddddddd',
+  role: 'STUDENT',
+  schoolId: SCHOOL_A,
+  email: 'chen@home.test',
+};
+
+const ROLES: [string, StaffClaims][] = [
+  ['teacher of school A', teacherA],
+  ['teacher of school B', teacherB],
+  ['student Asha', studentAsha],
+  ['student Chen', studentChen],
+];
+
+// Documents with variables that change the statement's shape (input objects, enums, Booleans,
+// nulls, lists) and variables that are only values, each with sets that change the answer.
+const CASES: { name: string; query: string; sets: Record<string, unknown>[] }[] = [
+  {
+    name: 'class list',
+    query: `query Classes($where: sections_bool_exp, $order: [sections_order_by!], $limit: Int, $studentWhere: students_bool_exp) {
+      sections(where: $where, order_by: $order, limit: $limit) {
+        id section sr
+        students_aggregate { aggregate { count } }
+        students(where: $studentWhere, order_by: { id: asc }) { id name roll }
+      }
+    }`,
+    sets: [
+      {},
+      { where: null, limit: null },
+      { where: { section: { _eq: 'B' } } },
+      { where: { section: { _eq: 'A' } } },
+      { where: { sr: { _gt: 1 } } },
+      { where: { _or: [{ section: { _eq: 'B' } }, { sr: { _eq: 1 } }] } },
+      { where: { _or: [{ section: { _eq: 'A' } }] } },
+      { order: [{ sr: 'desc' }] },
+      { order: [{ sr: 'asc' }] },
+      { order: [{ section: 'asc' }, { sr: 'desc' }] },
+      { order: [{ sr: 'asc' }], limit: 1 },
+      { order: [{ sr: 'asc' }], limit: 2 },
+      { studentWhere: { disabled: { _eq: true } } },
+      { studentWhere: { disabled: { _eq: false } } },
+      { studentWhere: { roll: { _is_null: true } } },
+      { studentWhere: { roll: { _is_null: false } } },
+      { studentWhere: { id: { _in: [1, 3] } } },
+      { studentWhere: { id: { _in: [2] } } },
+      { studentWhere: { id: { _in: [] } } },
+    ],
+  },
+  {
+    name: 'students page',
+    query: `query Students($name: String, $sections: [bigint!], $order: students_order_by!, $limit: Int, $offset: Int) {
+      students(where: { name: { _ilike: $name }, sectionID: { _in: $sections } }, order_by: [$order], limit: $limit, offset: $offset) {
+        id name roll
+      }
+    }`,
+    sets: [
+      { order: { id: 'asc' } },
+      { order: { id: 'desc' } },
+      { order: { roll: 'desc_nulls_last' } },
+      { order: { roll: 'asc_nulls_first' }, name: '%a%' },
+      { order: { id: 'asc' }, name: '%e%' },
+      { order: { id: 'asc' }, name: null },
+      { order: { id: 'asc' }, sections: [1, 2] },
+      { order: { id: 'asc' }, sections: [3] },
+      { order: { id: 'asc' }, sections: [] },
+      { order: { id: 'asc' }, limit: 1, offset: 1 },
+      { order: { id: 'asc' }, limit: 2, offset: 0 },
+      { order: { id: 'asc' }, offset: 2 },
+    ],
+  },
+  {
+    // the student role may read at most two notices: an asked limit above it is capped
+    name: 'notices with a limit',
+    query: `query Notices($since: timestamptz, $limit: Int) {
+      notices(where: { created_at: { _gte: $since } }, order_by: { created_at: desc }, limit: $limit) { id title }
+    }`,
+    sets: [
+      {},
+      { limit: 1 },
+      { limit: 5 },
+      { limit: 3 },
+      { since: '2026-01-02T00:00:00Z' },
+      { since: '2026-01-03T00:00:00Z', limit: 1 },
+    ],
+  },
+  {
+    name: 'by key with a directive',
+    query: `query One($id: bigint!, $withSection: Boolean!) {
+      students_by_pk(id: $id) { id name section @include(if: $withSection) { section } }
+    }`,
+    sets: [
+      { id: 1, withSection: true },
+      { id: 3, withSection: false },
+      { id: 3, withSection: true },
+      { id: 5, withSection: true },
+    ],
+  },
+  {
+    name: 'notices by section keys',
+    query: `query Addressed($keys: [String!]!) { notices(where: { sections: { _has_keys_any: $keys } }, order_by: { id: asc }) { id title } }`,
+    sets: [{ keys: ['1'] }, { keys: ['2', '3'] }, { keys: [] }],
+  },
+];
+
+function engineOver(fx: Fixture, opts: EngineOptions): Promise<Engine> {
+  return createEngine(
+    {
+      config: loadConfig({}),
+      db: fx.db,
+      log: quiet,
+      events: new DataEvents(),
+      identity: { verifyIdToken: (t: string) => fx.kit.verifyIdToken(t) },
+      actions: {},
+    } as unknown as AppContext,
+    opts,
+  );
+}
+
+describe('compiled queries reused', () => {
+  let fx: Fixture;
+  let uncached: Engine;
+  const ask = async (engine: Engine, query: string, variables: Record<string, unknown>, who: StaffClaims) =>
+    (await engine.execute({ query, variables }, await fx.kit.bearer(who))).body as GqlBody;
+
+  before(async () => {
+    fx = await openFixture();
+    uncached = await engineOver(fx, { metadataDir: FIXTURE_METADATA, reusePlans: false });
+  });
+  after(() => fx.close());
+
+  test('documents × roles × variable shapes and values: the answers of the engine that compiles every request', async () => {
+    const before = fx.engine.planStats();
+    let requests = 0;
+    const distinct = new Set<string>();
+    // Twice round, interleaved: the second round is answered from plans made for other requests.
+    for (let round = 1; round <= 2; round++) {
+      for (const c of CASES) {
+        for (const [role, who] of ROLES) {
+          for (const variables of c.sets) {
+            const what = `${c.name} as ${role} with ${JSON.stringify(variables)} (round ${round})`;
+            const got = await fx.run(c.query, variables, who);
+            assert.deepEqual(got, await ask(uncached, c.query, variables, who), what);
+            requests++;
+            if (got.data) distinct.add(JSON.stringify(got.data));
+          }
+        }
+      }
+    }
+    const stats = fx.engine.planStats();
+    assert.ok(stats.hits - before.hits >= requests / 2, `plans reused (${stats.hits - before.hits} of ${requests})`);
+    // the table is worth something only if its answers differ
+    assert.ok(distinct.size >= 30, `${distinct.size} distinct answers`);
+  });
+
+  test('two users of one role: one plan, each user’s own rows', async () => {
+    const query = `query Mine($order: students_order_by!) { students(order_by: [$order]) { id name } }`;
+    const variables = { order: { id: 'asc' } };
+    const names = (b: GqlBody) => (b.data?.students as { name: string }[]).map((s) => s.name);
+    const asha = await fx.run(query, variables, studentAsha);
+    const hits = fx.engine.planStats().hits;
+    const chen = await fx.run(query, variables, studentChen);
+    assert.equal(fx.engine.planStats().hits, hits + 1, 'the second user is answered from the first one’s plan');
+    assert.deepEqual(names(asha), ['Asha']);
+    assert.deepEqual(names(chen), ['Chen']);
+    assert.deepEqual(names(await fx.run(query, variables, studentAsha)), ['Asha']);
+  });
+
+  test('a changed metadata gets plans of its own', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-plan-metadata-'));
+    try {
+      fs.cpSync(FIXTURE_METADATA, dir, { recursive: true });
+      const file = path.join(dir, 'databases', 'default', 'tables', 'public_students.yaml');
+      const doc = YAML.parse(fs.readFileSync(file, 'utf8')) as {
+        select_permissions: { role: string; permission: { filter: unknown } }[];
+      };
+      const teacher = doc.select_permissions.find((p) => p.role === 'TEACHER')!;
+      teacher.permission.filter = { _and: [teacher.permission.filter, { disabled: { _eq: false } }] };
+      fs.writeFileSync(file, YAML.stringify(doc));
+
+      const query = `query All($order: students_order_by!) { students(order_by: [$order]) { id name } }`;
+      const variables = { order: { id: 'asc' } };
+      const old = await fx.run(query, variables, teacherA);
+      assert.ok(JSON.stringify(old).includes('Bela'), 'the fixture metadata shows the disabled student');
+      const changed = await engineOver(fx, { metadataDir: dir });
+      const changedUncached = await engineOver(fx, { metadataDir: dir, reusePlans: false });
+      const got = await ask(changed, query, variables, teacherA);
+      assert.deepEqual(got, await ask(changedUncached, query, variables, teacherA));
+      assert.ok(!JSON.stringify(got).includes('Bela'), 'the changed filter holds');
+      assert.deepEqual(await fx.run(query, variables, teacherA), old, 'the first engine keeps its own plans');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('an asked limit above the role’s limit is capped in a reused plan', async () => {
+    const query = CASES.find((c) => c.name === 'notices with a limit')!.query;
+    const count = async (limit: number) =>
+      ((await fx.run(query, { limit }, studentAsha)).data?.notices as unknown[]).length;
+    // school A has three notices; the student role reads at most two
+    assert.deepEqual([await count(1), await count(5), await count(2), await count(100)], [1, 2, 2, 2]);
+  });
+
+  test('a missing session variable is refused from a reused plan too', async () => {
+    const query = `query Mine($order: students_order_by!) { students(order_by: [$order]) { id } }`;
+    const variables = { order: { id: 'desc' } };
+    await fx.run(query, variables, studentAsha);
+    const noEmail: StaffClaims = { ...studentAsha, email: undefined };
+    const got = await fx.run(query, variables, noEmail);
+    assert.deepEqual(got, await ask(uncached, query, variables, noEmail));
+    assert.match(got.errors?.[0]?.message ?? '', /missing session variable: "x-hasura-user-email"/);
+  });
+});
