@@ -2,12 +2,15 @@ import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCach
 import { SetContextLink } from '@apollo/client/link/context';
 import { settings } from '../config/settings';
 import { freshIdToken } from '../platform/identity';
+import { createOutcomeLink } from './transport';
+import { forgetKeptAnswers, keepLastAnswerLink } from './results';
 
 /**
  * The one GraphQL client of the app. Every request first fetches a freshly issued ID token (no
  * signed-in identity: the request fails before anything is sent) and carries it as
  * `Authorization: Bearer <token>`. Answers with GraphQL errors are delivered beside their data
- * (error policy "all").
+ * (error policy "all"). A query the server cannot be reached for is answered with its last answer
+ * when there is one (`keepLastAnswerLink`).
  */
 declare module '@apollo/client' {
   export namespace ApolloClient {
@@ -38,7 +41,12 @@ export function createClient(
   fetchImpl?: typeof fetch,
 ): ApolloClient {
   const client = new ApolloClient({
-    link: ApolloLink.from([createAuthLink(getToken), new HttpLink({ uri, fetch: fetchImpl })]),
+    link: ApolloLink.from([
+      keepLastAnswerLink,
+      createOutcomeLink(),
+      createAuthLink(getToken),
+      new HttpLink({ uri, fetch: fetchImpl }),
+    ]),
     cache: new InMemoryCache(),
     devtools: { enabled: false },
     defaultOptions: {
@@ -79,6 +87,7 @@ export const { query, mutate } = oneOffCalls(client);
 /** Drops every cached answer (sign-out: the next user must not see the previous user's data). */
 export async function clearClientCache(): Promise<void> {
   await client.clearStore();
+  forgetKeptAnswers();
 }
 
 export default client;

@@ -3,12 +3,14 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../theme/colors';
 import { useGlobalStore } from '../store/GlobalStore';
+import { OfflineLine } from './OfflineLine';
 
 type Props = { children?: ReactNode; style?: StyleProp<ViewStyle> };
 
 /**
  * The frame of most screens: light status-bar text over a transparent bar, a flash-white page whose
  * content starts below the transparent header, 16 units of side margin, and room for the keyboard.
+ * While the lists on it show kept answers (the server cannot be reached) a line above them says so.
  */
 export function Screen({ children, style }: Props) {
   const headerHeight = useGlobalStore((s) => s.headerHeight);
@@ -19,6 +21,7 @@ export function Screen({ children, style }: Props) {
       style={[styles.page, { paddingTop: headerHeight }, style]}
     >
       <StatusBar style="light" />
+      <OfflineLine />
       {children}
     </KeyboardAvoidingView>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { offlineLineText } from '../components/OfflineLine';
 import { showSuccess } from '../components/toast';
 import { LIST_FAILED_MESSAGE, PendingQr } from './PendingQr';
 import { renderGate, SCHOOL_ID, GATE_ID, type Responder } from './testHarness';
@@ -106,16 +107,35 @@ test('a failed marking shows nothing and the list stays', async () => {
   expect(sent).toHaveLength(2);
 });
 
-test('a failed poll keeps the last list, says so, and the poll goes on', async () => {
-  let calls = 0;
-  renderGate(<PendingQr />, () =>
-    ++calls === 2
-      ? new Error('offline')
-      : { data: { daily_entry_pending_view: calls === 1 ? [row(1, 'Ali')] : [row(2, 'Bob')] } },
-  );
-  await screen.findByLabelText('Ali');
-  expect(await screen.findByText(LIST_FAILED_MESSAGE, {}, { timeout: 12_000 })).toBeTruthy();
-  expect(listed()).toEqual(['Ali']);
-  expect(await screen.findByLabelText('Bob', {}, { timeout: 12_000 })).toBeTruthy();
-  expect(screen.queryByText(LIST_FAILED_MESSAGE)).toBeNull();
-}, 30_000);
+describe('a failed poll keeps the last list and the poll goes on', () => {
+  test('the server cannot be reached: the list as last loaded, with the time it was loaded', async () => {
+    let calls = 0;
+    renderGate(<PendingQr />, () =>
+      ++calls === 2
+        ? new Error('offline')
+        : { data: { daily_entry_pending_view: calls === 1 ? [row(1, 'Ali')] : [row(2, 'Bob')] } },
+    );
+    const before = Date.now();
+    await screen.findByLabelText('Ali');
+    const after = Date.now();
+    const line = await screen.findByText(/^Offline — showing what was loaded at/, {}, { timeout: 12_000 });
+    expect([offlineLineText(before), offlineLineText(after)]).toContain(line.props.children);
+    expect(screen.queryByText(LIST_FAILED_MESSAGE)).toBeNull();
+    expect(listed()).toEqual(['Ali']);
+    expect(await screen.findByLabelText('Bob', {}, { timeout: 12_000 })).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+  }, 30_000);
+
+  test('the server refuses: said as before, and no offline line', async () => {
+    let calls = 0;
+    renderGate(<PendingQr />, () =>
+      ++calls === 2
+        ? { errors: [{ message: 'permission denied' }] }
+        : { data: { daily_entry_pending_view: [row(1, 'Ali')] } },
+    );
+    await screen.findByLabelText('Ali');
+    expect(await screen.findByText(LIST_FAILED_MESSAGE, {}, { timeout: 12_000 })).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    expect(listed()).toEqual(['Ali']);
+  }, 30_000);
+});
