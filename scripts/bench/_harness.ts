@@ -3,6 +3,7 @@
  * directory (serving the built client), and Chromium launched the same way every time.
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -57,3 +58,148 @@ export async function startBenchRig(name: string, webDir: string, opts: BenchRig
     },
   };
 }
+
+/**
+ * The stack's API benchmarks (engine, throughput, scale): a PostgreSQL server, scratch databases
+ * on it, the stack started in this process without the web client, demo sign-ins and timings.
+ */
+export interface PostgresServer {
+  /** Admin connection address (database `postgres`). */
+  adminUrl: string;
+  stop(): Promise<void>;
+}
+
+/** DATABASE_URL's server when set, else a throw-away PostgreSQL 15 started with scripts/postgres-test-server.sh. */
+export async function postgresServer(): Promise<PostgresServer> {
+  if (process.env.DATABASE_URL) return { adminUrl: process.env.DATABASE_URL, stop: async () => {} };
+  const { execFileSync } = await import('node:child_process');
+  const script = path.join(path.dirname(new URL(import.meta.url).pathname), '..', 'postgres-test-server.sh');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-pg-'));
+  const out = execFileSync(script, ['start', dir], { encoding: 'utf8' });
+  const m = /TEST_DATABASE_URL=(\S+)/.exec(out);
+  if (!m) throw new Error(`postgres-test-server.sh printed no address: ${out}`);
+  return {
+    adminUrl: m[1],
+    async stop() {
+      execFileSync(script, ['stop', dir]);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh database on the server; `drop` removes it. */
+export async function scratchDatabase(adminUrl: string, name: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const pg = (await import('pg')).default;
+  const dbName = `tirvek_bench_${name}_${process.pid}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`drop database if exists ${dbName} with (force)`);
+  await admin.query(`create database ${dbName}`);
+  await admin.end();
+  const u = new URL(adminUrl);
+  u.pathname = `/${dbName}`;
+  return {
+    url: u.toString(),
+    async drop() {
+      const a = new pg.Client({ connectionString: adminUrl });
+      await a.connect();
+      await a.query(`drop database if exists ${dbName} with (force)`);
+      await a.end();
+    },
+  };
+}
+
+export interface ApiStack {
+  stack: RunningStack;
+  /** What the seed reported (its time in ms), if it seeded. */
+  seedMs: number | undefined;
+  close(): Promise<void>;
+}
+
+/** The stack in this process on a free port, seeded at `scale`, on PostgreSQL (`databaseUrl`) or a fresh data dir. */
+export async function startApiStack(opts: { databaseUrl?: string; scale?: number }): Promise<ApiStack> {
+  const dataDir = opts.databaseUrl ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-api-'));
+  let seedMs: number | undefined;
+  const log: Logger = {
+    info: (m, e) => {
+      if (m.startsWith('seed: demo schools written')) seedMs = Number((e as { ms?: number } | undefined)?.ms);
+    },
+    warn() {},
+    error: (m, e) => console.error(m, e ?? ''),
+  };
+  const config = loadConfig({
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir ?? '',
+    DATABASE_URL: opts.databaseUrl ?? '',
+    LOG_LEVEL: 'error',
+    SEED_SCALE: String(opts.scale ?? 1),
+    SEED_BENCH_SECTIONS: '0',
+  });
+  const stack = await startStack(config, log);
+  return {
+    stack,
+    get seedMs() {
+      return seedMs;
+    },
+    async close() {
+      await stack.close();
+      if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** An ID token of a demo login from the stack's identity service. */
+export async function demoToken(url: string, email: string): Promise<string> {
+  const key = process.env.IDENTITY_API_KEY || 'local-api-key';
+  const r = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${key}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: process.env.DEMO_PASSWORD || 'tirvek-demo', returnSecureToken: true }),
+  });
+  const body = (await r.json()) as { idToken?: string };
+  if (!body.idToken) throw new Error(`sign-in of ${email} failed: ${JSON.stringify(body)}`);
+  return body.idToken;
+}
+
+/** Posts GraphQL requests over kept-alive connections (at most `sockets` at once). */
+export function graphqlPoster(
+  url: string,
+  sockets = 1,
+): {
+  post(token: string, body: string): Promise<{ status: number; text: string }>;
+  close(): void;
+} {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: sockets });
+  const target = new URL('/v1/graphql', url);
+  return {
+    post: (token, body) =>
+      new Promise((resolve, reject) => {
+        const req = http.request(
+          target,
+          {
+            method: 'POST',
+            agent,
+            headers: {
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(body),
+              authorization: `Bearer ${token}`,
+            },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+            res.on('error', reject);
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      }),
+    close: () => agent.destroy(),
+  };
+}
+
+export const percentile = (sorted: readonly number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];

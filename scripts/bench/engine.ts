@@ -1,0 +1,420 @@
+/**
+ * `npm run bench -- engine [--requests N] [--scale S]`: for every query the app polls or opens a
+ * screen with (the documents of src/api), p50 and p99 of the GraphQL request over HTTP against
+ * the same SQL statement sent directly with node-postgres (unnamed, so planned every time), taken
+ * in turns, one request at a time, on PostgreSQL (DATABASE_URL's server, else a throw-away one).
+ * Prints the ratio per document; targets: ≤ 1.0× for the polled documents, ≤ 1.3× for the others.
+ */
+import { performance } from 'node:perf_hooks';
+import pg from 'pg';
+import { print, type DocumentNode } from 'graphql';
+import * as attendance from '../../src/api/attendance.ts';
+import * as content from '../../src/api/content.ts';
+import * as exams from '../../src/api/exams.ts';
+import * as users from '../../src/api/users.ts';
+import { DEMO } from '../../server/src/seed/demo.ts';
+import {
+  demoToken,
+  graphqlPoster,
+  percentile,
+  postgresServer,
+  scratchDatabase,
+  startApiStack,
+  type ApiStack,
+} from './_harness.ts';
+
+const option = (args: string[], name: string, dflt: number) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
+};
+
+/** The demo school's ids the documents' variables need. */
+export interface Facts {
+  schoolID: string;
+  termID: number;
+  teacherID: string;
+  adminID: string;
+  attendantID: string;
+  studentEmail: string;
+  studentID: number;
+  studentSection: number;
+  teacherSection: number;
+  sections: number[];
+  examID: number;
+  attTime: string;
+  scanDay: string;
+}
+
+export type Login = keyof typeof DEMO.logins;
+
+export interface DocCase {
+  name: string;
+  login: Login;
+  polled: boolean;
+  variables: (f: Facts) => Record<string, unknown>;
+}
+
+/** The app's query documents with the variables its screens send (the report action excluded: no SQL). */
+export const CASES: DocCase[] = [
+  {
+    name: 'GET_DAILY_CLASSES',
+    login: 'teacher',
+    polled: true,
+    variables: (f) => ({
+      whereSection: {
+        schoolID: { _eq: f.schoolID },
+        termID: { _eq: f.termID },
+        section_teachers: { teacherID: { _eq: f.teacherID } },
+      },
+      whereAtt: { attTime: { _eq: f.attTime } },
+      whereSubject: { subject_teachers: { teacherID: { _eq: f.teacherID } } },
+      whereBook: { books_teachers: { teacherID: { _eq: f.teacherID } } },
+    }),
+  },
+  {
+    name: 'GET_DAILY_CLASSES (admin)',
+    login: 'admin',
+    polled: true,
+    variables: (f) => ({
+      whereSection: { schoolID: { _eq: f.schoolID }, termID: { _eq: f.termID } },
+      whereAtt: { attTime: { _eq: f.attTime } },
+    }),
+  },
+  { name: 'GET_PENDING_ENTRY', login: 'gate', polled: true, variables: (f) => ({ termID: f.termID }) },
+  { name: 'GET_PENDING_EXIT', login: 'gate', polled: true, variables: (f) => ({ termID: f.termID }) },
+  { name: 'ATT_AGG_SUB', login: 'admin', polled: true, variables: (f) => ({ termID: f.termID, attTime: f.attTime }) },
+  {
+    name: 'GET_GEN_RESULTS_QUERY',
+    login: 'admin',
+    polled: true,
+    variables: (f) => ({ schoolID: f.schoolID, termID: f.termID }),
+  },
+  {
+    name: 'GET_SECTION_STUDENTS',
+    login: 'teacher',
+    polled: false,
+    variables: (f) => ({
+      where: { sectionID: { _eq: f.teacherSection }, disabled: { _eq: false } },
+      qrWhere: { date: { _eq: f.scanDay }, type: { _eq: 'ENTRY' } },
+    }),
+  },
+  {
+    name: 'GET_SECTION_STUDENTS_TAKEN',
+    login: 'teacher',
+    polled: false,
+    variables: (f) => ({
+      where: { sectionID: { _eq: f.teacherSection } },
+      whereSAtt: { attendance: { attTime: { _eq: f.attTime }, sectionID: { _eq: f.teacherSection } } },
+    }),
+  },
+  {
+    name: 'GET_STUDENT_SECTION_QUERY',
+    login: 'student',
+    polled: false,
+    variables: (f) => ({
+      sectionID: f.studentSection,
+      studentID: f.studentID,
+      whereAtt: { termID: { _eq: f.termID } },
+      whereQrAtt: { termID: { _eq: f.termID } },
+    }),
+  },
+  {
+    name: 'GET_NOTICES_QUERY',
+    login: 'student',
+    polled: false,
+    variables: (f) => ({
+      schoolID: f.schoolID,
+      termID: f.termID,
+      limit: 10,
+      date: new Date().toISOString(),
+      sections: [String(f.studentSection)],
+    }),
+  },
+  {
+    name: 'GET_EVENTS_QUERY',
+    login: 'student',
+    polled: false,
+    variables: (f) => ({ schoolID: f.schoolID, termID: f.termID, limit: 10, sections: [String(f.studentSection)] }),
+  },
+  {
+    name: 'GET_HOMEWORK_QUERY',
+    login: 'teacher',
+    polled: false,
+    variables: (f) => ({ schoolID: f.schoolID, termID: f.termID, teacherID: f.teacherID }),
+  },
+  {
+    name: 'GET_SUBJECTS_QUERY',
+    login: 'teacher',
+    polled: false,
+    variables: (f) => ({ where: { sectionID: { _eq: f.teacherSection } } }),
+  },
+  {
+    name: 'SECTIONS_QUERY',
+    login: 'admin',
+    polled: false,
+    variables: (f) => ({ where: { schoolID: { _eq: f.schoolID }, termID: { _eq: f.termID } } }),
+  },
+  {
+    name: 'GET_SECTIONS_QUERY',
+    login: 'admin',
+    polled: false,
+    variables: (f) => ({ whereSection: { schoolID: { _eq: f.schoolID }, termID: { _eq: f.termID } } }),
+  },
+  {
+    name: 'GET_EXAMS_QUERY',
+    login: 'admin',
+    polled: false,
+    variables: (f) => ({ schoolID: f.schoolID, termID: f.termID }),
+  },
+  {
+    name: 'GET_EXAMS_SHOWED_QUERY',
+    login: 'student',
+    polled: false,
+    variables: (f) => ({ schoolID: f.schoolID, termID: f.termID }),
+  },
+  {
+    name: 'GET_RESULTS_PUBLISH_QUERY',
+    login: 'student',
+    polled: false,
+    variables: (f) => ({ schoolID: f.schoolID, termID: f.termID }),
+  },
+  {
+    name: 'GET_EXAMS_RESULTS_QUERY',
+    login: 'student',
+    polled: false,
+    variables: (f) => ({ schoolID: f.schoolID, termID: f.termID }),
+  },
+  { name: 'GET_MARK_SYSTEM_QUERY', login: 'admin', polled: false, variables: (f) => ({ schoolID: f.schoolID }) },
+  {
+    name: 'GET_SECTION_SUBJECTS_QUERY',
+    login: 'admin',
+    polled: false,
+    variables: (f) => ({ sections: f.sections, termID: f.termID }),
+  },
+  {
+    name: 'GET_EXAM_SUBJECTS_QUERY',
+    login: 'admin',
+    polled: false,
+    variables: (f) => ({ examID: f.examID, sectionID: f.sections }),
+  },
+  {
+    name: 'GET_EXAM_SUBJECTS_FULL_QUERY',
+    login: 'admin',
+    polled: false,
+    variables: (f) => ({ examID: f.examID, sectionID: [f.teacherSection] }),
+  },
+  {
+    name: 'GET_EXAM_STUDENTS_QUERY',
+    login: 'teacher',
+    polled: false,
+    variables: (f) => ({ sectionID: f.teacherSection, termID: f.termID }),
+  },
+  { name: 'GET_MARKSHEET_QUERY', login: 'teacher', polled: false, variables: (f) => ({ examID: f.examID }) },
+  {
+    name: 'GET_EXAM_SUBJECTS_STUDENT_QUERY',
+    login: 'student',
+    polled: false,
+    variables: (f) => ({ examID: f.examID, termID: f.termID, sectionID: f.studentSection }),
+  },
+  {
+    name: 'GET_STUDENT_MARKS_QUERY',
+    login: 'student',
+    polled: false,
+    variables: (f) => ({ examID: f.examID, studentID: f.studentID, sectionID: f.studentSection }),
+  },
+  { name: 'GET_USER_QUERY', login: 'teacher', polled: false, variables: (f) => ({ id: f.teacherID }) },
+  { name: 'GET_ATTENDANT_QUERY', login: 'gate', polled: false, variables: (f) => ({ id: f.attendantID }) },
+  { name: 'GET_STUDENTS_BY_LOGIN', login: 'student', polled: false, variables: (f) => ({ email: f.studentEmail }) },
+];
+
+const DOCUMENTS: Record<string, unknown> = { ...attendance, ...content, ...exams, ...users };
+
+/** The printed document of a case (its name up to the first space). */
+export function documentOf(c: DocCase): { text: string; operationName: string } {
+  const operationName = c.name.split(' ')[0];
+  const doc = DOCUMENTS[operationName] as DocumentNode | undefined;
+  if (!doc) throw new Error(`no document ${operationName} in src/api`);
+  return { text: print(doc), operationName };
+}
+
+/** Every query document of src/api is a case (or deliberately left out). */
+export function uncoveredDocuments(): string[] {
+  const covered = new Set(CASES.map((c) => c.name.split(' ')[0]));
+  return Object.entries(DOCUMENTS)
+    .filter(([, d]) => {
+      const def = (d as DocumentNode).definitions?.[0];
+      return def?.kind === 'OperationDefinition' && def.operation === 'query';
+    })
+    .map(([name]) => name)
+    .filter((n) => !covered.has(n) && n !== 'GET_REPORT_QUERY');
+}
+
+/** The demo school's ids, read from the seeded database. */
+export async function readFacts(api: ApiStack): Promise<Facts> {
+  const db = api.stack.ctx.db;
+  const one = async <T>(sql: string, params: unknown[] = []): Promise<T> => {
+    const r = await db.query<T>(sql, params);
+    if (!r.rows[0]) throw new Error(`no row for: ${sql}`);
+    return r.rows[0];
+  };
+  const schoolID = DEMO.schools.A.id;
+  const { termID } = await one<{ termID: string }>('select "termID" from schools where id = $1', [schoolID]);
+  const teacherID = DEMO.logins.teacher.uid;
+  const { sectionID: teacherSection } = await one<{ sectionID: string }>(
+    'select st."sectionID" from section_teachers st where st."teacherID" = $1 order by 1 limit 1',
+    [teacherID],
+  );
+  const student = await one<{ id: string; sectionID: string }>(
+    'select id, "sectionID" from students where "loginEmail" = $1 order by id limit 1',
+    [DEMO.logins.student.email],
+  );
+  const sections = (
+    await db.query<{ id: string }>('select id from sections where "schoolID" = $1 and "termID" = $2 order by id', [
+      schoolID,
+      termID,
+    ])
+  ).rows.map((r) => Number(r.id));
+  const { id: examID } = await one<{ id: string }>(
+    'select id from exams where "schoolID" = $1 order by id desc limit 1',
+    [schoolID],
+  );
+  const { attTime } = await one<{ attTime: Date }>(
+    'select "attTime" from attendances where "schoolID" = $1 order by "attTime" desc limit 1',
+    [schoolID],
+  );
+  const day = new Date();
+  day.setUTCHours(0, 0, 0, 0);
+  return {
+    schoolID,
+    termID: Number(termID),
+    teacherID,
+    adminID: DEMO.logins.admin.uid,
+    attendantID: DEMO.logins.gate.uid,
+    studentEmail: DEMO.logins.student.email,
+    studentID: Number(student.id),
+    studentSection: Number(student.sectionID),
+    teacherSection: Number(teacherSection),
+    sections,
+    examID: Number(examID),
+    attTime: new Date(attTime).toISOString(),
+    scanDay: day.toISOString(),
+  };
+}
+
+/** Requests the stack answers, each with the one statement its engine sent and that statement's values. */
+export interface Captured {
+  c: DocCase;
+  body: string;
+  token: string;
+  sql: string;
+  params: unknown[];
+}
+
+/** Sends each case once and keeps the statement the engine ran for it. */
+export async function capture(api: ApiStack, cases: DocCase[], facts: Facts): Promise<Captured[]> {
+  const db = api.stack.ctx.db;
+  const tokens = new Map<Login, string>();
+  for (const c of cases)
+    if (!tokens.has(c.login)) tokens.set(c.login, await demoToken(api.stack.url, DEMO.logins[c.login].email));
+  const poster = graphqlPoster(api.stack.url);
+  const real = db.queryPrepared.bind(db);
+  let last: { sql: string; params: unknown[] } | undefined;
+  db.queryPrepared = (sql, params) => {
+    last = { sql, params: [...(params ?? [])] };
+    return real(sql, params);
+  };
+  const out: Captured[] = [];
+  try {
+    for (const c of cases) {
+      const { text, operationName } = documentOf(c);
+      const body = JSON.stringify({ query: text, operationName, variables: c.variables(facts) });
+      const token = tokens.get(c.login)!;
+      last = undefined;
+      const r = await poster.post(token, body);
+      const answer = JSON.parse(r.text) as { errors?: { message: string }[] };
+      if (answer.errors?.length) throw new Error(`${c.name}: ${answer.errors.map((e) => e.message).join('; ')}`);
+      if (!last) throw new Error(`${c.name}: no statement was run`);
+      out.push({ c, body, token, ...(last as { sql: string; params: unknown[] }) });
+    }
+  } finally {
+    db.queryPrepared = real;
+    poster.close();
+  }
+  return out;
+}
+
+export async function run(args: string[]): Promise<void> {
+  const requests = option(args, 'requests', 200);
+  const scale = option(args, 'scale', 1);
+  const missing = uncoveredDocuments();
+  if (missing.length) console.log(`documents without a case (not measured): ${missing.join(', ')}`);
+  const server = await postgresServer();
+  const scratch = await scratchDatabase(server.adminUrl, 'engine');
+  const api = await startApiStack({ databaseUrl: scratch.url, scale });
+  const raw = new pg.Client({ connectionString: scratch.url });
+  try {
+    await raw.connect();
+    const facts = await readFacts(api);
+    const captured = await capture(api, CASES, facts);
+    const poster = graphqlPoster(api.stack.url);
+    console.log(
+      `PostgreSQL, seed scale ${scale}; ${requests} requests per document and side, in turns, one at a time ` +
+        `(HTTP: POST /v1/graphql with an ID token; raw: the engine's statement through node-postgres, unnamed)`,
+    );
+    console.log(
+      `${'document'.padEnd(34)} ${'kind'.padEnd(6)} ${'SQL KB'.padStart(6)} ${'HTTP p50'.padStart(9)} ${'p99'.padStart(7)} ` +
+        `${'raw p50'.padStart(8)} ${'p99'.padStart(7)} ${'ratio p50'.padStart(9)} ${'p99'.padStart(6)}  target`,
+    );
+    let met = 0;
+    for (const k of captured) {
+      const httpTimes: number[] = [];
+      const rawTimes: number[] = [];
+      const once = async () => {
+        const t0 = performance.now();
+        await poster.post(k.token, k.body);
+        const t1 = performance.now();
+        await raw.query(k.sql, k.params);
+        const t2 = performance.now();
+        return [t1 - t0, t2 - t1];
+      };
+      for (let i = 0; i < 20; i++) await once();
+      for (let i = 0; i < requests; i++) {
+        // in turns, each side first every other time
+        if (i % 2) {
+          const [h, r] = await once();
+          httpTimes.push(h);
+          rawTimes.push(r);
+        } else {
+          const t0 = performance.now();
+          await raw.query(k.sql, k.params);
+          const t1 = performance.now();
+          await poster.post(k.token, k.body);
+          rawTimes.push(t1 - t0);
+          httpTimes.push(performance.now() - t1);
+        }
+      }
+      httpTimes.sort((a, b) => a - b);
+      rawTimes.sort((a, b) => a - b);
+      const h50 = percentile(httpTimes, 50);
+      const h99 = percentile(httpTimes, 99);
+      const r50 = percentile(rawTimes, 50);
+      const r99 = percentile(rawTimes, 99);
+      const target = k.c.polled ? 1.0 : 1.3;
+      const ok = h50 / r50 <= target;
+      if (ok) met++;
+      const f = (n: number, w: number) => n.toFixed(2).padStart(w);
+      console.log(
+        `${k.c.name.padEnd(34)} ${(k.c.polled ? 'polled' : 'screen').padEnd(6)} ${(k.sql.length / 1024).toFixed(1).padStart(6)} ` +
+          `${f(h50, 9)} ${f(h99, 7)} ${f(r50, 8)} ${f(r99, 7)} ${(h50 / r50).toFixed(2).padStart(8)}× ${(h99 / r99).toFixed(2).padStart(5)}×  ` +
+          `≤ ${target.toFixed(1)}× ${ok ? 'met' : 'missed'}`,
+      );
+    }
+    console.log(`p50 target met by ${met} of ${captured.length} documents (times in ms)`);
+    poster.close();
+  } finally {
+    await raw.end().catch(() => {});
+    await api.close();
+    await scratch.drop();
+    await server.stop();
+  }
+}
