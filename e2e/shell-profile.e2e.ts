@@ -9,6 +9,10 @@ test.describe('profile and password', () => {
     const name = page.getByLabel('Name', { exact: true });
     const phone = page.getByLabel('Phone', { exact: true });
     await expect(name).not.toBeEditable();
+    // the sign-in's own columns (e-mail, phone) fill the form
+    await expect(page.getByLabel('Email', { exact: true })).toHaveValue('admin@tirvek.test');
+    await expect(phone).not.toHaveValue('');
+    await page.screenshot({ path: test.info().outputPath('profile.png') });
     await page.getByRole('button', { name: 'Edit Profile' }).click();
 
     await phone.fill('987654321');
@@ -25,12 +29,13 @@ test.describe('profile and password', () => {
     await page.getByRole('tab', { name: 'HOME' }).click();
     await expect(page.getByText('Hi Asha Rao, Welcome back!')).toBeVisible();
 
-    const data = await gql<{ users: { name: string; phone: string }[] }>(
+    // the phone is the user's own: read through its private columns
+    const data = await gql<{ users: { name: string; private: { phone: string } | null }[] }>(
       stack,
       'admin@tirvek.test',
-      'query { users(where: { email: { _eq: "admin@tirvek.test" } }) { name phone } }',
+      'query { users(where: { private: { email: { _eq: "admin@tirvek.test" } } }) { name private { phone } } }',
     );
-    expect(data.users[0]).toEqual({ name: 'Asha Rao', phone: '9876543210' });
+    expect(data.users).toEqual([{ name: 'Asha Rao', private: { phone: '9876543210' } }]);
   });
 
   test('a password change lets the user sign in with the new password only', async ({ page }) => {
