@@ -9,6 +9,7 @@ const layers = [
   ['routes'],
   ['components'],
   ['session'],
+  ['outbox'],
   ['attendance', 'gate', 'exams', 'content', 'home', 'profile'],
   ['navigation'],
   ['app'],

@@ -2,6 +2,7 @@ import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCach
 import { SetContextLink } from '@apollo/client/link/context';
 import { settings } from '../config/settings';
 import { freshIdToken } from '../platform/identity';
+import { createOutcomeLink } from './transport';
 import { forgetKeptAnswers, keepLastAnswerLink } from './results';
 
 /**
@@ -40,7 +41,12 @@ export function createClient(
   fetchImpl?: typeof fetch,
 ): ApolloClient {
   const client = new ApolloClient({
-    link: ApolloLink.from([keepLastAnswerLink, createAuthLink(getToken), new HttpLink({ uri, fetch: fetchImpl })]),
+    link: ApolloLink.from([
+      keepLastAnswerLink,
+      createOutcomeLink(),
+      createAuthLink(getToken),
+      new HttpLink({ uri, fetch: fetchImpl }),
+    ]),
     cache: new InMemoryCache(),
     devtools: { enabled: false },
     defaultOptions: {

@@ -13,16 +13,17 @@ export function SavingCover({ visible }: { visible: boolean }) {
   );
 }
 
-type SuccessProps = { visible: boolean; onDismiss: () => void; onFinished: () => void };
+type SuccessProps = { visible: boolean; onDismiss: () => void; onFinished: () => void; queued?: boolean };
 
 /**
  * The success animation over most of the screen. Its end calls `onFinished` (the screen goes
- * back); a tap outside it calls `onDismiss` (the screen stays).
+ * back); a tap outside it calls `onDismiss` (the screen stays). `queued`: the save waits on the
+ * phone to be sent, and the overlay says so.
  */
-export function SuccessOverlay({ visible, onDismiss, onFinished }: SuccessProps) {
+export function SuccessOverlay({ visible, onDismiss, onFinished, queued }: SuccessProps) {
   return (
     <Overlay visible={visible} handleClose={onDismiss} cardStyle={styles.successCard}>
-      <Success handleClose={onFinished} />
+      <Success handleClose={onFinished} queued={queued} />
     </Overlay>
   );
 }

@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { AnimationProps } from './animationTypes';
 import { animationDurationMs } from './animationTypes';
 import { successAnimation } from './animations';
-import { Success, SUCCESS_SAFETY_MARGIN_MS } from './Success';
+import { QUEUED_LINE, Success, SUCCESS_SAFETY_MARGIN_MS } from './Success';
 
 // The player is replaced by a stand-in that exposes the end-of-animation callback.
 let finish: (() => void) | undefined;
@@ -48,6 +48,17 @@ describe('Success', () => {
     unmount();
     act(() => jest.advanceTimersByTime(10_000));
     expect(handleClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('Success for a save kept on the phone', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('queued=%s shows the added line %d times', (queued, times) => {
+    render(<Success queued={queued} />);
+    expect(screen.queryAllByText('Saved on this phone — will be sent when online.')).toHaveLength(times);
+    expect(QUEUED_LINE).toBe('Saved on this phone — will be sent when online.');
   });
 });
 

@@ -35,6 +35,15 @@ describe('sign-out', () => {
     expect(clearClientCache).toHaveBeenCalled();
   });
 
+  it("keeps the saves waiting to be sent (they stay with their user's entries)", async () => {
+    const waiting = JSON.stringify([{ id: 'e1', userId: 'u-1', kind: 'attendance' }]);
+    LocalStore.set('outbox', waiting);
+    LocalStore.set('language', 'en');
+    await signOutAndClear();
+    expect(LocalStore.contains('language')).toBe(false);
+    expect(LocalStore.getString('outbox')).toBe(waiting);
+  });
+
   it('changes nothing when the identity sign-out fails', async () => {
     (signOutIdentity as jest.Mock).mockRejectedValueOnce(new Error('offline'));
     LocalStore.set('language', 'en');

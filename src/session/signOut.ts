@@ -9,13 +9,16 @@ import { resetForNextUser } from './signInState';
  * The header's sign-out: sign the identity out and wait; then clear the device store and write no
  * user. The cached GraphQL answers and the home feed go too, so that the next person to sign in on
  * this device never sees the previous user's data. If the identity sign-out fails, nothing else
- * happens.
+ * happens. The outbox's saves stay: they belong to their user and are only ever sent for that user.
  */
 export async function signOutAndClear(): Promise<void> {
   // This device stops receiving the login's push messages (needs the identity, so it goes first).
   await releasePushRegistrations();
   await signOutIdentity();
+  // the saves still waiting to be sent stay on the device for that user's next sign-in
+  const outbox = LocalStore.getString('outbox');
   LocalStore.clearAll();
+  if (outbox !== undefined) LocalStore.set('outbox', outbox);
   resetForNextUser();
   setGlobalState({ user: null, students: [], homeData: INITIAL_HOME_DATA, userModal: false });
   await clearClientCache();

@@ -1,7 +1,10 @@
 import { createMMKV } from 'react-native-mmkv';
 
-/** The keys the client keeps on the device; every value is text (JSON text for structured ones). */
-export type LocalKey = 'students' | 'batteryOptimizationAlert' | 'seenNotice' | 'language' | 'direction';
+/**
+ * The keys the client keeps on the device; every value is text (JSON text for structured ones).
+ * "outbox" holds the saves waiting to be sent (src/outbox); sign-out keeps it.
+ */
+export type LocalKey = 'students' | 'batteryOptimizationAlert' | 'seenNotice' | 'language' | 'direction' | 'outbox';
 
 /** Instance id of the client's device store. */
 export const LOCAL_STORE_ID = 'quelmarix';
