@@ -1,6 +1,7 @@
 /** Result requests without UI: the report kinds, the form's rules and the `results` row it files. */
 import * as yup from 'yup';
 import type { ResultsInsertInput } from '../api/generated/graphql';
+import type { ResultExamChoice } from '../routes/params';
 import type { ExamsUser } from './logic';
 
 export interface ReportKind {
@@ -17,10 +18,7 @@ export const REPORT_KINDS: readonly ReportKind[] = [
   { id: 2, label: 'Cumulative Reports', type: 'cumulative', most: 4, tooMany: 'Select At Most Four Exams' },
 ];
 
-export interface ExamChoice {
-  id: number;
-  name: string;
-}
+export type ExamChoice = ResultExamChoice;
 
 export interface ResultFormValues {
   title: string;

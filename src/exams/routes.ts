@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 import { AddExam } from './AddExam';
 import { AddExams } from './AddExams';
+import { AddResult } from './AddResult';
 import { Examimations } from './Examimations';
 import { Exams } from './Exams';
 import { ExamSubjects } from './ExamSubjects';
 import { GenResults } from './GenResults';
 import { Marks } from './Marks';
+import { Results } from './Results';
 import { StudentExam } from './StudentExam';
 import { StudentResult } from './StudentResult';
 
@@ -24,4 +26,6 @@ export const examsScreens: Partial<Record<string, ComponentType>> = {
   EXAM: StudentExam,
   RESULT: StudentResult,
   GENRESULTS: GenResults,
+  ADDRESULT: AddResult,
+  RESULTS: Results,
 };

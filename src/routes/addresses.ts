@@ -80,6 +80,8 @@ const ADDRESS_FORMS: Record<string, { stringify?: Stringify; parse?: Parse }> = 
   // a student's exam and result screens write the exam's id; a refresh of one opens the home
   EXAM: { stringify: { exam: (v: { id: number }) => String(v.id) } },
   RESULT: { stringify: { exam: (v: { id: number }) => String(v.id) } },
+  // the result request form's exams are the term's: opened from its address it loads them again
+  ADDRESULT: { stringify: { exams: () => undefined } },
   // notices and events travel as their ids; their screens find them again on their lists
   EVENTDETAILS: { stringify: { data: (v: { id: number }) => String(v.id) }, parse: { data: toNumber } },
   ADDNOTICE: { stringify: { update: (v: { id: number } | undefined) => idOrNone(v) }, parse: { update: toNumber } },

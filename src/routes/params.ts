@@ -10,6 +10,7 @@ import type { StaffUser } from '../store/user';
 import type { GetHomeworkQueryQuery, GetSectionsQueryQuery, GetSubjectsQueryQuery } from '../api/generated/graphql';
 import type {
   AddExamParams,
+  AddResultParams,
   AttDailyParams,
   ExamParams,
   ExamSubjectsParams,
@@ -20,6 +21,7 @@ import type {
 
 export type {
   AddExamParams,
+  AddResultParams,
   AttDailyParams,
   ExamParams,
   ExamRecord,
@@ -29,6 +31,7 @@ export type {
   ExamSubjectsParams,
   MarksParams,
   StudentExamParams,
+  ResultExamChoice,
   StudentParams,
 } from './screenParams';
 
@@ -132,7 +135,7 @@ export type AdminStackParams = StaffScreens & {
   GENRESULTS: undefined;
   ADDEXAM: AddExamParams;
   ADDEXAMS: ExamParams;
-  ADDRESULT: undefined;
+  ADDRESULT: AddResultParams;
 };
 
 export type TeacherStackParams = StaffScreens & {

@@ -83,3 +83,15 @@ export type MarksParams = {
 export interface StudentExamParams {
   exam: GetExamsShowedQueryQuery['exams'][number];
 }
+
+/** An exam as the result request form offers it: its id and its title as `name`. */
+export interface ResultExamChoice {
+  id: number;
+  name: string;
+}
+
+/**
+ * "ADDRESULT": the result request form with the term's exams, newest first. Its address holds
+ * nothing; opened from it, the form loads the exams itself.
+ */
+export type AddResultParams = { exams: ResultExamChoice[] } | undefined;

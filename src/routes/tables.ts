@@ -109,7 +109,7 @@ export const ADMIN_ROUTES: StackRoute<RouteName<AdminStackParams>>[] = [
   { name: 'ADDEXAMS', path: 'exams/sections/new', title: 'Add Exams' },
   { name: 'EXAMSUBJECTS', path: 'exams/subjects', title: 'Subjects' },
   { name: 'MARKS', path: 'exams/marks' },
-  { name: 'ADDRESULT', path: 'results/new' },
+  { name: 'ADDRESULT', path: 'results/new', title: 'Generate Result' },
 ];
 
 export const TEACHER_ROUTES: StackRoute<RouteName<TeacherStackParams>>[] = [
