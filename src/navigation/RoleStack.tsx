@@ -9,6 +9,7 @@ import { Profile } from '../profile/Profile';
 import { Settings } from '../profile/Settings';
 import { AdminMore, TeacherMore } from './MoreMenu';
 import { NavHeader } from './NavHeader';
+import { useOutboxFor } from './outbox';
 import { resolveScreen, type AnyScreen } from './screenRegistry';
 import { StudentChooser } from './StudentChooser';
 import { TabBar, type TabGlyphs } from '../components/TabBar';
@@ -53,6 +54,8 @@ export function createRoleStack(routes: StackRoute[], tabs: TabRoute[]): AnyScre
   const Tabs = createRoleTabs(tabs);
   const [first, ...rest] = routes;
   function RoleStack() {
+    const userId = useGlobalStore((s) => s.user?.id);
+    useOutboxFor(userId == null ? null : String(userId));
     return (
       <ApolloProvider client={client}>
         <Stack.Navigator screenOptions={{ header: (props) => <NavHeader {...props} />, headerTransparent: true }}>

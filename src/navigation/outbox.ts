@@ -1,0 +1,22 @@
+/**
+ * Where the features' outbox senders are registered and the outbox runs: while a user is signed
+ * in, that user's waiting saves are sent. A feature adds its sender to `FEATURE_SENDERS`.
+ */
+import { useEffect } from 'react';
+import { registerSender, startOutbox, type Sender } from '../outbox';
+
+/** Each feature's senders by entry kind (the outbox cannot import the features). */
+export const FEATURE_SENDERS: Record<string, Sender<never>> = {};
+
+/** Registers every feature's sender and sends the signed-in user's saves while mounted. */
+export function useOutboxFor(userId: string | null | undefined): void {
+  useEffect(() => {
+    if (!userId) return undefined;
+    const unregister = Object.entries(FEATURE_SENDERS).map(([kind, sender]) => registerSender(kind, sender));
+    const stop = startOutbox(String(userId));
+    return () => {
+      stop();
+      for (const u of unregister) u();
+    };
+  }, [userId]);
+}
