@@ -1,0 +1,222 @@
+/**
+ * `npm run bench -- throughput [--seconds S] [--scale N] [--workers N]`: requests per second of the
+ * teacher's class list (GET_DAILY_CLASSES) and of a nested sections × students query at
+ * concurrency 8, 32 and 128, from the stack over HTTP and from the same statement sent straight to
+ * PostgreSQL through a pool of as many connections as callers (unnamed, and as a named prepared
+ * statement). Target: the stack at ≥ 80% of raw with one process. The stack runs as `npm start` runs
+ * it, in a process of its own; `--workers N` passes `--workers N` to it.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import net from 'node:net';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import pg from 'pg';
+import { DEMO } from '../../server/src/seed/demo.ts';
+import { capture, CASES, readFacts, type DocCase } from './engine.ts';
+import { demoToken, graphqlPoster, postgresServer, scratchDatabase, startApiStack } from './_harness.ts';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+const CONCURRENCY = [8, 32, 128];
+const TARGET = 0.8;
+
+const option = (args: string[], name: string, dflt: number) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
+};
+
+const NESTED = `query SECTIONS_STUDENTS($where: sections_bool_exp!) {
+  sections(where: $where, order_by: [{ sr: asc }]) {
+    id section sr
+    class { id class }
+    students_aggregate { aggregate { count } }
+    students(order_by: [{ roll: asc }], where: { disabled: { _eq: false } }) { id name roll registerNo gender }
+  }
+}`;
+
+/** Calls `once` from `callers` loops for `seconds`; answers per second. */
+async function rate(callers: number, seconds: number, once: () => Promise<void>): Promise<number> {
+  const warm = performance.now() + 500;
+  await Promise.all(
+    Array.from({ length: callers }, async () => {
+      while (performance.now() < warm) await once();
+    }),
+  );
+  let done = 0;
+  const start = performance.now();
+  const end = start + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: callers }, async () => {
+      while (performance.now() < end) {
+        await once();
+        done++;
+      }
+    }),
+  );
+  return done / ((performance.now() - start) / 1000);
+}
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+
+/**
+ * The stack as `npm start` runs it (cli.ts, its own process, so that the load comes from another
+ * process), with `--workers N` when asked, on PostgreSQL (already seeded); resolves once it answers.
+ * Undefined when the stack refuses `--workers`.
+ */
+async function spawnStack(
+  databaseUrl: string,
+  workers: number,
+): Promise<{ url: string; child: ChildProcess } | undefined> {
+  const port = await freePort();
+  const args = ['--import', 'tsx', path.join(root, 'server', 'src', 'cli.ts')];
+  if (workers > 1) args.push('--workers', String(workers));
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let err = '';
+  child.stderr!.on('data', (d: Buffer) => {
+    err += d.toString();
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const until = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      if (workers > 1 && /--workers/.test(err)) return undefined;
+      throw new Error(`the stack exited (${child.exitCode}): ${err}`);
+    }
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) return { url, child };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) {
+      child.kill('SIGKILL');
+      throw new Error(`the stack did not answer within 60 s: ${err}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+export async function run(args: string[]): Promise<void> {
+  const seconds = option(args, 'seconds', 3);
+  const scale = option(args, 'scale', 1);
+  const workers = option(args, 'workers', 1);
+
+  const server = await postgresServer();
+  const scratch = await scratchDatabase(server.adminUrl, 'throughput');
+  const api = await startApiStack({ databaseUrl: scratch.url, scale });
+  let child: ChildProcess | undefined;
+  let apiOpen = true;
+  try {
+    const facts = await readFacts(api);
+    const classList = CASES.find((c) => c.name === 'GET_DAILY_CLASSES')!;
+    const nested: DocCase = {
+      name: 'SECTIONS_STUDENTS',
+      login: 'admin',
+      polled: false,
+      variables: (f) => ({ where: { schoolID: { _eq: f.schoolID }, termID: { _eq: f.termID } } }),
+    };
+    const [classCap] = await capture(api, [classList], facts);
+    // the nested query is no document of the app: captured from its own request
+    const adminToken = await demoToken(api.stack.url, DEMO.logins.admin.email);
+    const nestedBody = JSON.stringify({
+      query: NESTED,
+      operationName: 'SECTIONS_STUDENTS',
+      variables: nested.variables(facts),
+    });
+    const db = api.stack.ctx.db;
+    const realPrepared = db.queryPrepared.bind(db);
+    let nestedSql: { sql: string; params: unknown[] } | undefined;
+    db.queryPrepared = (sql, params) => {
+      nestedSql = { sql, params: [...(params ?? [])] };
+      return realPrepared(sql, params);
+    };
+    const probe = graphqlPoster(api.stack.url);
+    const answer = JSON.parse((await probe.post(adminToken, nestedBody)).text) as {
+      data?: { sections: { students: unknown[] }[] };
+      errors?: unknown;
+    };
+    probe.close();
+    db.queryPrepared = realPrepared;
+    if (!answer.data || !nestedSql) throw new Error(`the nested query failed: ${JSON.stringify(answer.errors)}`);
+    const students = answer.data.sections.reduce((n, s) => n + s.students.length, 0);
+    const subjects = [
+      { label: 'class list (teacher)', body: classCap.body, login: 'teacher' as const, ...classCap },
+      {
+        label: `sections × students (${answer.data.sections.length} × ${students})`,
+        body: nestedBody,
+        login: 'admin' as const,
+        ...nestedSql,
+      },
+    ];
+
+    // the stack under load runs in its own process: this one only sends the requests
+    await api.close();
+    apiOpen = false;
+    let spawned = await spawnStack(scratch.url, workers);
+    let processes = workers;
+    if (!spawned) {
+      console.log(`--workers ${workers}: this stack has no several-process mode; measuring one process`);
+      spawned = await spawnStack(scratch.url, 1);
+      processes = 1;
+    }
+    const { url } = spawned!;
+    child = spawned!.child;
+    const tokens = {
+      teacher: await demoToken(url, DEMO.logins.teacher.email),
+      admin: await demoToken(url, DEMO.logins.admin.email),
+    };
+    console.log(
+      `PostgreSQL, seed scale ${scale}; stack: ${processes > 1 ? `${processes} processes` : 'one process'} (its pool: 10 connections per process); ` +
+        `raw: the engine's statement through a node-postgres pool of as many connections as callers; ${seconds} s per figure`,
+    );
+    console.log(
+      `${'query'.padEnd(34)} ${'callers'.padStart(7)} ${'stack req/s'.padStart(11)} ${'raw unnamed'.padStart(11)} ${'raw named'.padStart(9)} ` +
+        `${'stack/unnamed'.padStart(13)} ${'stack/named'.padStart(11)}  target ≥ ${TARGET * 100}%`,
+    );
+    for (const s of subjects) {
+      for (const c of CONCURRENCY) {
+        const poster = graphqlPoster(url, c);
+        const token = tokens[s.login];
+        const stackRate = await rate(c, seconds, async () => {
+          const r = await poster.post(token, s.body);
+          if (r.status !== 200 || r.text.startsWith('{"errors"'))
+            throw new Error(`${s.label}: ${r.text.slice(0, 200)}`);
+        });
+        poster.close();
+        const pool = new pg.Pool({ connectionString: scratch.url, max: c });
+        const name = `bench_${crypto.createHash('sha1').update(s.sql).digest('hex').slice(0, 16)}`;
+        const unnamed = await rate(c, seconds, async () => {
+          await pool.query(s.sql, s.params as unknown[]);
+        });
+        const named = await rate(c, seconds, async () => {
+          await pool.query({ name, text: s.sql, values: s.params as unknown[] });
+        });
+        await pool.end();
+        const pct = (x: number) => `${((100 * stackRate) / x).toFixed(0)}%`;
+        console.log(
+          `${s.label.padEnd(34)} ${String(c).padStart(7)} ${stackRate.toFixed(0).padStart(11)} ${unnamed.toFixed(0).padStart(11)} ` +
+            `${named.toFixed(0).padStart(9)} ${pct(unnamed).padStart(13)} ${pct(named).padStart(11)}  ` +
+            `${stackRate >= TARGET * unnamed ? 'met' : 'missed'}`,
+        );
+      }
+    }
+  } finally {
+    if (child) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child!.once('exit', r));
+    }
+    if (apiOpen) await api.close();
+    await scratch.drop();
+    await server.stop();
+  }
+}
