@@ -1,6 +1,8 @@
-import { loadConfig } from './config.ts';
+import cluster from 'node:cluster';
+import { loadConfig, type Config } from './config.ts';
 import { log } from './log.ts';
-import { startStack } from './main.ts';
+import { prepareStack, startStack } from './main.ts';
+import { reportReady, startCluster } from './cluster/supervisor.ts';
 import { DEMO_LOGINS } from './seed/demo.ts';
 import { DataDirInUseError } from './db/index.ts';
 import { PortInUseError } from './http/port.ts';
@@ -13,9 +15,13 @@ const EMBEDDED_CAPACITY =
 /** A mistake in the command line, told in one plain line. */
 class UsageError extends Error {}
 
+/** The most stack processes `--workers` starts. */
+const MAX_WORKERS = 64;
+
 /**
  * `--scale N` (same as SEED_SCALE): seed a larger demo school into an empty database.
  * `--bench-sections` (same as SEED_BENCH_SECTIONS=1): seed the benchmark sections too.
+ * `--workers N` (same as WORKERS=N): N stack processes on one port (PostgreSQL only).
  */
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const out = { ...env };
@@ -28,30 +34,91 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
       out.SEED_SCALE = v;
     } else if (a === '--bench-sections') {
       out.SEED_BENCH_SECTIONS = '1';
+    } else if (a === '--workers' || a.startsWith('--workers=')) {
+      const v = a.includes('=') ? a.split('=')[1] : argv[++i];
+      out.WORKERS = v ?? '';
     } else {
-      throw new UsageError(`unknown option "${a}" (known: --scale N, --bench-sections)`);
+      throw new UsageError(`unknown option "${a}" (known: --scale N, --bench-sections, --workers N)`);
     }
   }
   return out;
 }
 
-async function main(): Promise<void> {
-  const config = loadConfig(parseArgs(process.argv.slice(2), process.env));
-  const t0 = Date.now();
-  const stack = await startStack(config);
+/** WORKERS (or `--workers`): how many stack processes; more than one needs PostgreSQL. */
+function workerCount(env: NodeJS.ProcessEnv, config: Config): number {
+  const v = env.WORKERS;
+  if (v === undefined || v === '') return 1;
+  if (!/^\d+$/.test(v) || Number(v) < 1 || Number(v) > MAX_WORKERS)
+    throw new UsageError(`--workers (WORKERS) needs a whole number from 1 to ${MAX_WORKERS}, got "${v}"`);
+  const n = Number(v);
+  if (n > 1 && !config.databaseUrl)
+    throw new UsageError(
+      `--workers ${n} needs PostgreSQL: set DATABASE_URL (the embedded database is used by one process only)`,
+    );
+  return n;
+}
+
+function banner(config: Config, url: string, startedAt: number, workers: number): string {
   const lines = [
     '',
-    `TIRVEK local school stack ready in ${Date.now() - t0} ms`,
-    `  App:      ${stack.url}/`,
-    `  GraphQL:  ${stack.url}/v1/graphql`,
+    `TIRVEK local school stack ready in ${Date.now() - startedAt} ms`,
+    `  App:      ${url}/`,
+    `  GraphQL:  ${url}/v1/graphql`,
     `  Data:     ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : config.dataDir}`,
     ...(config.databaseUrl ? [] : [EMBEDDED_CAPACITY]),
+    ...(workers > 1 ? [`  Processes: ${workers} on one port`] : []),
     '',
     `  Demo logins (password: the DEMO_PASSWORD setting, default "tirvek-demo"):`,
     ...DEMO_LOGINS.map((l) => `    ${l.email.padEnd(24)} ${l.description}`),
     '',
   ];
-  process.stdout.write(lines.join('\n') + '\n');
+  return lines.join('\n') + '\n';
+}
+
+/** One of several processes: builds its services, listens on the shared port, stops when told. */
+async function runWorker(config: Config): Promise<void> {
+  const stack = await startStack(config, log, { prepared: true });
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await stack.close().catch((e: unknown) => log.error('error while stopping', { err: e }));
+    process.exit(0);
+  };
+  // Ctrl-C reaches every process of the terminal: the primary stops the workers itself.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => void stop());
+  // The primary is gone: nobody restarts or stops this process any more.
+  process.on('disconnect', () => void stop());
+  reportReady(stack.url);
+}
+
+/** The primary of several processes: migrations and seed once, then the workers. */
+async function runPrimary(config: Config, workers: number): Promise<void> {
+  const t0 = Date.now();
+  await prepareStack(config);
+  const running = await startCluster({ workers, log });
+  process.stdout.write(banner(config, running.url, t0, workers));
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await running.stop().catch((e: unknown) => log.error('error while stopping', { err: e }));
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+async function main(): Promise<void> {
+  const env = parseArgs(process.argv.slice(2), process.env);
+  const config = loadConfig(env);
+  if (cluster.isWorker) return runWorker(config);
+  const workers = workerCount(env, config);
+  if (workers > 1) return runPrimary(config, workers);
+  const t0 = Date.now();
+  const stack = await startStack(config);
+  process.stdout.write(banner(config, stack.url, t0, 1));
   const stop = async () => {
     await stack.close().catch((e: unknown) => log.error('error while stopping', { err: e }));
     process.exit(0);

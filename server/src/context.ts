@@ -8,6 +8,7 @@ import type { StorageService } from './storage/index.ts';
 import type { MailService } from './mail/index.ts';
 import type { PushService } from './push/index.ts';
 import type { ReportsService } from './reports/index.ts';
+import type { Notifier } from './db/notify.ts';
 
 /** What every service of the stack is built from. */
 export interface BaseContext {
@@ -16,6 +17,12 @@ export interface BaseContext {
   log: Logger;
   /** Committed data changes, for the senders that react to them (push, reports). */
   events: DataEvents;
+  /**
+   * Set on PostgreSQL, where several stack processes may share the database: what they must all
+   * see (push deliveries, result claims, sign-in back-off, rate limits, account tokens) is kept
+   * there, and `notifier` is this process's dedicated session. Unset: all of it in memory.
+   */
+  shared?: { notifier: Notifier };
 }
 
 export interface AppContext extends BaseContext {

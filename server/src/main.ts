@@ -15,6 +15,9 @@ import { createPush } from './push/index.ts';
 import { createReports } from './reports/index.ts';
 import { createEngine } from './engine/index.ts';
 import { seedIfEmpty } from './seed/index.ts';
+import { openNotifier, type Notifier } from './db/notify.ts';
+import { sharedActionLimits } from './cluster/action-limits.ts';
+import type { Db } from './db/index.ts';
 import type { AppContext, BaseContext } from './context.ts';
 
 export interface RunningStack {
@@ -24,40 +27,96 @@ export interface RunningStack {
   close(): Promise<void>;
 }
 
-/**
- * Checks that the port is free, opens the database, applies migrations, seeds an empty school,
- * builds every service and listens. A taken port rejects with a PortInUseError before anything else.
- */
-export async function startStack(config: Config = loadConfig(), log: Logger = defaultLog): Promise<RunningStack> {
-  await assertPortFree(config.host, config.port);
-  const db = await openDb({
-    databaseUrl: config.databaseUrl,
-    dataDir: config.dataDir,
+export interface StartOptions {
+  /**
+   * One of several processes of a stack (see cluster/supervisor.ts): the supervisor has checked
+   * the port, applied the migrations and seeded, so this process only builds its services and
+   * listens on the port it shares.
+   */
+  prepared?: boolean;
+}
+
+/** Opens the database and builds every service; `notifier` only with PostgreSQL. */
+async function buildServices(config: Config, log: Logger, db: Db, notifier: Notifier | undefined): Promise<AppContext> {
+  const base: BaseContext = {
+    config,
+    db,
     log,
-    statementTimeoutMs: config.statementTimeoutMs,
-  });
-  await migrate(db, log);
-  const base: BaseContext = { config, db, log, events: new DataEvents() };
+    events: new DataEvents(),
+    ...(notifier ? { shared: { notifier } } : {}),
+  };
   const identity = await createIdentity(base);
   const storage = await createStorage(base);
   const mail = createMail(base);
   const push = createPush(base, { identity });
   const reports = createReports(base, { storage, mail });
-  const ctx: AppContext = {
+  const actions = {
+    update_user_password: identity.updateUserPasswordAction,
+    report: reports.reportAction,
+    upload_authorization: storage.uploadAuthorizationAction,
+  };
+  return {
     ...base,
     identity,
     storage,
     mail,
     push,
     reports,
-    actions: {
-      update_user_password: identity.updateUserPasswordAction,
-      report: reports.reportAction,
-      upload_authorization: storage.uploadAuthorizationAction,
-    },
+    // With PostgreSQL the actions' per-login limits hold across every process of the stack.
+    actions: notifier ? sharedActionLimits(db, actions) : actions,
   };
+}
+
+async function openDatabase(config: Config, log: Logger): Promise<Db> {
+  return openDb({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    log,
+    statementTimeoutMs: config.statementTimeoutMs,
+  });
+}
+
+/**
+ * What runs once before several processes start: the port check, the migrations, the services'
+ * own schemas and files (the identity's signing key) and the demo school's seed. Nothing listens.
+ */
+export async function prepareStack(config: Config = loadConfig(), log: Logger = defaultLog): Promise<void> {
+  await assertPortFree(config.host, config.port);
+  const db = await openDatabase(config, log);
+  try {
+    await migrate(db, log);
+    const ctx = await buildServices(config, log, db, undefined);
+    if (config.seed && (await seedIfEmpty(ctx))) log.info('seeded the demo school');
+    ctx.push.close();
+  } finally {
+    await db.close();
+  }
+}
+
+/**
+ * Checks that the port is free, opens the database, applies migrations, seeds an empty school,
+ * builds every service and listens. A taken port rejects with a PortInUseError before anything else.
+ * A `prepared` process (one of several) does only the last two.
+ */
+export async function startStack(
+  config: Config = loadConfig(),
+  log: Logger = defaultLog,
+  opts: StartOptions = {},
+): Promise<RunningStack> {
+  if (!opts.prepared) await assertPortFree(config.host, config.port);
+  const db = await openDatabase(config, log);
+  let notifier: Notifier | undefined;
+  try {
+    if (!opts.prepared) await migrate(db, log);
+    if (config.databaseUrl) notifier = await openNotifier(config.databaseUrl, log);
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+  const ctx = await buildServices(config, log, db, notifier);
+  const { identity, storage, push, reports } = ctx;
   const engine = await createEngine(ctx);
-  if (config.seed) {
+  if (config.seed && !opts.prepared) {
     const seeded = await seedIfEmpty(ctx);
     if (seeded) log.info('seeded the demo school');
   }
@@ -82,6 +141,7 @@ export async function startStack(config: Config = loadConfig(), log: Logger = de
     });
   } catch (e) {
     push.close();
+    await notifier?.close();
     await db.close();
     throw e;
   }
@@ -98,6 +158,7 @@ export async function startStack(config: Config = loadConfig(), log: Logger = de
       await reports.stop();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
+      await notifier?.close();
       await db.close();
     },
   };

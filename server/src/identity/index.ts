@@ -7,7 +7,7 @@ import { IdentityError } from './errors.ts';
 import { MIN_PASSWORD_LENGTH } from './passwords.ts';
 import { mountIdentityRoutes } from './rest.ts';
 import { ensureIdentitySchema } from './schema.ts';
-import { SignInThrottle } from './sign-in-throttle.ts';
+import { createSignInThrottle } from './sign-in-throttle.ts';
 import { loadOrCreateSigningKey } from './signing-key.ts';
 import { IdTokens, type IdTokenPayload } from './tokens.ts';
 import { LoginValidity } from './revocation.ts';
@@ -42,7 +42,7 @@ export async function createIdentity(ctx: BaseContext): Promise<IdentityService>
   await ensureIdentitySchema(db);
   const key = await loadOrCreateSigningKey(config.identity.keyFile);
   const tokens = new IdTokens(key, config.identity.projectId);
-  const throttle = new SignInThrottle();
+  const throttle = createSignInThrottle(ctx);
   const validity = new LoginValidity(db);
 
   const updateUserPasswordAction: ActionHandler = async (args, session) => {

@@ -18,7 +18,7 @@ import {
 } from './accounts.ts';
 import { errorBody, IdentityError } from './errors.ts';
 import { verifyPassword } from './passwords.ts';
-import type { SignInThrottle } from './sign-in-throttle.ts';
+import type { SignInBackoff } from './sign-in-throttle.ts';
 import { HASURA_CLAIMS, hasuraClaims, ID_TOKEN_LIFETIME_SECONDS, type IdTokens } from './tokens.ts';
 
 export const IDENTITY_TOOLKIT = '/identitytoolkit.googleapis.com/v1';
@@ -30,7 +30,7 @@ export interface RestDeps {
   db: Db;
   log: Logger;
   tokens: IdTokens;
-  throttle: SignInThrottle;
+  throttle: SignInBackoff;
 }
 
 type Body = Record<string, unknown>;
@@ -105,7 +105,7 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
     // Wrong passwords slow down the e-mail on the client address they came from: a stranger's
     // guesses never lock the owner out on their own phone.
     const key = `${email}\u0000${req.socket.remoteAddress ?? ''}`;
-    if (throttle.retryAfter(key) > 0) {
+    if ((await throttle.retryAfter(key)) > 0) {
       throw new IdentityError(
         'TOO_MANY_ATTEMPTS_TRY_LATER',
         'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
@@ -113,17 +113,17 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
     }
     const user = await findUserByEmail(db, email);
     if (!user) {
-      throttle.failed(key);
+      await throttle.failed(key);
       throw new IdentityError('EMAIL_NOT_FOUND');
     }
     if (!(await verifyPassword(body.password, user.passwordHash))) {
-      throttle.failed(key);
-      if (throttle.retryAfter(key) > 0)
+      await throttle.failed(key);
+      if ((await throttle.retryAfter(key)) > 0)
         log.warn('identity: sign-in locked after repeated wrong passwords', { uid: user.uid });
       throw new IdentityError('INVALID_PASSWORD');
     }
     if (user.disabled) throw new IdentityError('USER_DISABLED');
-    throttle.succeeded(key);
+    await throttle.succeeded(key);
     await recordSignIn(db, user.uid);
     const now = Math.floor(Date.now() / 1000);
     const [idToken, refreshToken] = await Promise.all([tokens.sign(user, now, now), issueRefreshToken(db, user.uid)]);

@@ -1,3 +1,26 @@
+import crypto from 'node:crypto';
+import type { Queryable } from '../db/index.ts';
+
+/**
+ * The sign-in back-off as the identity service uses it: the in-memory `SignInThrottle` for one
+ * process (the embedded database), `SharedSignInThrottle` in PostgreSQL, so that the failures
+ * count across every process of the stack.
+ */
+export interface SignInBackoff {
+  /** Milliseconds until `key` may try again; 0 when it may try now. */
+  retryAfter(key: string): number | Promise<number>;
+  failed(key: string): void | Promise<void>;
+  succeeded(key: string): void | Promise<void>;
+}
+
+/** The back-off of a stack: in the database when its processes share it, else in memory. */
+export function createSignInThrottle(
+  ctx: { db: Queryable; shared?: unknown },
+  opts: Omit<ThrottleOptions, 'now'> = {},
+): SignInBackoff {
+  return ctx.shared ? new SharedSignInThrottle(ctx.db, opts) : new SignInThrottle(opts);
+}
+
 /**
  * Slows down password guessing per key (the e-mail and the client address): after `freeFailures` failed sign-ins within
  * `windowMs`, each further attempt is refused for a lock that doubles with every failure
@@ -20,7 +43,7 @@ interface Entry {
 /** Records kept at most (the least recently failed are forgotten first). */
 const MAX_ENTRIES = 200_000;
 
-export class SignInThrottle {
+export class SignInThrottle implements SignInBackoff {
   private entries = new Map<string, Entry>();
   /** Size at which the records are next pruned: pruning costs one pass, at most once per doubling. */
   private pruneAt = 10_000;
@@ -79,5 +102,71 @@ export class SignInThrottle {
       this.entries.delete(key);
     }
     this.pruneAt = Math.max(10_000, this.entries.size * 2);
+  }
+}
+
+/**
+ * `SignInThrottle`'s rule kept in `stack.sign_in_failures` (keys stored as SHA-256), timed by the
+ * database's clock. A failure is counted in one statement, so failures arriving at several
+ * processes at once all count. Records past their window and lock are removed at most once a
+ * minute.
+ */
+export class SharedSignInThrottle implements SignInBackoff {
+  private freeFailures: number;
+  private windowMs: number;
+  private baseLockMs: number;
+  private maxLockMs: number;
+  private prunedAt = 0;
+
+  constructor(
+    private db: Queryable,
+    opts: Omit<ThrottleOptions, 'now'> = {},
+  ) {
+    this.freeFailures = opts.freeFailures ?? 5;
+    this.windowMs = opts.windowMs ?? 15 * 60_000;
+    this.baseLockMs = opts.baseLockMs ?? 30_000;
+    this.maxLockMs = opts.maxLockMs ?? 15 * 60_000;
+  }
+
+  private static hash(key: string): string {
+    return crypto.createHash('sha256').update(key).digest('hex');
+  }
+
+  async retryAfter(key: string): Promise<number> {
+    const r = await this.db.query<{ wait_ms: number }>(
+      `select greatest(0, ceil(extract(epoch from (locked_until - now())) * 1000))::float8 as wait_ms
+         from stack.sign_in_failures where key_hash = $1`,
+      [SharedSignInThrottle.hash(key)],
+    );
+    return r.rows.length ? Number(r.rows[0].wait_ms) : 0;
+  }
+
+  async failed(key: string): Promise<void> {
+    if (Date.now() - this.prunedAt > 60_000) {
+      this.prunedAt = Date.now();
+      await this.db.query(
+        `delete from stack.sign_in_failures
+          where first_failure_at < now() - make_interval(secs => $1::float8 / 1000) and locked_until <= now()`,
+        [this.windowMs],
+      );
+    }
+    // A record whose window has passed with no lock running starts again at one failure.
+    const restart = `(now() - f.first_failure_at > make_interval(secs => $2::float8 / 1000) and now() >= f.locked_until)`;
+    const failures = `(case when ${restart} then 1 else f.failures + 1 end)`;
+    const lock = (n: string) =>
+      `now() + make_interval(secs => least($5::float8, $4::float8 * 2 ^ least(${n} - $3, 30)) / 1000)`;
+    await this.db.query(
+      `insert into stack.sign_in_failures as f (key_hash, failures, first_failure_at, locked_until)
+       values ($1, 1, now(), case when 1 >= $3 then ${lock('1')} else now() end)
+       on conflict (key_hash) do update set
+         failures = ${failures},
+         first_failure_at = case when ${restart} then now() else f.first_failure_at end,
+         locked_until = case when ${failures} >= $3 then ${lock(failures)} else f.locked_until end`,
+      [SharedSignInThrottle.hash(key), this.windowMs, this.freeFailures, this.baseLockMs, this.maxLockMs],
+    );
+  }
+
+  async succeeded(key: string): Promise<void> {
+    await this.db.query('delete from stack.sign_in_failures where key_hash = $1', [SharedSignInThrottle.hash(key)]);
   }
 }

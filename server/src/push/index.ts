@@ -35,8 +35,10 @@ import {
   type SendScope,
 } from './transport.ts';
 import { WebConnections } from './web-connections.ts';
-import { PUSH_PREFIX, pushRoutes, type IdTokenVerifier } from './routes.ts';
+import { PUSH_PREFIX, pushRoutes, REGISTRATIONS_PER_MINUTE, type IdTokenVerifier } from './routes.ts';
+import { SharedRateLimiter } from '../http/rate-limit.ts';
 import { createSenders } from './senders.ts';
+import { createFanout } from './fanout.ts';
 
 export type { PushMessage, PushTransport, SendResult, SendScope } from './transport.ts';
 
@@ -63,12 +65,20 @@ export function createPush(ctx: BaseContext, opts: PushOptions = {}): PushServic
   const provider = ctx.config.push?.provider ?? 'local';
   let transport: PushTransport;
   if (opts.transport) transport = opts.transport;
-  else if (provider === 'local') transport = createLocalTransport(store, connections, ctx.log);
-  else throw new Error(`Unknown push provider "${provider}" (PUSH_PROVIDER); only "local" is available`);
+  else if (provider === 'local') {
+    // Several processes: messages reach the streams open in every one of them.
+    const fanout = ctx.shared ? createFanout(ctx.shared.notifier, ctx.db, connections, ctx.log) : undefined;
+    fanout?.catch((err) => ctx.log.error('push: could not listen for deliveries of other processes', { err }));
+    transport = createLocalTransport(store, connections, ctx.log, fanout);
+  } else throw new Error(`Unknown push provider "${provider}" (PUSH_PROVIDER); only "local" is available`);
   const senders = createSenders(ctx.db, ctx.events, (m, scope) => transport.send(m, scope), ctx.log);
   return {
     mount(router) {
-      router.mount(PUSH_PREFIX, pushRoutes(store, connections, ctx.log, opts.identity));
+      // Several processes: the device registrations are limited across them.
+      const registrations = ctx.shared
+        ? new SharedRateLimiter(ctx.db, 'push-register', REGISTRATIONS_PER_MINUTE, 60_000)
+        : undefined;
+      router.mount(PUSH_PREFIX, pushRoutes(store, connections, ctx.log, opts.identity, registrations));
     },
     send: (message, scope) => transport.send(message, scope),
     idle: () => senders.idle(),

@@ -5,7 +5,7 @@ import { readBody, sendJson, BodyTooLargeError, type Handler } from '../http/rou
 import type { DeviceStore } from './device-store.ts';
 import type { WebConnections } from './web-connections.ts';
 import { checkTopic, TopicError } from './topics.ts';
-import { RateLimiter } from '../http/rate-limit.ts';
+import { RateLimiter, type UseLimiter } from '../http/rate-limit.ts';
 
 export const PUSH_PREFIX = '/push/v1';
 
@@ -103,8 +103,9 @@ export function pushRoutes(
   connections: WebConnections,
   log: Logger,
   verifier?: IdTokenVerifier,
+  /** Limits the device registrations per login (REGISTRATIONS_PER_MINUTE in memory by default). */
+  registrations: UseLimiter = new RateLimiter(REGISTRATIONS_PER_MINUTE, 60_000),
 ): Handler {
-  const registrations = new RateLimiter(REGISTRATIONS_PER_MINUTE, 60_000);
   return async (req, res, url) => {
     const route = url.pathname.slice(PUSH_PREFIX.length);
     try {
@@ -122,7 +123,7 @@ export function pushRoutes(
       switch (route) {
         case '/register': {
           const { uid } = await caller(req, verifier);
-          if (registrations.take(uid) > 0)
+          if ((await registrations.take(uid)) > 0)
             throw new RequestError(429, `At most ${REGISTRATIONS_PER_MINUTE} device registrations a minute per login`);
           const given = body.token === undefined ? undefined : requireToken(body.token);
           sendJson(res, 200, { token: await store.register(given) });

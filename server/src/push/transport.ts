@@ -3,6 +3,7 @@ import type { Logger } from '../log.ts';
 import type { DeviceStore } from './device-store.ts';
 import type { WebConnections } from './web-connections.ts';
 import { checkTopic, parseTopicCondition } from './topics.ts';
+import type { Fanout } from './fanout.ts';
 
 /**
  * A data message as a messaging service's send call takes it: exactly one target (a device token,
@@ -17,7 +18,10 @@ export interface PushMessage {
 
 export interface SendResult {
   messageId: string;
-  /** Devices the message reached (the local transport counts open web streams). */
+  /**
+   * Devices the message reached. The local transport of one process counts its open web streams;
+   * with several processes (`fanout`) it counts the devices the message was handed out for.
+   */
   delivered: number;
 }
 
@@ -63,7 +67,16 @@ function describeTarget(m: PushMessage): string {
   return 'a device token';
 }
 
-export function createLocalTransport(store: DeviceStore, connections: WebConnections, log: Logger): PushTransport {
+/**
+ * Delivers to the web streams of this process, or with `fanout` to those of every process of the
+ * stack (resolved when the fan-out is ready).
+ */
+export function createLocalTransport(
+  store: DeviceStore,
+  connections: WebConnections,
+  log: Logger,
+  fanout?: Promise<Fanout>,
+): PushTransport {
   return {
     async send(message, scope = {}) {
       checkMessage(message);
@@ -73,8 +86,13 @@ export function createLocalTransport(store: DeviceStore, connections: WebConnect
       else if (message.topic !== undefined) tokens = await store.subscribers([message.topic], scope.schoolID);
       else tokens = await store.subscribers(parseTopicCondition(message.condition as string), scope.schoolID);
       let delivered = 0;
-      for (const token of tokens) {
-        if (connections.deliver(token, { messageId, data: message.data })) delivered++;
+      if (fanout) {
+        await (await fanout).publish({ messageId, data: message.data }, tokens);
+        delivered = tokens.length;
+      } else {
+        for (const token of tokens) {
+          if (connections.deliver(token, { messageId, data: message.data })) delivered++;
+        }
       }
       if (!delivered)
         log.info(`push message to ${describeTarget(message)} dropped: no connected device`, { messageId });

@@ -41,6 +41,11 @@ export class WebConnections {
     res.on('close', forget);
   }
 
+  /** Whether `token` has an open stream here. */
+  has(token: string): boolean {
+    return this.streams.has(token);
+  }
+
   /** Writes the message to the stream of `token`; false when the device has no open stream. */
   deliver(token: string, message: WebDelivery): boolean {
     const res = this.streams.get(token);

@@ -23,7 +23,14 @@ export function createReports(
   deps: { storage: StorageService; mail: MailService },
   opts: { pollMs?: number } = {},
 ): ReportsService {
-  const worker = createResultWorker({ db: ctx.db, events: ctx.events, log: ctx.log, ...deps, pollMs: opts.pollMs });
+  const worker = createResultWorker({
+    db: ctx.db,
+    events: ctx.events,
+    log: ctx.log,
+    ...deps,
+    pollMs: opts.pollMs,
+    notifier: ctx.shared?.notifier,
+  });
   const report = createReportAction({ db: ctx.db, log: ctx.log, ...deps });
   return {
     reportAction: (args, session) => report.handler(args, session),

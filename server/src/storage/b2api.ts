@@ -134,7 +134,7 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
     if (!ok) throw new B2Error(401, 'unauthorized', 'The key id or application key is not valid');
     sendJson(res, 200, {
       accountId: accountId(config),
-      authorizationToken: accountTokens.issue(),
+      authorizationToken: await accountTokens.issue(),
       allowed: {
         bucketId: storage.bucketId,
         bucketName: storage.bucketName,
@@ -149,7 +149,7 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
   };
 
   const getUploadUrl = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
-    accountTokens.check(header(req, 'authorization'));
+    await accountTokens.check(header(req, 'authorization'));
     const body = await readJson(req, url);
     if (body.bucketId !== storage.bucketId) throw badRequest(`Invalid bucketId: ${textOf(body.bucketId)}`);
     sendJson(res, 200, {

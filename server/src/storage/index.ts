@@ -36,7 +36,7 @@ export async function createStorage(ctx: BaseContext): Promise<StorageService> {
   const { config, db, log } = ctx;
   await ensureStorageSchema(db);
   const files = new FileStore(db, log, config.dataDir, config.storage.bucketName);
-  const accountTokens = new AccountTokens();
+  const accountTokens = new AccountTokens(ctx.shared ? db : undefined);
   const publicAddress = (name: string) =>
     `${config.publicUrl}/file/${encodeURIComponent(config.storage.bucketName)}/${encodeNamePath(name)}`;
 

@@ -60,24 +60,57 @@ export async function consumeUploadToken(db: Db, token: string): Promise<boolean
   return r.rows.length === 1;
 }
 
-/** Account tokens of b2_authorize_account, kept in memory (a restart asks the holder to authorise again). */
+/**
+ * Account tokens of b2_authorize_account. Given `shared` (the database of several stack
+ * processes) they are kept in `stack.storage_account_tokens` (hashed), so a token issued by one
+ * process is accepted by the others; otherwise in memory (a restart asks the holder to authorise
+ * again).
+ */
 export class AccountTokens {
   private tokens = new Map<string, number>();
+  private sweptAt = 0;
 
-  constructor(private ttlMs = 24 * 60 * 60_000) {}
+  constructor(
+    private shared?: Db,
+    private ttlMs = 24 * 60 * 60_000,
+  ) {}
 
-  issue(): string {
+  async issue(): Promise<string> {
     const token = newToken();
     const now = Date.now();
-    for (const [k, exp] of this.tokens) if (exp <= now) this.tokens.delete(k);
-    this.tokens.set(hash(token), now + this.ttlMs);
+    const db = this.shared;
+    if (!db) {
+      for (const [k, exp] of this.tokens) if (exp <= now) this.tokens.delete(k);
+      this.tokens.set(hash(token), now + this.ttlMs);
+      return token;
+    }
+    if (now - this.sweptAt > SWEEP_EVERY_MS) {
+      this.sweptAt = now;
+      await db.query('delete from stack.storage_account_tokens where expires_at <= now()');
+    }
+    await db.query(
+      `insert into stack.storage_account_tokens (token_hash, expires_at)
+       values ($1, now() + make_interval(secs => $2::float8 / 1000))`,
+      [hash(token), this.ttlMs],
+    );
     return token;
   }
 
-  check(token: string | undefined): void {
+  async check(token: string | undefined): Promise<void> {
     if (!token) throw badAuthToken('Authorization header is missing');
-    const exp = this.tokens.get(hash(token));
-    if (exp === undefined) throw badAuthToken('Invalid authorization token');
-    if (exp <= Date.now()) throw expiredAuthToken('Authorization token expired');
+    const db = this.shared;
+    let expired: boolean | undefined;
+    if (db) {
+      const r = await db.query<{ expired: boolean }>(
+        'select expires_at <= now() as expired from stack.storage_account_tokens where token_hash = $1',
+        [hash(token)],
+      );
+      expired = r.rows[0]?.expired;
+    } else {
+      const exp = this.tokens.get(hash(token));
+      expired = exp === undefined ? undefined : exp <= Date.now();
+    }
+    if (expired === undefined) throw badAuthToken('Invalid authorization token');
+    if (expired) throw expiredAuthToken('Authorization token expired');
   }
 }

@@ -1,0 +1,92 @@
+import type { Queryable } from '../db/index.ts';
+import { MAX_NOTIFY_BYTES, type Notifier } from '../db/notify.ts';
+import type { Logger } from '../log.ts';
+import type { WebConnections, WebDelivery } from './web-connections.ts';
+
+/**
+ * Delivery across the stack's processes: a device's stream is open in one process, while the
+ * message may be sent by any. The sender publishes the message with its device tokens as a
+ * PostgreSQL notice; every process (the sender too) writes it to the streams it holds.
+ *
+ * A notice carries `{ m: messageId, d: data, t: tokens }`, the tokens split over as many notices
+ * as the size limit needs. A data map too large for a notice is kept in `stack.push_outbox` and
+ * the notices name its row (`r`) instead; rows are removed after OUTBOX_KEEP_MINUTES.
+ */
+export interface Fanout {
+  publish(delivery: WebDelivery, tokens: string[]): Promise<void>;
+}
+
+export const PUSH_CHANNEL = 'tirvek_push';
+const OUTBOX_KEEP_MINUTES = 10;
+/** Room left in a notice for the token list once the message itself is in. */
+const TOKEN_ROOM = MAX_NOTIFY_BYTES - 200;
+
+interface Notice {
+  m: string;
+  d?: Record<string, string>;
+  r?: number;
+  t: string[];
+}
+
+export async function createFanout(
+  notifier: Notifier,
+  db: Queryable,
+  connections: WebConnections,
+  log: Logger,
+): Promise<Fanout> {
+  const deliver = (messageId: string, data: Record<string, string>, tokens: string[]) => {
+    for (const token of tokens) connections.deliver(token, { messageId, data });
+  };
+  await notifier.listen(PUSH_CHANNEL, (payload) => {
+    let notice: Notice;
+    try {
+      notice = JSON.parse(payload) as Notice;
+    } catch (err) {
+      log.error('push: a delivery notice is not JSON', { err });
+      return;
+    }
+    if (!Array.isArray(notice.t)) return;
+    // Only the tokens this process holds a stream of are written to.
+    const mine = notice.t.filter((t) => connections.has(t));
+    if (!mine.length) return;
+    if (notice.d) return deliver(notice.m, notice.d, mine);
+    db.query<{ body: Record<string, string> }>('select body from stack.push_outbox where id = $1', [notice.r]).then(
+      (r) => {
+        if (r.rows[0]) deliver(notice.m, r.rows[0].body, mine);
+        else log.error('push: a kept message is gone before its delivery', { messageId: notice.m });
+      },
+      (err: unknown) => log.error('push: a kept message could not be read', { err, messageId: notice.m }),
+    );
+  });
+
+  return {
+    async publish(delivery, tokens) {
+      if (!tokens.length) return;
+      let head: Omit<Notice, 't'> = { m: delivery.messageId, d: delivery.data };
+      if (JSON.stringify(head).length > TOKEN_ROOM / 2) {
+        await db.query(`delete from stack.push_outbox where created_at < now() - make_interval(mins => $1)`, [
+          OUTBOX_KEEP_MINUTES,
+        ]);
+        const r = await db.query<{ id: number }>('insert into stack.push_outbox (body) values ($1) returning id', [
+          JSON.stringify(delivery.data),
+        ]);
+        head = { m: delivery.messageId, r: r.rows[0].id };
+      }
+      const room = TOKEN_ROOM - Buffer.byteLength(JSON.stringify(head));
+      let chunk: string[] = [];
+      let size = 0;
+      const flush = async () => {
+        if (chunk.length) await notifier.notify(PUSH_CHANNEL, JSON.stringify({ ...head, t: chunk }));
+        chunk = [];
+        size = 0;
+      };
+      for (const token of tokens) {
+        const cost = Buffer.byteLength(JSON.stringify(token)) + 1;
+        if (size + cost > room) await flush();
+        chunk.push(token);
+        size += cost;
+      }
+      await flush();
+    },
+  };
+}
