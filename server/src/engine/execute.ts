@@ -39,8 +39,12 @@ export const MAX_ROOT_FIELDS = 30;
 export const MAX_ESTIMATED_NODES = 2_000_000;
 /** Largest query text (characters); the body may be larger for its variables. */
 export const MAX_QUERY_CHARS = 100_000;
-/** What the validated documents may take, counted as a multiple of their normalised text. */
-const CACHE_BYTES = 32 * 1024 * 1024;
+/**
+ * What the validated documents may take, counted as a multiple of their normalised text: the app's
+ * own documents under all four roles weigh about 0.8 MB, so this keeps every one of them with room
+ * to spare, and a flood of large distinct documents leaves little behind.
+ */
+const CACHE_BYTES = 4 * 1024 * 1024;
 const CACHE_WEIGHT_PER_CHAR = 16;
 
 export interface GraphQLRequest {
