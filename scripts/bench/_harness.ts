@@ -111,6 +111,8 @@ export async function scratchDatabase(adminUrl: string, name: string): Promise<{
 
 export interface ApiStack {
   stack: RunningStack;
+  /** The embedded database's data dir (undefined on PostgreSQL). */
+  dataDir: string | undefined;
   /** What the seed reported (its time in ms), if it seeded. */
   seedMs: number | undefined;
   close(): Promise<void>;
@@ -140,6 +142,7 @@ export async function startApiStack(opts: { databaseUrl?: string; scale?: number
   const stack = await startStack(config, log);
   return {
     stack,
+    dataDir,
     get seedMs() {
       return seedMs;
     },
