@@ -139,7 +139,7 @@ test('a "single" request becomes one PDF report card per student with marks, tot
   assert.match(asha, /Maths\s+100\s+85\s+A\s+Pass\s+Excellent/);
   assert.match(asha, /Science\s+100\s+78\s+B\s+Pass/);
   assert.match(asha, /Oral 18\/20, Written 60\/80/);
-  assert.match(asha, /Total 163 \/ 200\s+Percentage 81\.5 %\s+Grade A/);
+  assert.match(asha, /Total 163 \/ 200\s+Percentage 81\.50 %\s+Grade A/);
   assert.match(asha, /Maths\s+100\s+91\s+A\s+Pass/);
   // "AB" is shown as entered and counts nothing; 25 of 100 in science fails.
   assert.match(bilal, /Maths\s+100\s+AB\s+Absent/);

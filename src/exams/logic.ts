@@ -9,11 +9,11 @@ import type {
   GetSectionSubjectsQueryQuery,
   SectionsQueryQuery,
 } from '../api/generated/graphql';
-import type { JsonValue } from '../api/json';
 import type { ChoiceNode } from '../components/choices';
 import type { ExamRecord, ExamSegmentRow, ExamSubjectRow, MarksParams } from '../routes/params';
 import { isStaffUser, type CurrentUser, type StaffSchool, type StaffUser } from '../store/user';
 import { dayjs, type DateInput } from '../time/dates';
+import { gradeBands, type GradeBand } from './gradeBands';
 
 /** What the exam screens need of the signed-in staff user. */
 export type ExamsUser = Pick<StaffUser, 'id' | 'permissions' | 'section_teachers'> & {
@@ -165,25 +165,7 @@ export function examSectionFilter(user: ExamsUser): number[] | undefined {
 
 export type MarkSystem = GetMarkSystemQueryQuery['mark_systems'][number];
 
-/** A grade band; bounds are kept as typed (text) or as stored (number). */
-export interface GradeBand {
-  grade: string;
-  from: string | number;
-  to: string | number;
-}
-
-/** The bands of a stored `grading` value; anything that is not a band list gives none. */
-export function gradeBands(grading: JsonValue | null | undefined): GradeBand[] {
-  if (!Array.isArray(grading)) return [];
-  return grading.flatMap((b) => {
-    if (!b || typeof b !== 'object' || Array.isArray(b)) return [];
-    const o = b as Record<string, JsonValue>;
-    const bound = (v: JsonValue | undefined) => (typeof v === 'number' || typeof v === 'string' ? v : 0);
-    return [
-      { grade: typeof o.grade === 'string' ? o.grade : String(o.grade ?? ''), from: bound(o.from), to: bound(o.to) },
-    ];
-  });
-}
+export { gradeBands, type GradeBand };
 
 export interface MarkSystemValues {
   total_marks: string;

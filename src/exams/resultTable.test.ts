@@ -134,6 +134,47 @@ test.each<[string, Row[], string[][]]>([
   ],
 ])('%s', (_, rows, lines) => expect(shown(resultTable({ exam_subjects: rows }))).toEqual(lines));
 
+test.each<[string, Row[], string[][]]>([
+  [
+    "a marked segment the student has no entry for (joined later) takes nothing off the subject's maximum",
+    [subject('Science', system(1, 100), null, [seg('Oral', 20, '18'), seg('Written', 80, null)])],
+    [
+      ['Science/Oral', '18', '20', '90.00%', '-', '-'],
+      ['Science/Written', '-', '80', '-', '-', '-'],
+      ['Science/Total', '18', '20', '90.00%', 'A', '-'],
+      ['Total', '18', '20', '90.00%', 'A', '-'],
+    ],
+  ],
+  [
+    'no segment entered for the student: the marked segments as maximum, and the subject does not count',
+    [
+      subject('Science', system(1, 100), null, [seg('Oral', 20, null), seg('Written', 30, null)]),
+      subject('Maths', system(1, 100), '70'),
+    ],
+    [
+      ['Science/Oral', '-', '20', '-', '-', '-'],
+      ['Science/Written', '-', '30', '-', '-', '-'],
+      ['Science/Total', '-', '50', '-', '-', '-'],
+      ['Maths', '70', '100', '70.00%', 'A', '-'],
+      ['Total', '70', '100', '70.00%', 'A', '-'],
+    ],
+  ],
+  [
+    'only counted subjects decide the overall grade and whether the total shows a percentage',
+    [
+      subject('English', system(1, 100, { show_percent: false }), '45'),
+      subject('Art', system(9, 50, { show_percent: true }), null),
+    ],
+    [
+      ['English', '45', '100', '-', 'B', '-'],
+      ['Art', '-', '50', '-', '-', '-'],
+      ['Total', '45', '100', '-', 'B', '-'],
+    ],
+  ],
+])('the totals rule shared with the report cards: %s', (_, rows, lines) =>
+  expect(shown(resultTable({ exam_subjects: rows }))).toEqual(lines),
+);
+
 test('subjects on different marking systems get no overall grade', () => {
   const t = resultTable({
     exam_subjects: [subject('English', system(1, 100), '45'), subject('Maths', system(9, 100), '60')],

@@ -7,7 +7,7 @@
  */
 import type { GetStudentMarksQueryQuery } from '../api/generated/graphql';
 import type { JsonValue } from '../api/json';
-import { gradeBands } from './logic';
+import { gradeBands } from './gradeBands';
 
 type Exam = NonNullable<GetStudentMarksQueryQuery['exams_by_pk']>;
 type SubjectRow = Exam['exam_subjects'][number];
@@ -70,25 +70,26 @@ interface Counted {
   entered: boolean;
   obtained: number | null;
   max: number;
+  system: System | null;
 }
+
+/** Segment marks added up; a sum of nothing (segments without marks) falls back to the system's total. */
+const segmentsMax = (segments: readonly { marks: number | null }[], sys: System | null) => {
+  const sum = segments.reduce((a, s) => a + (s.marks ?? 0), 0);
+  return sum > 0 ? sum : (sys?.total_marks ?? 0);
+};
 
 export function resultTable(exam: Pick<Exam, 'exam_subjects'>): ResultTable {
   const blocks: ResultBlock[] = [];
   const counted: Counted[] = [];
-  let percentWanted = false;
-  const systems = new Set<number>();
-  let lastSystem: System | null = null;
   for (const row of exam.exam_subjects) {
-    const sys = row.mark_system;
-    if (sys) systems.add(sys.id);
-    if (sys?.is_grades) lastSystem = sys;
-    if (sys?.show_percent) percentWanted = true;
+    const sys = row.mark_system ?? null;
     const wantPercent = !!sys?.show_percent;
     if (row.segments.length === 0) {
       const m = row.marksheet[0];
       const obtained = marksNumber(m?.marks);
       const max = sys?.total_marks ?? 0;
-      counted.push({ entered: !!m, obtained, max });
+      counted.push({ entered: !!m, obtained, max, system: sys });
       blocks.push({
         subject: row.name,
         segmented: false,
@@ -108,11 +109,11 @@ export function resultTable(exam: Pick<Exam, 'exam_subjects'>): ResultTable {
       continue;
     }
     let obtained: number | null = null;
-    let entered = false;
+    const withEntry: (typeof row.segments)[number][] = [];
     const lines: ResultLine[] = row.segments.map((s) => {
       const m = s.marksheet[0];
       const n = marksNumber(m?.marks);
-      if (m) entered = true;
+      if (m) withEntry.push(s);
       if (n !== null) obtained = (obtained ?? 0) + n;
       const segMax = s.marks ?? 0;
       return {
@@ -126,10 +127,10 @@ export function resultTable(exam: Pick<Exam, 'exam_subjects'>): ResultTable {
         },
       };
     });
-    const sum = row.segments.reduce((a, s) => a + (s.marks ?? 0), 0);
-    const max = sum > 0 ? sum : (sys?.total_marks ?? 0);
+    const entered = withEntry.length > 0;
+    const max = segmentsMax(entered ? withEntry : row.segments, sys);
     const got: number | null = obtained;
-    counted.push({ entered, obtained: got, max });
+    counted.push({ entered, obtained: got, max, system: sys });
     lines.push({
       label: 'Total',
       cells: {
@@ -145,7 +146,8 @@ export function resultTable(exam: Pick<Exam, 'exam_subjects'>): ResultTable {
   const entered = counted.filter((c) => c.entered);
   const marks = entered.reduce((a, c) => a + (c.obtained ?? 0), 0);
   const max = entered.reduce((a, c) => a + c.max, 0);
-  const oneGradedSystem = systems.size === 1 && lastSystem !== null;
+  const systems = new Set(entered.map((c) => c.system?.id ?? null));
+  const one = systems.size === 1 ? (entered[0].system ?? null) : null;
   return {
     blocks,
     total: {
@@ -153,8 +155,8 @@ export function resultTable(exam: Pick<Exam, 'exam_subjects'>): ResultTable {
       cells: {
         Marks: text(marks),
         Total: String(max),
-        Percentage: percentWanted && max > 0 ? percent(marks, max) : '',
-        Grade: oneGradedSystem && lastSystem && max > 0 ? gradeOf(marks, max, lastSystem) : '',
+        Percentage: entered.some((c) => c.system?.show_percent) && max > 0 ? percent(marks, max) : '',
+        Grade: one?.is_grades && max > 0 ? gradeOf(marks, max, one) : '',
         Remarks: '',
       },
     },

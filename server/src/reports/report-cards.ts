@@ -90,7 +90,7 @@ function card(doc: PDFKit.PDFDocument, c: StudentCard, schoolName: string, title
       continue;
     }
     const parts = [`Total ${e.total} / ${e.max}`];
-    if (e.showPercent && e.percent !== null) parts.push(`Percentage ${e.percent.toFixed(1)} %`);
+    if (e.showPercent && e.percentText !== null) parts.push(`Percentage ${e.percentText} %`);
     if (e.grade) parts.push(`Grade ${e.grade}`);
     doc.font('Helvetica-Bold').fontSize(10).text(parts.join('     '));
   }

@@ -37,7 +37,7 @@ interface SubjectRow {
   sectionID: number;
   name: string;
   system: MarkSystem;
-  segments: { id: number; name: string; max: number }[];
+  segments: { id: number; name: string; max: number; marked: boolean }[];
 }
 
 interface MarkEntry {
@@ -114,8 +114,9 @@ export async function loadResultData(db: Queryable, req: ResultRequest): Promise
   );
   if (!subj.rows.length) throw new ResultRequestError('The chosen exams have no subjects yet');
   const subjectIds = subj.rows.map((r) => r.id);
-  const seg = await db.query<{ id: number; parentID: number; name: string; marks: number | null }>(
-    `select id, "parentID", name, marks from exam_subjects where "parentID" = any($1::bigint[]) order by id`,
+  const seg = await db.query<{ id: number; parentID: number; name: string; marks: number | null; marked: boolean }>(
+    `select id, "parentID", name, marks, coalesce(marked, false) as marked
+       from exam_subjects where "parentID" = any($1::bigint[]) order by id`,
     [subjectIds],
   );
   const subjects: SubjectRow[] = subj.rows.map((r) => ({
@@ -133,7 +134,7 @@ export async function loadResultData(db: Queryable, req: ResultRequest): Promise
     },
     segments: seg.rows
       .filter((s) => s.parentID === r.id)
-      .map((s) => ({ id: s.id, name: s.name, max: toNumber(s.marks) ?? 0 })),
+      .map((s) => ({ id: s.id, name: s.name, max: toNumber(s.marks) ?? 0, marked: s.marked })),
   }));
 
   const sectionIds = [...new Set(subjects.map((s) => s.sectionID))];
@@ -187,10 +188,13 @@ export interface ExamResult {
   marked: boolean;
   total: number;
   max: number;
+  /** The total's percentage with one decimal (the spreadsheet's figure). */
   percent: number | null;
-  /** Shown when every subject's system shows percentages. */
+  /** The total's percentage with two decimals, as the card and the app show it ("52.50"). */
+  percentText: string | null;
+  /** Shown when some counted subject's system shows percentages. */
   showPercent: boolean;
-  /** The grade of the total, when all subjects use one system with grades. */
+  /** The grade of the total, when the counted subjects all use one system with grades. */
   grade: string | null;
 }
 
@@ -200,6 +204,13 @@ export interface StudentCard {
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Segment marks added up; a sum of nothing (segments without marks) falls back to the system's total. */
+function segmentsMax(segments: readonly { max: number }[], sys: MarkSystem): number {
+  const sum = segments.reduce((a, s) => a + s.max, 0);
+  return sum > 0 ? sum : sys.total_marks;
+}
 
 function subjectResult(row: SubjectRow, studentID: number, data: ResultData): SubjectResult {
   const sys = row.system;
@@ -210,17 +221,22 @@ function subjectResult(row: SubjectRow, studentID: number, data: ResultData): Su
   let entered = false;
   const segments: string[] = [];
   if (row.segments.length) {
-    const segMax = row.segments.reduce((a, s) => a + s.max, 0);
-    if (segMax > 0) max = segMax;
+    // The maximum is that of the segments the student has marks for, so that a segment not yet
+    // marked for the student takes nothing off the total; without any, that of the marked
+    // segments (shown only: the subject does not count). The app's result table does the same.
+    const withEntry: SubjectRow['segments'] = [];
     for (const s of row.segments) {
       const m = data.marks.get(s.id)?.get(studentID);
       const n = toNumber(m?.marks);
-      if (m) entered = true;
+      if (m) withEntry.push(s);
       if (n !== null) obtained = (obtained ?? 0) + n;
       segments.push(`${s.name} ${m?.marks?.trim() || '-'}/${s.max}`);
       if (m?.remark) remark = remark ? `${remark}; ${m.remark}` : m.remark;
     }
-    shown = obtained === null ? '' : String(round1(obtained));
+    entered = withEntry.length > 0;
+    const marked = row.segments.filter((s) => s.marked);
+    max = segmentsMax(entered ? withEntry : marked, sys);
+    shown = obtained === null ? '' : String(round2(obtained));
   } else {
     const m = data.marks.get(row.id)?.get(studentID);
     entered = m !== undefined;
@@ -243,27 +259,32 @@ function subjectResult(row: SubjectRow, studentID: number, data: ResultData): Su
   };
 }
 
-/** One card per student: per exam its subjects, totals, percentage and grade. */
+/**
+ * One card per student: per exam its subjects, totals, percentage and grade. The totals count the
+ * subjects the student has marks for; the percentage shows when one of them shows percentages; the
+ * overall grade comes when they all use one marking system with grades.
+ */
 export function computeCards(data: ResultData): StudentCard[] {
   return data.students.map((student) => ({
     student,
     exams: data.exams.map((exam) => {
       const rows = data.subjects.filter((s) => s.examID === exam.id && s.sectionID === student.sectionID);
-      const subjects = rows.map((r) => subjectResult(r, student.id, data));
-      const counted = subjects.filter((s) => s.entered);
-      const total = counted.reduce((a, s) => a + (s.obtained ?? 0), 0);
-      const max = counted.reduce((a, s) => a + s.max, 0);
-      const systems = new Set(rows.map((r) => r.system.id));
-      const one = rows[0]?.system;
+      const results = rows.map((r) => ({ row: r, result: subjectResult(r, student.id, data) }));
+      const counted = results.filter((x) => x.result.entered);
+      const total = counted.reduce((a, x) => a + (x.result.obtained ?? 0), 0);
+      const max = counted.reduce((a, x) => a + x.result.max, 0);
+      const systems = new Set(counted.map((x) => x.row.system.id));
+      const one = systems.size === 1 ? counted[0].row.system : null;
       return {
         exam,
-        subjects,
+        subjects: results.map((x) => x.result),
         marked: counted.length > 0,
-        total: round1(total),
+        total: round2(total),
         max,
         percent: max > 0 ? round1((total / max) * 100) : null,
-        showPercent: rows.length > 0 && rows.every((r) => r.system.show_percent),
-        grade: systems.size === 1 && one?.is_grades && max > 0 ? gradeFor(total, max, one) : null,
+        percentText: max > 0 ? ((total / max) * 100).toFixed(2) : null,
+        showPercent: counted.some((x) => x.row.system.show_percent),
+        grade: one?.is_grades && max > 0 ? gradeFor(total, max, one) : null,
       };
     }),
   }));
