@@ -4,15 +4,20 @@ import type { AttDailyParams } from '../routes/params';
 import { att, COLLEAGUE, ME, section, staffUser } from './fixtures';
 import { countRenders, renderWithClient, stopCountingRenders, type Responder, type SentOperation } from './testHarness';
 import type { SectionStudent } from './types';
+import { LocalStore } from '../store/LocalStore';
+import { reloadOutbox, useOutboxStore } from '../outbox';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
 jest.mock('../components/Animation', () => ({ Animation: () => null }));
 // The animation's end is the test's to trigger: a press on it stands for the end.
 jest.mock('../components/Success', () => {
-  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { QUEUED_LINE } = jest.requireActual<typeof import('../components/Success')>('../components/Success');
   return {
-    Success: ({ handleClose }: { handleClose: () => void }) => (
-      <Pressable accessibilityLabel="Success" onPress={handleClose} />
+    Success: ({ handleClose, queued }: { handleClose: () => void; queued?: boolean }) => (
+      <Pressable accessibilityLabel="Success" onPress={handleClose}>
+        {queued ? <Text>{QUEUED_LINE}</Text> : null}
+      </Pressable>
     ),
   };
 });
@@ -84,6 +89,69 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockParams = params();
   mockFocus = 0;
+  LocalStore.clearAll();
+  reloadOutbox();
+});
+
+const QUEUED = 'Saved on this phone — will be sent when online.';
+
+describe('without a network', () => {
+  const offline = () => new TypeError('Failed to fetch');
+  const earlier = att(3, '2024-05-31T02:00:00Z', COLLEAGUE);
+
+  test('a new attendance is kept on the phone with its marks and shown as saved, with the added line', async () => {
+    mockParams = params({ section: { ...sec, attendances: [earlier] }, taken: true });
+    const { sent } = renderWithClient(<AttDaily />, responder({ CREATE_TATTS: offline }), staffUser('TEACHER'));
+    await screen.findByText('Anil');
+    fireEvent.press(within(rowOf('Bela')).getByLabelText('Late'));
+    fireEvent.press(screen.getByLabelText('Save Attendance'));
+    fireEvent.press(screen.getByLabelText('Confirm'));
+    await screen.findByText(QUEUED);
+    const [entry] = useOutboxStore.getState().entries;
+    expect(useOutboxStore.getState().entries).toHaveLength(1);
+    const tried = sent.find((o) => o.operationName === 'CREATE_TATTS')!;
+    expect(entry).toMatchObject({
+      userId: ME.id,
+      kind: 'attendance',
+      group: '2024-05-31T00:00:00.000+00:00|c42',
+      maybeDelivered: false,
+      payload: { mode: 'new', title: '7 A', sectionID: 42, knownIDs: [3], data: tried.variables.data },
+    });
+    const records = (entry.payload as { data: { attendance: { data: { studentAttendances: { data: unknown[] } } } } })
+      .data.attendance.data.studentAttendances.data;
+    expect(records).toContainEqual(expect.objectContaining({ studentID: 3, value: 'L' }));
+    // its end goes back to the class list as after a stored save
+    fireEvent.press(screen.getByLabelText('Success'));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a change of an attendance is kept with the replacement of its records', async () => {
+    mockParams = params({ updateAtt: earlier, taken: true });
+    renderWithClient(
+      <AttDaily />,
+      responder({
+        GET_SECTION_STUDENTS_TAKEN: () => ({ data: { students: STUDENTS } }),
+        UPDATE_ATT_MUTATION: offline,
+      }),
+      staffUser('TEACHER'),
+    );
+    await screen.findByText('Anil');
+    fireEvent.press(screen.getByLabelText('Save Attendance'));
+    fireEvent.press(screen.getByLabelText('Confirm'));
+    await screen.findByText(QUEUED);
+    const [entry] = useOutboxStore.getState().entries;
+    expect(entry.payload).toMatchObject({ mode: 'update', variables: { attID: 3, tAtt: { teacherID: COLLEAGUE.id } } });
+  });
+
+  test('a stored save shows the animation without the added line', async () => {
+    renderWithClient(<AttDaily />, responder(), staffUser('TEACHER'));
+    await screen.findByText('Anil');
+    fireEvent.press(screen.getByLabelText('Save Attendance'));
+    fireEvent.press(screen.getByLabelText('Confirm'));
+    await screen.findByLabelText('Success');
+    expect(screen.queryByText(QUEUED)).toBeNull();
+    expect(useOutboxStore.getState().entries).toEqual([]);
+  });
 });
 
 describe('a new attendance in a QR school', () => {
@@ -172,7 +240,7 @@ describe('a new attendance in a QR school', () => {
 
   test.each([
     ['server errors', () => ({ errors: [{ message: 'permission denied' }] })],
-    ['a transport failure', () => new Error('offline')],
+    ['a failure that is not the network', () => new Error('the request was refused')],
   ])('a save answered with %s shows no success and keeps the marks for another try', async (_n, fail) => {
     let failing = true;
     const { sent } = renderWithClient(
@@ -188,6 +256,7 @@ describe('a new attendance in a QR school', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(screen.queryByLabelText('Success')).toBeNull();
     expect(statusOf('Bela')).toBe('Late');
+    expect(useOutboxStore.getState().entries).toEqual([]);
 
     failing = false;
     fireEvent.press(screen.getByLabelText('Save Attendance'));

@@ -19,7 +19,7 @@ import { DailyStudentItem } from './DailyStudentItem';
 import { Loader } from '../components/Loader';
 import { teacherForNew, teacherForUpdate, type MarkRow, type MarkTeacher } from './marking';
 import { createMarkStore, markedRows } from './markStore';
-import { useMarkingRows, useRestoredAttDaily, useSaveAttendance } from './hooks';
+import { useMarkingRows, useRestoredAttDaily, useSaveAttendance, type SaveResult } from './hooks';
 import { SavingCover, SuccessOverlay } from '../components/SaveStates';
 import { TeacherAtt } from './TeacherAtt';
 import { isAttendanceUser, type AttendanceUser } from './types';
@@ -71,6 +71,7 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
     teacher: teacherForNew(activeTeacher),
   });
   const [success, setSuccess] = useState(false);
+  const [queued, setQueued] = useState(false);
   const loadSeq = useRef(0);
 
   const load = useCallback(async () => {
@@ -107,13 +108,21 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
     setConfirmOpen(true);
   };
 
-  // A failed save shows nothing: the rows stay as they are and the user may confirm again.
+  // A refused save shows nothing: the rows stay as they are and the user may confirm again. One
+  // that cannot reach the server is kept on the phone and shown as saved, with a line saying so.
   const confirm = async () => {
     triggerHeavyVibration();
     setConfirmOpen(false);
     const marked = markedRows(store, rows);
     const teacher = store.getState().teacher;
-    if (await save.run(() => saveAttendance(marked, teacher))) setSuccess(true);
+    const outcome: { result?: SaveResult } = {};
+    const ok = await save.run(async () => {
+      outcome.result = await saveAttendance(marked, teacher);
+    });
+    if (ok) {
+      setQueued(outcome.result === 'queued');
+      setSuccess(true);
+    }
   };
 
   return (
@@ -156,6 +165,7 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
       </Overlay>
       <SuccessOverlay
         visible={success}
+        queued={queued}
         onDismiss={() => setSuccess(false)}
         onFinished={() => {
           setSuccess(false);

@@ -67,7 +67,8 @@ export function groupClasses(sections: readonly SectionRow[], attType: string | 
   return groups.filter((g) => g.data.length > 0);
 }
 
-const sectionTitle = (s: SectionRow): string =>
+/** A section as the list names it: its class and section names ("7 A"). */
+export const sectionTitle = (s: Pick<SectionRow, 'section' | 'class'>): string =>
   [s.class?.class, s.section].filter((p) => p != null && p !== '').join(' ');
 
 export function itemTitle(item: ClassItem): string {

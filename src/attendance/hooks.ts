@@ -5,6 +5,11 @@
 import { useLazyQuery, useMutation, useQuery } from '@apollo/client/react';
 import { useCallback, useMemo, useState } from 'react';
 import { dataOrThrow } from '../api/results';
+import { failureKind } from '../api/transport';
+import { logger } from '../lib/logger';
+import { enqueue } from '../outbox';
+import { attendanceDay } from '../time/days';
+import { ATTENDANCE_KIND, scopeAttendances, scopeTitle, waitingGroup, type AttendancePayload } from './offline';
 import type { AttDailyParams } from '../routes/params';
 import {
   attDailyParams,
@@ -145,26 +150,54 @@ export function useMarkingRows(user: AttendanceUser, params: AttDailyParams) {
   return load;
 }
 
-/** Saves the marked rows: a new attendance (CREATE_TATTS) or the replacement of one's records. */
+/** How a save ended: stored by the server, or kept on the phone to be sent when it can be. */
+export type SaveResult = 'saved' | 'queued';
+
+/**
+ * Saves the marked rows: a new attendance (CREATE_TATTS) or the replacement of one's records.
+ * When the request cannot reach the server the save goes to the outbox and counts as done
+ * ("queued"); a refusal rejects as before.
+ */
 export function useSaveAttendance(user: AttendanceUser, params: AttDailyParams) {
   const { section, date, updateAtt, isSubject, bookID, taken } = params;
   const [createAttendance] = useMutation(createAttendanceMutation);
   const [updateAttendance] = useMutation(updateAttendanceMutation);
   return useCallback(
-    async (rows: readonly MarkRow[], teacher: MarkTeacher): Promise<void> => {
+    async (rows: readonly MarkRow[], teacher: MarkTeacher): Promise<SaveResult> => {
       const context = { user, section, day: dayjs(date).toDate(), teacher, rows };
+      const base = {
+        title: scopeTitle(section, { isSubject, bookID }),
+        sectionID: section.id,
+        attTime: attendanceDay(context.day),
+        scope: { isSubject, bookID },
+      };
+      let payload: AttendancePayload;
+      let send: () => Promise<unknown>;
       if (updateAtt) {
-        dataOrThrow(
-          await updateAttendance({
-            variables: updateAttendanceVariables({ ...context, attendanceID: updateAtt.id }),
-          }),
-        );
+        const variables = updateAttendanceVariables({ ...context, attendanceID: updateAtt.id });
+        payload = { ...base, mode: 'update', variables };
+        send = async () => dataOrThrow(await updateAttendance({ variables }));
       } else {
-        dataOrThrow(
-          await createAttendance({
-            variables: { data: createAttendanceData({ ...context, isSubject, bookID, taken }) },
-          }),
-        );
+        const data = createAttendanceData({ ...context, isSubject, bookID, taken });
+        const knownIDs = scopeAttendances(section, base.scope).map((a) => a.id);
+        payload = { ...base, mode: 'new', data, knownIDs };
+        send = async () => dataOrThrow(await createAttendance({ variables: { data } }));
+      }
+      try {
+        await send();
+        return 'saved';
+      } catch (error) {
+        const kind = failureKind(error);
+        if (kind.kind !== 'transport') throw error;
+        logger.warn('attendance kept on the phone', error);
+        enqueue<AttendancePayload>({
+          userId: String(user.id),
+          kind: ATTENDANCE_KIND,
+          group: waitingGroup(base.attTime, base.sectionID, base.scope),
+          payload,
+          maybeDelivered: kind.maybeDelivered,
+        });
+        return 'queued';
       }
     },
     [createAttendance, updateAttendance, user, section, date, updateAtt, isSubject, bookID, taken],

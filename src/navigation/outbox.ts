@@ -3,10 +3,14 @@
  * in, that user's waiting saves are sent. A feature adds its sender to `FEATURE_SENDERS`.
  */
 import { useEffect } from 'react';
+import { attendanceSender } from '../attendance/outboxSender';
+import { ATTENDANCE_KIND } from '../attendance/offline';
 import { registerSender, startOutbox, type Sender } from '../outbox';
 
 /** Each feature's senders by entry kind (the outbox cannot import the features). */
-export const FEATURE_SENDERS: Record<string, Sender<never>> = {};
+export const FEATURE_SENDERS: Record<string, Sender<never>> = {
+  [ATTENDANCE_KIND]: attendanceSender,
+};
 
 /** Registers every feature's sender and sends the signed-in user's saves while mounted. */
 export function useOutboxFor(userId: string | null | undefined): void {

@@ -1,0 +1,88 @@
+/**
+ * Sends an attendance kept on the phone. A new one first looks at the class's attendances of that
+ * day: taken by someone else meanwhile, it is held for the teacher's choice instead of being
+ * stored twice.
+ */
+import { mutate, query } from '../api/client';
+import { dataOrThrow } from '../api/results';
+import { failureKind, refusalMessage, withTimeout } from '../api/transport';
+import type { OutboxEntry, SendOutcome, Sender } from '../outbox';
+import { useGlobalStore } from '../store/GlobalStore';
+import { dailyClassesVariables } from './classList';
+import { decideNewSend, scopeAttendances, type AttendancePayload, type NewAttendancePayload } from './offline';
+import { createAttendanceMutation, dailyClassesQuery, updateAttendanceMutation } from './operations';
+import { isAttendanceUser, type DayAttendance } from './types';
+
+/** A send that has had no answer for this long is given up (and tried again later). */
+export const SEND_TIMEOUT_MS = 20_000;
+
+export const refusedText = (title: string, error: unknown): string =>
+  `Attendance for ${title} could not be saved: ${refusalMessage(error)}`;
+
+function failed(payload: AttendancePayload, error: unknown): SendOutcome {
+  const kind = failureKind(error);
+  if (kind.kind === 'transport') return { outcome: 'transport', maybeDelivered: kind.maybeDelivered, error };
+  return { outcome: 'refused', message: refusedText(payload.title, error), error };
+}
+
+/** The class's attendances of the payload's day, as the class list would show them now. */
+async function currentAttendances(payload: NewAttendancePayload): Promise<DayAttendance[]> {
+  const user = useGlobalStore.getState().user;
+  if (!isAttendanceUser(user)) throw new Error('No staff user is signed in');
+  const base = dailyClassesVariables(user, new Date(payload.attTime));
+  const variables = {
+    ...base,
+    whereSection: { ...base.whereSection, id: { _eq: payload.sectionID } },
+    whereAtt: { attTime: { _eq: payload.attTime } },
+  };
+  const data = dataOrThrow(
+    await withTimeout(SEND_TIMEOUT_MS, (context) =>
+      query({ query: dailyClassesQuery, variables, fetchPolicy: 'network-only', context }),
+    ),
+  );
+  const section = data.sections.find((s) => s.id === payload.sectionID);
+  if (!section) throw new Error(`The class ${payload.title} is not among this user's classes`);
+  return scopeAttendances(section, payload.scope);
+}
+
+async function sendNew(entry: OutboxEntry<AttendancePayload>, payload: NewAttendancePayload): Promise<SendOutcome> {
+  if (!payload.keepBoth) {
+    let current: DayAttendance[];
+    try {
+      current = await currentAttendances(payload);
+    } catch (error) {
+      return failed(payload, error);
+    }
+    const decision = decideNewSend(payload, current, entry);
+    if (decision.action === 'duplicate') return { outcome: 'duplicate' };
+    if (decision.action === 'conflict') return { outcome: 'conflict', detail: decision.conflict };
+  }
+  try {
+    dataOrThrow(
+      await withTimeout(SEND_TIMEOUT_MS, (context) =>
+        mutate({ mutation: createAttendanceMutation, variables: { data: payload.data }, context }),
+      ),
+    );
+    return { outcome: 'accepted' };
+  } catch (error) {
+    return failed(payload, error);
+  }
+}
+
+export const attendanceSender: Sender<AttendancePayload> = {
+  async send(entry) {
+    const payload = entry.payload;
+    if (payload.mode === 'new') return sendNew(entry, payload);
+    try {
+      const data = dataOrThrow(
+        await withTimeout(SEND_TIMEOUT_MS, (context) =>
+          mutate({ mutation: updateAttendanceMutation, variables: payload.variables, context }),
+        ),
+      );
+      if (!data.update_attendances_by_pk) throw new Error('The attendance is no longer stored');
+      return { outcome: 'accepted' };
+    } catch (error) {
+      return failed(payload, error);
+    }
+  },
+};
