@@ -14,10 +14,12 @@ type Props = {
   handleUpdate: (att: DayAttendance) => void;
   handleNew: () => void;
   handleClose: () => void;
+  /** A line under the title (an attendance taken while this one waited on the phone). */
+  message?: string;
 };
 
 /** Change one of the teacher's attendances of the day, or take a new one. */
-export function AttUpdateOrNew({ visible, attendances, handleUpdate, handleNew, handleClose }: Props) {
+export function AttUpdateOrNew({ visible, attendances, handleUpdate, handleNew, handleClose, message }: Props) {
   const press = (fn: () => void) => () => {
     triggerHeavyVibration();
     fn();
@@ -25,6 +27,11 @@ export function AttUpdateOrNew({ visible, attendances, handleUpdate, handleNew, 
   return (
     <Overlay visible={visible} handleClose={handleClose}>
       <MyText style={dialogStyles.title}>Update Attendance</MyText>
+      {message ? (
+        <MyText accessibilityRole="alert" style={dialogStyles.message}>
+          {message}
+        </MyText>
+      ) : null}
       <View style={dialogStyles.buttons}>
         {attendances.map((a) => (
           <Button

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
+import { Icon } from '../components/Icon';
 import { MyText } from '../components/MyText';
 import { itemAttendances, itemTitle, names, takenByText, takenOnText, type ClassItem } from './classList';
 import type { ActiveTeacher } from './types';
@@ -14,10 +15,14 @@ type Props = {
   index: number;
   teacher: ActiveTeacher;
   onPress: (item: ClassItem) => void;
+  /** An attendance of this row and day waits on the phone to be sent. */
+  waiting?: boolean;
 };
 
+export const WAITING_TEXT = 'Waiting to send';
+
 /** One section, subject or book of the class list with the day's attendances. */
-export const ClassRow = memo(function ClassRow({ item, index, teacher, onPress }: Props) {
+export const ClassRow = memo(function ClassRow({ item, index, teacher, onPress, waiting = false }: Props) {
   const title = itemTitle(item);
   const attendances = itemAttendances(item);
   const taken = attendances.length > 0;
@@ -25,7 +30,7 @@ export const ClassRow = memo(function ClassRow({ item, index, teacher, onPress }
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityHint={taken ? 'Taken' : 'Pending'}
+      accessibilityHint={[taken ? 'Taken' : 'Pending', waiting ? WAITING_TEXT : ''].filter(Boolean).join(', ')}
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -41,6 +46,12 @@ export const ClassRow = memo(function ClassRow({ item, index, teacher, onPress }
             </View>
           );
         })}
+        {waiting ? (
+          <View style={styles.waiting}>
+            <Icon name="cloud-upload" size={14} color={PENDING_COLOR} />
+            <MyText style={styles.waitingText}>{WAITING_TEXT}</MyText>
+          </View>
+        ) : null}
       </View>
       <MyText style={[styles.status, { color: taken ? TAKEN_COLOR : PENDING_COLOR }]}>
         {taken ? 'Taken' : 'Pending'}
@@ -71,6 +82,18 @@ const styles = StyleSheet.create({
   att: { marginTop: 4 },
   attText: { fontSize: 12, fontFamily: fontNames.poppins },
   status: { fontSize: 14, fontFamily: fontNames.poppinsSemiBold },
+  waiting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: '#FFF1E5',
+  },
+  waitingText: { fontSize: 12, color: PENDING_COLOR, fontFamily: fontNames.poppinsMedium },
 });
 
 export default ClassRow;

@@ -26,6 +26,10 @@ import { Loader } from '../components/Loader';
 import { useClassGroups, useDailyClasses } from './hooks';
 import type { StaffNavigation } from '../routes/params';
 import { SelectTeacher } from './SelectTeacher';
+import { useHeldEntries, useWaitingGroups } from '../outbox';
+import { attendanceDay } from '../time/days';
+import { askAgain } from './conflicts';
+import { ATTENDANCE_KIND, itemWaitingGroup, type AttendancePayload } from './offline';
 import { isAttendanceUser, type ActiveTeacher, type AttendanceUser, type DayAttendance, type UserRef } from './types';
 
 export { POLL_INTERVAL_MS } from './hooks';
@@ -50,6 +54,9 @@ function ClassList({ user }: { user: AttendanceUser }) {
 
   const { sections, failed, firstLoad } = useDailyClasses(user, day, { poll: true });
   const groups = useClassGroups(sections, user.school.att_type);
+  const waitingGroups = useWaitingGroups(ATTENDANCE_KIND);
+  const held = useHeldEntries<AttendancePayload>(ATTENDANCE_KIND);
+  const dayValue = attendanceDay(day);
 
   const goToAttDaily = useCallback(
     (item: ClassItem, forTeacher: ActiveTeacher, updateAtt: DayAttendance | false) => {
@@ -74,10 +81,17 @@ function ClassList({ user }: { user: AttendanceUser }) {
   const selectT = useCallback(
     (item: ClassItem) => {
       triggerHeavyVibration();
+      // a save of this class kept on the phone that met another attendance: ask about it again
+      const group = itemWaitingGroup(item, dayValue);
+      const conflict = held.find((e) => e.group === group);
+      if (conflict) {
+        askAgain(conflict.id);
+        return;
+      }
       setSelected(item);
       follow(item, decideTap(item, user.permissions, teacher));
     },
-    [follow, user.permissions, teacher],
+    [follow, user.permissions, teacher, held, dayValue],
   );
 
   const handleSelectT = (u: UserRef) => {
@@ -117,7 +131,15 @@ function ClassList({ user }: { user: AttendanceUser }) {
         sections={groups}
         keyExtractor={(item) => item.key}
         renderSectionHeader={({ section }) => <MyText style={styles.header}>{section.title}</MyText>}
-        renderItem={({ item, index }) => <ClassRow item={item} index={index} teacher={teacher} onPress={selectT} />}
+        renderItem={({ item, index }) => (
+          <ClassRow
+            item={item}
+            index={index}
+            teacher={teacher}
+            onPress={selectT}
+            waiting={waitingGroups.has(itemWaitingGroup(item, dayValue))}
+          />
+        )}
         stickySectionHeadersEnabled={false}
         ListEmptyComponent={sections ? <Empty title="No classes to mark" /> : null}
         contentContainerStyle={styles.list}

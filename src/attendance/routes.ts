@@ -8,6 +8,7 @@ import { StudentAttendances } from './StudentAttendances';
 import { Teacher } from './Teacher';
 
 export { Summary } from './Summary';
+export { AttendanceConflicts } from './AttendanceConflicts';
 
 /**
  * Screens of this folder by route name. The role navigators take a route's screen from here;

@@ -1,10 +1,15 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { useGlobalStore } from '../store/GlobalStore';
 import { signOutAndClear } from '../session/signOut';
+import { logger } from '../lib/logger';
+import { pauseOutbox, resumeOutbox, useOutboxStore, useWaitingCounts, waitingCounts } from '../outbox';
+import { showAlert } from '../platform/alert';
+import { useOnline } from '../platform/network';
 import { triggerVibration } from '../components/haptics';
 import { StudentChooserButton } from './StudentChooser';
 
@@ -15,14 +20,69 @@ export function headerTitle(title: string | undefined, routeName: string): strin
   return typeof title === 'string' && title !== '' ? title : routeName;
 }
 
-/** The header's sign-out control: a failed sign-out changes nothing and shows nothing. */
-export async function pressSignOut(): Promise<void> {
-  triggerVibration();
+/** The question before signing out while saves wait on the phone. */
+export function unsentQuestion(count: number): string {
+  return count === 1
+    ? '1 save has not been sent yet. Sign out anyway?'
+    : `${count} saves have not been sent yet. Sign out anyway?`;
+}
+
+/**
+ * Signs out: the outbox stops first (a send on its way ends), and the saves still waiting stay on
+ * the phone for this user's next sign-in. A failed sign-out changes nothing and shows nothing.
+ */
+async function signOutNow(userId: string | null): Promise<void> {
+  await pauseOutbox();
   try {
     await signOutAndClear();
-  } catch {
-    // nothing is shown
+  } catch (error) {
+    logger.error('sign-out', error);
+    if (userId) resumeOutbox(userId);
   }
+}
+
+/** The header's sign-out control: with saves waiting to be sent, it asks first. */
+export async function pressSignOut(): Promise<void> {
+  triggerVibration();
+  const { userId, entries } = useOutboxStore.getState();
+  const waiting = waitingCounts(entries, userId).total;
+  if (waiting === 0) {
+    await signOutNow(userId);
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    showAlert('Sign out', unsentQuestion(waiting), [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve() },
+      { text: 'Sign out', style: 'destructive', onPress: () => void signOutNow(userId).then(resolve) },
+    ]);
+  });
+}
+
+/** The small marks under the title: no network, and the saves waiting to be sent. */
+function NetworkMarks() {
+  const online = useOnline();
+  const waiting = useWaitingCounts().total;
+  if (online && waiting === 0) return null;
+  return (
+    <View style={styles.marks}>
+      {!online ? (
+        <View style={styles.mark} accessibilityRole="text" accessibilityLabel="Offline">
+          <MaterialIcons name="cloud-off" size={12} color="#0E6C81" />
+          <Text style={styles.markText}>Offline</Text>
+        </View>
+      ) : null}
+      {waiting > 0 ? (
+        <View
+          style={styles.mark}
+          accessibilityRole="text"
+          accessibilityLabel={waiting === 1 ? '1 save waiting to send' : `${waiting} saves waiting to send`}
+        >
+          <MaterialIcons name="cloud-upload" size={12} color="#0E6C81" />
+          <Text style={styles.markText}>{`${waiting} waiting`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 /** The shared header of the role stacks: back control, title, sign-out. */
@@ -52,9 +112,12 @@ export function NavHeader({ navigation, route, options, back }: NativeStackHeade
             <StudentChooserButton />
           )}
         </View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          <NetworkMarks />
+        </View>
         <View style={styles.slot}>
           <Pressable accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} onPress={pressSignOut}>
             <AntDesign name="logout" size={24} color="#18ffff" />
@@ -69,8 +132,20 @@ const styles = StyleSheet.create({
   panel: { width: '100%', borderBottomLeftRadius: 24, borderBottomRightRadius: 24, overflow: 'hidden' },
   row: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   slot: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center' },
+  marks: { flexDirection: 'row', gap: 6, marginTop: 2 },
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+    borderRadius: 10,
+    backgroundColor: '#E0FBFF',
+  },
+  markText: { fontSize: 11, color: '#0E6C81', fontFamily: 'Poppins-Medium' },
   title: {
-    flex: 1,
+    alignSelf: 'stretch',
     textAlign: 'center',
     color: '#fff',
     fontSize: 24,

@@ -8,6 +8,7 @@ import { useGlobalStore } from '../store/GlobalStore';
 import { Profile } from '../profile/Profile';
 import { Settings } from '../profile/Settings';
 import { AdminMore, TeacherMore } from './MoreMenu';
+import { AttendanceConflicts } from '../attendance/routes';
 import { NavHeader } from './NavHeader';
 import { useOutboxFor } from './outbox';
 import { resolveScreen, type AnyScreen } from './screenRegistry';
@@ -70,6 +71,7 @@ export function createRoleStack(routes: StackRoute[], tabs: TabRoute[]): AnyScre
           ))}
         </Stack.Navigator>
         <StudentChooser />
+        <AttendanceConflicts />
       </ApolloProvider>
     );
   }

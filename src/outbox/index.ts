@@ -9,6 +9,7 @@ export {
   registerSender,
   reloadOutbox,
   resolveEntry,
+  resumeOutbox,
   startOutbox,
   useOutboxStore,
 } from './outbox';

@@ -215,6 +215,12 @@ export async function pauseOutbox(): Promise<void> {
   await drainsSettled();
 }
 
+/** Sends again for the user after a sign-out that did not happen. */
+export function resumeOutbox(userId: string): void {
+  useOutboxStore.setState({ userId });
+  void drain({ force: true });
+}
+
 /** Re-reads the device's list (tests; another start of the app). */
 export function reloadOutbox(): void {
   useOutboxStore.setState({ entries: loadEntries() });

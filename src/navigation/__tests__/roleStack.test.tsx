@@ -12,7 +12,7 @@ jest.mock('../../api/client', () => {
   };
 });
 jest.mock('../../session/signOut', () => ({ signOutAndClear: jest.fn(async () => undefined) }));
-jest.mock('../../attendance/routes', () => ({ attendanceScreens: {} }));
+jest.mock('../../attendance/routes', () => ({ attendanceScreens: {}, AttendanceConflicts: () => null }));
 jest.mock('../../gate/routes', () => ({ gateScreens: {} }));
 jest.mock('../../exams/routes', () => ({ examsScreens: {} }));
 jest.mock('../../content/routes', () => ({ contentScreens: {} }));
@@ -75,7 +75,7 @@ describe('role stacks', () => {
     fireEvent.press(screen.getByLabelText('Go back'));
     await waitFor(() => expect(screen.getByRole('header')).toHaveTextContent('ADMIN'));
     fireEvent.press(screen.getByLabelText('Sign out'));
-    expect(signOutAndClear).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(signOutAndClear).toHaveBeenCalledTimes(1));
   });
 
   it('a teacher asking for a route its stack lacks stays where it is', async () => {
