@@ -13,6 +13,7 @@ import * as content from '../../src/api/content.ts';
 import * as exams from '../../src/api/exams.ts';
 import * as users from '../../src/api/users.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
+import { createEngine } from '../../server/src/engine/index.ts';
 import {
   demoToken,
   graphqlPoster,
@@ -343,6 +344,45 @@ export async function capture(api: ApiStack, cases: DocCase[], facts: Facts): Pr
   return out;
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * The teacher's class list as the engine sends it and as it was with the permission conditions
+ * repeated at every level (an engine that keeps them all): size, conditions, planning and execution.
+ */
+async function classListStatements(api: ApiStack, k: Captured, raw: pg.Client): Promise<void> {
+  const db = api.stack.ctx.db;
+  const all = await createEngine(api.stack.ctx, { dropImpliedFilters: false, reusePlans: false });
+  const real = db.queryPrepared.bind(db);
+  let repeated: { sql: string; params: unknown[] } | undefined;
+  db.queryPrepared = (sql, params) => {
+    repeated = { sql, params: [...(params ?? [])] };
+    return real(sql, params);
+  };
+  try {
+    await all.execute(JSON.parse(k.body) as Record<string, unknown>, `Bearer ${k.token}`);
+  } finally {
+    db.queryPrepared = real;
+  }
+  if (!repeated) throw new Error('the class list ran no statement');
+  const explain = async (s: { sql: string; params: unknown[] }) => {
+    const plan: number[] = [];
+    const exec: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const r = await raw.query<{ 'QUERY PLAN': [{ 'Planning Time': number; 'Execution Time': number }] }>(
+        `explain (analyze, format json) ${s.sql}`,
+        s.params,
+      );
+      plan.push(r.rows[0]['QUERY PLAN'][0]['Planning Time']);
+      exec.push(r.rows[0]['QUERY PLAN'][0]['Execution Time']);
+    }
+    const conds = (s.sql.match(/exists \(/g) ?? []).length;
+    return `${(s.sql.length / 1024).toFixed(1)} KB, ${s.params.length} parameters, ${conds} EXISTS; planning p50 ${median(plan).toFixed(2)} ms, execution p50 ${median(exec).toFixed(2)} ms`;
+  };
+  console.log(`teacher's class list, conditions a parent row proves left out: ${await explain(k)}`);
+  console.log(`teacher's class list, every condition repeated:               ${await explain(repeated)}`);
+}
+
 export async function run(args: string[]): Promise<void> {
   const requests = option(args, 'requests', 200);
   const scale = option(args, 'scale', 1);
@@ -411,6 +451,7 @@ export async function run(args: string[]): Promise<void> {
     }
     console.log(`p50 target met by ${met} of ${captured.length} documents (times in ms)`);
     poster.close();
+    await classListStatements(api, captured[0], raw);
   } finally {
     await raw.end().catch(() => {});
     await api.close();

@@ -1,5 +1,6 @@
 /** Boolean expressions (`where`, permission filters and checks) to SQL conditions. */
-import type { TableModel } from './model.ts';
+import { isDeepStrictEqual } from 'node:util';
+import type { RelModel, TableModel } from './model.ts';
 import type { BoolExpJson } from './metadata.ts';
 import { qualified } from './metadata.ts';
 import { catalogKey } from './catalog.ts';
@@ -49,6 +50,92 @@ export function selectFilter(ctx: CompileCtx, t: TableModel, alias: string): str
   const p = t.select.get(ctx.role);
   if (!p) return 'false';
   return boolExp(ctx, t, alias, p.filter, 'perm');
+}
+
+/** The row a nested selection hangs from: its table, its alias and the join (parent column, child column). */
+export interface ParentRow {
+  table: TableModel;
+  alias: string;
+  mapping: [string, string][];
+}
+
+/** The parts of a boolean expression that must all hold (`_and` lists and the keys of an object). */
+export function conjuncts(exp: unknown): BoolExpJson[] {
+  if (!exp || typeof exp !== 'object' || Array.isArray(exp))
+    return exp === undefined || exp === null ? [] : [exp as BoolExpJson];
+  const out: BoolExpJson[] = [];
+  for (const [k, v] of Object.entries(exp as BoolExpJson)) {
+    if (v === undefined) continue;
+    if (k === '_and') {
+      if (v === null) continue;
+      for (const item of Array.isArray(v) ? v : [v]) out.push(...conjuncts(item));
+    } else out.push({ [k]: v });
+  }
+  return out;
+}
+
+const sameMapping = (rel: RelModel, parent: ParentRow): boolean => {
+  if (rel.mapping.length !== parent.mapping.length) return false;
+  // the child's relationship joins (child column → parent column) exactly where the parent joined it
+  return parent.mapping.every(([pc, cc]) => rel.mapping.some(([rc, rp]) => rc === cc && rp === pc));
+};
+
+const isUniqueKey = (t: TableModel, cols: string[]): boolean => {
+  const set = new Set(cols);
+  const covers = (key: string[]) => key.length > 0 && key.every((c) => set.has(c));
+  return covers(t.primaryKey) || t.uniques.some((u) => covers(u.columns));
+};
+
+/**
+ * Whether a conjunct of a child's permission filter holds for every child row joined to `parent`:
+ * it is `{rel: G}` where `rel` leads from the child back to the parent's table over the same
+ * columns as the join, those columns are a unique key there (so `rel` finds the parent row
+ * itself), and every conjunct of G is one of the parent filter's, which the parent row passed.
+ */
+function impliedByParent(ctx: CompileCtx, t: TableModel, conj: BoolExpJson, parent: ParentRow): boolean {
+  const keys = Object.keys(conj);
+  if (keys.length !== 1) return false;
+  const rel = t.rels.get(keys[0]);
+  if (!rel || rel.kind !== 'object' || rel.remoteKey !== parent.table.key || !sameMapping(rel, parent)) return false;
+  if (
+    !isUniqueKey(
+      parent.table,
+      rel.mapping.map(([, rp]) => rp),
+    )
+  )
+    return false;
+  const parentPerm = parent.table.select.get(ctx.role);
+  if (!parentPerm) return false;
+  const held = conjuncts(parentPerm.filter);
+  const needed = conjuncts(conj[keys[0]]);
+  return needed.length > 0 && needed.every((n) => held.some((h) => isDeepStrictEqual(n, h)));
+}
+
+/**
+ * The select permission filter of `t` for rows joined to a parent row that passed its own
+ * filter: the conjuncts the parent row already proves are left out. Marks `alias` as filtered.
+ */
+export function nestedSelectFilter(ctx: CompileCtx, t: TableModel, alias: string, parent: ParentRow): string {
+  const p = t.select.get(ctx.role);
+  if (!p) return 'false';
+  const filtered = ctx.filtered;
+  let sql: string;
+  if (!filtered?.has(parent.alias)) sql = boolExp(ctx, t, alias, p.filter, 'perm');
+  else {
+    const all = conjuncts(p.filter);
+    const kept = all.filter((c) => !impliedByParent(ctx, t, c, parent));
+    sql =
+      kept.length === all.length
+        ? boolExp(ctx, t, alias, p.filter, 'perm')
+        : boolExp(ctx, t, alias, { _and: kept }, 'perm');
+  }
+  filtered?.add(alias);
+  return sql;
+}
+
+/** Marks `alias` as rows that passed `t`'s select filter (the caller applies it in their WHERE). */
+export function markFiltered(ctx: CompileCtx, alias: string): void {
+  ctx.filtered?.add(alias);
 }
 
 /** Join condition of a relationship between the parent alias and the remote alias. */

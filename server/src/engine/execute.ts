@@ -93,6 +93,7 @@ export class Executor {
     private schemas: Map<string, GraphQLSchema>,
     private ctx: AppContext,
     private reusePlans = true,
+    private dropImpliedFilters = true,
   ) {
     this.sizes = new TableSizes(ctx.db, [...model.tables.values()], ctx.log);
     this.modelDigest = modelDigest(model.metadata, model.tables);
@@ -247,12 +248,13 @@ export class Executor {
       rawVariables: (req.variables as Record<string, unknown>) ?? {},
       params: new Params(env),
       aliasSeq: { n: 0 },
+      filtered: this.dropImpliedFilters ? new Set<string>() : undefined,
     });
     const ctx = compileCtx(coerced.coerced);
     if (op.operation === 'query' && this.reusePlans) {
       const shape = variableShape(schema, op.variableDefinitions ?? [], coerced.coerced, ctx.rawVariables);
       const key = planKey({
-        model: this.modelDigest,
+        model: this.dropImpliedFilters ? this.modelDigest : `${this.modelDigest}:all-filters`,
         role: session.role,
         document: prep.text,
         operation: opName,

@@ -39,6 +39,8 @@ export interface EngineOptions {
   metadataDir?: string;
   /** Reuse compiled queries (default true; false compiles every request, for comparison). */
   reusePlans?: boolean;
+  /** Leave out the permission conditions a parent row already proves (default true; false for comparison). */
+  dropImpliedFilters?: boolean;
 }
 
 const send = (res: http.ServerResponse, r: RawResult): void => sendJsonText(res, r.status, r.text);
@@ -55,7 +57,7 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
   const catalog = await readCatalog(ctx.db, metadataSchemas(metadata));
   const model = buildModel(metadata, catalog);
   const schemas = buildSchemas(model);
-  const executor = new Executor(model, schemas, ctx, opts.reusePlans ?? true);
+  const executor = new Executor(model, schemas, ctx, opts.reusePlans ?? true, opts.dropImpliedFilters ?? true);
   ctx.log.info(`graphql engine ready: ${model.tables.size} tables, roles ${model.roles.join(', ') || '(none)'}`);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {

@@ -11,7 +11,7 @@ import {
 import { collectSubfields } from 'graphql/execution/collectFields.js';
 import type { TableModel } from './model.ts';
 import { info, type FieldInfo } from './schema.ts';
-import { boolExp, joinCond, selectFilter } from './boolexp.ts';
+import { boolExp, joinCond, markFiltered, nestedSelectFilter, selectFilter } from './boolexp.ts';
 import { EngineError } from './errors.ts';
 import { and, col, ident, jsonObject, nextAlias, table, tableRef, type CompileCtx } from './sql.ts';
 import { Bound } from './bound.ts';
@@ -122,16 +122,17 @@ export function rowJson(
       case 'objrel': {
         const b = nextAlias(ctx);
         const rt = inf.table;
-        const conds = and([joinCond(inf.rel.mapping, alias, b), selectFilter(ctx, rt, b)]);
+        const parent = { table: t, alias, mapping: inf.rel.mapping };
+        const conds = and([joinCond(inf.rel.mapping, alias, b), nestedSelectFilter(ctx, rt, b, parent)]);
         return `(select ${rowJson(ctx, objectTypeOf(def), rt, b, fns)} from ${tableRef(rt)} ${b} where ${conds} limit 1)`;
       }
       case 'arrrel':
         return listQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, {
-          join: { mapping: inf.rel.mapping, parent: alias },
+          join: { mapping: inf.rel.mapping, parent: alias, table: t },
         });
       case 'arrrel_agg':
         return aggregateQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, {
-          join: { mapping: inf.rel.mapping, parent: alias },
+          join: { mapping: inf.rel.mapping, parent: alias, table: t },
         });
       default:
         throw notHere(def.name, type);
@@ -201,8 +202,8 @@ export function orderItems(ctx: CompileCtx, t: TableModel, alias: string, orderB
 }
 
 export interface RowSetOptions {
-  /** Relationship join to the parent row. */
-  join?: { mapping: [string, string][]; parent: string };
+  /** Relationship join to the parent row (alias `parent`, of `table`). */
+  join?: { mapping: [string, string][]; parent: string; table: TableModel };
   /** Row source in place of the table (for mutation results), aliased by the caller's alias. */
   from?: (alias: string) => string;
   extra?: (alias: string) => string[];
@@ -218,7 +219,12 @@ interface RowSet {
 /** FROM … WHERE … ORDER BY … LIMIT … of the rows of `t` that the role may see and the arguments ask for. */
 function rowSet(ctx: CompileCtx, t: TableModel, args: Args, opts: RowSetOptions): RowSet {
   const a = nextAlias(ctx);
-  const conds = [selectFilter(ctx, t, a), boolExp(ctx, t, a, args.where, 'user')];
+  const perm = opts.join
+    ? nestedSelectFilter(ctx, t, a, { table: opts.join.table, alias: opts.join.parent, mapping: opts.join.mapping })
+    : selectFilter(ctx, t, a);
+  // Rows read from the table itself (not a caller's row source) are the rows that relationships find.
+  if (!opts.from) markFiltered(ctx, a);
+  const conds = [perm, boolExp(ctx, t, a, args.where, 'user')];
   if (opts.join) conds.push(joinCond(opts.join.mapping, opts.join.parent, a));
   if (opts.extra) conds.push(...opts.extra(a));
   let order = orderItems(ctx, t, a, args.order_by);

@@ -78,6 +78,8 @@ export interface CompileCtx {
   rawVariables: Record<string, unknown>;
   params: Params;
   aliasSeq: { n: number };
+  /** Aliases whose rows are known to pass their table's select filter for the role. */
+  filtered?: Set<string>;
 }
 
 export const nextAlias = (ctx: CompileCtx): string => `_t${ctx.aliasSeq.n++}`;
