@@ -1,9 +1,11 @@
-// `npm start`: builds the web client when stale, then runs the local school stack, which serves it.
-// `npm run dev`: the stack plus Metro's dev server (hot reload) pointed at it.
+// `npm start`: builds the web client and the stack's JavaScript when stale, then runs the local
+// school stack from that JavaScript; the stack serves the client.
+// `npm run dev`: the stack from its TypeScript sources plus Metro's dev server (hot reload) pointed at it.
 import net from 'node:net';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { buildWeb } from './build-web.mjs';
+import { buildServer } from './build-server.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dev = process.argv.includes('--dev');
@@ -48,7 +50,7 @@ if (await portTaken()) {
 }
 
 if (dev) {
-  run('npx', ['tsx', 'server/src/cli.ts', ...stackArgs]);
+  run(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...stackArgs]);
   const backend = `http://127.0.0.1:${port}`;
   run('npx', ['expo', 'start', '--web', '--localhost', '--port', process.env.DEV_PORT || '8081'], {
     TIRVEK_BACKEND_URL: backend,
@@ -56,5 +58,13 @@ if (dev) {
   });
 } else {
   buildWeb();
-  run('npx', ['tsx', 'server/src/cli.ts', ...stackArgs]);
+  let file;
+  try {
+    ({ file } = await buildServer());
+  } catch (e) {
+    // esbuild has printed what it could not compile
+    console.error(`the local school stack could not be built: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  }
+  run(process.execPath, [file, ...stackArgs]);
 }
