@@ -46,6 +46,8 @@ export const MAX_QUERY_CHARS = 100_000;
  */
 const CACHE_BYTES = 4 * 1024 * 1024;
 const CACHE_WEIGHT_PER_CHAR = 16;
+/** Characters the texts of the normalised-text cache may hold (sent and normalised counted). */
+const NORMALISED_CHARS = 4 * 1024 * 1024;
 
 export interface GraphQLRequest {
   query?: unknown;
@@ -121,6 +123,24 @@ export class Executor {
     }
   }
 
+  /** Query texts as sent → without comments and spacing (the same texts arrive again and again). */
+  private normalisedTexts = new Map<string, string>();
+  private normalisedChars = 0;
+
+  private normalised(query: string): string {
+    const hit = this.normalisedTexts.get(query);
+    if (hit !== undefined) return hit;
+    const text = stripIgnoredCharacters(query);
+    this.normalisedTexts.set(query, text);
+    this.normalisedChars += query.length + text.length;
+    for (const [k, v] of this.normalisedTexts) {
+      if (this.normalisedChars <= NORMALISED_CHARS) break;
+      this.normalisedTexts.delete(k);
+      this.normalisedChars -= k.length + v.length;
+    }
+    return text;
+  }
+
   private prepare(role: string, schema: GraphQLSchema, query: string): Prepared | EngineError {
     if (query.length > MAX_QUERY_CHARS) {
       return new EngineError(
@@ -133,7 +153,7 @@ export class Executor {
     let text: string;
     try {
       // comments and spacing make no new entry
-      text = stripIgnoredCharacters(query);
+      text = this.normalised(query);
       key = `${role}\u0000${text}`;
     } catch (e) {
       return new EngineError(
