@@ -150,7 +150,7 @@ export async function run(args: string[]): Promise<void> {
     if (!answer.data || !nestedSql) throw new Error(`the nested query failed: ${JSON.stringify(answer.errors)}`);
     const students = answer.data.sections.reduce((n, s) => n + s.students.length, 0);
     const subjects = [
-      { label: 'class list (teacher)', body: classCap.body, login: 'teacher' as const, ...classCap },
+      { label: 'class list (teacher)', login: 'teacher' as const, ...classCap },
       {
         label: `sections × students (${answer.data.sections.length} × ${students})`,
         body: nestedBody,
