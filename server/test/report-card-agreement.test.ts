@@ -6,7 +6,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { A, dataOf, openOpsEnv, type LoginName, type OpsEnv } from './helpers/ops.ts';
-import { readPdf } from './reports-helpers.ts';
+import { readPdf } from './report-files.ts';
 import { GET_STUDENT_MARKS_QUERY } from '../../src/api/exams.ts';
 import { resultTable } from '../../src/exams/resultTable.ts';
 import { buildReportCards } from '../src/reports/report-cards.ts';
