@@ -35,9 +35,10 @@ async function currentAttendances(payload: NewAttendancePayload): Promise<DayAtt
     whereSection: { ...base.whereSection, id: { _eq: payload.sectionID } },
     whereAtt: { attTime: { _eq: payload.attTime } },
   };
+  // never answered from the cache: a list kept from earlier must not stand for the server's answer
   const data = dataOrThrow(
     await withTimeout(SEND_TIMEOUT_MS, (context) =>
-      query({ query: dailyClassesQuery, variables, fetchPolicy: 'network-only', context }),
+      query({ query: dailyClassesQuery, variables, fetchPolicy: 'no-cache', context }),
     ),
   );
   const section = data.sections.find((s) => s.id === payload.sectionID);
