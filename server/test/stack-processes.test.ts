@@ -12,6 +12,7 @@ import { DEMO } from '../src/seed/demo.ts';
 import { openNotifier } from '../src/db/notify.ts';
 import { REGISTRATIONS_PER_MINUTE } from '../src/push/routes.ts';
 import { ACTION_RATE_LIMITS } from '../src/engine/actions.ts';
+import { SharedSignInThrottle } from '../src/identity/sign-in-throttle.ts';
 import { usingPostgres } from './helpers/db.ts';
 import {
   eventually,
@@ -133,6 +134,25 @@ describe('two stack processes on one database', { skip: !usingPostgres() && 'nee
       const r = await signInAt(stack, email);
       assert.match(String(r.json.error?.message), /^TOO_MANY_ATTEMPTS_TRY_LATER/, 'locked on both, right password too');
     }
+  });
+
+  test('the shared back-off follows the in-memory rule: free failures, a doubling lock up to its cap, a success forgets', async () => {
+    const opts = { freeFailures: 2, baseLockMs: 1000, maxLockMs: 4000, windowMs: 60_000 };
+    const [one, two] = [new SharedSignInThrottle(p.a.ctx.db, opts), new SharedSignInThrottle(p.b.ctx.db, opts)];
+    const key = `rule-${crypto.randomUUID()}`;
+    const locks: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await (i % 2 ? two : one).failed(key);
+      locks.push(await one.retryAfter(key));
+    }
+    // no lock, then 1 s, 2 s, 4 s and the 4 s cap (less the few ms the statements took)
+    for (const [i, expected] of [0, 1000, 2000, 4000, 4000].entries())
+      assert.ok(locks[i] <= expected && locks[i] > expected - 250, `after failure ${i + 1}: ${locks[i]} ms`);
+    assert.equal(await two.retryAfter(`${key}-other`), 0, 'other keys are not affected');
+    await two.succeeded(key);
+    assert.equal(await one.retryAfter(key), 0);
+    await one.failed(key);
+    assert.equal(await one.retryAfter(key), 0, 'counting starts again');
   });
 
   test('an upload token made by one process is accepted by the other, once', async () => {
