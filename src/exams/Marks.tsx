@@ -10,6 +10,7 @@ import { SubmitButton, SUBMIT_COLOR } from '../components/SubmitButton';
 import { Success } from '../components/Success';
 import { useSaveState } from '../components/useSaveState';
 import { logger } from '../lib/logger';
+import { countRender } from '../lib/renderCount';
 import { showAlert } from '../platform/alert';
 import type { StaffNavigation, StaffRoute } from '../routes/params';
 import { colors } from '../theme/colors';
@@ -119,6 +120,7 @@ type LineProps = { row: MarksRow; onChange: (key: string, field: 'marks' | 'rema
 
 /** One student's line; it redraws only when its own row changes. */
 const StudentLine = memo(function StudentLine({ row, onChange }: LineProps) {
+  countRender('MarksLine');
   return (
     <ScrollView horizontal contentContainerStyle={styles.line} accessibilityLabel={`Marks line of ${row.name}`}>
       <MyText style={styles.roll}>{row.roll ?? ''}</MyText>
