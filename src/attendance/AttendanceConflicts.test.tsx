@@ -44,12 +44,15 @@ function keep(userId: string, sectionID: number, attTime = TODAY): OutboxEntry<A
   });
 }
 
+/** The sender found a conflict: the entry is held, as stored on the device. */
 function hold(entry: OutboxEntry) {
-  useOutboxStore.setState((s) => ({
-    entries: s.entries.map((e) =>
-      e.id === entry.id ? { ...e, state: 'held', conflict: { attendances: [theirs] } } : e,
-    ),
-  }));
+  const entries = useOutboxStore
+    .getState()
+    .entries.map((e) =>
+      e.id === entry.id ? { ...e, state: 'held' as const, conflict: { attendances: [theirs] } } : e,
+    );
+  LocalStore.setJSON('outbox', entries);
+  reloadOutbox();
 }
 
 const sections = [section(1, '7', 'A'), section(2, '7', 'B'), section(3, '7', 'C')];

@@ -356,3 +356,18 @@ describe('users', () => {
     expect(counts(stored(), null).total).toBe(0);
   });
 });
+
+describe('two windows of the app on one device', () => {
+  it('a change made here does not write over an entry another window stored meanwhile', async () => {
+    const { sender, sent } = scripted(accepted);
+    sendWith(sender);
+    put(ANNA, 1);
+    // another tab stores its own save; this window's copy does not know it
+    const other = makeEntry({ userId: ANNA, kind: 'thing', payload: { n: 2 } });
+    LocalStore.setJSON(OUTBOX_KEY, [...stored(), other]);
+    start(ANNA);
+    await drainsSettled();
+    expect(sent.map((e) => e.payload.n)).toEqual([1, 2]);
+    expect(LocalStore.getString(OUTBOX_KEY)).toBeUndefined();
+  });
+});

@@ -26,10 +26,15 @@ export const useOutboxStore = create<OutboxState>()(() => ({ entries: loadEntrie
 
 const get = () => useOutboxStore.getState();
 
+/**
+ * Every change is made to the list as stored, not to this process's copy: another window of the
+ * app on the same device (a second browser tab) may have added entries meanwhile, and they must
+ * not be written over.
+ */
 function setEntries(update: (entries: OutboxEntry[]) => OutboxEntry[]): void {
-  const entries = update(get().entries);
-  useOutboxStore.setState({ entries });
+  const entries = update(loadEntries());
   saveEntries(entries);
+  useOutboxStore.setState({ entries });
 }
 
 const senders = new Map<string, Sender>();
