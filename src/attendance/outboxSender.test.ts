@@ -1,7 +1,7 @@
 import type { OutboxEntry } from '../outbox';
 import { useGlobalStore } from '../store/GlobalStore';
 import type { CurrentUser } from '../store/user';
-import { att, COLLEAGUE, ME, section, staffUser, subject } from './fixtures';
+import { att, book, COLLEAGUE, ME, section, staffUser, subject } from './fixtures';
 import {
   conflictMessage,
   decideNewSend,
@@ -66,7 +66,10 @@ const newPayload = (extra: Partial<NewAttendancePayload> = {}): NewAttendancePay
   ...extra,
 });
 
-const entryOf = (payload: AttendancePayload, extra: Partial<OutboxEntry> = {}): OutboxEntry<AttendancePayload> => ({
+const entryOf = (
+  payload: AttendancePayload,
+  extra: Partial<OutboxEntry<AttendancePayload>> = {},
+): OutboxEntry<AttendancePayload> => ({
   id: 'e1',
   userId: ME.id,
   kind: 'attendance',
@@ -223,7 +226,7 @@ describe('the logic of a conflict', () => {
   it('the attendances a save competes with: the section, the subject or the book', () => {
     const maths = subject(5, 'Maths', {
       attendances: [att(1, '2024-05-31T08:00:00Z', ME)],
-      books: [{ id: 6, name: 'Algebra', books_teachers: [], attendances: [att(2, '2024-05-31T08:00:00Z', ME)] }],
+      books: [book(6, 'Algebra', [att(2, '2024-05-31T08:00:00Z', ME)])],
     });
     const s: SectionRow = section(42, '7', 'A', {
       subjects: [maths],
