@@ -9,6 +9,12 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 
+// Jest runs no dynamic imports: the identity SDK's module, a separate part of the web build,
+// loads here as an ordinary module.
+jest.mock('./src/platform/identityServiceLoader', () => ({
+  loadIdentityService: async () => jest.requireActual('./src/platform/identityService'),
+}));
+
 // A whole-suite run shares the machine's cores: screens may take longer than the library's 1 s
 // default to reach what a test waits for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

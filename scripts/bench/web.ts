@@ -1,16 +1,20 @@
 /**
  * `npm run bench -- web [--runs N] [--no-build] [--web-dir DIR]`: the web client as a user meets it.
- * Builds the static client into dist/ (unless --no-build or another --web-dir is given), starts the local school stack on a free port with
- * a fresh seeded data directory, and drives Chromium with fresh browser contexts to print:
- * - the initial JavaScript (the scripts index.html loads), raw and gzip;
+ * Builds the static client into WEB_DIR or dist/ when stale (unless --no-build or --web-dir DIR
+ * is given), starts the local school stack on a free port with a fresh seeded data directory, and
+ * drives Chromium with fresh browser contexts to print:
+ * - the initial JavaScript (the scripts index.html loads), raw, gzip and brotli;
  * - navigation start → login form usable (median of N contexts);
  * - pressing "Login" → the role's first screen, per role (median of N contexts each), typing
- *   the credentials once the page has finished starting (no request for 500 ms), as a person would.
+ *   the credentials once the page has finished starting (no request for 500 ms), as a person would;
+ * - the bytes sent over the wire (bodies as sent plus headers) with each Accept-Encoding the stack
+ *   serves: up to the login form, by the time the page is idle on it (the signed-in part fetched
+ *   ahead), and from "Login" to each role's first screen.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Browser } from '@playwright/test';
+import type { Browser, Request } from '@playwright/test';
 import { startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
@@ -22,7 +26,16 @@ const LOGINS = [
   { role: 'ATTENDANT', email: 'gate@tirvek.test' },
 ];
 
-const TARGETS = { initialGzipKB: 450, loginUsableMs: 500, signInMs: 1000 };
+const TARGETS = { initialGzipKB: 300, loginUsableMs: 300, signInMs: 400 };
+
+/** The Accept-Encoding a browser sends, and the two the stack falls back to. */
+const ENCODINGS = [
+  { name: 'brotli', header: 'br, gzip, deflate' },
+  { name: 'gzip', header: 'gzip, deflate' },
+  { name: 'none', header: 'identity' },
+];
+
+type Phase = 'form' | 'idle' | 'signIn';
 
 function option(args: string[], name: string, dflt: number): number {
   const i = args.indexOf(`--${name}`);
@@ -37,18 +50,25 @@ const median = (xs: number[]) => {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
-/** The scripts index.html loads at start, with their raw and gzip sizes. */
-function initialScripts(dir: string): { files: string[]; raw: number; gzip: number } {
+/** The scripts index.html loads at start, with their raw, gzip and brotli sizes. */
+function initialScripts(dir: string): { files: string[]; raw: number; gzip: number; brotli: number } {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const f of files) {
     const body = fs.readFileSync(path.join(dir, f.replace(/^\//, '')));
     raw += body.length;
     gzip += zlib.gzipSync(body, { level: 9 }).length;
+    brotli += zlib.brotliCompressSync(body, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      },
+    }).length;
   }
-  return { files, raw, gzip };
+  return { files, raw, gzip, brotli };
 }
 
 // Marks, in the page's own clock (0 = navigation start), when the form becomes usable, when the
@@ -68,19 +88,46 @@ const MARKS_SCRIPT = `
   }).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
-async function oneRun(browser: Browser, url: string, email: string | null): Promise<Record<string, number>> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+interface Run {
+  marks: Record<string, number>;
+  /** Bytes received (bodies as sent plus headers) for the requests issued in each phase. */
+  bytes: Record<Phase, number>;
+}
+
+async function oneRun(browser: Browser, url: string, email: string | null, acceptEncoding?: string): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    ...(acceptEncoding ? { extraHTTPHeaders: { 'Accept-Encoding': acceptEncoding } } : {}),
+  });
+  const bytes: Record<Phase, number> = { form: 0, idle: 0, signIn: 0 };
+  let phase: Phase = 'form';
+  const issuedIn = new Map<Request, Phase>();
+  const counted: Promise<void>[] = [];
   try {
     await context.addInitScript(MARKS_SCRIPT);
     const page = await context.newPage();
+    page.on('request', (r) => issuedIn.set(r, phase));
+    page.on('requestfinished', (r) => {
+      counted.push(
+        r
+          .sizes()
+          .then((s) => {
+            bytes[issuedIn.get(r) ?? phase] += s.responseBodySize + s.responseHeadersSize;
+          })
+          // a request that ends as the context closes is not counted
+          .catch(() => undefined),
+      );
+    });
     await page.goto(url);
     await page.getByPlaceholder('Email').waitFor();
     await page.waitForFunction(
       () => (window as unknown as { __marks: Record<string, number> }).__marks.usable !== undefined,
     );
+    phase = 'idle';
+    // a person needs a few seconds to type; by then the page has finished starting
+    await page.waitForLoadState('networkidle');
     if (email) {
-      // a person needs a few seconds to type; by then the page has finished starting
-      await page.waitForLoadState('networkidle');
+      phase = 'signIn';
       await page.getByPlaceholder('Email').fill(email);
       await page.getByPlaceholder('Password').fill(process.env.DEMO_PASSWORD || 'tirvek-demo');
       await page.getByRole('button', { name: 'Login' }).click();
@@ -89,8 +136,11 @@ async function oneRun(browser: Browser, url: string, email: string | null): Prom
         undefined,
         { timeout: 20_000 },
       );
+      await page.waitForLoadState('networkidle');
     }
-    return await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+    await Promise.all(counted);
+    return { marks, bytes };
   } finally {
     await context.close();
   }
@@ -99,7 +149,7 @@ async function oneRun(browser: Browser, url: string, email: string | null): Prom
 export async function run(args: string[]): Promise<void> {
   const runs = option(args, 'runs', 5);
   const w = args.indexOf('--web-dir');
-  const distDir = w >= 0 ? path.resolve(args[w + 1]) : path.join(root, 'dist');
+  const distDir = path.resolve(w >= 0 ? args[w + 1] : process.env.WEB_DIR || path.join(root, 'dist'));
   if (!args.includes('--no-build') && w < 0) {
     const { buildWeb } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as {
       buildWeb: (o: { force?: boolean }) => void;
@@ -108,7 +158,7 @@ export async function run(args: string[]): Promise<void> {
   }
   const js = initialScripts(distDir);
   console.log(
-    `initial JavaScript (${js.files.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip (target ≤ ${TARGETS.initialGzipKB} KB gzip)`,
+    `initial JavaScript (${js.files.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli (target ≤ ${TARGETS.initialGzipKB} KB gzip)`,
   );
 
   const rig = await startBenchRig('web', distDir);
@@ -117,7 +167,7 @@ export async function run(args: string[]): Promise<void> {
     // one warm-up context: the stack's first answers compile its statements
     await oneRun(browser, stack.url, LOGINS[0].email);
     const usable: number[] = [];
-    for (let i = 0; i < runs; i++) usable.push((await oneRun(browser, stack.url, null)).usable);
+    for (let i = 0; i < runs; i++) usable.push((await oneRun(browser, stack.url, null)).marks.usable);
     console.log(
       `navigation start → login form usable: median ${median(usable).toFixed(0)} ms over ${runs} contexts ` +
         `(min ${Math.min(...usable).toFixed(0)}, max ${Math.max(...usable).toFixed(0)}; target ≤ ${TARGETS.loginUsableMs} ms)`,
@@ -125,12 +175,25 @@ export async function run(args: string[]): Promise<void> {
     for (const { role, email } of LOGINS) {
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
-        const m = await oneRun(browser, stack.url, email);
+        const { marks: m } = await oneRun(browser, stack.url, email);
         times.push(m.firstScreen - m.pressed);
       }
       console.log(
         `press "Login" → first screen, ${role.padEnd(9)}: median ${median(times).toFixed(0)} ms ` +
           `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target ≤ ${TARGETS.signInMs} ms)`,
+      );
+    }
+    console.log('bytes over the wire (bodies as sent plus headers):');
+    for (const enc of ENCODINGS) {
+      const first = await oneRun(browser, stack.url, null, enc.header);
+      const signIn: string[] = [];
+      for (const { role, email } of LOGINS) {
+        const r = await oneRun(browser, stack.url, email, enc.header);
+        signIn.push(`${role} ${kb(r.bytes.signIn)}`);
+      }
+      console.log(
+        `  ${enc.name.padEnd(6)}: to the login form ${kb(first.bytes.form)}, idle on it ${kb(first.bytes.form + first.bytes.idle)}; ` +
+          `"Login" → first screen: ${signIn.join(', ')}`,
       );
     }
   } finally {

@@ -1,11 +1,10 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from '../theme/fonts';
 import { AlertHost } from '../platform/AlertHost';
+import { setPageTitle } from '../platform/address';
 import { onIdentityChanged } from '../platform/identity';
 import { hideSplash } from '../platform/splash';
 import { watchForUpdates } from '../platform/updates';
@@ -18,23 +17,21 @@ import { Loader } from '../components/Loader';
 import { ToastHost } from '../components/ToastHost';
 import { Login } from './Login';
 import { ErrorBoundary } from './ErrorBoundary';
-import { navigatorRole, RoleNavigator } from './RoleNavigator';
-import { linkingForRole } from '../routes/addresses';
+import { signedInRootLoader } from './lazyParts';
 
 initI18n();
 
-const SignIn = createNativeStackNavigator();
+// The signed-in screens and the navigation library load with the late parts (./lazyParts).
+const SignedInRoot = lazy(signedInRootLoader);
 
-const appTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, primary: '#e7e7e8' },
-};
-
-const documentTitle = (options?: { title?: string }, route?: { name: string }) => {
-  const title = options?.title || route?.name;
-  return title ? `${title} · TIRVEK` : 'TIRVEK';
-};
+/** The sign-in frame: the form alone, under the page title "Login"; it leaves the address alone. */
+function SignInFrame() {
+  useEffect(() => {
+    setPageTitle('Login');
+    hideSplash();
+  }, []);
+  return <Login />;
+}
 
 /** Follows the identity service's sign-in state while the root exists. */
 function useSignInState(): void {
@@ -51,7 +48,7 @@ function useSignInState(): void {
 }
 
 /**
- * The root view: the loader, the role's navigator or the sign-in navigator. The GraphQL client is
+ * The root view: the loader, the role's navigator or the sign-in form. The GraphQL client is
  * provided by the role navigators (the sign-in form issues no GraphQL operation).
  */
 export default function App() {
@@ -68,25 +65,20 @@ export default function App() {
       </View>
     );
   } else if (user) {
-    // each screen of the role's navigator has a web address; the sign-in frame leaves the address alone
+    // each screen of the role's navigator has a web address
     content = (
-      <NavigationContainer
-        theme={appTheme}
-        onReady={hideSplash}
-        linking={linkingForRole(navigatorRole(user))}
-        documentTitle={{ formatter: documentTitle }}
+      <Suspense
+        fallback={
+          <View style={styles.loading}>
+            <Loader />
+          </View>
+        }
       >
-        <RoleNavigator user={user} />
-      </NavigationContainer>
+        <SignedInRoot user={user} />
+      </Suspense>
     );
   } else {
-    content = (
-      <NavigationContainer onReady={hideSplash}>
-        <SignIn.Navigator screenOptions={{ headerShown: false }}>
-          <SignIn.Screen name="Login" component={Login} />
-        </SignIn.Navigator>
-      </NavigationContainer>
-    );
+    content = <SignInFrame />;
   }
 
   return (

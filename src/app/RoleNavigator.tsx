@@ -1,13 +1,19 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { roleNavigatorLoaders } from './lazyParts';
-import { Loader } from '../components/Loader';
+import { AdminStacks } from '../navigation/AdminStacks';
+import { AttendantStacks } from '../navigation/AttendantStacks';
+import { StudentStacks } from '../navigation/StudentStacks';
+import { TeacherStacks } from '../navigation/TeacherStacks';
 import type { CurrentUser } from '../store/user';
 
-// Each role's navigator (and the screens it holds) loads only when a user of that role signs in.
-const navigators: Record<string, ComponentType> = Object.fromEntries(
-  Object.entries(roleNavigatorLoaders).map(([role, load]) => [role, lazy(load)]),
-);
+// The navigators of the four roles, with their screens, load together with the rest of the
+// signed-in part (./signedInParts).
+const navigators: Record<string, ComponentType> = {
+  ADMIN: AdminStacks,
+  TEACHER: TeacherStacks,
+  STUDENT: StudentStacks,
+  ATTENDANT: AttendantStacks,
+};
 
 /** The role whose navigator the user gets, or none (an unknown role or a record without id). */
 export function navigatorRole(user: CurrentUser | null): string | null {
@@ -20,11 +26,7 @@ export function RoleNavigator({ user }: { user: CurrentUser }) {
   const role = navigatorRole(user);
   if (!role) return <View style={styles.empty} />;
   const Navigator = navigators[role];
-  return (
-    <Suspense fallback={<Loader />}>
-      <Navigator />
-    </Suspense>
-  );
+  return <Navigator />;
 }
 
 const styles = StyleSheet.create({

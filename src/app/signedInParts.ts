@@ -1,5 +1,11 @@
-/** The four role navigators and their screens, loaded as one separate part of the web build. */
-export { AdminStacks } from '../navigation/AdminStacks';
-export { TeacherStacks } from '../navigation/TeacherStacks';
-export { StudentStacks } from '../navigation/StudentStacks';
-export { AttendantStacks } from '../navigation/AttendantStacks';
+/**
+ * The late parts of the app (../lib/lateParts), loaded as one separate part of the web build: the
+ * signed-in screens (the four role navigators in their navigation container), the GraphQL client
+ * and the user operations, the sign-in resolution and the picture upload.
+ */
+import * as api from '../api/parts';
+import * as upload from '../api/upload';
+import * as session from '../session/handleAuth';
+
+export { api, session, upload };
+export { SignedInRoot } from './SignedInRoot';

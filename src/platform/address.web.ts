@@ -6,3 +6,8 @@ export function resetAddress(): void {
   if (typeof window === 'undefined' || window.location.pathname === '/') return;
   window.history.replaceState(null, '', '/');
 }
+
+/** The browser tab's title (the signed-in screens' navigation container sets its own). */
+export function setPageTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title;
+}

@@ -1,72 +1,79 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getIdToken,
-  getIdTokenResult,
-  initializeAuth,
-  onAuthStateChanged,
-  signInWithEmailAndPassword,
-  signOut,
-  type Auth,
-  type User,
-} from 'firebase/auth';
-import { settings } from '../config/settings';
-import { readClaims, type IdentityClaims } from './claims';
-import { identityPersistence } from './identityPersistence';
+import type { User } from 'firebase/auth';
+import { lazyOnce } from '../lib/lazyOnce';
+import { logger } from '../lib/logger';
+import type { IdentityClaims } from './claims';
+import { loadIdentityService } from './identityServiceLoader';
 
 export { CLAIMS_KEY, readClaims, type IdentityClaims } from './claims';
 
 /**
- * The identity service (Firebase Authentication, or the local stack's service that speaks its
- * protocol). Initialised once, on first use, with explicit persistence and no popup/redirect
- * resolver, so the web build loads no reCAPTCHA or iframe helpers.
+ * The identity service, as the app uses it. Its SDK (./identityService) is a separate part of the
+ * web build that loads when first asked for — the root asks at once, when it subscribes to the
+ * sign-in state — so the sign-in form is shown without waiting for it.
  */
 export type Identity = User;
 
-let app: FirebaseApp | undefined;
-let auth: Auth | undefined;
+type Service = typeof import('./identityService');
 
-export function getAuthInstance(): Auth {
-  if (auth) return auth;
-  app = initializeApp({
-    apiKey: settings.identity.apiKey,
-    projectId: settings.identity.projectId,
-    authDomain: `${settings.identity.projectId}.firebaseapp.com`,
-  });
-  auth = initializeAuth(app, { persistence: identityPersistence() });
-  if (settings.identity.emulatorUrl) {
-    connectAuthEmulator(auth, settings.identity.emulatorUrl, { disableWarnings: true });
-  }
-  return auth;
-}
+let service: Service | undefined;
+const servicePart = lazyOnce<Service>(
+  () =>
+    loadIdentityService().then((m) => {
+      service = m;
+      return m;
+    }),
+  'identity service',
+);
 
+/** Waits between attempts to load the service when it could not be fetched (the network is down). */
+const RETRY_MS = [1000, 2000, 5000, 10000];
+
+/** Whoever is signed in now; none until the service has loaded (nobody can be signed in before). */
 export function currentIdentity(): Identity | null {
-  return getAuthInstance().currentUser;
+  return service?.currentIdentity() ?? null;
 }
 
-export function signInWithPassword(email: string, password: string): Promise<unknown> {
-  return signInWithEmailAndPassword(getAuthInstance(), email, password);
+export async function signInWithPassword(email: string, password: string): Promise<unknown> {
+  return (await servicePart.load()).signInWithPassword(email, password);
 }
 
-export function signOutIdentity(): Promise<void> {
-  return signOut(getAuthInstance());
+export async function signOutIdentity(): Promise<void> {
+  return (await servicePart.load()).signOutIdentity();
 }
 
-/** Calls `cb` with the current identity soon after subscribing and at every sign-in and sign-out. */
+/**
+ * Calls `cb` with the current identity soon after subscribing (once the service has loaded) and at
+ * every sign-in and sign-out. A service that cannot be fetched is tried again, until unsubscribed.
+ */
 export function onIdentityChanged(cb: (identity: Identity | null) => void): () => void {
-  return onAuthStateChanged(getAuthInstance(), cb);
+  let unsubscribe: (() => void) | undefined;
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attach = (attempt: number) => {
+    servicePart
+      .load()
+      .then((s) => {
+        if (!stopped) unsubscribe = s.onIdentityChanged(cb);
+      })
+      .catch((e: unknown) => {
+        logger.error('identity service', e);
+        if (!stopped) timer = setTimeout(() => attach(attempt + 1), RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]);
+      });
+  };
+  attach(0);
+  return () => {
+    stopped = true;
+    if (timer) clearTimeout(timer);
+    unsubscribe?.();
+  };
 }
 
 /** A freshly issued ID token of the signed-in identity; rejects when nobody is signed in. */
 export async function freshIdToken(): Promise<string> {
-  const user = getAuthInstance().currentUser;
-  if (!user) throw new Error('No identity is signed in');
-  return getIdToken(user, true);
+  return (await servicePart.load()).freshIdToken();
 }
 
 /** The claims of whoever is signed in now. */
 export async function currentClaims(): Promise<IdentityClaims> {
-  const user = getAuthInstance().currentUser;
-  if (!user) throw new Error('No identity is signed in');
-  return readClaims({ getIdTokenResult: () => getIdTokenResult(user) });
+  return (await servicePart.load()).currentClaims();
 }

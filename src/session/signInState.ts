@@ -4,12 +4,19 @@ import { INITIAL_HOME_DATA, setGlobalState, useGlobalStore } from '../store/Glob
 import { LocalStore } from '../store/LocalStore';
 import { resetMyDate } from '../store/myDate';
 import { apiPart } from '../api/lazy';
-import { lazyOnce } from '../lib/lazyOnce';
+import { latePart } from '../lib/lateParts';
 import { logger } from '../lib/logger';
 import { isCurrentRun, nextRun } from './runs';
 
+declare module '../lib/lateParts' {
+  interface LateParts {
+    /** The sign-in resolution (./handleAuth). */
+    session: typeof import('./handleAuth');
+  }
+}
+
 /** The sign-in resolution loads with the GraphQL client, after the sign-in form is shown. */
-export const signInResolver = lazyOnce(() => import('./handleAuth'), 'sign-in resolution');
+export const signInResolver = latePart('session');
 
 /** After a sign-out the next person starts on today's date and at the app's start address. */
 export function resetForNextUser(): void {

@@ -1,9 +1,8 @@
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 import { dayjs, type Dayjs } from '../time/dates';
-import { apiPart } from '../api/lazy';
+import { apiPart, uploadPart } from '../api/lazy';
 import type { PickedFile, UploadProgress } from '../api/upload';
-import { lazyOnce } from '../lib/lazyOnce';
 import { staffAsUser, type CurrentUser, type StudentRow } from './user';
 
 export type { CurrentUser } from './user';
@@ -65,9 +64,6 @@ export async function refreshUser(): Promise<void> {
   if (!row) throw new Error('No user row');
   useGlobalStore.setState({ user: staffAsUser(row, role) });
 }
-
-/** The picture upload (src/api/upload.ts), loaded on first use. */
-const uploadPart = lazyOnce(() => import('../api/upload'), 'picture upload');
 
 /** Uploads pictures for the store's current user (taken when the upload starts). */
 async function uploadFiles(files: PickedFile[], onProgress?: UploadProgress): Promise<string[]> {

@@ -14,9 +14,10 @@ jest.mock('../../platform/power', () => ({
   },
 }));
 const getInfo = power.getPowerManagerInfo as jest.Mock;
-jest.mock('../lazyParts', () => ({
-  roleNavigatorLoaders: { ADMIN: jest.fn(), TEACHER: jest.fn(), STUDENT: jest.fn(), ATTENDANT: jest.fn() },
-}));
+jest.mock('../../navigation/AdminStacks', () => ({ AdminStacks: jest.fn() }));
+jest.mock('../../navigation/TeacherStacks', () => ({ TeacherStacks: jest.fn() }));
+jest.mock('../../navigation/StudentStacks', () => ({ StudentStacks: jest.fn() }));
+jest.mock('../../navigation/AttendantStacks', () => ({ AttendantStacks: jest.fn() }));
 
 describe('root view decision', () => {
   it.each([
