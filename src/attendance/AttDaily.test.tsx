@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AttDaily } from './AttDaily';
 import type { AttDailyParams } from '../routes/params';
-import { att, COLLEAGUE, ME, section, staffUser } from './fixtures';
+import { att, COLLEAGUE, ME, section, staffUser, updateAttAnswer } from './fixtures';
 import { countRenders, renderWithClient, stopCountingRenders, type Responder, type SentOperation } from './testHarness';
 import type { SectionStudent } from './types';
 import { LocalStore } from '../store/LocalStore';
@@ -311,15 +311,7 @@ describe('changing an attendance', () => {
       <AttDaily />,
       responder({
         GET_SECTION_STUDENTS_TAKEN: () => ({ data: { students: TAKEN } }),
-        UPDATE_ATT_MUTATION: () => ({
-          data: {
-            update_attendances_by_pk: { __typename: 'attendances', id: 5 },
-            delete_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: 3 },
-            delete_teacherAttendances: { __typename: 'teacherAttendances_mutation_response', affected_rows: 1 },
-            insert_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: 3 },
-            insert_teacherAttendances_one: { __typename: 'teacherAttendances', id: 11 },
-          },
-        }),
+        UPDATE_ATT_MUTATION: () => updateAttAnswer(5),
       }),
       staffUser('ADMIN', { defaultAbsent: true }),
     );
@@ -351,15 +343,7 @@ describe('changing an attendance', () => {
       <AttDaily />,
       responder({
         GET_SECTION_STUDENTS_TAKEN: () => ({ data: { students: TAKEN } }),
-        UPDATE_ATT_MUTATION: () => ({
-          data: {
-            update_attendances_by_pk: { __typename: 'attendances', id: 5 },
-            delete_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: 3 },
-            delete_teacherAttendances: { __typename: 'teacherAttendances_mutation_response', affected_rows: 1 },
-            insert_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: 3 },
-            insert_teacherAttendances_one: { __typename: 'teacherAttendances', id: 11 },
-          },
-        }),
+        UPDATE_ATT_MUTATION: () => updateAttAnswer(5),
       }),
       staffUser('TEACHER'),
     );

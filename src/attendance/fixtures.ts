@@ -88,3 +88,16 @@ export function staffUser(
     },
   };
 }
+
+/** UPDATE_ATT_MUTATION's answer for a stored attendance. */
+export function updateAttAnswer(id: number, records = 3) {
+  return {
+    data: {
+      update_attendances_by_pk: { __typename: 'attendances', id },
+      delete_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: records },
+      delete_teacherAttendances: { __typename: 'teacherAttendances_mutation_response', affected_rows: 1 },
+      insert_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: records },
+      insert_teacherAttendances_one: { __typename: 'teacherAttendances', id: id + 100 },
+    },
+  };
+}

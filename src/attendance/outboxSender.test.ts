@@ -1,7 +1,7 @@
 import type { OutboxEntry } from '../outbox';
 import { useGlobalStore } from '../store/GlobalStore';
 import type { CurrentUser } from '../store/user';
-import { att, book, COLLEAGUE, ME, section, staffUser, subject } from './fixtures';
+import { att, book, COLLEAGUE, ME, section, staffUser, subject, updateAttAnswer } from './fixtures';
 import {
   conflictMessage,
   decideNewSend,
@@ -96,15 +96,7 @@ function answering(attendances: DayAttendance[], create: Responder = () => creat
   };
 }
 const created = { data: { insert_teacherAttendances_one: { __typename: 'teacherAttendances', id: 9 } } };
-const updated = {
-  data: {
-    update_attendances_by_pk: { __typename: 'attendances', id: 7 },
-    delete_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: 2 },
-    delete_teacherAttendances: { __typename: 'teacherAttendances_mutation_response', affected_rows: 1 },
-    insert_studentAttendances: { __typename: 'studentAttendances_mutation_response', affected_rows: 2 },
-    insert_teacherAttendances_one: { __typename: 'teacherAttendances', id: 11 },
-  },
-};
+const updated = updateAttAnswer(7, 2);
 const names = () => mockSent.map((o) => o.operationName);
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 /**
- * The network state on phones: no connectivity module is installed, so the outcome of the requests
- * alone tells whether the server can be reached.
+ * Whether the school's server can be reached: the device's word (the browser's online and
+ * offline events; nothing on phones) and the outcome of the last request.
  */
 export {
   isOnline,
@@ -11,8 +11,4 @@ export {
   useOnline,
   type NetworkState,
 } from './networkState';
-
-/** Follows the device's own online and offline word; returns the stop. Nothing to follow here. */
-export function watchDeviceNetwork(): () => void {
-  return () => undefined;
-}
+export { watchDeviceNetwork } from './deviceNetwork';

@@ -1,15 +1,4 @@
-/** The network state in the browser: its online and offline events, plus the requests' outcomes. */
 import { setDeviceOnline } from './networkState';
-
-export {
-  isOnline,
-  onNetworkReturn,
-  reportRequestOutcome,
-  setDeviceOnline,
-  useNetworkState,
-  useOnline,
-  type NetworkState,
-} from './networkState';
 
 /** Follows the browser's online and offline events; returns the stop. */
 export function watchDeviceNetwork(): () => void {
