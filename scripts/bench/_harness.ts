@@ -2,8 +2,10 @@
  * What the browser benchmarks share: the local school stack on a free port with a fresh seeded data
  * directory (serving the built client), and Chromium launched the same way every time.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -206,3 +208,57 @@ export function graphqlPoster(
 
 export const percentile = (sorted: readonly number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+  });
+
+/**
+ * The stack as `npm start` runs it (cli.ts, its own process, so that the load comes from another
+ * process), with `--workers N` when asked, on PostgreSQL (already seeded); resolves once it answers.
+ * Undefined when the stack refuses `--workers`.
+ */
+export async function spawnStack(
+  databaseUrl: string,
+  workers: number,
+): Promise<{ url: string; child: ChildProcess } | undefined> {
+  const port = await freePort();
+  const args = [
+    '--import',
+    'tsx',
+    path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'server', 'src', 'cli.ts'),
+  ];
+  if (workers > 1) args.push('--workers', String(workers));
+  const child = spawn(process.execPath, args, {
+    cwd: path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..'),
+    env: { ...process.env, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let err = '';
+  child.stderr!.on('data', (d: Buffer) => {
+    err += d.toString();
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const until = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      if (workers > 1 && /--workers/.test(err)) return undefined;
+      throw new Error(`the stack exited (${child.exitCode}): ${err}`);
+    }
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) return { url, child };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) {
+      child.kill('SIGKILL');
+      throw new Error(`the stack did not answer within 60 s: ${err}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}

@@ -5,6 +5,7 @@
  * in turns, one request at a time, on PostgreSQL (DATABASE_URL's server, else a throw-away one).
  * Prints the ratio per document; targets: ≤ 1.0× for the polled documents, ≤ 1.3× for the others.
  */
+import type { ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { print, type DocumentNode } from 'graphql';
@@ -20,6 +21,7 @@ import {
   percentile,
   postgresServer,
   scratchDatabase,
+  spawnStack,
   startApiStack,
   type ApiStack,
 } from './_harness.ts';
@@ -391,15 +393,26 @@ export async function run(args: string[]): Promise<void> {
   const server = await postgresServer();
   const scratch = await scratchDatabase(server.adminUrl, 'engine');
   const api = await startApiStack({ databaseUrl: scratch.url, scale });
+  let apiOpen = true;
+  let child: ChildProcess | undefined;
   const raw = new pg.Client({ connectionString: scratch.url });
   try {
     await raw.connect();
     const facts = await readFacts(api);
     const captured = await capture(api, CASES, facts);
-    const poster = graphqlPoster(api.stack.url);
+    await classListStatements(api, captured[0], raw);
+    // measured against the stack as npm start runs it, in its own process (this one only asks)
+    await api.close();
+    apiOpen = false;
+    const spawned = (await spawnStack(scratch.url, 1))!;
+    child = spawned.child;
+    const tokens = new Map<Login, string>();
+    for (const k of captured)
+      if (!tokens.has(k.c.login)) tokens.set(k.c.login, await demoToken(spawned.url, DEMO.logins[k.c.login].email));
+    const poster = graphqlPoster(spawned.url);
     console.log(
       `PostgreSQL, seed scale ${scale}; ${requests} requests per document and side, in turns, one at a time ` +
-        `(HTTP: POST /v1/graphql with an ID token; raw: the engine's statement through node-postgres, unnamed)`,
+        `(HTTP: POST /v1/graphql with an ID token to the stack in its own process; raw: the engine's statement through node-postgres, unnamed)`,
     );
     console.log(
       `${'document'.padEnd(34)} ${'kind'.padEnd(6)} ${'SQL KB'.padStart(6)} ${'HTTP p50'.padStart(9)} ${'p99'.padStart(7)} ` +
@@ -411,7 +424,7 @@ export async function run(args: string[]): Promise<void> {
       const rawTimes: number[] = [];
       const once = async () => {
         const t0 = performance.now();
-        await poster.post(k.token, k.body);
+        await poster.post(tokens.get(k.c.login)!, k.body);
         const t1 = performance.now();
         await raw.query(k.sql, k.params);
         const t2 = performance.now();
@@ -428,7 +441,7 @@ export async function run(args: string[]): Promise<void> {
           const t0 = performance.now();
           await raw.query(k.sql, k.params);
           const t1 = performance.now();
-          await poster.post(k.token, k.body);
+          await poster.post(tokens.get(k.c.login)!, k.body);
           rawTimes.push(t1 - t0);
           httpTimes.push(performance.now() - t1);
         }
@@ -451,10 +464,13 @@ export async function run(args: string[]): Promise<void> {
     }
     console.log(`p50 target met by ${met} of ${captured.length} documents (times in ms)`);
     poster.close();
-    await classListStatements(api, captured[0], raw);
   } finally {
     await raw.end().catch(() => {});
-    await api.close();
+    if (child) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child!.once('exit', r));
+    }
+    if (apiOpen) await api.close();
     await scratch.drop();
     await server.stop();
   }

@@ -6,17 +6,14 @@
  * statement). Target: the stack at ≥ 80% of raw with one process. The stack runs as `npm start` runs
  * it, in a process of its own; `--workers N` passes `--workers N` to it.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
-import net from 'node:net';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { DEMO } from '../../server/src/seed/demo.ts';
 import { capture, CASES, readFacts, type DocCase } from './engine.ts';
-import { demoToken, graphqlPoster, postgresServer, scratchDatabase, startApiStack } from './_harness.ts';
+import { demoToken, graphqlPoster, postgresServer, scratchDatabase, spawnStack, startApiStack } from './_harness.ts';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const CONCURRENCY = [8, 32, 128];
 const TARGET = 0.8;
 
@@ -54,56 +51,6 @@ async function rate(callers: number, seconds: number, once: () => Promise<void>)
     }),
   );
   return done / ((performance.now() - start) / 1000);
-}
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-
-/**
- * The stack as `npm start` runs it (cli.ts, its own process, so that the load comes from another
- * process), with `--workers N` when asked, on PostgreSQL (already seeded); resolves once it answers.
- * Undefined when the stack refuses `--workers`.
- */
-async function spawnStack(
-  databaseUrl: string,
-  workers: number,
-): Promise<{ url: string; child: ChildProcess } | undefined> {
-  const port = await freePort();
-  const args = ['--import', 'tsx', path.join(root, 'server', 'src', 'cli.ts')];
-  if (workers > 1) args.push('--workers', String(workers));
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env: { ...process.env, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let err = '';
-  child.stderr!.on('data', (d: Buffer) => {
-    err += d.toString();
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const until = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) {
-      if (workers > 1 && /--workers/.test(err)) return undefined;
-      throw new Error(`the stack exited (${child.exitCode}): ${err}`);
-    }
-    try {
-      if ((await fetch(`${url}/healthz`)).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) {
-      child.kill('SIGKILL');
-      throw new Error(`the stack did not answer within 60 s: ${err}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 export async function run(args: string[]): Promise<void> {
