@@ -363,22 +363,23 @@ export class Executor {
     op: OperationDefinitionNode,
   ): { plan: QueryPlan; values: unknown[] } | undefined {
     const plain = plainCtx();
-    let marked: CompileCtx | undefined = markedCtx();
-    let plan: QueryPlan | undefined;
-    try {
-      plan = compileQuery(marked, op);
-    } catch (e) {
-      if (!(e instanceof EngineError)) throw e;
-      marked = undefined;
-    }
     const check = compileQuery(plain, op);
     if (!check) return undefined;
-    if (!plan || !marked) {
-      this.ctx.log.warn('a query compiled with its values but not for reuse; it runs uncached', { key });
-      return { plan: check, values: plain.params.values };
+    let marked: CompileCtx | undefined;
+    let plan: QueryPlan | undefined;
+    try {
+      marked = markedCtx();
+      plan = compileQuery(marked, op);
+    } catch (e) {
+      this.ctx.log.warn('a query compiled with its values but not for reuse; it runs uncached', { key, err: e });
     }
+    if (!plan || !marked) return { plan: check, values: plain.params.values };
     const values = bindParams(plan.params, plain.params.env);
-    if (plan.sql !== check.sql || !isDeepStrictEqual(values, plain.params.values)) {
+    if (
+      plan.sql !== check.sql ||
+      !isDeepStrictEqual(plan.fields, check.fields) ||
+      !isDeepStrictEqual(values, plain.params.values)
+    ) {
       this.ctx.log.warn('a query compiled for reuse differs from its compilation with values; it runs uncached', {
         key,
       });
