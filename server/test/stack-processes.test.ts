@@ -109,6 +109,24 @@ describe('two stack processes on one database', { skip: !usingPostgres() && 'nee
     }
   });
 
+  test('one stream per device across the processes: a new one replaces the other process’s, unregistering ends it', async () => {
+    const token = await idTokenAt(p.a, ADMIN.email);
+    const device = (await pushPost(p.a, '/register', {}, token)).json.token as string;
+    const first = await openPushStream(p.a, device);
+    const second = await openPushStream(p.b, device);
+    try {
+      await eventually(() => first.state.ended, 8000, 'the first stream ended');
+      assert.equal(first.state.replaced, true);
+      assert.equal(second.state.ended, false);
+      assert.equal((await pushPost(p.a, '/unregister', { token: device })).status, 200);
+      await eventually(() => second.state.ended, 8000, 'the second stream ended');
+      assert.equal(second.state.replaced, false);
+    } finally {
+      first.close();
+      second.close();
+    }
+  });
+
   test('a message too large for one notice still reaches the other process', async () => {
     const token = await idTokenAt(p.a, ADMIN.email);
     const device = (await pushPost(p.b, '/register', {}, token)).json.token as string;

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Queryable } from '../db/index.ts';
 import { MAX_NOTIFY_BYTES, type Notifier } from '../db/notify.ts';
 import type { Logger } from '../log.ts';
@@ -11,12 +12,17 @@ import type { WebConnections, WebDelivery } from './web-connections.ts';
  * A notice carries `{ m: messageId, d: data, t: tokens }`, the tokens split over as many notices
  * as the size limit needs. A data map too large for a notice is kept in `stack.push_outbox` and
  * the notices name its row (`r`) instead; rows are removed after OUTBOX_KEEP_MINUTES.
+ *
+ * One stream per device token holds across the processes too: a stream opened in one process
+ * ends (as replaced) the stream of that token another process holds, and a device forgotten in
+ * one has its stream ended in all.
  */
 export interface Fanout {
   publish(delivery: WebDelivery, tokens: string[]): Promise<void>;
 }
 
 export const PUSH_CHANNEL = 'tirvek_push';
+export const STREAMS_CHANNEL = 'tirvek_push_streams';
 const OUTBOX_KEEP_MINUTES = 10;
 /** Room left in a notice for the token list once the message itself is in. */
 const TOKEN_ROOM = MAX_NOTIFY_BYTES - 200;
@@ -28,6 +34,13 @@ interface Notice {
   t: string[];
 }
 
+/** A stream of `o` opened in process `p`, or device `x` forgotten: the others end their stream of it. */
+interface StreamNotice {
+  o?: string;
+  x?: string;
+  p: string;
+}
+
 export async function createFanout(
   notifier: Notifier,
   db: Queryable,
@@ -37,6 +50,26 @@ export async function createFanout(
   const deliver = (messageId: string, data: Record<string, string>, tokens: string[]) => {
     for (const token of tokens) connections.deliver(token, { messageId, data });
   };
+  const me = crypto.randomUUID();
+  await notifier.listen(STREAMS_CHANNEL, (payload) => {
+    let notice: StreamNotice;
+    try {
+      notice = JSON.parse(payload) as StreamNotice;
+    } catch (err) {
+      log.error('push: a stream notice is not JSON', { err });
+      return;
+    }
+    if (notice.p === me) return;
+    if (notice.o) connections.replace(notice.o);
+    if (notice.x) connections.drop(notice.x, false);
+  });
+  const tell = (notice: StreamNotice) =>
+    void notifier
+      .notify(STREAMS_CHANNEL, JSON.stringify(notice))
+      .catch((err: unknown) => log.error('push: could not tell the other processes of a stream', { err }));
+  connections.onOpened = (token) => tell({ o: token, p: me });
+  connections.onDropped = (token) => tell({ x: token, p: me });
+
   await notifier.listen(PUSH_CHANNEL, (payload) => {
     let notice: Notice;
     try {

@@ -13,6 +13,12 @@ export interface WebDelivery {
 export class WebConnections {
   private streams = new Map<string, http.ServerResponse>();
   private heartbeat: NodeJS.Timeout;
+  /**
+   * Told of every stream opened and every token dropped here, so that other processes of the
+   * stack end their own stream of that token (one stream per token across all of them).
+   */
+  onOpened?: (token: string) => void;
+  onDropped?: (token: string) => void;
 
   constructor(heartbeatMs = 25_000) {
     this.heartbeat = setInterval(() => {
@@ -23,9 +29,8 @@ export class WebConnections {
 
   /** Turns `res` into the event stream of `token`. */
   open(token: string, req: http.IncomingMessage, res: http.ServerResponse): void {
-    const previous = this.streams.get(token);
-    // Tells the replaced stream's page not to reconnect (two tabs of one browser share a token).
-    if (previous) previous.end('event: replaced\ndata: {}\n\n');
+    this.replace(token);
+    this.onOpened?.(token);
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
@@ -54,10 +59,21 @@ export class WebConnections {
     return true;
   }
 
-  /** Ends the stream of `token`, if any. */
-  drop(token: string): void {
+  /**
+   * Ends the stream of `token`, if any, telling its page not to reconnect: another stream took
+   * its place (two tabs of one browser share a token).
+   */
+  replace(token: string): void {
+    const previous = this.streams.get(token);
+    if (previous) previous.end('event: replaced\ndata: {}\n\n');
+    this.streams.delete(token);
+  }
+
+  /** Ends the stream of `token`, if any (the device is forgotten). */
+  drop(token: string, everywhere = true): void {
     this.streams.get(token)?.end();
     this.streams.delete(token);
+    if (everywhere) this.onDropped?.(token);
   }
 
   close(): void {

@@ -155,11 +155,16 @@ export async function pushPost(
 export async function openPushStream(
   stack: RunningStack,
   token: string,
-): Promise<{ messages: { data: Record<string, string> }[]; close(): void }> {
+): Promise<{
+  messages: { data: Record<string, string> }[];
+  state: { ended: boolean; replaced: boolean };
+  close(): void;
+}> {
   const ac = new AbortController();
   const res = await fetch(`${stack.url}/push/v1/stream?token=${encodeURIComponent(token)}`, { signal: ac.signal });
   if (res.status !== 200) throw new Error(`the stream answered ${res.status}`);
   const messages: { data: Record<string, string> }[] = [];
+  const state = { ended: false, replaced: false };
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
@@ -167,12 +172,13 @@ export async function openPushStream(
     try {
       for (;;) {
         const { value, done } = await reader.read();
-        if (done) return;
+        if (done) break;
         buffer += decoder.decode(value, { stream: true });
         let i: number;
         while ((i = buffer.indexOf('\n\n')) >= 0) {
           const lines = buffer.slice(0, i).split('\n');
           buffer = buffer.slice(i + 2);
+          if (lines.includes('event: replaced')) state.replaced = true;
           if (lines.includes('event: message'))
             messages.push(
               JSON.parse(lines.find((l) => l.startsWith('data: '))!.slice(6)) as { data: Record<string, string> },
@@ -182,8 +188,9 @@ export async function openPushStream(
     } catch {
       // closed
     }
+    state.ended = true;
   })();
-  return { messages, close: () => ac.abort() };
+  return { messages, state, close: () => ac.abort() };
 }
 
 /** Waits until `check` holds (polling every 25 ms), or fails after `ms`. */
