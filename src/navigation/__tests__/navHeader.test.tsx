@@ -72,6 +72,16 @@ describe('sign-out with saves waiting', () => {
   });
 });
 
+describe('a sign-out that fails', () => {
+  it('changes nothing: the outbox sends for the same user again', async () => {
+    jest.mocked(signOutAndClear).mockRejectedValueOnce(new Error('offline'));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await pressSignOut();
+    error.mockRestore();
+    expect(useOutboxStore.getState().userId).toBe(ME);
+  });
+});
+
 describe('the header marks', () => {
   const props = {
     navigation: { goBack: jest.fn() },
