@@ -3,7 +3,7 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { settings } from '../config/settings';
 import { freshIdToken } from '../platform/identity';
 import { createOutcomeLink } from './transport';
-import { forgetKeptAnswers, keepLastAnswerLink } from './results';
+import { forgetKeptAnswers, keepLastAnswerLink } from './keptAnswers';
 
 /**
  * The one GraphQL client of the app. Every request first fetches a freshly issued ID token (no

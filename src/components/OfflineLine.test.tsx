@@ -28,7 +28,7 @@ const LOADED = { data: { notices: [notice(1, 'u-admin')] } };
 const OFFLINE = /^Offline — showing what was loaded at \d\d:\d\d$/;
 
 test.each<[string, Answer, boolean]>([
-  ['the server cannot be reached: the notices as last loaded, and when', new Error('Failed to fetch'), true],
+  ['the server cannot be reached: the notices as last loaded, and when', new TypeError('Failed to fetch'), true],
   ['the server refuses: no kept notices and no offline line', { errors: [{ message: 'permission denied' }] }, false],
 ])('a notice list opened again: %s', async (_, second, kept) => {
   let answer: Answer = LOADED;
@@ -57,7 +57,7 @@ test.each<[string, Answer, boolean]>([
 });
 
 test('offline before anything was loaded: nothing is made up', async () => {
-  const client = testClient(() => new Error('Failed to fetch'));
+  const client = testClient(() => new TypeError('Failed to fetch'));
   useGlobalStore.setState({ user: staff('ADMIN') });
   render(<ApolloProvider client={client}>{<Notices />}</ApolloProvider>);
   await act(() => new Promise((r) => setTimeout(r, 100)));

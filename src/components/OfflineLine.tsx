@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { useKeptAnswerTime } from '../api/results';
+import { useKeptAnswerTime } from '../api/keptAnswers';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
 import { dayjs } from '../time/dates';

@@ -112,7 +112,7 @@ describe('a failed poll keeps the last list and the poll goes on', () => {
     let calls = 0;
     renderGate(<PendingQr />, () =>
       ++calls === 2
-        ? new Error('offline')
+        ? new TypeError('Failed to fetch')
         : { data: { daily_entry_pending_view: calls === 1 ? [row(1, 'Ali')] : [row(2, 'Bob')] } },
     );
     const before = Date.now();
