@@ -4,6 +4,8 @@ import { AttendantHome } from './AttendantHome';
 import { gateDayText } from './scan';
 import { gateUser } from './fixtures';
 
+jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
+
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

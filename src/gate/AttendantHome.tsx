@@ -8,7 +8,8 @@ import type { ScanType } from '../routes/params';
 import { useGlobalStore } from '../store/GlobalStore';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
-import { gateDayText, gateUserOf } from './scan';
+import { useWaitingScans } from './hooks';
+import { gateDayText, gateUserOf, waitingScansText } from './scan';
 
 type GateNavigation = NavigationProp<{ QRSCAN: { type: ScanType } }>;
 
@@ -24,6 +25,7 @@ const ENTRIES: { type: ScanType; title: string }[] = [
 export function AttendantHome() {
   const user = gateUserOf(useGlobalStore((s) => s.user));
   const navigation = useNavigation<GateNavigation>();
+  const waiting = useWaitingScans();
   if (!user) return null;
   if (!user.school.qrcode) {
     return (
@@ -38,6 +40,11 @@ export function AttendantHome() {
         <Icon name="event" size={22} color={colors.white.DEFAULT} />
         <MyText style={styles.dayText}>{gateDayText()}</MyText>
       </View>
+      {waiting > 0 ? (
+        <MyText accessibilityRole="text" style={styles.waiting}>
+          {waitingScansText(waiting)}
+        </MyText>
+      ) : null}
       {ENTRIES.map(({ type, title }) => (
         <Pressable
           key={type}
@@ -60,6 +67,14 @@ export function AttendantHome() {
 
 const styles = StyleSheet.create({
   centred: { justifyContent: 'center' },
+  waiting: {
+    marginTop: -6,
+    marginBottom: 14,
+    textAlign: 'center',
+    fontSize: 14,
+    color: colors.midnight_green.DEFAULT,
+    fontFamily: fontNames.poppinsMedium,
+  },
   notEnabled: {
     textAlign: 'center',
     fontSize: 17,

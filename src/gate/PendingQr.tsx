@@ -32,7 +32,7 @@ function PendingList({ user, type }: { user: GateUser; type: ScanType }) {
   const { rows, failed, refetch } = usePendingList(type, user.school.termID);
   const [search, setSearch] = useState('');
   const shown = useMemo(() => (rows ? filterPending(rows, search) : undefined), [rows, search]);
-  const record = useRecordScan();
+  const record = useRecordScan(user.id);
 
   const markByHand = useCallback(
     async (row: PendingRow) => {

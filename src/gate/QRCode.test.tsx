@@ -1,4 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { QUEUED_LINE } from '../components/Success';
+import { reloadOutbox, useOutboxStore } from '../outbox';
+import { reportRequestOutcome, setDeviceOnline } from '../platform/network';
+import { LocalStore } from '../store/LocalStore';
 import { encipherText, LOCAL_QR_PASSPHRASE, studentQrCode } from '../../server/src/qr/payload';
 import { showFailure } from '../components/toast';
 import { QRCode } from './QRCode';
@@ -10,7 +14,16 @@ jest.mock('../components/Animation', () => ({ Animation: () => null }));
 // test run is still busy with the answer.
 jest.mock('../components/Success', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Success: () => <View accessibilityRole="image" accessibilityLabel="Success" /> };
+  const { MyText } = jest.requireActual<typeof import('../components/MyText')>('../components/MyText');
+  const { QUEUED_LINE } = jest.requireActual<typeof import('../components/Success')>('../components/Success');
+  return {
+    QUEUED_LINE,
+    Success: ({ queued }: { queued?: boolean }) => (
+      <View accessibilityRole="image" accessibilityLabel="Success">
+        {queued ? <MyText>{QUEUED_LINE}</MyText> : null}
+      </View>
+    ),
+  };
 });
 jest.mock('../config/settings', () => ({
   ...jest.requireActual('../config/settings'),
@@ -60,6 +73,12 @@ const scan = (data: string) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
+  LocalStore.clearAll();
+  reloadOutbox();
+  // signed in: the outbox counts and sends this user's entries
+  useOutboxStore.setState({ userId: GATE_ID });
+  setDeviceOnline(true);
+  reportRequestOutcome(true);
   mockCamera.granted = true;
   mockCamera.onScan = undefined;
   mockRoute.params.type = 'ENTRY';
@@ -128,11 +147,8 @@ test('a code of another pass phrase: "Not Compatible QR Code!", nothing sent, sc
   expect(sent[0].variables.studentID).toBe(7);
 });
 
-test.each([
-  ['a server error', () => ({ errors: [{ message: 'check constraint' }] })],
-  ['a transport failure', () => new Error('offline')],
-])('%s: "Something went wrong!" and scanning goes on', async (_, respond) => {
-  renderGate(<QRCode />, respond as Responder);
+test('a server refusal: "Something went wrong!", nothing kept, and scanning goes on', async () => {
+  renderGate(<QRCode />, () => ({ errors: [{ message: 'check constraint' }] }));
   await screen.findByTestId('camera');
   await scan(studentQrCode(8, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
   await waitFor(() =>
@@ -140,6 +156,36 @@ test.each([
   );
   expect(screen.queryByLabelText('Success')).toBeNull();
   await waitFor(() => expect(mockCamera.onScan).toBeDefined());
+  expect(useOutboxStore.getState().entries).toEqual([]);
+});
+
+test('the server cannot be reached: the scan is kept with its day, success says so, the gate counts what waits', async () => {
+  const { sent } = renderGate(<QRCode />, () => new TypeError('Failed to fetch'));
+  await screen.findByTestId('camera');
+  await scan(studentQrCode(8, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
+  const overlay = await screen.findByLabelText('Success', {}, { timeout: 15000 });
+  expect(within(overlay).getByText(QUEUED_LINE)).toBeTruthy();
+  expect(showFailure).not.toHaveBeenCalled();
+  expect(mockHeavy).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('1 scan waiting to send')).toBeTruthy();
+  const [kept] = useOutboxStore.getState().entries;
+  expect(kept).toMatchObject({ userId: GATE_ID, kind: 'scan', group: 'ENTRY' });
+  expect(kept.payload).toEqual(sent[0].variables);
+
+  // the next scan goes behind it at once, without a request of its own
+  fireEvent.press(screen.getByTestId('overlay-layer'));
+  await waitFor(() => expect(mockCamera.onScan).toBeDefined());
+  await scan(studentQrCode(9, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
+  expect(await screen.findByText('2 scans waiting to send')).toBeTruthy();
+  expect(within(screen.getByLabelText('Success')).getByText(QUEUED_LINE)).toBeTruthy();
+  expect(sent).toHaveLength(1);
+  // the same card read again is not kept twice
+  fireEvent.press(screen.getByTestId('overlay-layer'));
+  await waitFor(() => expect(mockCamera.onScan).toBeDefined());
+  await scan(studentQrCode(9, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
+  expect(await screen.findByLabelText('Success')).toBeTruthy();
+  expect(screen.getByText('2 scans waiting to send')).toBeTruthy();
+  expect(useOutboxStore.getState().entries.map((e) => (e.payload as { studentID: number }).studentID)).toEqual([8, 9]);
 });
 
 test('the camera switch names the other camera and switches to it', async () => {

@@ -13,9 +13,9 @@ import type { ScanType } from '../routes/params';
 import { useGlobalStore } from '../store/GlobalStore';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
-import { useRecordScan } from './hooks';
+import { useRecordScan, useWaitingScans, type RecordedAs } from './hooks';
 import { readStudentCode } from './qrPayload';
-import { gateUserOf, scanVariables, type GateUser } from './scan';
+import { gateUserOf, scanVariables, waitingScansText, type GateUser } from './scan';
 import { useScanSound } from './sound';
 
 export const NOT_COMPATIBLE = 'Not Compatible QR Code!';
@@ -41,10 +41,11 @@ function Scanner({ user, type, inTabs }: { user: GateUser; type: ScanType; inTab
   const [permission, setPermission] = useState<Permission>('asking');
   const [facing, setFacing] = useState<CameraType>('back');
   const [busy, setBusy] = useState(false);
-  const [success, setSuccess] = useState(false);
+  const [success, setSuccess] = useState<RecordedAs | null>(null);
   const handling = useRef(false);
   const lastRefused = useRef<{ code: string; at: number } | null>(null);
-  const record = useRecordScan();
+  const record = useRecordScan(user.id);
+  const waiting = useWaitingScans();
   const sound = useScanSound();
 
   useEffect(() => {
@@ -78,8 +79,7 @@ function Scanner({ user, type, inTabs }: { user: GateUser; type: ScanType; inTab
       sound.current?.replay();
       triggerHeavyVibration();
       try {
-        await record(scanVariables(user, student, type));
-        setSuccess(true);
+        setSuccess(await record(scanVariables(user, student, type)));
       } catch (e) {
         logger.error('QRCode', e);
         showFailure(SCAN_FAILED, TOAST);
@@ -91,12 +91,12 @@ function Scanner({ user, type, inTabs }: { user: GateUser; type: ScanType; inTab
     [record, sound, type, user],
   );
 
-  const closeSuccess = useCallback(() => setSuccess(false), []);
+  const closeSuccess = useCallback(() => setSuccess(null), []);
 
   if (permission === 'asking') return <Message top={top} text="Requesting for camera permission" />;
   if (permission === 'refused') return <Message top={top} text="No access to camera" />;
   const other = facing === 'back' ? 'front' : 'back';
-  const scanning = !busy && !success;
+  const scanning = !busy && success === null;
   return (
     <View style={[styles.page, { paddingTop: top }, inTabs && styles.aboveTabBar]}>
       <View style={styles.frame} accessibilityLabel={`${type} scanner`}>
@@ -118,8 +118,13 @@ function Scanner({ user, type, inTabs }: { user: GateUser; type: ScanType; inTab
       >
         <MyText style={styles.switchText}>{`Change camera to ${other}`}</MyText>
       </Pressable>
-      <Overlay visible={success} handleClose={closeSuccess} cardStyle={styles.successCard}>
-        <Success speed={1.5} handleClose={closeSuccess} />
+      {waiting > 0 ? (
+        <MyText accessibilityRole="text" style={styles.waiting}>
+          {waitingScansText(waiting)}
+        </MyText>
+      ) : null}
+      <Overlay visible={success !== null} handleClose={closeSuccess} cardStyle={styles.successCard}>
+        <Success speed={1.5} handleClose={closeSuccess} queued={success === 'queued'} />
       </Overlay>
     </View>
   );
@@ -151,6 +156,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   switchText: { color: colors.white.DEFAULT, fontSize: 15, fontFamily: fontNames.poppinsMedium },
   successCard: { height: '70%', alignItems: 'center', justifyContent: 'center' },
+  waiting: {
+    marginTop: 10,
+    textAlign: 'center',
+    fontSize: 14,
+    color: colors.midnight_green.DEFAULT,
+    fontFamily: fontNames.poppinsMedium,
+  },
 });
 
 export default QRCode;

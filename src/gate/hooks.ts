@@ -1,13 +1,18 @@
 /**
- * The gate screens' server calls, one hook each, on Apollo's hooks: the pending lists (polled)
- * and the recording of a scan.
+ * The gate screens' server calls: the pending lists (polled, on Apollo's hooks) and the recording
+ * of a scan, sent at once or kept in the outbox while the server cannot be reached.
  */
-import { useMutation, useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useCallback, useState } from 'react';
-import { ADD_ENTRY_EXIT_SCAN_MUTATION, GET_PENDING_ENTRY, GET_PENDING_EXIT } from '../api/attendance';
+import { GET_PENDING_ENTRY, GET_PENDING_EXIT } from '../api/attendance';
+import { oneOffCalls } from '../api/client';
 import type { GetPendingEntryQuery } from '../api/generated/graphql';
-import { dataOrThrow } from '../api/results';
-import type { ScanType, ScanVariables } from './scan';
+import { dataOrThrow, OperationFailed } from '../api/results';
+import { failureKind } from '../api/transport';
+import { enqueue, useOutboxStore, useWaitingCount, waitingCounts, type SendOutcome } from '../outbox';
+import { isOnline } from '../platform/network';
+import { sameScan, type ScanType, type ScanVariables } from './scan';
+import { SCAN_KIND, sendScan } from './scanSender';
 
 export const PENDING_POLL_MS = 10000;
 
@@ -47,13 +52,68 @@ export function usePendingList(type: ScanType, termID: number) {
   return { rows: answer ?? last, failed: !!error, refetch };
 }
 
-/** Records one scan; rejects on a failure. A repeated scan (no row, no error) is a success. */
-export function useRecordScan() {
-  const [add] = useMutation(ADD_ENTRY_EXIT_SCAN_MUTATION);
+/** Where a recorded scan went: to the server, or into the outbox to be sent later. */
+export type RecordedAs = 'sent' | 'queued';
+
+export interface RecordDeps {
+  send: (variables: ScanVariables) => Promise<SendOutcome>;
+  queue: (variables: ScanVariables, maybeDelivered: boolean) => void;
+  /** Scans of this user already waiting in the outbox. */
+  waiting: () => number;
+  /** The same scan (student, type, day) is already waiting. */
+  alreadyWaiting: (variables: ScanVariables) => boolean;
+  online: () => boolean;
+}
+
+/**
+ * Records one scan. While the network is down, or scans of this user are still waiting (so that
+ * they keep their order and the gate does not wait behind them), it goes into the outbox at once;
+ * otherwise it is sent, and a send that gets no answer goes into the outbox. A scan already waiting
+ * is not kept twice. A stored or already stored scan is "sent"; a refusal rejects.
+ */
+export async function recordScan(variables: ScanVariables, deps: RecordDeps): Promise<RecordedAs> {
+  // the card held in front of the camera again: the server would keep one of them anyway
+  if (deps.alreadyWaiting(variables)) return 'queued';
+  if (!deps.online() || deps.waiting() > 0) {
+    deps.queue(variables, false);
+    return 'queued';
+  }
+  let outcome: SendOutcome;
+  try {
+    outcome = await deps.send(variables);
+  } catch (error) {
+    const kind = failureKind(error);
+    if (kind.kind !== 'transport') throw error;
+    deps.queue(variables, kind.maybeDelivered);
+    return 'queued';
+  }
+  if (outcome.outcome === 'refused') throw new OperationFailed(outcome.error ?? new Error(outcome.message));
+  return 'sent';
+}
+
+/** Records one scan of the signed-in gate user (see `recordScan`); rejects on a refusal. */
+export function useRecordScan(userId: string) {
+  const client = useApolloClient();
   return useCallback(
-    async (variables: ScanVariables): Promise<void> => {
-      dataOrThrow(await add({ variables }));
-    },
-    [add],
+    (variables: ScanVariables): Promise<RecordedAs> =>
+      recordScan(variables, {
+        send: (v) => sendScan(v, oneOffCalls(client).mutate),
+        queue: (payload, maybeDelivered) =>
+          enqueue({ userId, kind: SCAN_KIND, group: payload.type, payload, maybeDelivered }),
+        waiting: () => waitingCounts(useOutboxStore.getState().entries, userId).byKind[SCAN_KIND] ?? 0,
+        alreadyWaiting: (v) =>
+          useOutboxStore
+            .getState()
+            .entries.some(
+              (e) => e.userId === userId && e.kind === SCAN_KIND && sameScan(e.payload as ScanVariables, v),
+            ),
+        online: isOnline,
+      }),
+    [client, userId],
   );
+}
+
+/** The signed-in user's scans waiting in the outbox. */
+export function useWaitingScans(): number {
+  return useWaitingCount(SCAN_KIND);
 }

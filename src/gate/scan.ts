@@ -45,3 +45,13 @@ export function scanVariables(
 export function gateDayText(now: Date = new Date()): string {
   return dayjs.utc(now).format('ddd, MMM Do YYYY');
 }
+
+/** The gate's line for the scans kept on the phone until they can be sent. */
+export function waitingScansText(count: number): string {
+  return `${count} ${count === 1 ? 'scan' : 'scans'} waiting to send`;
+}
+
+/** Two records of one passage: the same student of the same school, type and scan day. */
+export function sameScan(a: ScanVariables, b: ScanVariables): boolean {
+  return a.studentID === b.studentID && a.schoolID === b.schoolID && a.type === b.type && a.date === b.date;
+}

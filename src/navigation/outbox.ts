@@ -5,11 +5,13 @@
 import { useEffect } from 'react';
 import { attendanceSender } from '../attendance/outboxSender';
 import { ATTENDANCE_KIND } from '../attendance/offline';
+import { SCAN_KIND, scanSender } from '../gate/scanSender';
 import { registerSender, startOutbox, type Sender } from '../outbox';
 
 /** Each feature's senders by entry kind (the outbox cannot import the features). */
 export const FEATURE_SENDERS: Record<string, Sender<never>> = {
   [ATTENDANCE_KIND]: attendanceSender,
+  [SCAN_KIND]: scanSender,
 };
 
 /** Registers every feature's sender and sends the signed-in user's saves while mounted. */
