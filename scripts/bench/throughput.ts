@@ -4,7 +4,7 @@
  * concurrency 8, 32 and 128, from the stack over HTTP and from the same statement sent straight to
  * PostgreSQL through a pool of as many connections as callers (unnamed, and as a named prepared
  * statement). Target: the stack at ≥ 80% of raw with one process. The stack runs as `npm start` runs
- * it, in a process of its own; `--workers N` passes `--workers N` to it.
+ * it, in a process of its own; `--workers N` also measures it with `--workers N` (target ≥ 2.5× one).
  */
 import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -16,6 +16,8 @@ import { demoToken, graphqlPoster, postgresServer, scratchDatabase, spawnStack, 
 
 const CONCURRENCY = [8, 32, 128];
 const TARGET = 0.8;
+/** With --workers N: N processes against one. */
+const WORKERS_TARGET = 2.5;
 
 const option = (args: string[], name: string, dflt: number) => {
   const i = args.indexOf(`--${name}`);
@@ -109,37 +111,52 @@ export async function run(args: string[]): Promise<void> {
     // the stack under load runs in its own process: this one only sends the requests
     await api.close();
     apiOpen = false;
-    let spawned = await spawnStack(scratch.url, workers);
-    let processes = workers;
-    if (!spawned) {
-      console.log(`--workers ${workers}: this stack has no several-process mode; measuring one process`);
-      spawned = await spawnStack(scratch.url, 1);
-      processes = 1;
-    }
-    const { url } = spawned!;
-    child = spawned!.child;
-    const tokens = {
-      teacher: await demoToken(url, DEMO.logins.teacher.email),
-      admin: await demoToken(url, DEMO.logins.admin.email),
+    /** req/s of the stack run with `processes` processes, per subject and callers; undefined if refused. */
+    const stackRates = async (processes: number): Promise<Map<string, number> | undefined> => {
+      const spawned = await spawnStack(scratch.url, processes);
+      if (!spawned) return undefined;
+      child = spawned.child;
+      const tokens = {
+        teacher: await demoToken(spawned.url, DEMO.logins.teacher.email),
+        admin: await demoToken(spawned.url, DEMO.logins.admin.email),
+      };
+      const out = new Map<string, number>();
+      for (const [i, s] of subjects.entries()) {
+        for (const c of CONCURRENCY) {
+          const poster = graphqlPoster(spawned.url, c);
+          const token = tokens[s.login];
+          out.set(
+            `${i}:${c}`,
+            await rate(c, seconds, async () => {
+              const r = await poster.post(token, s.body);
+              if (r.status !== 200 || r.text.startsWith('{"errors"'))
+                throw new Error(`${s.label}: ${r.text.slice(0, 200)}`);
+            }),
+          );
+          poster.close();
+        }
+      }
+      child.kill('SIGTERM');
+      await new Promise((r) => child!.once('exit', r));
+      child = undefined;
+      return out;
     };
+    const one = (await stackRates(1))!;
+    const many = workers > 1 ? await stackRates(workers) : undefined;
+    if (workers > 1 && !many) console.log(`--workers ${workers}: this stack has no several-process mode`);
     console.log(
-      `PostgreSQL, seed scale ${scale}; stack: ${processes > 1 ? `${processes} processes` : 'one process'} (its pool: 10 connections per process); ` +
-        `raw: the engine's statement through a node-postgres pool of as many connections as callers; ${seconds} s per figure`,
+      `PostgreSQL, seed scale ${scale}; the stack in a process of its own${many ? ` and with --workers ${workers}` : ''} ` +
+        `(its pool: 10 connections per process); raw: the engine's statement through a node-postgres pool of as many ` +
+        `connections as callers; ${seconds} s per figure`,
     );
     console.log(
-      `${'query'.padEnd(34)} ${'callers'.padStart(7)} ${'stack req/s'.padStart(11)} ${'raw unnamed'.padStart(11)} ${'raw named'.padStart(9)} ` +
-        `${'stack/unnamed'.padStart(13)} ${'stack/named'.padStart(11)}  target ≥ ${TARGET * 100}%`,
+      `${'query'.padEnd(34)} ${'callers'.padStart(7)} ${'stack req/s'.padStart(11)} ` +
+        (many ? `${`${workers} procs`.padStart(9)} ${'× one'.padStart(6)} ` : '') +
+        `${'raw unnamed'.padStart(11)} ${'raw named'.padStart(9)} ${'stack/unnamed'.padStart(13)} ${'stack/named'.padStart(11)}  ` +
+        `target: one process ≥ ${TARGET * 100}% of raw${many ? `, ${workers} processes ≥ ${WORKERS_TARGET}× one` : ''}`,
     );
-    for (const s of subjects) {
+    for (const [i, s] of subjects.entries()) {
       for (const c of CONCURRENCY) {
-        const poster = graphqlPoster(url, c);
-        const token = tokens[s.login];
-        const stackRate = await rate(c, seconds, async () => {
-          const r = await poster.post(token, s.body);
-          if (r.status !== 200 || r.text.startsWith('{"errors"'))
-            throw new Error(`${s.label}: ${r.text.slice(0, 200)}`);
-        });
-        poster.close();
         const pool = new pg.Pool({ connectionString: scratch.url, max: c });
         const name = `bench_${crypto.createHash('sha1').update(s.sql).digest('hex').slice(0, 16)}`;
         const unnamed = await rate(c, seconds, async () => {
@@ -149,11 +166,18 @@ export async function run(args: string[]): Promise<void> {
           await pool.query({ name, text: s.sql, values: s.params as unknown[] });
         });
         await pool.end();
+        const stackRate = one.get(`${i}:${c}`)!;
+        const manyRate = many?.get(`${i}:${c}`);
         const pct = (x: number) => `${((100 * stackRate) / x).toFixed(0)}%`;
+        const verdicts = [stackRate >= TARGET * unnamed ? 'met' : 'missed'];
+        if (manyRate !== undefined) verdicts.push(manyRate >= WORKERS_TARGET * stackRate ? 'met' : 'missed');
         console.log(
-          `${s.label.padEnd(34)} ${String(c).padStart(7)} ${stackRate.toFixed(0).padStart(11)} ${unnamed.toFixed(0).padStart(11)} ` +
-            `${named.toFixed(0).padStart(9)} ${pct(unnamed).padStart(13)} ${pct(named).padStart(11)}  ` +
-            `${stackRate >= TARGET * unnamed ? 'met' : 'missed'}`,
+          `${s.label.padEnd(34)} ${String(c).padStart(7)} ${stackRate.toFixed(0).padStart(11)} ` +
+            (manyRate !== undefined
+              ? `${manyRate.toFixed(0).padStart(9)} ${`${(manyRate / stackRate).toFixed(2)}×`.padStart(6)} `
+              : '') +
+            `${unnamed.toFixed(0).padStart(11)} ${named.toFixed(0).padStart(9)} ${pct(unnamed).padStart(13)} ${pct(named).padStart(11)}  ` +
+            verdicts.join(', '),
         );
       }
     }
