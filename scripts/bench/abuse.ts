@@ -66,29 +66,42 @@ export async function run(args: string[]): Promise<void> {
       return { status: r.status, text: await r.text() };
     };
 
-    /** Runs `hostile` while the administrator asks a small query every 25 ms; prints the figures. */
+    /** Times `ask` every 25 ms until `done()`; the times, sorted. */
+    const sample = async (ask: () => Promise<unknown>, done: () => boolean): Promise<number[]> => {
+      const times: number[] = [];
+      for (let i = 0; i < 4000 && !done(); i++) {
+        const t = performance.now();
+        await ask();
+        times.push(performance.now() - t);
+        await new Promise((r) => setTimeout(r, 25));
+      }
+      return times.sort((a, b) => a - b);
+    };
+    /**
+     * Runs `hostile` while the administrator asks a small query every 25 ms and a browser fetches
+     * the web client's page every 25 ms (no database work); prints the figures.
+     */
     const probe = async (label: string, hostile: () => Promise<string>) => {
       const before = mb();
-      const others: number[] = [];
       let done = false;
-      const background = (async () => {
-        for (let i = 0; i < 4000 && !done; i++) {
-          const t = performance.now();
-          await gql(admin, { query: 'query { schools { id name } }' });
-          others.push(performance.now() - t);
-          await new Promise((r) => setTimeout(r, 25));
-        }
-      })();
+      const others = sample(
+        () => gql(admin, { query: 'query { schools { id name } }' }),
+        () => done,
+      );
+      const statics = sample(
+        () => fetch(`${base}/`).then((r) => r.arrayBuffer()),
+        () => done,
+      );
       const t0 = performance.now();
       const answer = await hostile();
       const took = performance.now() - t0;
       done = true;
-      await background;
-      others.sort((a, b) => a - b);
+      const [o, st] = await Promise.all([others, statics]);
       global.gc?.();
       console.log(
-        `${label.padEnd(34)} ${took.toFixed(0).padStart(6)} ms  others p99 ${p(others, 0.99).toFixed(1).padStart(6)} ms ` +
-          `(${others.length})  rss ${before} → ${mb()} MB  answer: ${answer.slice(0, 110)}`,
+        `${label.padEnd(34)} ${took.toFixed(0).padStart(6)} ms  others p99 ${p(o, 0.99).toFixed(1).padStart(6)} ms ` +
+          `(${o.length}), static p99 ${p(st, 0.99).toFixed(1).padStart(6)} ms (${st.length})  ` +
+          `rss ${before} → ${mb()} MB  answer: ${answer.slice(0, 110)}`,
       );
     };
     const firstError = (text: string) => {
@@ -131,6 +144,14 @@ export async function run(args: string[]): Promise<void> {
         last = firstError((await gql(parent, { query: q })).text);
       }
       return last;
+    });
+
+    // A statement of a few seconds that the limits let through (a large school's report, a slow
+    // disk): on the embedded database it holds back every other statement, but not the requests
+    // that need no database.
+    await probe('heavy statement (~3 s)', async () => {
+      const r = await stack.ctx.db.query<{ n: number }>('select count(*)::int n from generate_series(1, 10000000)');
+      return `${r.rows[0].n} rows counted`;
     });
 
     // The class list polled by many clients, each poll after a token refresh (as the app does).

@@ -1,4 +1,4 @@
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -71,4 +71,117 @@ test('an embedded data dir is opened by one process at a time', async () => {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('the embedded database in its own thread', { timeout: 60_000 }, () => {
+  // On PostgreSQL these hold through the server; here they are the thread's own contract.
+  const open = (thread: 'worker' | 'here' = 'worker') => openDb({ dataDir: 'memory://', embeddedThread: thread });
+
+  test('errors come back with their PostgreSQL fields', async () => {
+    const db = await open();
+    try {
+      await db.exec('create table u (id int primary key, v text not null, constraint v_short check (length(v) < 5))');
+      await db.query('insert into u values (1, $1)', ['a']);
+      const cases: [string, unknown[], Record<string, unknown>][] = [
+        [
+          'insert into u values (1, $1)',
+          ['b'],
+          { code: '23505', constraint: 'u_pkey', detail: 'Key (id)=(1) already exists.' },
+        ],
+        ['insert into u values (2, null)', [], { code: '23502', column: 'v' }],
+        ['insert into u values (3, $1)', ['toolong'], { code: '23514', constraint: 'v_short' }],
+        ['select * from missing', [], { code: '42P01', message: 'relation "missing" does not exist' }],
+      ];
+      for (const [sql, params, fields] of cases)
+        await assert.rejects(db.query(sql, params), (e: Record<string, unknown>) => {
+          assert.ok(e instanceof Error);
+          for (const [k, v] of Object.entries(fields)) assert.equal(e[k], v, `${sql}: ${k}`);
+          return true;
+        });
+      // inside a transaction too, and the transaction is rolled back
+      await assert.rejects(
+        db.transaction(async (tx) => {
+          await tx.query('insert into u values (5, $1)', ['e']);
+          await tx.query('insert into u values (1, $1)', ['dup']);
+        }),
+        { code: '23505' },
+      );
+      assert.deepEqual((await db.query('select id from u order by id')).rows, [{ id: 1 }]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  test("a transaction's statements run in order on it, and nothing else interleaves", async () => {
+    const db = await open();
+    try {
+      await db.exec('create table log (n serial primary key, what text)');
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const inTx = db.transaction(async (tx) => {
+        await tx.query(`insert into log (what) values ('tx 1')`);
+        await held;
+        // parameters, dates and big numbers cross the thread as they are
+        const r = await tx.query<{ d: Date; b: number; j: unknown }>(
+          `select $1::timestamptz d, $2::int8 b, $3::jsonb j`,
+          [new Date('2026-03-02T00:00:00Z'), 9007199254740991, { a: [1, 'x'] }],
+        );
+        assert.ok(r.rows[0].d instanceof Date);
+        assert.equal(r.rows[0].d.toISOString(), '2026-03-02T00:00:00.000Z');
+        assert.equal(r.rows[0].b, 9007199254740991);
+        assert.deepEqual(r.rows[0].j, { a: [1, 'x'] });
+        await tx.exec(`insert into log (what) values ('tx 2'); insert into log (what) values ('tx 3');`);
+        return 'committed';
+      });
+      // sent while the transaction is open: runs after it, and sees all of it
+      const outside = db.query<{ what: string }>(`insert into log (what) values ('outside') returning what`);
+      const seen = db.query<{ what: string }>('select what from log order by n');
+      await new Promise((r) => setTimeout(r, 50));
+      release();
+      assert.equal(await inTx, 'committed');
+      await outside;
+      assert.deepEqual(
+        (await seen).rows.map((r) => r.what),
+        ['tx 1', 'tx 2', 'tx 3', 'outside'],
+      );
+      // a throwing transaction leaves nothing, and the next one runs
+      await assert.rejects(
+        db.transaction(async (tx) => {
+          await tx.query(`insert into log (what) values ('gone')`);
+          throw new Error('changed my mind');
+        }),
+        /changed my mind/,
+      );
+      assert.equal((await db.query('select count(*)::int c from log')).rows[0].c, 4);
+    } finally {
+      await db.close();
+    }
+  });
+
+  test("a long statement leaves the process's event loop free", async () => {
+    for (const thread of ['worker', 'here'] as const) {
+      const db = await open(thread);
+      try {
+        // one statement of about a second; a 20 ms timer must fire before it ends
+        let fired = false;
+        const timer = setTimeout(() => (fired = true), 20);
+        await db.query('select count(*) from generate_series(1, 3000000) a');
+        clearTimeout(timer);
+        assert.equal(fired, thread === 'worker', `${thread}: the timer ${fired ? 'fired' : 'did not fire'}`);
+      } finally {
+        await db.close();
+      }
+    }
+  });
+
+  test('after close every call is refused with a clear error', async () => {
+    const db = await open();
+    await db.query('select 1');
+    await db.close();
+    await assert.rejects(db.query('select 1'), /embedded database thread stopped/);
+    await assert.rejects(
+      db.transaction(async () => undefined),
+      /embedded database thread stopped/,
+    );
+  });
 });

@@ -2,57 +2,19 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
-import { PGlite } from '@electric-sql/pglite';
 import { log as defaultLog, type Logger } from '../log.ts';
+import { openPgliteThread } from './pglite-thread.ts';
+import type { Db, Tx } from './types.ts';
 
-export interface QueryResult<T> {
-  rows: T[];
-  rowCount: number;
-}
-
-/** Anything that runs parameterised SQL: the database itself or an open transaction. */
-export interface Queryable {
-  query<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<T>>;
-}
-
-/** An open transaction. */
-export interface Tx extends Queryable {
-  /** Runs a script of several statements without parameters. */
-  exec(sql: string): Promise<void>;
-}
-
-export interface Db extends Queryable {
-  readonly kind: 'pglite' | 'postgres';
-  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
-  /** Runs a script of several statements without parameters (migrations). */
-  exec(sql: string): Promise<void>;
-  /**
-   * Refreshes the planner's statistics of every table (`ANALYZE`). Run after migrations and after a
-   * seed: a table that was never analysed is planned as if it were tiny, and the embedded database
-   * has no autovacuum to catch up later.
-   */
-  analyze(): Promise<void>;
-  /**
-   * Runs `sql` as a named prepared statement where the database keeps them (PostgreSQL: the name
-   * is a hash of the text, so one text is planned once per connection and two texts never share a
-   * name); the embedded database runs it as `query` does. For statements the engine sends again
-   * and again with other values.
-   */
-  queryPrepared<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<T>>;
-  close(): Promise<void>;
-}
-
-/** Distinct statement texts a PostgreSQL pool prepares; texts past it run unnamed. */
-export const MAX_PREPARED_TEXTS = 2000;
-
+export type { Db, QueryResult, Queryable, Tx } from './types.ts';
 /**
  * The embedded database analyses again once this many rows have been written (inserted, updated
  * or deleted) since its last `ANALYZE`; PostgreSQL's autovacuum does that job there.
  */
 export const ANALYZE_EVERY_ROWS = 10_000;
 
-const WRITE_STATEMENT = /^\s*(?:with\b[\s\S]*\b)?(?:insert|update|delete|merge|copy)\b/i;
+/** Distinct statement texts a PostgreSQL pool prepares; texts past it run unnamed. */
+export const MAX_PREPARED_TEXTS = 2000;
 
 // int8 as a JS number on both drivers (ids stay far below 2^53).
 pg.types.setTypeParser(20, (v: string) => {
@@ -71,11 +33,17 @@ export interface OpenDbOptions {
   statementTimeoutMs?: number;
   /** Embedded database only: rows written between two automatic `ANALYZE`s (0 turns them off). */
   analyzeEveryRows?: number;
+  /**
+   * Embedded database only: where it runs. "worker" (the default) gives it a thread of its own, so
+   * a long statement does not hold up the process's other work; "here" runs it on the calling thread.
+   */
+  embeddedThread?: 'worker' | 'here';
 }
 
 export async function openDb(opts: OpenDbOptions): Promise<Db> {
-  if (opts.databaseUrl) return openPostgres(opts.databaseUrl, opts.log ?? defaultLog, opts.statementTimeoutMs);
-  return openPglite(opts.dataDir, opts.analyzeEveryRows ?? ANALYZE_EVERY_ROWS);
+  const log = opts.log ?? defaultLog;
+  if (opts.databaseUrl) return openPostgres(opts.databaseUrl, log, opts.statementTimeoutMs);
+  return openPglite(opts.dataDir, opts.analyzeEveryRows ?? ANALYZE_EVERY_ROWS, opts.embeddedThread ?? 'worker', log);
 }
 
 async function openPostgres(url: string, log: Logger, statementTimeoutMs = 0): Promise<Db> {
@@ -218,62 +186,39 @@ function sleepSync(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
-async function openPglite(dataDir: string | undefined, analyzeEveryRows: number): Promise<Db> {
+/** PGlite on the calling thread (its module loaded only then). */
+async function openHere(dataDir: string | undefined, analyzeEveryRows: number, log: Logger): Promise<Db> {
+  const { openPgliteHere } = await import('./pglite.ts');
+  return openPgliteHere(dataDir, analyzeEveryRows, (what, err) => log.error(`embedded database: ${what}`, { err }));
+}
+
+async function openPglite(
+  dataDir: string | undefined,
+  analyzeEveryRows: number,
+  thread: 'worker' | 'here',
+  log: Logger,
+): Promise<Db> {
   const onDisk = !!dataDir && !dataDir.startsWith('memory://');
   let release = () => {};
   if (onDisk) {
     fs.mkdirSync(dataDir, { recursive: true });
     release = lockDataDir(dataDir);
   }
-  let db: PGlite;
+  const where = onDisk ? dataDir : undefined;
+  let db: Db;
   try {
-    db = await PGlite.create(onDisk ? dataDir : undefined);
+    db =
+      thread === 'worker'
+        ? await openPgliteThread(where, analyzeEveryRows, log)
+        : await openHere(where, analyzeEveryRows, log);
   } catch (e) {
     release();
     throw e;
   }
-  // Rows written since the last ANALYZE. Past the threshold an ANALYZE is queued behind whatever
-  // runs now (never awaited by the writer: inside a transaction that would wait for itself).
-  let written = 0;
-  let analyzing: Promise<void> | undefined;
-  const analyze = (): Promise<void> => {
-    written = 0;
-    analyzing ??= db
-      .exec('analyze')
-      .then(() => undefined)
-      .finally(() => {
-        analyzing = undefined;
-      });
-    return analyzing;
-  };
-  const countWrite = (sql: string, rows: number | undefined) => {
-    if (analyzeEveryRows <= 0 || !rows || !WRITE_STATEMENT.test(sql)) return;
-    written += rows;
-    if (written >= analyzeEveryRows && !analyzing) analyze().catch(() => undefined);
-  };
-  const wrap = (c: Pick<PGlite, 'query' | 'exec'>): Tx => ({
-    async query<T>(sql: string, params: readonly unknown[] = []) {
-      const r = await c.query<T>(sql, params as unknown[]);
-      countWrite(sql, r.affectedRows);
-      return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
-    },
-    async exec(sql: string) {
-      await c.exec(sql);
-    },
-  });
-  const base = wrap(db);
   return {
-    kind: 'pglite',
-    query: (sql, params) => base.query(sql, params),
-    transaction: <T>(fn: (tx: Tx) => Promise<T>) => db.transaction((tx) => fn(wrap(tx))),
-    async exec(sql: string) {
-      await db.exec(sql);
-    },
-    analyze,
-    queryPrepared: (sql, params) => base.query(sql, params),
+    ...db,
     async close() {
       try {
-        await analyzing?.catch(() => undefined);
         await db.close();
       } finally {
         release();

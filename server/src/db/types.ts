@@ -1,0 +1,39 @@
+/** The database as the stack uses it, whichever engine is behind it. */
+
+export interface QueryResult<T> {
+  rows: T[];
+  rowCount: number;
+}
+
+/** Anything that runs parameterised SQL: the database itself or an open transaction. */
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<T>>;
+}
+
+/** An open transaction. */
+export interface Tx extends Queryable {
+  /** Runs a script of several statements without parameters. */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Db extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** Runs a script of several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+  /**
+   * Refreshes the planner's statistics of every table (`ANALYZE`). Run after migrations and after a
+   * seed: a table that was never analysed is planned as if it were tiny, and the embedded database
+   * has no autovacuum to catch up later.
+   */
+  analyze(): Promise<void>;
+  /**
+   * Runs `sql` as a named prepared statement where the database keeps them (PostgreSQL: the name
+   * is a hash of the text, so one text is planned once per connection and two texts never share a
+   * name); the embedded database runs it as `query` does. For statements the engine sends again
+   * and again with other values.
+   */
+  queryPrepared<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<T>>;
+  close(): Promise<void>;
+}
