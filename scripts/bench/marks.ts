@@ -5,7 +5,8 @@
  *   free port with a fresh data dir seeded with the benchmark sections, signs in as the demo teacher
  *   and opens the marks of English in the scheduled exam for section BENCH60.
  * - Types a two-digit mark into every row, one key at a time, and prints per keystroke the page's
- *   script time (Chromium's ScriptDuration) and the student lines redrawn (counted by the lines).
+ *   script time (Chromium's ScriptDuration) and the shown student lines redrawn (counted by the
+ *   lines; lines the list newly mounts during a key are told apart).
  * - Saves, and prints the save's round trip (the insert's request to its answer) and the time from
  *   the tap on "Save Marks" to the success animation.
  * - Computes the result table of a student with 12 subjects of 3 segments each (the app's own
@@ -44,17 +45,35 @@ async function scriptMs(cdp: CDPSession): Promise<number> {
 const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
+/** Waits until the list has mounted the rows a scroll brought into view (no line renders for 200 ms). */
+async function settle(page: Page): Promise<void> {
+  for (let i = 0; i < 25; i++) {
+    await page.evaluate(() => {
+      (window as unknown as CountsWindow).__TIRVEK_RENDER_COUNTS__ = {};
+    });
+    await page.waitForTimeout(200);
+    const n = await page.evaluate(() => (window as unknown as CountsWindow).__TIRVEK_RENDER_COUNTS__.MarksLine ?? 0);
+    if (n === 0) return;
+  }
+}
+
 /** One key into the focused marks field: the script time it cost and the lines it redrew. */
-async function keystroke(page: Page, cdp: CDPSession, key: string): Promise<{ ms: number; lines: number }> {
+async function keystroke(
+  page: Page,
+  cdp: CDPSession,
+  key: string,
+): Promise<{ ms: number; lines: number; mounted: number }> {
+  const shownLines = () => page.locator('input[aria-label^="Marks of "]').count();
   await page.evaluate(() => {
     (window as unknown as CountsWindow).__TIRVEK_RENDER_COUNTS__ = {};
   });
+  const shown = await shownLines();
   const before = await scriptMs(cdp);
   await page.keyboard.press(key);
   await nextFrame(page);
   const after = await scriptMs(cdp);
   const lines = await page.evaluate(() => (window as unknown as CountsWindow).__TIRVEK_RENDER_COUNTS__.MarksLine ?? 0);
-  return { ms: after - before, lines };
+  return { ms: after - before, lines, mounted: (await shownLines()) - shown };
 }
 
 async function marksEntry(page: Page, cdp: CDPSession): Promise<void> {
@@ -68,17 +87,21 @@ async function marksEntry(page: Page, cdp: CDPSession): Promise<void> {
 
   const ms: number[] = [];
   const lines: number[] = [];
+  const mounts: { key: number; lines: number; ms: number }[] = [];
   let typed = 0;
   for (let i = 0; typed < SECTION.students; i++) {
     const field = fields.nth(i);
     if ((await field.count()) === 0) break;
     await field.scrollIntoViewIfNeeded();
-    await field.focus();
+    await field.click();
+    await settle(page);
     const mark = String(40 + (typed % 60));
     for (const key of mark) {
       const r = await keystroke(page, cdp, key);
       ms.push(r.ms);
-      lines.push(r.lines);
+      // lines the list mounts meanwhile (its next batch) are not redraws of shown lines
+      lines.push(r.lines - r.mounted);
+      if (r.mounted > 0) mounts.push({ key: ms.length, lines: r.mounted, ms: r.ms });
     }
     typed++;
   }
@@ -106,8 +129,13 @@ async function marksEntry(page: Page, cdp: CDPSession): Promise<void> {
       `max ${Math.max(...ms).toFixed(2)} ms over ${ms.length} keys (target < ${TARGETS.keyScriptMs} ms)`,
   );
   console.log(
-    `  student lines redrawn per keystroke: median ${median(lines)}, max ${Math.max(...lines)} (target ${TARGETS.linesPerKey})`,
+    `  shown student lines redrawn per keystroke: median ${median(lines)}, max ${Math.max(...lines)} (target ${TARGETS.linesPerKey})`,
   );
+  for (const m of mounts) {
+    console.log(
+      `  keystroke ${m.key} also mounted ${m.lines} new lines of the list's next batch (${m.ms.toFixed(2)} ms)`,
+    );
+  }
   console.log(
     `  save round trip (insert of ${SECTION.students} rows and the flag, request → answer): ${(timing.responseEnd - timing.requestStart).toFixed(0)} ms; ` +
       `tap on "Save Marks" → success animation: ${toSuccess} ms`,

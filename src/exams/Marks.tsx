@@ -133,6 +133,9 @@ const StudentLine = memo(function StudentLine({ row, onChange }: LineProps) {
           value: row.marks,
           placeholder: '...',
           accessibilityLabel: `Marks of ${row.name}`,
+          // the field is narrow: without this the page's text box keeps its own wider size and
+          // runs on under the remark field
+          style: styles.narrowText,
           onChangeText: (t) => onChange(row.key, 'marks', t),
         }}
       />
@@ -164,6 +167,7 @@ const styles = StyleSheet.create({
   roll: { width: 32, fontSize: 14, color: colors.slate_gray.DEFAULT, fontFamily: fontNames.poppinsMedium },
   name: { width: 118, fontSize: 14, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppins },
   marks: { width: 76 },
+  narrowText: { minWidth: 0 },
   remark: { flex: 1, minWidth: 120 },
   save: { marginTop: 16 },
   spinner: { marginTop: 16, height: 52, alignItems: 'center', justifyContent: 'center' },
