@@ -28,6 +28,10 @@ insert into "teacherAttendances" (value, "teacherID", "attendanceID", "termID", 
   ('P', '${A.teacher}', 901, ${A.term}, ${A.secA}, '${DAY}'),
   ('A', '${A.teacher2}', 902, ${A.term}, ${A.secB}, '${DAY}'),
   ('P', '${B.teacher}', 903, ${B.term}, ${B.sec}, '${DAY}');
+insert into "studentAttendances" (value, "studentID", "attendanceID", "sectionID", "termID", "attTime") values
+  ('P', ${A.asha}, 901, ${A.secA}, ${A.term}, '${DAY}'),
+  ('A', ${A.bala}, 902, ${A.secB}, ${A.term}, '${DAY}'),
+  ('P', ${B.farid}, 903, ${B.sec}, ${B.term}, '${DAY}');
 `;
 
 // Every level of nesting the permission filters of the metadata repeat.
@@ -42,6 +46,7 @@ const NESTED = `query Nested {
     }
   }
   attendances(order_by: { id: asc }) { id section { id } teacherAttendance { id attendance { id } } }
+  students(order_by: { id: asc }) { id studentAttendances(order_by: { id: asc }) { id attendance { id sectionID } } }
 }`;
 
 type Case = [string, string | DocumentNode, (l: LoginName) => Record<string, unknown>];
@@ -179,8 +184,8 @@ describe('permission conditions a parent row already proves', () => {
 });
 
 describe('which conditions count as proved', () => {
-  // P(id, code, schoolID) and C(ownerID, otherID, code): C's rows may be read when the P row of
-  // the relationship named in its filter is of the caller's school.
+  // P(id, code, schoolID, cid, ccode) and C(id, ownerID, otherID, code): each may be read when
+  // the row named by a relationship in its filter passes a condition.
   const column = (name: string) => ({ name, typname: 'text', sqlType: 'text', scalar: 'String' });
   const table = (name: string, cols: string[], extra: Partial<TableModel>): TableModel =>
     ({
@@ -200,31 +205,33 @@ describe('which conditions count as proved', () => {
       ...extra,
     }) as unknown as TableModel;
   const school = { schoolID: { _eq: 'X-Hasura-School-Id' } };
-  const P = table('p', ['id', 'code', 'schoolID'], { primaryKey: ['id'] });
-  P.select.set('R', {
-    columns: new Set(),
-    filter: school,
+  const code = (v: string) => ({ code: { _eq: v } });
+  const rel = (name: string, remoteKey: string, mapping: [string, string][]) =>
+    [name, { name, kind: 'object', remoteKey, mapping, insertBefore: true }] as const;
+  const P = table('p', ['id', 'code', 'schoolID', 'cid', 'ccode'], {
+    primaryKey: ['id'],
+    rels: new Map([rel('child', 'public.c', [['cid', 'id']]), rel('childByCode', 'public.c', [['ccode', 'code']])]),
+  });
+  const C = table('c', ['id', 'ownerID', 'otherID', 'code'], {
+    primaryKey: ['id'],
+    rels: new Map([
+      rel('owner', P.key, [['ownerID', 'id']]),
+      rel('other', P.key, [['otherID', 'id']]),
+      rel('byCode', P.key, [['code', 'code']]),
+    ]),
+  });
+  const perm = (filter: unknown) => ({
+    columns: new Set<string>(),
+    filter,
     allowAggregations: false,
     limit: undefined,
     rootFields: undefined,
   });
-  const rel = (name: string, mapping: [string, string][]) =>
-    [name, { name, kind: 'object', remoteKey: P.key, mapping, insertBefore: true }] as const;
-  const C = table('c', ['ownerID', 'otherID', 'code'], {
-    rels: new Map([
-      rel('owner', [['ownerID', 'id']]),
-      rel('other', [['otherID', 'id']]),
-      rel('byCode', [['code', 'code']]),
-    ]),
-  });
-  const filterOf = (relName: string, g: unknown = school) =>
-    C.select.set('R', {
-      columns: new Set(),
-      filter: { [relName]: g },
-      allowAggregations: false,
-      limit: undefined,
-      rootFields: undefined,
-    });
+  const filters = (p: unknown, c: unknown) => () => {
+    P.select.set('R', perm(p) as never);
+    C.select.set('R', perm(c) as never);
+  };
+  const filterOf = (relName: string, g: unknown = school) => filters(school, { [relName]: g })();
 
   const compile = (mapping: [string, string][]) => {
     const session = { role: 'R', userId: 'u', vars: { 'x-hasura-school-id': 's1' } };
@@ -250,17 +257,32 @@ describe('which conditions count as proved', () => {
     ['the relationship back over the join', () => filterOf('owner'), [['id', 'ownerID']], true],
     ['another relationship to the same table', () => filterOf('other'), [['id', 'ownerID']], false],
     ['a relationship over columns that are no key', () => filterOf('byCode'), [['code', 'code']], false],
+    ['a condition the parent filter does not hold', () => filterOf('owner', code('x')), [['id', 'ownerID']], false],
+    // the parent's own filter names the child row it was joined to
     [
-      'a condition the parent filter does not hold',
-      () => filterOf('owner', { code: { _eq: 'x' } }),
-      [['id', 'ownerID']],
+      'the parent filter’s condition on the joined row',
+      filters({ _and: [school, { child: code('k') }] }, code('k')),
+      [['cid', 'id']],
+      true,
+    ],
+    [
+      'the parent filter’s condition on another row',
+      filters({ _and: [school, { child: code('k') }] }, code('k')),
+      [['ccode', 'code']],
       false,
     ],
+    [
+      'the parent filter’s condition over columns that are no key',
+      filters({ _and: [school, { childByCode: code('k') }] }, code('k')),
+      [['ccode', 'code']],
+      false,
+    ],
+    ['a condition the parent filter does not name', filters({ child: code('k') }, code('j')), [['cid', 'id']], false],
   ];
   for (const [what, setUp, mapping, dropped] of CASES) {
     test(`${what}: ${dropped ? 'left out' : 'kept'}`, () => {
       setUp();
-      assert.equal(!compile(mapping).includes('exists'), dropped);
+      assert.equal(compile(mapping) === 'true', dropped);
     });
   }
 });

@@ -97,18 +97,37 @@ function impliedByParent(ctx: CompileCtx, t: TableModel, conj: BoolExpJson, pare
   if (keys.length !== 1) return false;
   const rel = t.rels.get(keys[0]);
   if (!rel || rel.kind !== 'object' || rel.remoteKey !== parent.table.key || !sameMapping(rel, parent)) return false;
-  if (
-    !isUniqueKey(
-      parent.table,
-      rel.mapping.map(([, rp]) => rp),
-    )
-  )
-    return false;
+  const target = rel.mapping.map(([, rp]) => rp);
+  if (!isUniqueKey(parent.table, target)) return false;
   const parentPerm = parent.table.select.get(ctx.role);
   if (!parentPerm) return false;
   const held = conjuncts(parentPerm.filter);
   const needed = conjuncts(conj[keys[0]]);
   return needed.length > 0 && needed.every((n) => held.some((h) => isDeepStrictEqual(n, h)));
+}
+
+/**
+ * Whether a conjunct of a child's permission filter holds for the child row that the parent row's
+ * filter already named: the parent filter has `{rel: G}` where `rel` is the relationship the child
+ * was joined through (same columns, a unique key of the child's table, so `rel` finds this very
+ * row) and the conjunct is one of G's.
+ */
+function provedByParentFilter(ctx: CompileCtx, t: TableModel, conj: BoolExpJson, parent: ParentRow): boolean {
+  const parentPerm = parent.table.select.get(ctx.role);
+  if (!parentPerm) return false;
+  const sameJoin = (rel: RelModel) =>
+    rel.mapping.length === parent.mapping.length &&
+    parent.mapping.every(([pc, cc]) => rel.mapping.some(([l, r]) => l === pc && r === cc));
+  for (const held of conjuncts(parentPerm.filter)) {
+    const keys = Object.keys(held);
+    if (keys.length !== 1) continue;
+    const rel = parent.table.rels.get(keys[0]);
+    if (!rel || rel.kind !== 'object' || rel.remoteKey !== t.key || !sameJoin(rel)) continue;
+    const target = rel.mapping.map(([, r]) => r);
+    if (!isUniqueKey(t, target)) continue;
+    if (conjuncts(held[keys[0]]).some((g) => isDeepStrictEqual(g, conj))) return true;
+  }
+  return false;
 }
 
 /**
@@ -123,7 +142,7 @@ export function nestedSelectFilter(ctx: CompileCtx, t: TableModel, alias: string
   if (!filtered?.has(parent.alias)) sql = boolExp(ctx, t, alias, p.filter, 'perm');
   else {
     const all = conjuncts(p.filter);
-    const kept = all.filter((c) => !impliedByParent(ctx, t, c, parent));
+    const kept = all.filter((c) => !impliedByParent(ctx, t, c, parent) && !provedByParentFilter(ctx, t, c, parent));
     sql =
       kept.length === all.length
         ? boolExp(ctx, t, alias, p.filter, 'perm')
