@@ -101,6 +101,25 @@ test('the administrator requests report cards and downloads the PDF with the stu
   await page.getByRole('button', { name: 'Results', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Add Result', exact: true })).toBeVisible();
 
+  // the form's rules: each message once; the exams' limit follows the kind as it changes
+  await page.getByRole('button', { name: 'Add Result', exact: true }).click();
+  await page.getByRole('button', { name: 'Generate Result', exact: true }).click();
+  await expect(page.getByText('Title is Required', { exact: true })).toBeVisible();
+  await expect(page.getByText('Report Type Is Required', { exact: true })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Select Result Type', exact: true }).click();
+  await page.getByRole('radio', { name: 'Single Student Reports', exact: true }).click();
+  await page.getByRole('button', { name: 'Select Exams to Generate Result', exact: true }).click();
+  for (const exam of [EXAM, DEMO.exams.marked, DEMO.exams.scheduled]) {
+    await page.getByRole('checkbox', { name: exam, exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByRole('button', { name: 'Generate Result', exact: true }).click();
+  await expect(page.getByText('Select At Most Two Exams', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Select Result Type', exact: true }).click();
+  await page.getByRole('radio', { name: 'Cumulative Reports', exact: true }).click();
+  await expect(page.getByText('Select At Most Two Exams', { exact: true })).toBeHidden({ timeout: 2_000 });
+  await page.getByRole('button', { name: 'Go back' }).click();
+
   const pdf = await readPdf(await requestReport(page, 'Unit Test 1 report cards', 'Single Student Reports'));
   const card = pdf.pages.find((p) => p.includes(STUDENT.name));
   expect(card, `a report card for ${STUDENT.name}`).toBeTruthy();
