@@ -15,6 +15,7 @@ import { ACTION_RATE_LIMITS } from '../src/engine/actions.ts';
 import { SharedSignInThrottle } from '../src/identity/sign-in-throttle.ts';
 import { usingPostgres } from './helpers/db.ts';
 import {
+  DEMO_PASSWORD,
   eventually,
   gqlAt,
   idTokenAt,
@@ -139,6 +140,30 @@ describe('two stack processes on one database', { skip: !usingPostgres() && 'nee
     } finally {
       stream.close();
     }
+  });
+
+  test('a session signed in at one process refreshes and is served at the other', async () => {
+    const signedIn = await fetch(
+      `${p.a.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${p.a.ctx.config.identity.apiKey}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: TEACHER.email, password: DEMO_PASSWORD, returnSecureToken: true }),
+      },
+    );
+    const { refreshToken } = (await signedIn.json()) as { refreshToken: string };
+    const refreshed = await fetch(
+      `${p.b.url}/securetoken.googleapis.com/v1/token?key=${p.b.ctx.config.identity.apiKey}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
+      },
+    );
+    assert.equal(refreshed.status, 200);
+    const { id_token } = (await refreshed.json()) as { id_token: string };
+    const answer = await gqlAt(p.a, id_token, `query { users_by_pk(id: "${TEACHER.uid}") { id } }`);
+    assert.deepEqual(answer.data, { users_by_pk: { id: TEACHER.uid } });
   });
 
   test('wrong passwords are counted across both processes', async () => {
