@@ -69,6 +69,20 @@ export function failureKind(error: unknown): FailureKind {
 
 export const isTransportFailureKind = (error: unknown): boolean => failureKind(error).kind === 'transport';
 
+/** The message of the token step when nobody is signed in (platform/identity's freshIdToken). */
+const NO_IDENTITY_MESSAGE = 'No identity is signed in';
+
+/**
+ * A failure of the identity before the request went out: nobody signed in, the session expired or
+ * was ended. The request itself was never judged: a save kept for later is not refused by it.
+ */
+export function isIdentityFailure(error: unknown): boolean {
+  const inner = error instanceof OperationFailed ? error.cause : error;
+  if (!inner || typeof inner !== 'object') return false;
+  const { code, message } = inner as { code?: unknown; message?: unknown };
+  return (typeof code === 'string' && code.startsWith('auth/')) || message === NO_IDENTITY_MESSAGE;
+}
+
 /** The message of a refusal to show the user: the server's first GraphQL error, else the error's. */
 export function refusalMessage(error: unknown): string {
   const inner = error instanceof OperationFailed ? error.cause : error;

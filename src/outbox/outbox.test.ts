@@ -159,6 +159,26 @@ describe('sending in order, removing only what the server accepted', () => {
     expect(showFailure).toHaveBeenCalledWith('check constraint violated');
   });
 
+  it.each([
+    ['nobody signed in', Object.assign(new Error('No identity is signed in'))],
+    [
+      'the session expired',
+      Object.assign(new Error('Firebase: Error (auth/user-token-expired).'), { code: 'auth/user-token-expired' }),
+    ],
+  ])('a send that failed at the identity (%s) is kept, not refused', async (_name, error) => {
+    const outcomes: SendOutcome[] = [{ outcome: 'refused', message: 'no', error }];
+    sendWith({ send: async () => outcomes.shift() ?? accepted() });
+    sendWith({ send: () => Promise.reject(error) }, 'thrown');
+    put(ANNA, 1);
+    enqueue<Payload>({ userId: ANNA, kind: 'thrown', payload: { n: 2 } });
+    start(ANNA);
+    await drainsSettled();
+    expect(payloads()).toEqual([1, 2]);
+    await drain({ force: true });
+    expect(payloads()).toEqual([2]);
+    expect(showFailure).not.toHaveBeenCalled();
+  });
+
   it('one drain at a time: asking during a drain sends nothing twice', async () => {
     let release: () => void = () => undefined;
     const sent: number[] = [];

@@ -5,7 +5,7 @@
  * entries are sent; another user's wait for that user's next sign-in on this device.
  */
 import { create } from 'zustand';
-import { failureKind, refusalMessage } from '../api/transport';
+import { failureKind, isIdentityFailure, refusalMessage } from '../api/transport';
 import { showFailure } from '../components/toast';
 import { logger } from '../lib/logger';
 import { onNetworkReturn, useNetworkState, watchDeviceNetwork } from '../platform/network';
@@ -107,7 +107,11 @@ function apply(batch: OutboxEntry[], outcomes: SendOutcome[], now: number): bool
   const done = new Set<string>();
   const changed = new Map<string, OutboxEntry>();
   batch.forEach((entry, i) => {
-    const o = outcomes[i];
+    // the session ended or expired before the request went out: kept for this user's next try
+    const o: SendOutcome =
+      outcomes[i].outcome === 'refused' && isIdentityFailure(outcomes[i].error)
+        ? { outcome: 'transport', maybeDelivered: false, error: outcomes[i].error }
+        : outcomes[i];
     switch (o.outcome) {
       case 'accepted':
       case 'duplicate':

@@ -2,7 +2,7 @@ import { gql } from '@apollo/client';
 import { createClient } from '../client';
 import { useNetworkState } from '../../platform/network';
 import { dataOrThrow } from '../results';
-import { failureKind, refusalMessage, withTimeout } from '../transport';
+import { failureKind, isIdentityFailure, refusalMessage, withTimeout } from '../transport';
 
 jest.mock('../../platform/identity', () => ({ freshIdToken: jest.fn() }));
 
@@ -80,6 +80,10 @@ describe('failureKind on the errors the app client produces', () => {
     expect(failureKind(thrown)).toEqual(expected);
   });
 
+  it.each(cases)('%s is no failure of the identity', async (_name, respond) => {
+    expect(isIdentityFailure((await errorOf(respond)).error)).toBe(false);
+  });
+
   it('an answer without errors is no failure to classify; one without data is a refusal', async () => {
     const ok = await errorOf(async () => json({ data: { save: { id: 1, __typename: 'thing' } } }));
     expect(ok.error).toBeUndefined();
@@ -101,6 +105,7 @@ describe('failureKind on the errors the app client produces', () => {
     const result = await errorOf(fetchImpl, () => Promise.reject(tokenError));
     expect(fetchImpl).not.toHaveBeenCalled();
     expect(failureKind(result.error)).toEqual(expected);
+    expect(isIdentityFailure(result.error)).toBe(true);
   });
 
   it('a request given up by withTimeout is a transport failure that may have been delivered', async () => {
