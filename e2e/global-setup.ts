@@ -4,8 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { ROOT, TEMPLATES_DIR, startStackProcess } from './stack';
 
 /**
- * Builds the web client when stale and makes this run's seeded template data dir (its own folder,
- * so runs side by side do not disturb each other). Returns the teardown that removes it.
+ * Builds the web client and the stack's JavaScript when stale (the stacks run from it, as
+ * `npm start` does) and makes this run's seeded template data dir (its own folder, so runs side
+ * by side do not disturb each other). Returns the teardown that removes it.
  */
 export default async function globalSetup(): Promise<() => void> {
   const build = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-web.mjs')], {
@@ -13,6 +14,13 @@ export default async function globalSetup(): Promise<() => void> {
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('the web build failed');
+  const server = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build-server.mjs')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  if (server.status !== 0) throw new Error('the build of the stack failed');
+  process.env.TIRVEK_E2E_SERVER = path.resolve(ROOT, server.stdout.trim().split('\n').pop() ?? '');
   fs.mkdirSync(TEMPLATES_DIR, { recursive: true });
   const template = fs.mkdtempSync(path.join(TEMPLATES_DIR, 'run-'));
   const stack = await startStackProcess(template);

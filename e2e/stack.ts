@@ -40,7 +40,10 @@ export interface StackProcess {
 export async function startStackProcess(dataDir: string, extraEnv: Record<string, string> = {}): Promise<StackProcess> {
   const port = await freePort();
   const log: string[] = [];
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'cli.ts')], {
+  // the stack's built JavaScript when the global set-up made it, as `npm start` runs it
+  const built = process.env.TIRVEK_E2E_SERVER;
+  const entry = built ? [built] : ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'cli.ts')];
+  const child: ChildProcess = spawn(process.execPath, entry, {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],

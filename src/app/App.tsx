@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect } from 'react';
+import { createElement, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from '../theme/fonts';
@@ -17,12 +17,9 @@ import { Loader } from '../components/Loader';
 import { ToastHost } from '../components/ToastHost';
 import { Login } from './Login';
 import { ErrorBoundary } from './ErrorBoundary';
-import { signedInRootLoader } from './lazyParts';
+import { signedInRoot } from './lazyParts';
 
 initI18n();
-
-// The signed-in screens and the navigation library load with the late parts (./lazyParts).
-const SignedInRoot = lazy(signedInRootLoader);
 
 /** The sign-in frame: the form alone, under the page title "Login"; it leaves the address alone. */
 function SignInFrame() {
@@ -65,7 +62,9 @@ export default function App() {
       </View>
     );
   } else if (user) {
-    // each screen of the role's navigator has a web address
+    // each screen of the role's navigator has a web address; the screens and the navigation
+    // library come with the late parts (./lazyParts)
+    // (a module-level component, the same one at every render once loaded)
     content = (
       <Suspense
         fallback={
@@ -74,7 +73,7 @@ export default function App() {
           </View>
         }
       >
-        <SignedInRoot user={user} />
+        {createElement(signedInRoot(), { user })}
       </Suspense>
     );
   } else {

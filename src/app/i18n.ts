@@ -1,14 +1,17 @@
-import { createInstance, type LanguageDetectorAsyncModule } from 'i18next';
+import { createInstance, type LanguageDetectorModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { LocalStore } from '../store/LocalStore';
 import { resources } from './translations';
 
-/** Answers with the language stored on the device (none when nothing is stored); stores nothing. */
-export const storedLanguageDetector: LanguageDetectorAsyncModule = {
+/**
+ * Answers with the language stored on the device (none when nothing is stored); stores nothing.
+ * The device store answers at once, so the translations are ready for the first screen's first
+ * render (no suspended render waiting for them).
+ */
+export const storedLanguageDetector: LanguageDetectorModule = {
   type: 'languageDetector',
-  async: true,
   init: () => undefined,
-  detect: async () => LocalStore.getString('language'),
+  detect: () => LocalStore.getString('language'),
   cacheUserLanguage: () => undefined,
 };
 
@@ -24,6 +27,8 @@ export function initI18n(): Promise<unknown> {
     .use(initReactI18next)
     .init({
       resources,
+      // the resources are part of the app: nothing to wait for
+      initAsync: false,
       fallbackLng: 'en',
       interpolation: { escapeValue: false },
       returnNull: false,
