@@ -8,6 +8,7 @@ import { createEngine, type Engine, type EngineOptions } from '../src/engine/ind
 import { loadConfig } from '../src/config.ts';
 import { DataEvents } from '../src/events.ts';
 import type { AppContext } from '../src/context.ts';
+import { PlanCache, type QueryPlan } from '../src/engine/plan-cache.ts';
 import type { StaffClaims } from './helpers/tokens.ts';
 import {
   FIXTURE_METADATA,
@@ -233,5 +234,30 @@ describe('compiled queries reused', () => {
     const got = await fx.run(query, variables, noEmail);
     assert.deepEqual(got, await ask(uncached, query, variables, noEmail));
     assert.match(got.errors?.[0]?.message ?? '', /missing session variable: "x-hasura-user-email"/);
+  });
+});
+
+describe('the plan cache’s bounds', () => {
+  const plan = (sqlChars: number): QueryPlan => ({ sql: 'x'.repeat(sqlChars), params: [], fields: [] });
+
+  test('entries and bytes: the least recently used plans go first', () => {
+    const byEntries = new PlanCache(2, 1 << 20);
+    byEntries.set('a', plan(10));
+    byEntries.set('b', plan(10));
+    byEntries.get('a');
+    byEntries.set('c', plan(10));
+    assert.deepEqual(
+      ['a', 'b', 'c'].map((k) => byEntries.get(k) !== undefined),
+      [true, false, true],
+    );
+    assert.equal(byEntries.stats().entries, 2);
+
+    const byBytes = new PlanCache(100, 20_000);
+    for (let i = 0; i < 10; i++) byBytes.set(`k${i}`, plan(4_000));
+    const { entries, bytes } = byBytes.stats();
+    assert.ok(bytes <= 20_000 && entries < 10 && entries > 0, `${entries} plans, ${bytes} bytes`);
+    assert.ok(byBytes.get('k9'), 'the newest plan stays');
+    byBytes.set('huge', plan(50_000));
+    assert.equal(byBytes.get('huge'), undefined, 'a plan larger than the whole cache is not kept');
   });
 });
