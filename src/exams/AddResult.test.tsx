@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AddResult } from './AddResult';
 import { exam, named, renderWithClient, SCHOOL, staff, TERM, type Responder } from './testHarness';
 
@@ -97,7 +97,9 @@ test('switching the kind checks the exams again: three exams are too many for si
   submit();
   expect(await screen.findByText('Select At Most Two Exams')).toBeTruthy();
   chooseKind('Cumulative Reports');
-  await waitFor(() => expect(screen.queryByText('Select At Most Two Exams')).toBeNull());
+  // the form checks again once the new kind is drawn: let that check's answer land
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(screen.queryByText('Select At Most Two Exams')).toBeNull();
   chooseKind('Single Student Reports');
   expect(await screen.findByText('Select At Most Two Exams')).toBeTruthy();
 });
