@@ -131,6 +131,17 @@ test('exams chosen oldest first are sent newest first, with the user, school and
   await waitFor(() => expect(mockNavigation.goBack).toHaveBeenCalledTimes(1), { timeout: 2000 });
 });
 
+test('a second tap while the request is checked or sent files nothing more', async () => {
+  const { sent } = renderWithClient(<AddResult />, answer(), admin());
+  fireEvent.changeText(screen.getByLabelText('Title'), 'Term 1');
+  chooseKind('Cumulative Reports');
+  chooseExams(['Unit Test 1']);
+  submit();
+  submit();
+  expect(await screen.findByLabelText('Success')).toBeTruthy();
+  expect(named(sent, 'ADD_RESULT_MUTATION')).toHaveLength(1);
+});
+
 test('a refused request shows no success and the form comes back with its values', async () => {
   const { sent } = renderWithClient(<AddResult />, answer(true), admin());
   fireEvent.changeText(screen.getByLabelText('Title'), 'Term 1');

@@ -1,6 +1,6 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet } from 'react-native';
 import { triggerHeavyVibration } from '../components/haptics';
@@ -94,10 +94,18 @@ function RequestForm({ user, email, exams }: { user: ExamsUser; email: string; e
   }, [success, navigation]);
 
   const submit = handleSubmit(async (v) => {
-    if (save.saving) return;
     triggerHeavyVibration();
     if (await save.run(() => addResult(resultRequest(v, choices, user)))) setSuccess(true);
   });
+  // taps while one submission is being checked or sent are ignored (the check itself is async)
+  const busy = useRef(false);
+  const press = () => {
+    if (busy.current) return;
+    busy.current = true;
+    void submit().finally(() => {
+      busy.current = false;
+    });
+  };
 
   if (success) {
     return (
@@ -181,12 +189,7 @@ function RequestForm({ user, email, exams }: { user: ExamsUser; email: string; e
           )}
         />
         {shownError(errors.email?.message)}
-        <SubmitButton
-          title="Generate Result"
-          icon="upload"
-          style={ready ? undefined : styles.grey}
-          onPress={() => void submit()}
-        />
+        <SubmitButton title="Generate Result" icon="upload" style={ready ? undefined : styles.grey} onPress={press} />
       </ScrollView>
     </Screen>
   );
