@@ -6,6 +6,8 @@
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -205,4 +207,49 @@ export async function eventually(
     await new Promise((r) => setTimeout(r, 25));
   }
   throw new Error(`${what} did not hold within ${ms} ms`);
+}
+
+/**
+ * A round-robin proxy over `targets` (base addresses): each request goes to the next one in turn,
+ * as the primary of `--workers N` hands out connections. `counts` tells how many each got.
+ */
+export async function roundRobin(
+  targets: string[],
+): Promise<{ url: string; counts: number[]; close(): Promise<void> }> {
+  const counts = targets.map(() => 0);
+  let next = 0;
+  const server = http.createServer((req, res) => {
+    const i = next++ % targets.length;
+    counts[i]++;
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const headers = { ...req.headers };
+      delete headers.host;
+      fetch(new URL(req.url ?? '/', targets[i]), {
+        method: req.method,
+        headers: headers as Record<string, string>,
+        body: chunks.length ? Buffer.concat(chunks) : undefined,
+      }).then(
+        async (answer) => {
+          const body = Buffer.from(await answer.arrayBuffer());
+          const out: Record<string, string> = {};
+          answer.headers.forEach((v, k) => {
+            if (k !== 'content-encoding' && k !== 'content-length' && k !== 'transfer-encoding') out[k] = v;
+          });
+          res.writeHead(answer.status, out).end(body);
+        },
+        (err: unknown) => res.writeHead(502).end(String(err)),
+      );
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    counts,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
 }

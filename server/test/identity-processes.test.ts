@@ -1,0 +1,160 @@
+/**
+ * The identity service as two stack processes on one PostgreSQL database, with the official SDK in
+ * front of a round-robin proxy (as the primary of `--workers 2` hands out connections): a session
+ * signed in at one process refreshes at the other, claims and lookups agree, a disabled login ends
+ * at its next refresh wherever it lands, and wrong passwords count across both.
+ */
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  getIdToken,
+  getIdTokenResult,
+  signInWithEmailAndPassword,
+  type Auth,
+} from 'firebase/auth';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadConfig, type Config } from '../src/config.ts';
+import { openDb, type Db } from '../src/db/index.ts';
+import { migrate } from '../src/db/migrate.ts';
+import { openNotifier, type Notifier } from '../src/db/notify.ts';
+import { DataEvents } from '../src/events.ts';
+import { Router } from '../src/http/router.ts';
+import { createIdentity, type IdentityService } from '../src/identity/index.ts';
+import { HASURA_CLAIMS } from '../src/identity/tokens.ts';
+import type { Logger } from '../src/log.ts';
+import { usingPostgres } from './helpers/db.ts';
+import { freshDatabase, roundRobin } from './helpers/processes.ts';
+
+const quiet: Logger = { info() {}, warn() {}, error() {} };
+const SCHOOL = '11111111-2222-4333-8444-555555555555';
+
+describe('the identity service as two processes', { skip: !usingPostgres() && 'needs TEST_DATABASE_URL' }, () => {
+  let fresh: Awaited<ReturnType<typeof freshDatabase>>;
+  let dir: string;
+  let config: Config;
+  const dbs: Db[] = [];
+  const notifiers: Notifier[] = [];
+  const services: IdentityService[] = [];
+  const servers: http.Server[] = [];
+  const apps: FirebaseApp[] = [];
+  let proxy: Awaited<ReturnType<typeof roundRobin>>;
+
+  before(async () => {
+    fresh = await freshDatabase();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-identity-processes-'));
+    config = loadConfig({ DATA_DIR: dir, PORT: '0', SEED: '0' });
+    const bases: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const db = await openDb({ databaseUrl: fresh.url });
+      if (i === 0) await migrate(db);
+      const notifier = await openNotifier(fresh.url, quiet);
+      const identity = await createIdentity({ config, db, log: quiet, events: new DataEvents(), shared: { notifier } });
+      const router = new Router(quiet);
+      identity.mount(router);
+      const server = http.createServer(router.listener);
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+      bases.push(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+      dbs.push(db);
+      notifiers.push(notifier);
+      services.push(identity);
+      servers.push(server);
+    }
+    proxy = await roundRobin(bases);
+  });
+  after(async () => {
+    await Promise.all(apps.map((a) => deleteApp(a)));
+    await proxy?.close();
+    for (const s of servers) {
+      s.closeAllConnections();
+      await new Promise<void>((r) => s.close(() => r()));
+    }
+    for (const n of notifiers) await n.close();
+    for (const db of dbs) await db.close();
+    await fresh?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  function sdk(): Auth {
+    const app = initializeApp(
+      { apiKey: config.identity.apiKey, projectId: config.identity.projectId, authDomain: 'localhost' },
+      `identity-processes-${apps.length + 1}`,
+    );
+    apps.push(app);
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, proxy.url, { disableWarnings: true });
+    return auth;
+  }
+
+  async function codeOf(p: Promise<unknown>): Promise<string> {
+    try {
+      await p;
+    } catch (e) {
+      return (e as { code: string }).code;
+    }
+    return 'no error';
+  }
+
+  test('signs in, reads the claims and refreshes, each request at either process; both verify the tokens', async () => {
+    const { uid } = await services[0].createUser({
+      email: 'teacher@school.test',
+      password: 'secret-one',
+      role: 'TEACHER',
+      schoolId: SCHOOL,
+    });
+    const before = [...proxy.counts];
+    const cred = await signInWithEmailAndPassword(sdk(), 'teacher@school.test', 'secret-one');
+    assert.equal(cred.user.uid, uid);
+    const claims = (await getIdTokenResult(cred.user)).claims[HASURA_CLAIMS] as Record<string, unknown>;
+    assert.equal(claims['x-hasura-default-role'], 'TEACHER');
+    await new Promise((r) => setTimeout(r, 1100));
+    const tokens = [await getIdToken(cred.user, true), await getIdToken(cred.user, true)];
+    assert.ok(
+      proxy.counts.every((n, i) => n > before[i]),
+      `both processes answered: ${proxy.counts.join(', ')}`,
+    );
+    for (const t of tokens) for (const s of services) assert.equal((await s.verifyIdToken(t)).sub, uid);
+  });
+
+  test('a login disabled through one process ends its session at the next refresh at either', async () => {
+    const { uid } = await services[1].createUser({
+      email: 'leaving@school.test',
+      password: 'first-pass',
+      role: 'TEACHER',
+      schoolId: SCHOOL,
+    });
+    const cred = await signInWithEmailAndPassword(sdk(), 'leaving@school.test', 'first-pass');
+    await getIdToken(cred.user, true);
+    await new Promise((r) => setTimeout(r, 1000));
+    await services[0].setDisabled(uid, true);
+    for (let i = 0; i < 2; i++) assert.equal(await codeOf(getIdToken(cred.user, true)), 'auth/user-disabled');
+  });
+
+  test('repeated failures for one e-mail are slowed down across both processes, other e-mails are not', async () => {
+    for (const email of ['guessed@school.test', 'bystander@school.test'])
+      await services[0].createUser({ email, password: 'real-pass', role: 'TEACHER', schoolId: SCHOOL });
+    const auth = sdk();
+    const before = [...proxy.counts];
+    for (let i = 0; i < 5; i++)
+      assert.equal(
+        await codeOf(signInWithEmailAndPassword(auth, 'guessed@school.test', `bad-${i}`)),
+        'auth/wrong-password',
+      );
+    assert.ok(
+      proxy.counts.every((n, i) => n - before[i] >= 2),
+      'the failures were spread over both',
+    );
+    for (let i = 0; i < 2; i++)
+      assert.equal(
+        await codeOf(signInWithEmailAndPassword(auth, 'guessed@school.test', 'real-pass')),
+        'auth/too-many-requests',
+      );
+    await signInWithEmailAndPassword(auth, 'bystander@school.test', 'real-pass');
+  });
+});
