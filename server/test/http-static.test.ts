@@ -25,6 +25,9 @@ describe('the web client, served compressed', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), page);
     fs.writeFileSync(path.join(dir, 'small.js'), 'x()');
     fs.writeFileSync(path.join(dir, 'photo.png'), Buffer.alloc(4096, 1));
+    fs.mkdirSync(path.join(dir, 'assets', 'fonts'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets', 'fonts', 'Poppins.093ee89be9ede30383f39a899c485a82.ttf'), 'font');
+    fs.writeFileSync(path.join(dir, 'assets', 'fonts', 'Poppins.ttf'), 'font');
     // the build's own compression step, as `npm run build:web` runs it
     execFileSync(
       process.execPath,
@@ -112,6 +115,22 @@ describe('the web client, served compressed', () => {
       const r = await get(p, 'gzip, br');
       assert.equal(r.headers['content-encoding'], undefined, p);
       assert.equal(r.headers.vary, undefined, p);
+    }
+  });
+
+  test('files named by their content are kept by the browser; the page and other files are asked again', async () => {
+    const cases: [path: string, cacheControl: string][] = [
+      ['/_expo/static/js/app.js', 'public, max-age=31536000, immutable'],
+      ['/assets/fonts/Poppins.093ee89be9ede30383f39a899c485a82.ttf', 'public, max-age=31536000, immutable'],
+      ['/assets/fonts/Poppins.ttf', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/some/client/route', 'no-cache'],
+      ['/photo.png', 'no-cache'],
+    ];
+    for (const [p, cacheControl] of cases) {
+      const r = await get(p);
+      assert.equal(r.status, 200, p);
+      assert.equal(r.headers['cache-control'], cacheControl, p);
     }
   });
 });

@@ -96,7 +96,8 @@ export function staticFiles(dir: string): Handler {
       return;
     }
     const ext = path.extname(file);
-    const hashed = /\/_expo\/static\//.test(url.pathname);
+    // the build names its scripts and its assets (fonts, pictures) by their content: they never change
+    const hashed = /\/_expo\/static\//.test(url.pathname) || /^\/assets\/.+\.[0-9a-f]{32}\.\w+$/.test(url.pathname);
     const copies = copiesOf(file);
     const hasCopies = copies.length > 0;
     const picked = hasCopies ? pickCopy(req, copies) : undefined;
