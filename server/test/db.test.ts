@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
 import { openTestDb } from './helpers/db.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDb } from '../src/db/index.ts';
@@ -171,6 +172,46 @@ describe('the embedded database in its own thread', { timeout: 60_000 }, () => {
       } finally {
         await db.close();
       }
+    }
+  });
+
+  test('a committed transaction survives kill -9 of the process, an open one leaves nothing', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-kill-'));
+    const index = new URL('../src/db/index.ts', import.meta.url).href;
+    const script = `
+      const { openDb } = await import(${JSON.stringify(index)});
+      const db = await openDb({ dataDir: ${JSON.stringify(dir)} });
+      await db.exec('create table kept (v text)');
+      await db.transaction(async (tx) => { await tx.query("insert into kept values ('committed')"); });
+      let inserted;
+      const written = new Promise((r) => (inserted = r));
+      void db.transaction(async (tx) => {
+        await tx.query("insert into kept values ('never committed')");
+        inserted();
+        await new Promise(() => {});
+      });
+      await written;
+      console.log('committed');
+      setInterval(() => {}, 1000);`;
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => d.toString().includes('committed') && resolve());
+        child.on('exit', (code) => reject(new Error(`the child ended first (${code})`)));
+      });
+      child.kill('SIGKILL');
+      await new Promise((r) => child.once('exit', r));
+      const db = await openDb({ dataDir: dir });
+      try {
+        assert.deepEqual((await db.query('select v from kept')).rows, [{ v: 'committed' }]);
+      } finally {
+        await db.close();
+      }
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -22,7 +22,12 @@ export async function openPgliteThread(
   log: Logger,
 ): Promise<Db> {
   const data: EmbeddedWorkerData = { dataDir, analyzeEveryRows };
-  const worker = new Worker(new URL('./pglite-worker-entry.mjs', import.meta.url), { workerData: data });
+  const worker = new Worker(new URL('./pglite-worker-entry.mjs', import.meta.url), {
+    workerData: data,
+    // the process's options but those about its own entry (an --input-type given with --eval
+    // refuses the thread's entry file)
+    execArgv: process.execArgv.filter((a) => !a.startsWith('--input-type')),
+  });
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   let nextId = 1;
   let stopped: Error | undefined;
