@@ -92,7 +92,10 @@ test('three scans offline: kept and counted on the phone, stored with their day 
     });
     await expect(overlay).toBeVisible();
     await expect(overlay.getByText('Saved on this phone — will be sent when online.')).toBeVisible();
-    if (i === 2) await page.screenshot({ path: test.info().outputPath('offline-third-scan.png') });
+    if (i === 2) {
+      await page.waitForTimeout(400); // the overlay's card has slid in
+      await page.screenshot({ path: test.info().outputPath('offline-third-scan.png') });
+    }
     // the next card goes in front of the camera while the overlay shows (nothing is read meanwhile)
     await show(page, cards[i + 1] ?? null);
     // a tap beside the card closes the overlay (unless its animation has ended already)
@@ -104,6 +107,10 @@ test('three scans offline: kept and counted on the phone, stored with their day 
   await page.waitForTimeout(1000);
   await expect(page.getByText('3 scans waiting to send').filter({ visible: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('offline-three-waiting.png') });
+  // the gate screen counts them too
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(page.getByText('3 scans waiting to send').filter({ visible: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('offline-gate-screen.png') });
 
   const stored = async () =>
     (

@@ -6,8 +6,12 @@
  */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { A, B, openOpsEnv, utcDay, type GqlAnswer, type OpsEnv } from './helpers/ops.ts';
-import { ADD_ENTRY_EXIT_SCAN_MUTATION, GET_PENDING_ENTRY } from '../../src/api/attendance.ts';
+import { A, B, openOpsEnv, utcDay, type GqlAnswer, type LoginName, type OpsEnv } from './helpers/ops.ts';
+import {
+  ADD_ENTRY_EXIT_SCAN_MUTATION,
+  ADD_ENTRY_EXIT_SCANS_MUTATION,
+  GET_PENDING_ENTRY,
+} from '../../src/api/attendance.ts';
 
 let env: OpsEnv;
 before(async () => {
@@ -102,4 +106,42 @@ describe('a scan sent after its day', () => {
     assert.equal(outcomeOf(answer), 'refused');
     assert.deepEqual(await storedDays(B.farid), []);
   });
+});
+
+describe('scans sent together', () => {
+  const returned = (answer: GqlAnswer) =>
+    (
+      answer.data as { insert_entry_exit_scans: { returning: { studentID: number; date: string }[] } }
+    ).insert_entry_exit_scans.returning
+      .map((r) => `${r.studentID}/${new Date(r.date).toISOString().slice(0, 10)}`)
+      .sort();
+
+  test('the answer lists the rows newly stored; a repeat of stored ones lists none', async () => {
+    const objects = [scan(A.asha, utcDay(-2)), scan(A.bala, utcDay(-1)), scan(A.esha, utcDay(0))];
+    const first = await env.run('gateA', ADD_ENTRY_EXIT_SCANS_MUTATION, { objects });
+    assert.equal(first.errors, undefined);
+    assert.deepEqual(returned(first), [
+      `${A.asha}/${dayOnly(utcDay(-2))}`,
+      `${A.bala}/${dayOnly(utcDay(-1))}`,
+      `${A.esha}/${dayOnly(utcDay(0))}`,
+    ]);
+    const again = await env.run('gateA', ADD_ENTRY_EXIT_SCANS_MUTATION, {
+      objects: [...objects, scan(A.chitra, utcDay(0))],
+    });
+    assert.deepEqual(returned(again), [`${A.chitra}/${dayOnly(utcDay(0))}`]);
+    assert.deepEqual(await storedDays(A.bala), [`${dayOnly(utcDay(-1))}/ENTRY`]);
+  });
+
+  const refused: [string, LoginName, ReturnType<typeof scan>][] = [
+    ['a student of another school among them', 'gateA', scan(B.farid, utcDay(0))],
+    ['one in the name of another user', 'gateA', scan(A.esha, utcDay(0), 'ENTRY', A.admin)],
+    ['sent by a student login', 'parentA', scan(A.esha, utcDay(0))],
+  ];
+  for (const [what, who, odd] of refused) {
+    test(`refused as a whole: ${what}`, async () => {
+      const answer = await env.run(who, ADD_ENTRY_EXIT_SCANS_MUTATION, { objects: [scan(A.bala, utcDay(0)), odd] });
+      assert.equal(outcomeOf(answer), 'refused');
+      assert.deepEqual(await storedDays(A.bala), []);
+    });
+  }
 });

@@ -192,6 +192,23 @@ export const ADD_ENTRY_EXIT_SCAN_MUTATION = graphql(`
   }
 `);
 
+/** Several scans in one request (the outbox sending scans kept on the phone): the rows newly stored. */
+export const ADD_ENTRY_EXIT_SCANS_MUTATION = graphql(`
+  mutation ADD_ENTRY_EXIT_SCANS_MUTATION($objects: [entry_exit_scans_insert_input!]!) {
+    insert_entry_exit_scans(
+      objects: $objects
+      on_conflict: { constraint: entry_exit_scans_studentID_schoolID_type_date_key, update_columns: [] }
+    ) {
+      returning {
+        studentID
+        schoolID
+        type
+        date
+      }
+    }
+  }
+`);
+
 export const GET_PENDING_ENTRY = graphql(`
   query GET_PENDING_ENTRY($termID: bigint!) {
     daily_entry_pending_view(where: { termID: { _eq: $termID } }) {

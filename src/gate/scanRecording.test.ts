@@ -17,7 +17,7 @@ import {
 import { LocalStore } from '../store/LocalStore';
 import { recordScan, type RecordDeps } from './hooks';
 import { scanVariables, type ScanVariables } from './scan';
-import { SCAN_KIND, scanOutcome, scanSender, sendScan } from './scanSender';
+import { batchOutcomes, SCAN_KIND, scanOutcome, scanSender, sendScan, sendScans } from './scanSender';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
 jest.mock('../components/toast', () => ({ showFailure: jest.fn(), showSuccess: jest.fn() }));
@@ -190,4 +190,52 @@ test('a send is given up after its time limit and counts as not answered', async
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('scans sent together', () => {
+  const a = vars();
+  const b = { ...vars(), studentID: 42 };
+  const c = { ...vars(), studentID: 43 };
+  // the server writes its day values in its own form
+  const row = (v: ScanVariables) => ({ ...v, date: v.date.replace('.000', '') });
+
+  test.each<[string, ScanVariables[], ScanVariables[], SendOutcome['outcome'][]]>([
+    ['all new', [a, b], [a, b], ['accepted', 'accepted']],
+    ['one the server had', [a, b, c], [a, c], ['accepted', 'duplicate', 'accepted']],
+    ['the same scan twice: the second is a duplicate', [a, a], [a], ['accepted', 'duplicate']],
+    ['none new', [a, b], [], ['duplicate', 'duplicate']],
+  ])('%s', (_, sent, stored, outcomes) => {
+    expect(batchOutcomes(sent, stored.map(row)).map((o) => o.outcome)).toEqual(outcomes);
+  });
+
+  type Answerer = (options: { mutation: unknown; variables: Record<string, unknown> }) => Promise<unknown>;
+  const asCall = (f: Answerer) => jest.fn(f) as unknown as ApolloClient['mutate'];
+
+  test('a refused batch is sent scan by scan, so only the refused one is dropped', async () => {
+    const call = asCall(async ({ variables }) => {
+      if ('objects' in variables) return { error: graphQLErrors };
+      return variables.studentID === 42
+        ? { error: graphQLErrors }
+        : { data: { insert_entry_exit_scans_one: variables.studentID === 43 ? null : { id: 1 } } };
+    });
+    const outcomes = await sendScans([a, b, c], call);
+    expect(outcomes.map((o) => o.outcome)).toEqual(['accepted', 'refused', 'duplicate']);
+  });
+
+  test('the network going while sending them one by one: the rest wait for the next drain', async () => {
+    const call = asCall(async ({ variables }) => {
+      if ('objects' in variables) return { error: graphQLErrors };
+      if (variables.studentID === 42) throw noConnection();
+      return { data: { insert_entry_exit_scans_one: { id: 1 } } };
+    });
+    const outcomes = await sendScans([a, b, c], call);
+    expect(outcomes.map((o) => o.outcome)).toEqual(['accepted', 'transport', 'transport']);
+  });
+
+  test('a batch that gets no answer rejects (the outbox keeps them all)', async () => {
+    const call = asCall(async () => {
+      throw noConnection();
+    });
+    await expect(sendScans([a, b], call)).rejects.toBeInstanceOf(TypeError);
+  });
 });

@@ -5,10 +5,10 @@
  * no answer rejects, and the caller tells a transport failure from a refusal.
  */
 import type { ApolloClient } from '@apollo/client';
-import { ADD_ENTRY_EXIT_SCAN_MUTATION } from '../api/attendance';
+import { ADD_ENTRY_EXIT_SCAN_MUTATION, ADD_ENTRY_EXIT_SCANS_MUTATION } from '../api/attendance';
 import { mutate } from '../api/client';
 import type { AddEntryExitScanMutationMutation } from '../api/generated/graphql';
-import { refusalMessage, withTimeout } from '../api/transport';
+import { failureKind, refusalMessage, withTimeout } from '../api/transport';
 import type { OutboxEntry, Sender, SendOutcome } from '../outbox';
 import type { ScanVariables } from './scan';
 
@@ -40,7 +40,64 @@ export async function sendScan(variables: ScanVariables, call: Mutate = mutate):
   return scanOutcome(answer);
 }
 
+/** Scans sent together in one request when many wait (a gate that was offline for a while). */
+export const SCAN_BATCH_SIZE = 50;
+export const SCAN_BATCH_TIMEOUT_MS = 10_000;
+
+const passage = (s: { studentID: number; schoolID: string; type: string; date: string }) =>
+  `${s.studentID}|${s.schoolID}|${s.type}|${Date.parse(s.date)}`;
+
+/**
+ * The outcome of each scan sent together, from the rows the server newly stored: a scan among them
+ * was accepted (the first of two alike only), any other one the server already had.
+ */
+export function batchOutcomes(
+  sent: readonly ScanVariables[],
+  stored: readonly { studentID: number; schoolID: string; type: string; date: string }[],
+): SendOutcome[] {
+  const fresh = new Set(stored.map(passage));
+  return sent.map((scan) => {
+    const key = passage(scan);
+    if (!fresh.delete(key)) return { outcome: 'duplicate' };
+    return { outcome: 'accepted' };
+  });
+}
+
+/** The outcome of a send that threw: no answer (kept for later) or a refusal. */
+function outcomeOfThrow(error: unknown): SendOutcome {
+  const kind = failureKind(error);
+  return kind.kind === 'transport'
+    ? { outcome: 'transport', maybeDelivered: kind.maybeDelivered, error }
+    : { outcome: 'refused', message: refusalMessage(error), error };
+}
+
+/**
+ * Sends scans together. When the server refuses the request (one scan it will not take refuses
+ * them all), each is sent alone, so that only the scans refused on their own leave the outbox.
+ */
+export async function sendScans(scans: readonly ScanVariables[], call: Mutate = mutate): Promise<SendOutcome[]> {
+  const answer = await withTimeout(SCAN_BATCH_TIMEOUT_MS, (context) =>
+    call({ mutation: ADD_ENTRY_EXIT_SCANS_MUTATION, variables: { objects: [...scans] }, context }),
+  );
+  const stored = answer.data?.insert_entry_exit_scans?.returning;
+  if (!answer.error && stored) return batchOutcomes(scans, stored);
+  const outcomes: SendOutcome[] = [];
+  for (const [i, scan] of scans.entries()) {
+    try {
+      outcomes.push(await sendScan(scan, call));
+    } catch (error) {
+      // no answer: this one and the rest wait for the next drain
+      const kept = outcomeOfThrow(error);
+      for (let j = i; j < scans.length; j++) outcomes.push(kept);
+      break;
+    }
+  }
+  return outcomes;
+}
+
 /** The outbox's sender of gate scans: each entry carries its scan record, day included. */
 export const scanSender: Sender<ScanVariables> = {
   send: (entry: OutboxEntry<ScanVariables>) => sendScan(entry.payload),
+  sendMany: (entries: OutboxEntry<ScanVariables>[]) => sendScans(entries.map((e) => e.payload)),
+  batchSize: SCAN_BATCH_SIZE,
 };
