@@ -79,12 +79,24 @@ export async function postgresServer(): Promise<PostgresServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-pg-'));
   const out = execFileSync(script, ['start', dir], { encoding: 'utf8' });
   const m = /TEST_DATABASE_URL=(\S+)/.exec(out);
-  if (!m) throw new Error(`postgres-test-server.sh printed no address: ${out}`);
+  let stopped = false;
+  const stopNow = () => {
+    if (stopped) return;
+    stopped = true;
+    execFileSync(script, ['stop', dir]);
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  // also when the benchmark dies of an uncaught error
+  process.once('exit', stopNow);
+  if (!m) {
+    stopNow();
+    throw new Error(`postgres-test-server.sh printed no address: ${out}`);
+  }
   return {
     adminUrl: m[1],
-    async stop() {
-      execFileSync(script, ['stop', dir]);
-      fs.rmSync(dir, { recursive: true, force: true });
+    stop: async () => {
+      process.removeListener('exit', stopNow);
+      stopNow();
     },
   };
 }
@@ -243,6 +255,10 @@ export async function spawnStack(
   child.stderr!.on('data', (d: Buffer) => {
     err += d.toString();
   });
+  // no stack left behind when the benchmark dies of an uncaught error
+  const killChild = () => child.kill('SIGKILL');
+  process.once('exit', killChild);
+  child.once('exit', () => process.removeListener('exit', killChild));
   const url = `http://127.0.0.1:${port}`;
   const until = Date.now() + 60_000;
   for (;;) {

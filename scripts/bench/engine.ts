@@ -391,11 +391,23 @@ export async function run(args: string[]): Promise<void> {
   const missing = uncoveredDocuments();
   if (missing.length) console.log(`documents without a case (not measured): ${missing.join(', ')}`);
   const server = await postgresServer();
-  const scratch = await scratchDatabase(server.adminUrl, 'engine');
-  const api = await startApiStack({ databaseUrl: scratch.url, scale });
+  try {
+    const scratch = await scratchDatabase(server.adminUrl, 'engine');
+    try {
+      await measureEngine(scratch.url, requests, scale);
+    } finally {
+      await scratch.drop();
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+async function measureEngine(databaseUrl: string, requests: number, scale: number): Promise<void> {
+  const api = await startApiStack({ databaseUrl, scale });
   let apiOpen = true;
   let child: ChildProcess | undefined;
-  const raw = new pg.Client({ connectionString: scratch.url });
+  const raw = new pg.Client({ connectionString: databaseUrl });
   try {
     await raw.connect();
     const facts = await readFacts(api);
@@ -404,7 +416,7 @@ export async function run(args: string[]): Promise<void> {
     // measured against the stack as npm start runs it, in its own process (this one only asks)
     await api.close();
     apiOpen = false;
-    const spawned = (await spawnStack(scratch.url, 1))!;
+    const spawned = (await spawnStack(databaseUrl, 1))!;
     child = spawned.child;
     const tokens = new Map<Login, string>();
     for (const k of captured)
@@ -471,7 +483,5 @@ export async function run(args: string[]): Promise<void> {
       await new Promise((r) => child!.once('exit', r));
     }
     if (apiOpen) await api.close();
-    await scratch.drop();
-    await server.stop();
   }
 }

@@ -61,8 +61,20 @@ export async function run(args: string[]): Promise<void> {
   const workers = option(args, 'workers', 1);
 
   const server = await postgresServer();
-  const scratch = await scratchDatabase(server.adminUrl, 'throughput');
-  const api = await startApiStack({ databaseUrl: scratch.url, scale });
+  try {
+    const scratch = await scratchDatabase(server.adminUrl, 'throughput');
+    try {
+      await measureThroughput(scratch.url, seconds, scale, workers);
+    } finally {
+      await scratch.drop();
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+async function measureThroughput(databaseUrl: string, seconds: number, scale: number, workers: number): Promise<void> {
+  const api = await startApiStack({ databaseUrl, scale });
   let child: ChildProcess | undefined;
   let apiOpen = true;
   try {
@@ -113,7 +125,7 @@ export async function run(args: string[]): Promise<void> {
     apiOpen = false;
     /** req/s of the stack run with `processes` processes, per subject and callers; undefined if refused. */
     const stackRates = async (processes: number): Promise<Map<string, number> | undefined> => {
-      const spawned = await spawnStack(scratch.url, processes);
+      const spawned = await spawnStack(databaseUrl, processes);
       if (!spawned) return undefined;
       child = spawned.child;
       const tokens = {
@@ -157,7 +169,7 @@ export async function run(args: string[]): Promise<void> {
     );
     for (const [i, s] of subjects.entries()) {
       for (const c of CONCURRENCY) {
-        const pool = new pg.Pool({ connectionString: scratch.url, max: c });
+        const pool = new pg.Pool({ connectionString: databaseUrl, max: c });
         const name = `bench_${crypto.createHash('sha1').update(s.sql).digest('hex').slice(0, 16)}`;
         const unnamed = await rate(c, seconds, async () => {
           await pool.query(s.sql, s.params as unknown[]);
@@ -187,7 +199,5 @@ export async function run(args: string[]): Promise<void> {
       await new Promise((r) => child!.once('exit', r));
     }
     if (apiOpen) await api.close();
-    await scratch.drop();
-    await server.stop();
   }
 }
