@@ -81,24 +81,41 @@ export function compressTree(dir) {
   console.log(`web client compressed: ${kb(raw)} raw, ${kb(gz)} gzip, ${kb(br)} brotli`);
 }
 
-export function buildWeb({ force = false } = {}) {
+function upToDate() {
   const built = fs.statSync(stamp, { throwIfNoEntry: false })?.mtimeMs ?? 0;
-  const latest = Math.max(...inputs.map(newest));
-  if (!force && built >= latest) {
+  return built >= Math.max(...inputs.map(newest));
+}
+
+const LOCK = path.join(os.tmpdir(), 'tirvek-web-build.lock');
+const hasFlock = () => spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
+
+export function buildWeb({ force = false } = {}) {
+  if (!force && upToDate()) {
     // a build from before the compression step gets its compressed files now
     if (fs.existsSync(outDir)) compressTree(outDir);
     console.log('web client is up to date');
     return;
   }
+  // Metro's cache is shared by every build on the machine, and two builds of one folder would
+  // remove each other's files: one build at a time, from the export to the stamp. The build runs
+  // again under the lock, and looks again whether it is still needed.
+  if (!process.env.TIRVEK_WEB_BUILD_LOCKED && hasFlock()) {
+    const self = new URL(import.meta.url).pathname;
+    const r = spawnSync('flock', [LOCK, process.execPath, self, ...(force ? ['--force'] : [])], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, TIRVEK_WEB_BUILD_LOCKED: '1' },
+    });
+    if (r.status !== 0) process.exit(r.status ?? 1);
+    return;
+  }
+  if (!force && upToDate()) {
+    console.log('web client is up to date (built meanwhile)');
+    return;
+  }
   console.log('building the web client…');
   const t0 = Date.now();
-  // Metro's cache is shared by every build on the machine: one build at a time.
-  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  const hasFlock = spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
-  const [cmd, args] = hasFlock
-    ? ['flock', [path.join(os.tmpdir(), 'tirvek-web-build.lock'), 'npx', ...exportArgs]]
-    : ['npx', exportArgs];
-  const r = spawnSync(cmd, args, {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -108,7 +125,9 @@ export function buildWeb({ force = false } = {}) {
     process.exit(r.status ?? 1);
   }
   compressTree(outDir);
-  fs.writeFileSync(stamp, new Date().toISOString());
+  // stamped with the time the build started: a source changed while it ran makes it stale
+  fs.writeFileSync(stamp, new Date(t0).toISOString());
+  fs.utimesSync(stamp, t0 / 1000, t0 / 1000);
   console.log(`web client built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 
