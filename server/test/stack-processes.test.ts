@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { DEMO } from '../src/seed/demo.ts';
-import { openNotifier } from '../src/db/notify.ts';
+import { NOTIFIER_APPLICATION_NAME, openNotifier } from '../src/db/notify.ts';
 import { REGISTRATIONS_PER_MINUTE } from '../src/push/routes.ts';
 import { ACTION_RATE_LIMITS } from '../src/engine/actions.ts';
 import { SharedSignInThrottle } from '../src/identity/sign-in-throttle.ts';
@@ -164,6 +164,30 @@ describe('two stack processes on one database', { skip: !usingPostgres() && 'nee
     const { id_token } = (await refreshed.json()) as { id_token: string };
     const answer = await gqlAt(p.a, id_token, `query { users_by_pk(id: "${TEACHER.uid}") { id } }`);
     assert.deepEqual(answer.data, { users_by_pk: { id: TEACHER.uid } });
+  });
+
+  test('deliveries go on after the notice sessions were cut off', async () => {
+    const token = await idTokenAt(p.a, ADMIN.email);
+    const device = (await pushPost(p.b, '/register', {}, token)).json.token as string;
+    const stream = await openPushStream(p.b, device);
+    try {
+      const cut = await sql.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and datname = current_database()`,
+        [NOTIFIER_APPLICATION_NAME],
+      );
+      assert.equal(cut.rows.length, 2, 'one notice session per process');
+      await eventually(
+        async () => {
+          await p.a.ctx.push.send({ token: device, data: { k: 'after' } }).catch(() => undefined);
+          return stream.messages.length > 0;
+        },
+        20_000,
+        'a delivery after the reconnection',
+      );
+      assert.deepEqual(stream.messages[0].data, { k: 'after' });
+    } finally {
+      stream.close();
+    }
   });
 
   test('wrong passwords are counted across both processes', async () => {

@@ -23,6 +23,9 @@ export interface Notifier {
 /** PostgreSQL's limit on a notice's payload, in bytes. */
 export const MAX_NOTIFY_BYTES = 7999;
 
+/** How the dedicated sessions show in `pg_stat_activity`. */
+export const NOTIFIER_APPLICATION_NAME = 'tirvek-notices';
+
 const CHANNEL_RE = /^[a-z_][a-z0-9_]{0,62}$/;
 
 export async function openNotifier(databaseUrl: string, log: Logger): Promise<Notifier> {
@@ -33,7 +36,7 @@ export async function openNotifier(databaseUrl: string, log: Logger): Promise<No
   let connecting: Promise<pg.Client> | undefined;
 
   const connect = async (): Promise<pg.Client> => {
-    const c = new pg.Client({ connectionString: databaseUrl });
+    const c = new pg.Client({ connectionString: databaseUrl, application_name: NOTIFIER_APPLICATION_NAME });
     c.on('notification', (n) => {
       for (const h of handlers.get(n.channel) ?? []) {
         try {
@@ -43,12 +46,17 @@ export async function openNotifier(databaseUrl: string, log: Logger): Promise<No
         }
       }
     });
-    c.on('error', (err) => {
-      log.error('the notice connection to PostgreSQL failed; opening it again', { err });
+    let lost = false;
+    const loseIt = (err?: unknown) => {
+      if (lost || closed) return;
+      lost = true;
+      log.error('the notice connection to PostgreSQL was lost; opening it again', { err });
       if (client === c) client = undefined;
       void c.end().catch(() => undefined);
       reconnectLater();
-    });
+    };
+    c.on('error', (err) => loseIt(err));
+    c.on('end', () => loseIt());
     await c.connect();
     for (const channel of handlers.keys()) await c.query(`listen ${channel}`);
     return c;
