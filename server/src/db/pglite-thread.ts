@@ -22,12 +22,10 @@ export async function openPgliteThread(
   log: Logger,
 ): Promise<Db> {
   const data: EmbeddedWorkerData = { dataDir, analyzeEveryRows };
-  const worker = new Worker(new URL('./pglite-worker-entry.mjs', import.meta.url), {
-    workerData: data,
-    // the process's options but those about its own entry (an --input-type given with --eval
-    // refuses the thread's entry file)
-    execArgv: process.execArgv.filter((a) => !a.startsWith('--input-type')),
-  });
+  const entry = new URL('./pglite-worker-entry.mjs', import.meta.url);
+  // Started from code that imports the entry: the thread takes the process's options as they are
+  // (--expose-gc, a loader), and an --input-type given with --eval does not refuse an entry file.
+  const worker = new Worker(`import(${JSON.stringify(entry.href)})`, { eval: true, workerData: data });
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   let nextId = 1;
   let stopped: Error | undefined;
