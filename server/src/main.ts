@@ -36,7 +36,7 @@ export interface StartOptions {
   prepared?: boolean;
 }
 
-/** Opens the database and builds every service; `notifier` only with PostgreSQL. */
+/** Builds every service over the opened database; `notifier` (PostgreSQL) makes them share their state. */
 async function buildServices(config: Config, log: Logger, db: Db, notifier: Notifier | undefined): Promise<AppContext> {
   const base: BaseContext = {
     config,
