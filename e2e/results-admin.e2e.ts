@@ -118,7 +118,16 @@ test('the administrator requests report cards and downloads the PDF with the stu
   await page.getByRole('button', { name: 'Select Result Type', exact: true }).click();
   await page.getByRole('radio', { name: 'Cumulative Reports', exact: true }).click();
   await expect(page.getByText('Select At Most Two Exams', { exact: true })).toBeHidden({ timeout: 2_000 });
+  // its address holds nothing of the list: a refresh opens the form again, with the term's exams
+  await expect(page).toHaveURL(/\/results\/new$/);
+  await page.reload();
+  await page.getByRole('button', { name: 'Select Exams to Generate Result', exact: true }).click();
+  await expect(page.getByRole('checkbox', { name: EXAM, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  // opened from its address the form lies over the home: back there, and to the list again
   await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('tab', { name: 'MORE' }).click();
+  await page.getByRole('button', { name: 'Results', exact: true }).click();
 
   const pdf = await readPdf(await requestReport(page, 'Unit Test 1 report cards', 'Single Student Reports'));
   const card = pdf.pages.find((p) => p.includes(STUDENT.name));
