@@ -5,9 +5,9 @@
  * ENTRY scanner in Chromium, then:
  * 1. with the browser offline, scans N (default 300) different students' cards: each scan is kept
  *    on the phone; prints the card-held → success-overlay time;
- * 2. brings the network back and, while the outbox sends the N scans, scans `--during` (default
- *    30) more students; prints the time from the network's return until all N rows are stored
- *    (polled on the server), and the card-held → success-overlay time of the scans made meanwhile.
+ * 2. brings the network back and at once scans `--during` (default 30) more students; prints the
+ *    time from the network's return until all N rows are stored (polled on the server), and the
+ *    success-overlay times of the scans made while they were being sent (and of those made after).
  * The camera is faked in the page: its stream is a blank canvas and the code reader answers with
  * the card the benchmark holds up. "Code read → overlay" is the app's own time from the reader's
  * answer to the success overlay (the target); "card held → overlay" adds the wait for the scanner
@@ -22,7 +22,7 @@ import { startBenchRig } from './_harness.ts';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { allStoredMs: 15_000, overlayWhileDrainingMs: 100 };
 
-type Times = { held: number; read: number };
+type Times = { held: number; read: number; at?: number };
 type BenchWindow = { __scanOnce(code: string): Promise<Times> };
 
 // The page's camera and code reader: a canvas stream and a reader that sees the card held up.
@@ -110,7 +110,8 @@ async function scanAll(page: Page, codes: string[]): Promise<Times[]> {
   const times: Times[] = [];
   const layer = page.getByTestId('overlay-layer');
   for (const code of codes) {
-    times.push(await page.evaluate((c) => (window as unknown as BenchWindow).__scanOnce(c), code));
+    const t = await page.evaluate((c) => (window as unknown as BenchWindow).__scanOnce(c), code);
+    times.push({ ...t, at: performance.now() });
     await layer.click({ position: { x: 8, y: 8 }, timeout: 5_000 }).catch(() => undefined);
     await page.waitForFunction(() => !document.querySelector('[aria-label="Success"]'), undefined, {
       polling: 'raf',
@@ -203,11 +204,17 @@ export async function run(args: string[]): Promise<void> {
     console.log(
       `  network back → all ${scans} kept scans stored: ${(allStoredMs / 1000).toFixed(2)} s (target < ${TARGETS.allStoredMs / 1000} s)`,
     );
-    console.log(`  while the outbox sends them:`);
-    console.log(
-      `    code read → success overlay: ${fmt(draining.map((t) => t.read))} (target < ${TARGETS.overlayWhileDrainingMs} ms)`,
-    );
-    console.log(`    card held → success overlay: ${fmt(draining.map((t) => t.held))}`);
+    const sending = draining.filter((t) => (t.at ?? Infinity) - back <= allStoredMs);
+    const after = draining.filter((t) => (t.at ?? Infinity) - back > allStoredMs);
+    console.log(`  scans made while the outbox sends them (kept behind them):`);
+    if (sending.length) {
+      console.log(
+        `    code read → success overlay: ${fmt(sending.map((t) => t.read))} (target < ${TARGETS.overlayWhileDrainingMs} ms)`,
+      );
+      console.log(`    card held → success overlay: ${fmt(sending.map((t) => t.held))}`);
+    } else console.log('    none: the sending was over before the first overlay');
+    if (after.length)
+      console.log(`  scans made after that (sent at once), code read → overlay: ${fmt(after.map((t) => t.read))}`);
     console.log(
       `  stored in the end: ${total} of ${scans + during} (the ${during} made while sending ${((drainedAt - back) / 1000).toFixed(1)} s in)`,
     );
