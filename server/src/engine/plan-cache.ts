@@ -16,7 +16,9 @@ export interface QueryPlan {
 }
 
 export const PLAN_CACHE_ENTRIES = 2_000;
-export const PLAN_CACHE_BYTES = 64 * 1024 * 1024;
+// The app's own plans (every document, role and shape it sends) weigh a few megabytes; a flood of
+// distinct large documents must not keep much more than that after it has passed.
+export const PLAN_CACHE_BYTES = 16 * 1024 * 1024;
 /** Rough cost of a plan beyond its texts (parameter rules, objects). */
 const PLAN_OVERHEAD_BYTES = 512;
 const PARAM_BYTES = 96;
