@@ -30,6 +30,11 @@ const ENTRY = path.join(srcDir, 'cli.ts');
 const KEEP = 3;
 /** Packages that load files of their own from beside their code. */
 const EXTERNAL = ['@electric-sql/pglite', 'pdfkit'];
+/**
+ * Large packages only a report needs (spreadsheets, PDF): loaded from node_modules when a report
+ * first uses them instead of at every start. Their default export is all the stack imports.
+ */
+const ON_FIRST_USE = ['exceljs', 'pdfkit'];
 /** Threads the stack starts from an entry file beside its own: [source under server/src, built name]. */
 const THREADS = [['db/pglite-worker.ts', 'pglite-worker-entry']];
 
@@ -99,6 +104,34 @@ function sourceAddress(outDir, siblings) {
   };
 }
 
+// `import X from 'PKG'` of a package in ON_FIRST_USE becomes a stand-in that requires the
+// package on the first property read or `new` (X.Workbook, new X(...)).
+const onFirstUse = {
+  name: 'on-first-use',
+  setup(build) {
+    const filter = new RegExp(`^(${ON_FIRST_USE.join('|')})$`);
+    build.onResolve({ filter }, (args) =>
+      args.namespace === 'on-first-use'
+        ? { path: args.path, external: true }
+        : { path: args.path, namespace: 'on-first-use' },
+    );
+    build.onLoad({ filter: /.*/, namespace: 'on-first-use' }, (args) => ({
+      contents: `
+        import { createRequire } from 'node:module';
+        const requirePackage = createRequire(import.meta.url);
+        let loaded;
+        const load = () => (loaded ??= requirePackage(${JSON.stringify(args.path)}));
+        export default new Proxy(function () {}, {
+          construct: (_t, args) => Reflect.construct(load(), args),
+          apply: (_t, self, args) => Reflect.apply(load(), self, args),
+          get: (_t, key) => Reflect.get(load(), key),
+          has: (_t, key) => Reflect.has(load(), key),
+        });`,
+      loader: 'js',
+    }));
+  },
+};
+
 /** Removes all but the newest builds (a process may still be starting from a recent one). */
 function prune(keep) {
   const builds = fs
@@ -153,6 +186,7 @@ export async function buildServer({ force = false, quiet = false } = {}) {
     outdir: tmpDir,
     logLevel: 'warning',
     plugins: [
+      onFirstUse,
       sourceAddress(
         outDir,
         THREADS.map(([, out]) => `${out}.mjs`),

@@ -4,6 +4,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 import { buildWeb } from './build-web.mjs';
 import { buildServer } from './build-server.mjs';
 
@@ -66,5 +67,8 @@ if (dev) {
     console.error(`the local school stack could not be built: ${e instanceof Error ? e.message : String(e)}`);
     process.exit(1);
   }
-  run(process.execPath, [file, ...stackArgs]);
+  // The stack runs in this process (one Node start less). It reads its options from the command
+  // line, and further stack processes (`--workers`) start from the built file itself.
+  process.argv = [process.argv[0], file, ...stackArgs];
+  await import(pathToFileURL(file).href);
 }
