@@ -2,7 +2,7 @@
  * The gate without a network: the attendant scans three students' cards while the browser is
  * offline, each scan ends in the success overlay saying it was saved on the phone, the scanner
  * counts the scans waiting, and when the network returns the three rows are stored with the day
- * they were scanned on.
+ * they were scanned on. A list keeps its last answer while the network is down, and says so.
  *
  * The camera is a page-level fake: the page's camera stream is a canvas on which the test draws
  * one real student card (made by the card encoder) after another, so that one page can scan
@@ -13,8 +13,10 @@ import type { Page } from '@playwright/test';
 import { qrPassphraseFrom, studentQrCode } from '../server/src/qr/payload';
 import { DEMO } from '../server/src/seed/demo';
 import { expect, gql, signIn, test } from './fixtures';
+import { NO_CAMERA } from './gate-helpers';
 
 const GATE = DEMO.logins.gate;
+const TEACHER = DEMO.logins.teacher;
 const ADMIN = DEMO.logins.admin;
 const SCHOOL = DEMO.schools.A;
 
@@ -130,4 +132,35 @@ test('three scans offline: kept and counted on the phone, stored with their day 
     ids.map((studentID) => ({ studentID, type: 'ENTRY', date: new Date(scanDay).toISOString(), userID: GATE.uid })),
   );
   await page.screenshot({ path: test.info().outputPath('online-sent.png') });
+});
+
+test('a polled list without a network: the last answer stays, with the time it was loaded', async ({
+  page,
+  context,
+}) => {
+  await context.addInitScript(NO_CAMERA);
+  await signIn(page, TEACHER.email);
+  await page.getByRole('tab', { name: 'QRCODE' }).click();
+  await page.getByRole('button', { name: 'ENTRY scan - QR CODE' }).click();
+  await page.getByRole('tab', { name: 'QrPending' }).click();
+  await expect(page.getByText('Pending Student List')).toBeVisible({ timeout: 15_000 });
+  const shownRows = async () => (await page.getByRole('button').allInnerTexts()).filter((t) => t.trim()).slice(0, 8);
+  const loadedAt = new Date();
+  const rows = await shownRows();
+  expect(rows.length).toBeGreaterThan(3);
+
+  await context.setOffline(true);
+  // the next poll (every 10 s) cannot reach the server
+  const line = page.getByText(/^Offline — showing what was loaded at \d\d:\d\d$/).filter({ visible: true });
+  await expect(line).toBeVisible({ timeout: 15_000 });
+  const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  expect([hhmm(loadedAt), hhmm(new Date(loadedAt.getTime() - 60_000))]).toContain(
+    (await line.textContent())?.slice(-5),
+  );
+  await expect(page.getByText('Could not load the list. Trying again…')).toHaveCount(0);
+  expect(await shownRows()).toEqual(rows);
+  await page.screenshot({ path: test.info().outputPath('pending-list-offline.png') });
+
+  await context.setOffline(false);
+  await expect(line).toHaveCount(0, { timeout: 15_000 });
 });
