@@ -17,7 +17,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { studentQrCode, qrPassphraseFrom } from '../../server/src/qr/payload.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
-import { startBenchRig } from './_harness.ts';
+import { demoToken, percentile, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { allStoredMs: 15_000, overlayWhileDrainingMs: 100 };
@@ -73,25 +73,17 @@ const PAGE_SCRIPT = `
   });
 `;
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
+const pct = (xs: number[], p: number) =>
+  percentile(
+    [...xs].sort((a, b) => a - b),
+    p,
+  );
 const fmt = (xs: number[]) =>
   `median ${pct(xs, 50).toFixed(1)} ms, p95 ${pct(xs, 95).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n=${xs.length})`;
 
 function option(args: string[], name: string, dflt: number): number {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? Number(args[i + 1]) : dflt;
-}
-
-async function tokenOf(url: string, email: string): Promise<string> {
-  const r = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: process.env.DEMO_PASSWORD || 'tirvek-demo', returnSecureToken: true }),
-  });
-  return ((await r.json()) as { idToken: string }).idToken;
 }
 
 async function gql<T>(url: string, token: string, query: string, variables: Record<string, unknown> = {}): Promise<T> {
@@ -133,7 +125,7 @@ export async function run(args: string[]): Promise<void> {
   const rig = await startBenchRig('offline', process.env.WEB_DIR || path.join(root, 'dist'));
   const url = rig.stack.url;
   try {
-    const admin = await tokenOf(url, DEMO.logins.admin.email);
+    const admin = await demoToken(url, DEMO.logins.admin.email);
     const { daily_entry_pending_view: pending } = await gql<{ daily_entry_pending_view: { id: number }[] }>(
       url,
       admin,
@@ -216,7 +208,7 @@ export async function run(args: string[]): Promise<void> {
     if (after.length)
       console.log(`  scans made after that (sent at once), code read → overlay: ${fmt(after.map((t) => t.read))}`);
     console.log(
-      `  stored in the end: ${total} of ${scans + during} (the ${during} made while sending ${((drainedAt - back) / 1000).toFixed(1)} s in)`,
+      `  stored in the end: ${total} of ${scans + during} (the ${during} more made from the network's return on were done ${((drainedAt - back) / 1000).toFixed(1)} s after it)`,
     );
   } finally {
     await rig.close();
