@@ -5,6 +5,8 @@ import type { LateParts } from './lateParts';
 function fresh() {
   let mod!: typeof import('./lateParts');
   jest.isolateModules(() => {
+    // a fresh copy of the module for each test: isolateModules works with require only
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require('./lateParts');
   });
   return mod;
