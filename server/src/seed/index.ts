@@ -40,14 +40,19 @@ async function createDemoLogins(ctx: SeedContext): Promise<void> {
   );
 }
 
+export interface SeedOptions {
+  /** The moment the demo's dates are relative to (default: now). */
+  now?: Date;
+}
+
 /** Seeds the demo schools into a database that has no school yet. Returns true when it seeded. */
-export async function seedIfEmpty(ctx: SeedContext): Promise<boolean> {
+export async function seedIfEmpty(ctx: SeedContext, opts: SeedOptions = {}): Promise<boolean> {
   const existing = await ctx.db.query<{ n: number }>('select count(*)::int as n from schools');
   if (Number(existing.rows[0]?.n) > 0) return false;
   const started = Date.now();
   const scale = ctx.config.seedScale;
   const benchSections = ctx.config.seedBenchSections;
-  const plan = buildDemoPlan({ now: new Date(), scale, benchSections });
+  const plan = buildDemoPlan({ now: opts.now ?? new Date(), scale, benchSections });
   // Logins first: the identity service writes through the database handle, which an open
   // transaction of the embedded database would hold back.
   await createDemoLogins(ctx);
