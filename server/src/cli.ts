@@ -9,8 +9,8 @@ import { PortInUseError } from './http/port.ts';
 
 /** What the embedded database is meant for (measured with `npm run bench -- abuse`). */
 const EMBEDDED_CAPACITY =
-  '            embedded database: meant for development and up to about 100 phones polling at once; ' +
-  'set DATABASE_URL to a PostgreSQL server for a whole school';
+  '            embedded database: meant for development and one school, about 500 phones polling at once; ' +
+  'set DATABASE_URL to a PostgreSQL server for more, or for several processes';
 
 /** A mistake in the command line, told in one plain line. */
 class UsageError extends Error {}
