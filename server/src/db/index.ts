@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { log as defaultLog, type Logger } from '../log.ts';
+import { copyFreshCluster } from './pglite-template.ts';
 import { openPgliteThread } from './pglite-thread.ts';
 import type { Db, Tx } from './types.ts';
 
@@ -204,13 +205,12 @@ async function openPglite(
     fs.mkdirSync(dataDir, { recursive: true });
     release = lockDataDir(dataDir);
   }
-  const where = onDisk ? dataDir : undefined;
+  const openAt = (dir: string | undefined, everyRows = analyzeEveryRows) =>
+    thread === 'worker' ? openPgliteThread(dir, everyRows, log) : openHere(dir, everyRows, log);
   let db: Db;
   try {
-    db =
-      thread === 'worker'
-        ? await openPgliteThread(where, analyzeEveryRows, log)
-        : await openHere(where, analyzeEveryRows, log);
+    if (onDisk) await copyFreshCluster(dataDir, (dir) => openAt(dir, 0), log);
+    db = await openAt(onDisk ? dataDir : undefined);
   } catch (e) {
     release();
     throw e;

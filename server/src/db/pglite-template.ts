@@ -1,0 +1,80 @@
+/**
+ * A new embedded data dir starts as a copy of a freshly created, empty cluster instead of being
+ * created in place: creating one (initdb, in wasm) takes seconds, copying one a fraction of that.
+ * The empty cluster is made once per PGlite version, the first time a data dir is created, and kept
+ * under .tmp/pglite-fresh/; it is exactly what PGlite would have created, so migrations, the seed
+ * and every caller see a new database either way.
+ */
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { REPO_ROOT } from '../config.ts';
+import type { Logger } from '../log.ts';
+import type { Db } from './types.ts';
+
+export const FRESH_CLUSTERS_DIR = path.join(REPO_ROOT, '.tmp', 'pglite-fresh');
+
+/** Written last when a cluster is created or copied: a data dir without it holds no whole cluster. */
+const VERSION_FILE = 'PG_VERSION';
+
+function pgliteVersion(): string {
+  const entry = createRequire(import.meta.url).resolve('@electric-sql/pglite');
+  let dir = path.dirname(entry);
+  while (!fs.existsSync(path.join(dir, 'package.json'))) {
+    const up = path.dirname(dir);
+    if (up === dir) throw new Error(`no package.json above ${entry}`);
+    dir = up;
+  }
+  const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { version: string };
+  return pkg.version;
+}
+
+/** The empty cluster of this PGlite version, created (with `open`) when there is none yet. */
+async function freshCluster(open: (dir: string) => Promise<Db>, root: string): Promise<string> {
+  const target = path.join(root, pgliteVersion());
+  if (fs.existsSync(path.join(target, VERSION_FILE))) return target;
+  fs.mkdirSync(root, { recursive: true });
+  const work = fs.mkdtempSync(path.join(root, 'build-'));
+  try {
+    const db = await open(work);
+    await db.close();
+    if (!fs.existsSync(path.join(work, VERSION_FILE))) throw new Error(`PGlite left no ${VERSION_FILE} in ${work}`);
+    try {
+      fs.renameSync(work, target);
+    } catch (e) {
+      // another process put the same cluster in place first
+      if (!fs.existsSync(path.join(target, VERSION_FILE))) throw e;
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  return target;
+}
+
+/**
+ * Fills a data dir that holds no cluster yet (its other files are left as they are) with a copy
+ * of the empty cluster; the version file goes last, so a copy cut short is copied again at the next
+ * start. When the empty cluster cannot be made or copied, says why and leaves the data dir to
+ * PGlite, which then creates the cluster in place as it would without this.
+ */
+export async function copyFreshCluster(
+  dataDir: string,
+  open: (dir: string) => Promise<Db>,
+  log: Logger,
+  root = FRESH_CLUSTERS_DIR,
+): Promise<void> {
+  if (fs.existsSync(path.join(dataDir, VERSION_FILE))) return;
+  const created: string[] = [];
+  try {
+    const source = await freshCluster(open, root);
+    const names = fs.readdirSync(source).filter((n) => n !== VERSION_FILE);
+    for (const name of [...names, VERSION_FILE]) {
+      const to = path.join(dataDir, name);
+      if (!fs.existsSync(to)) created.push(to);
+      fs.cpSync(path.join(source, name), to, { recursive: true });
+    }
+  } catch (err) {
+    for (const p of created) fs.rmSync(p, { recursive: true, force: true });
+    log.warn('embedded database: could not start the data dir from a fresh cluster; creating it in place', { err });
+  }
+}
