@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/index.ts';
+import { quoteIdent as quote, withSchoolChecksAfter } from './checks.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -7,8 +8,6 @@ export type TableRows = [table: string, rows: Row[]][];
 
 /** Rows per statement: keeps each JSON parameter to a few megabytes. */
 const BATCH = 5000;
-
-const quote = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
 /**
  * Inserts rows into one table with one statement per batch: the rows travel as a single JSON
@@ -41,24 +40,30 @@ export async function insertRows(db: Queryable, table: string, rows: Row[]): Pro
  * the engine do not collide with seeded ids. Tables whose id has no sequence are left alone.
  */
 export async function resetSequences(db: Queryable, tables: string[]): Promise<void> {
-  for (const table of tables) {
-    const seq = await db.query<{ seq: string | null }>(
-      `select pg_get_serial_sequence($1, 'id') as seq
-         from information_schema.columns
-        where table_schema = 'public' and table_name = $2 and column_name = 'id'`,
-      [quote(table), table],
+  const seqs = await db.query<{ table: string; seq: string }>(
+    `select table_name as "table", pg_get_serial_sequence(format('%I', table_name), 'id') as seq
+       from information_schema.columns
+      where table_schema = 'public' and table_name = any($1::text[]) and column_name = 'id'`,
+    [tables],
+  );
+  const moves = seqs.rows
+    .filter((r) => r.seq)
+    .map(
+      (r) =>
+        `setval('${r.seq.replace(/'/g, "''")}'::regclass, greatest((select coalesce(max(id), 0) from ${quote(r.table)}), 1), ` +
+        `exists (select 1 from ${quote(r.table)}))`,
     );
-    const name = seq.rows[0]?.seq;
-    if (!name) continue;
-    await db.query(
-      `select setval($1::regclass, greatest((select coalesce(max(id), 0) from ${quote(table)}), 1), (select count(*) > 0 from ${quote(table)}))`,
-      [name],
-    );
-  }
+  if (moves.length > 0) await db.query(`select ${moves.join(', ')}`);
 }
 
-/** Inserts every table's rows in order, then moves the id sequences past them. */
+/**
+ * Inserts every table's rows in order (with the school checks run once per table, see checks.ts),
+ * then moves the id sequences past them. Runs inside the caller's transaction.
+ */
 export async function writeTables(db: Queryable, tables: TableRows): Promise<void> {
-  for (const [table, rows] of tables) await insertRows(db, table, rows);
-  await resetSequences(db, [...new Set(tables.map(([t]) => t))]);
+  const names = [...new Set(tables.map(([t]) => t))];
+  await withSchoolChecksAfter(db, names, async () => {
+    for (const [table, rows] of tables) await insertRows(db, table, rows);
+  });
+  await resetSequences(db, names);
 }
