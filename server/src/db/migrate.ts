@@ -38,7 +38,21 @@ export async function migrate(db: Db, log?: Logger, dir = MIGRATIONS_DIR): Promi
     applied.push(m.name);
     log?.info(`applied migration ${m.name}`);
   }
-  // New tables and indexes get their statistics now, not at the first slow plan.
-  if (applied.length > 0) await db.analyze();
+  // New tables and indexes get their statistics now, not at the first slow plan. A database whose
+  // tables are all empty (a new one) has none to gather: it is analysed once it has rows.
+  if (applied.length > 0 && (await holdsRows(db))) await db.analyze();
   return applied;
+}
+
+/** Whether any table outside the system catalogues (and the migrations' own record) has a row. */
+async function holdsRows(db: Db): Promise<boolean> {
+  const tables = await db.query<{ name: string }>(
+    `select format('%I.%I', n.nspname, c.relname) as name
+       from pg_class c join pg_namespace n on n.oid = c.relnamespace
+      where c.relkind in ('r', 'p') and n.nspname <> 'information_schema' and n.nspname not like 'pg\\_%'
+        and not (n.nspname = 'stack' and c.relname = 'schema_migrations')`,
+  );
+  if (tables.rows.length === 0) return false;
+  const probe = tables.rows.map((t) => `exists (select 1 from ${t.name})`).join(' or ');
+  return (await db.query<{ any: boolean }>(`select ${probe} as any`)).rows[0].any;
 }

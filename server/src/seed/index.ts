@@ -57,6 +57,9 @@ export async function seedIfEmpty(ctx: SeedContext, opts: SeedOptions = {}): Pro
   // transaction of the embedded database would hold back.
   await createDemoLogins(ctx);
   await ctx.db.transaction(async (tx) => {
+    // The seed is written again at the next start when its commit is lost (no school yet), so
+    // the commit need not wait for the disk.
+    await tx.query('set local synchronous_commit = off');
     await writeTables(tx, plan.tables);
     for (const { schoolId, termId } of plan.currentTerms) {
       await tx.query('update schools set "termID" = $2 where id = $1', [schoolId, termId]);
