@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { loadConfig, type Config } from './config.ts';
 import { log as defaultLog, type Logger } from './log.ts';
 import { openDb } from './db/index.ts';
-import { migrate } from './db/migrate.ts';
+import { migrate, MIGRATIONS_DIR } from './db/migrate.ts';
 import { DataEvents } from './events.ts';
 import { Router } from './http/router.ts';
 import { staticFiles } from './http/static.ts';
@@ -73,6 +73,7 @@ async function openDatabase(config: Config, log: Logger): Promise<Db> {
     dataDir: config.dataDir,
     log,
     statementTimeoutMs: config.statementTimeoutMs,
+    migrationsDir: MIGRATIONS_DIR,
   });
 }
 

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Db } from '../src/db/index.ts';
+import { migrate } from '../src/db/migrate.ts';
 import { openPgliteHere } from '../src/db/pglite.ts';
 import { copyFreshCluster } from '../src/db/pglite-template.ts';
 import type { Logger } from '../src/log.ts';
@@ -40,8 +41,8 @@ describe('new embedded data dirs start from a fresh cluster', () => {
     try {
       fs.writeFileSync(path.join(a, 'identity-signing-key.pem'), 'kept');
       const r = recorder();
-      await copyFreshCluster(a, r.open, r.log, root);
-      await copyFreshCluster(b, r.open, r.log, root);
+      await copyFreshCluster(a, r.open, r.log, { root });
+      await copyFreshCluster(b, r.open, r.log, { root });
       assert.equal(r.opens(), 1, 'the cluster is created once');
       assert.deepEqual(r.warnings, []);
       assert.equal(fs.readFileSync(path.join(a, 'identity-signing-key.pem'), 'utf8'), 'kept');
@@ -51,10 +52,32 @@ describe('new embedded data dirs start from a fresh cluster', () => {
       assert.deepEqual(await tables(a), ['only_in_a']);
       assert.deepEqual(await tables(b), []);
       // a data dir that holds a cluster is left as it is
-      await copyFreshCluster(a, r.open, r.log, root);
+      await copyFreshCluster(a, r.open, r.log, { root });
       assert.deepEqual(await tables(a), ['only_in_a']);
     } finally {
       for (const d of [root, a, b]) fs.rmSync(d, { recursive: true, force: true });
+    }
+  });
+
+  test('with migrations: they come applied, once per set of migration files', async () => {
+    const root = tmp('root');
+    const migrations = tmp('migrations');
+    const [a, b] = [tmp('a'), tmp('b')];
+    try {
+      fs.mkdirSync(path.join(migrations, '1_first'));
+      fs.writeFileSync(path.join(migrations, '1_first', 'up.sql'), 'create table first (id int primary key);');
+      const r = recorder();
+      await copyFreshCluster(a, r.open, r.log, { root, migrationsDir: migrations });
+      assert.deepEqual(await tables(a), ['first']);
+      const db = await openPgliteHere(a, 0, () => {});
+      assert.deepEqual(await migrate(db, undefined, migrations), [], 'nothing left to apply');
+      await db.close();
+      fs.appendFileSync(path.join(migrations, '1_first', 'up.sql'), 'create table second (id int);');
+      await copyFreshCluster(b, r.open, r.log, { root, migrationsDir: migrations });
+      assert.equal(r.opens(), 2, 'a changed migration makes another cluster');
+      assert.deepEqual(await tables(b), ['first', 'second']);
+    } finally {
+      for (const d of [root, migrations, a, b]) fs.rmSync(d, { recursive: true, force: true });
     }
   });
 
@@ -63,10 +86,10 @@ describe('new embedded data dirs start from a fresh cluster', () => {
     const dir = tmp('cut');
     try {
       const r = recorder();
-      await copyFreshCluster(dir, r.open, r.log, root);
+      await copyFreshCluster(dir, r.open, r.log, { root });
       fs.rmSync(path.join(dir, 'PG_VERSION'));
       fs.rmSync(path.join(dir, 'global'), { recursive: true });
-      await copyFreshCluster(dir, r.open, r.log, root);
+      await copyFreshCluster(dir, r.open, r.log, { root });
       assert.equal(r.opens(), 1);
       assert.deepEqual(await tables(dir), []);
     } finally {
@@ -83,7 +106,7 @@ describe('new embedded data dirs start from a fresh cluster', () => {
       const failing = async (): Promise<Db> => {
         throw new Error('no wasm today');
       };
-      await copyFreshCluster(dir, failing, r.log, root);
+      await copyFreshCluster(dir, failing, r.log, { root });
       assert.equal(r.warnings.length, 1);
       assert.deepEqual(fs.readdirSync(dir), ['outbox']);
       assert.deepEqual(fs.readdirSync(root), [], 'no half-made cluster is kept');

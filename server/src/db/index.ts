@@ -35,6 +35,11 @@ export interface OpenDbOptions {
   /** Embedded database only: rows written between two automatic `ANALYZE`s (0 turns them off). */
   analyzeEveryRows?: number;
   /**
+   * Embedded database only: a new data dir starts as a copy of a fresh cluster with these migrations
+   * already applied (made once per set of migration files), instead of an empty one.
+   */
+  migrationsDir?: string;
+  /**
    * Embedded database only: where it runs. "worker" (the default) gives it a thread of its own, so
    * a long statement does not hold up the process's other work; "here" runs it on the calling thread.
    */
@@ -44,7 +49,13 @@ export interface OpenDbOptions {
 export async function openDb(opts: OpenDbOptions): Promise<Db> {
   const log = opts.log ?? defaultLog;
   if (opts.databaseUrl) return openPostgres(opts.databaseUrl, log, opts.statementTimeoutMs);
-  return openPglite(opts.dataDir, opts.analyzeEveryRows ?? ANALYZE_EVERY_ROWS, opts.embeddedThread ?? 'worker', log);
+  return openPglite(
+    opts.dataDir,
+    opts.analyzeEveryRows ?? ANALYZE_EVERY_ROWS,
+    opts.embeddedThread ?? 'worker',
+    log,
+    opts.migrationsDir,
+  );
 }
 
 async function openPostgres(url: string, log: Logger, statementTimeoutMs = 0): Promise<Db> {
@@ -198,6 +209,7 @@ async function openPglite(
   analyzeEveryRows: number,
   thread: 'worker' | 'here',
   log: Logger,
+  migrationsDir?: string,
 ): Promise<Db> {
   const onDisk = !!dataDir && !dataDir.startsWith('memory://');
   let release = () => {};
@@ -209,7 +221,7 @@ async function openPglite(
     thread === 'worker' ? openPgliteThread(dir, everyRows, log) : openHere(dir, everyRows, log);
   let db: Db;
   try {
-    if (onDisk) await copyFreshCluster(dataDir, (dir) => openAt(dir, 0), log);
+    if (onDisk) await copyFreshCluster(dataDir, (dir) => openAt(dir, 0), log, { migrationsDir });
     db = await openAt(onDisk ? dataDir : undefined);
   } catch (e) {
     release();

@@ -5,11 +5,13 @@
  * under .tmp/pglite-fresh/; it is exactly what PGlite would have created, so migrations, the seed
  * and every caller see a new database either way.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { REPO_ROOT } from '../config.ts';
 import type { Logger } from '../log.ts';
+import { listMigrations, migrate } from './migrate.ts';
 import type { Db } from './types.ts';
 
 export const FRESH_CLUSTERS_DIR = path.join(REPO_ROOT, '.tmp', 'pglite-fresh');
@@ -29,15 +31,30 @@ function pgliteVersion(): string {
   return pkg.version;
 }
 
-/** The empty cluster of this PGlite version, created (with `open`) when there is none yet. */
-async function freshCluster(open: (dir: string) => Promise<Db>, root: string): Promise<string> {
-  const target = path.join(root, pgliteVersion());
+/** The migration files of a folder, as one name: any change to them names another cluster. */
+function migrationsKey(dir: string): string {
+  const h = crypto.createHash('sha256');
+  for (const m of listMigrations(dir)) h.update(m.name).update('\0').update(fs.readFileSync(m.file)).update('\0');
+  return h.digest('hex').slice(0, 16);
+}
+
+/**
+ * The fresh cluster of this PGlite version (with the migrations of `migrationsDir` applied, when
+ * given), created with `open` when there is none yet.
+ */
+async function freshCluster(open: (dir: string) => Promise<Db>, root: string, migrationsDir?: string): Promise<string> {
+  const key = pgliteVersion() + (migrationsDir ? `-migrated-${migrationsKey(migrationsDir)}` : '');
+  const target = path.join(root, key);
   if (fs.existsSync(path.join(target, VERSION_FILE))) return target;
   fs.mkdirSync(root, { recursive: true });
   const work = fs.mkdtempSync(path.join(root, 'build-'));
   try {
     const db = await open(work);
-    await db.close();
+    try {
+      if (migrationsDir) await migrate(db, undefined, migrationsDir);
+    } finally {
+      await db.close();
+    }
     if (!fs.existsSync(path.join(work, VERSION_FILE))) throw new Error(`PGlite left no ${VERSION_FILE} in ${work}`);
     try {
       fs.renameSync(work, target);
@@ -53,7 +70,8 @@ async function freshCluster(open: (dir: string) => Promise<Db>, root: string): P
 
 /**
  * Fills a data dir that holds no cluster yet (its other files are left as they are) with a copy
- * of the empty cluster; the version file goes last, so a copy cut short is copied again at the next
+ * of the fresh cluster — with `migrationsDir`'s migrations already applied when it is given, so
+ * that migrating it then finds nothing to do; the version file goes last, so a copy cut short is copied again at the next
  * start. When the empty cluster cannot be made or copied, says why and leaves the data dir to
  * PGlite, which then creates the cluster in place as it would without this.
  */
@@ -61,12 +79,12 @@ export async function copyFreshCluster(
   dataDir: string,
   open: (dir: string) => Promise<Db>,
   log: Logger,
-  root = FRESH_CLUSTERS_DIR,
+  opts: { migrationsDir?: string; root?: string } = {},
 ): Promise<void> {
   if (fs.existsSync(path.join(dataDir, VERSION_FILE))) return;
   const created: string[] = [];
   try {
-    const source = await freshCluster(open, root);
+    const source = await freshCluster(open, opts.root ?? FRESH_CLUSTERS_DIR, opts.migrationsDir);
     const names = fs.readdirSync(source).filter((n) => n !== VERSION_FILE);
     for (const name of [...names, VERSION_FILE]) {
       const to = path.join(dataDir, name);

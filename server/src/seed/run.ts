@@ -9,7 +9,7 @@
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../config.ts';
 import { openDb } from '../db/index.ts';
-import { migrate } from '../db/migrate.ts';
+import { migrate, MIGRATIONS_DIR } from '../db/migrate.ts';
 import { createUser } from '../identity/index.ts';
 import { log } from '../log.ts';
 import { assertDataDirFree } from '../users-cli.ts';
@@ -26,7 +26,12 @@ async function main(): Promise<void> {
   }
   if (values['bench-sections']) config.seedBenchSections = true;
   if (!config.databaseUrl) assertDataDirFree(config.dataDir);
-  const db = await openDb({ databaseUrl: config.databaseUrl, dataDir: config.dataDir, log });
+  const db = await openDb({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    log,
+    migrationsDir: MIGRATIONS_DIR,
+  });
   try {
     await migrate(db, log);
     const seeded = await seedIfEmpty({ config, db, log, identity: { createUser: (u) => createUser(db, u) } });
