@@ -27,6 +27,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockRoute.params.type = 'ENTRY';
 });
+// Lists draw their rows in batches on a timer: let the last batch land inside the test.
+afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150))));
 
 test('blank until the first answer, then the header, the search field and each student with class and section', async () => {
   let answer: (a: unknown) => void = () => undefined;
