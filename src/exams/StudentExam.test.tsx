@@ -1,7 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
-import type { CurrentUser } from '../store/user';
 import { StudentExam } from './StudentExam';
-import { named, renderWithClient, type Responder } from './testHarness';
+import { named, renderWithClient, STUDENT_USER, type Responder } from './testHarness';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
 
@@ -20,17 +19,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
 }));
-
-const student = {
-  id: 77,
-  name: 'Kabir',
-  roll: 4,
-  permissions: 'STUDENT',
-  email: 'student@school.test',
-  class: { class: '7' },
-  section: { id: 40, section: 'B' },
-  school: { id: 'school-1', termID: 7 },
-} as unknown as CurrentUser;
 
 const at = (h: number) => `2027-03-03T0${h}:00:00.000Z`;
 const server: Responder = (op) =>
@@ -59,7 +47,7 @@ const server: Responder = (op) =>
     : { errors: [{ message: 'unexpected' }] };
 
 test('the header and a day line, asked for the student’s section and term', async () => {
-  const { sent } = renderWithClient(<StudentExam />, server, student);
+  const { sent } = renderWithClient(<StudentExam />, server, STUDENT_USER);
   expect(screen.getByText('From: 01 Mar 2027')).toBeTruthy();
   expect(screen.getByText('Bring your hall ticket')).toBeTruthy();
   const day = await screen.findByLabelText('Exams on 03-03-2027');

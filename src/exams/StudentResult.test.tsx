@@ -1,7 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
-import type { CurrentUser } from '../store/user';
 import { StudentResult } from './StudentResult';
-import { named, renderWithClient, type Responder } from './testHarness';
+import { named, renderWithClient, STUDENT_USER, type Responder } from './testHarness';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
 
@@ -19,17 +18,6 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
 }));
-
-const student = {
-  id: 77,
-  name: 'Kabir',
-  roll: 4,
-  permissions: 'STUDENT',
-  email: 'student@school.test',
-  class: { class: '7' },
-  section: { id: 40, section: 'B' },
-  school: { id: 'school-1', termID: 7 },
-} as unknown as CurrentUser;
 
 const system = {
   __typename: 'mark_systems',
@@ -59,7 +47,7 @@ const server: Responder = (op) =>
     : { errors: [{ message: 'unexpected' }] };
 
 test('the header, the five columns and the cells as shown, asked for the student’s own marks', async () => {
-  const { sent } = renderWithClient(<StudentResult />, server, student);
+  const { sent } = renderWithClient(<StudentResult />, server, STUDENT_USER);
   expect(screen.getByText('Unit Test 1 - Term 1')).toBeTruthy();
   expect(screen.getByText('Roll No:4')).toBeTruthy();
   const marks = screen.getByLabelText('Column Marks');

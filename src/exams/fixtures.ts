@@ -15,6 +15,18 @@ export function staff(permissions: 'ADMIN' | 'TEACHER', sections: number[] = [])
   } as unknown as CurrentUser;
 }
 
+/** A student login of section 7 B (roll 4), as the student screens read it from the store. */
+export const STUDENT_USER = {
+  id: 77,
+  name: 'Kabir',
+  roll: 4,
+  permissions: 'STUDENT',
+  email: 'student@school.test',
+  class: { class: '7' },
+  section: { id: 40, section: 'B' },
+  school: { id: SCHOOL, termID: TERM },
+} as unknown as CurrentUser;
+
 export function exam(id: number, title: string, extra: Partial<ExamRecord> = {}): ExamRecord {
   return {
     __typename: 'exams',
