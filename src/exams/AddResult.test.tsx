@@ -157,8 +157,11 @@ test('a refused request shows no success and the form comes back with its values
   expect(mockNavigation.goBack).not.toHaveBeenCalled();
 });
 
-test('opened from its address (no exams handed over) it loads the term exams itself', async () => {
-  mockParams = undefined;
+test.each<[string, object | undefined]>([
+  ['opened from its address (no exams handed over)', undefined],
+  ['opened from a list whose exams had not arrived (an empty hand-over)', { exams: [] }],
+])('%s: it loads the term exams itself', async (_, params) => {
+  mockParams = params;
   const { sent } = renderWithClient(
     <AddResult />,
     (op) => (op.operationName === 'GET_EXAMS_QUERY' ? { data: { exams: [exam(15, 'Finals')] } } : answer()(op)),

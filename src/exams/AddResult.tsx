@@ -47,12 +47,16 @@ export function AddResult() {
   return <RequestForm user={user} email={email} exams={Array.isArray(given) ? given : undefined} />;
 }
 
-/** The exams handed over by the list; opened from the form's address, the term's exams loaded here. */
+/**
+ * The exams handed over by the list; opened from the form's address, or from a list whose exams had
+ * not arrived yet (an empty hand-over), the term's exams are loaded here.
+ */
 function useExamChoices(user: ExamsUser, given: ExamChoice[] | undefined): ExamChoice[] {
   const loadExams = useLoadExams(user);
   const [loaded, setLoaded] = useState<ExamChoice[]>([]);
+  const handed = given?.length ? given : undefined;
   useEffect(() => {
-    if (given) return;
+    if (handed) return;
     let live = true;
     loadExams().then(
       (list) => live && setLoaded(list.map((e) => ({ id: e.id, name: e.title }))),
@@ -61,8 +65,8 @@ function useExamChoices(user: ExamsUser, given: ExamChoice[] | undefined): ExamC
     return () => {
       live = false;
     };
-  }, [given, loadExams]);
-  return given ?? loaded;
+  }, [handed, loadExams]);
+  return handed ?? loaded;
 }
 
 function RequestForm({ user, email, exams }: { user: ExamsUser; email: string; exams: ExamChoice[] | undefined }) {
