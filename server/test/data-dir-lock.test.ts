@@ -40,3 +40,39 @@ test('two processes taking a stale lock at the same instant: exactly one gets it
     }
   }
 });
+
+test('the lock file never shows without its owner, so nobody takes a lock being written for abandoned', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-lock-empty-'));
+  const file = path.join(dir, '.tirvek-db.lock');
+  try {
+    const code = `
+      const { lockDataDir } = await import(${JSON.stringify(dbModule)});
+      for (let i = 0; i < 3000; i++) lockDataDir(${JSON.stringify(dir)})();`;
+    let done = false;
+    const taker = new Promise<void>((resolve, reject) => {
+      execFile(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], (err) => {
+        done = true;
+        if (err) reject(new Error(`the taker failed: ${err.message}`));
+        else resolve();
+      });
+    });
+    let reads = 0;
+    let empty = 0;
+    while (!done) {
+      await new Promise((r) => setImmediate(r));
+      for (let k = 0; k < 200; k++) {
+        try {
+          if (fs.readFileSync(file, 'utf8') === '') empty++;
+          reads++;
+        } catch {
+          // released between two takes
+        }
+      }
+    }
+    await taker;
+    assert.ok(reads > 1000, `the file was read while held (${reads} reads)`);
+    assert.equal(empty, 0, `an empty lock file was seen ${empty} times in ${reads} reads`);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -131,10 +131,13 @@ function processAlive(pid: number): boolean {
 
 /**
  * The embedded database must be opened by one process at a time: a second one writing the same
- * files corrupts them. Takes the data dir's lock (the owner's pid, created atomically), or refuses
- * while a live process holds it. A lock left by a process that is gone is taken over by one process
- * only: the take-over itself holds a second lock file, created atomically too (one older than
- * TAKEOVER_STALE_MS was left by a process that died while taking over). Returns the release function.
+ * files corrupts them. Takes the data dir's lock (a file holding the owner's pid), or refuses while
+ * a live process holds it. The lock file appears with its pid already in it (written aside, then
+ * hard-linked into place), so a reader never sees a half-written lock and mistakes it for an
+ * abandoned one. A lock left by a process that is gone is removed by one process only: the removal
+ * holds a second lock file (one older than TAKEOVER_STALE_MS was left by a process that died while
+ * taking over), and removes the lock only if it still names that gone process — while the lock file
+ * exists nobody else can replace it. Returns the release function.
  */
 export function lockDataDir(dataDir: string): () => void {
   const file = path.join(dataDir, LOCK_FILE);
@@ -149,31 +152,24 @@ export function lockDataDir(dataDir: string): () => void {
   };
   const deadline = Date.now() + 5000;
   while (Date.now() < deadline) {
-    try {
-      fs.writeFileSync(file, mine, { flag: 'wx' });
-      return release;
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
-    }
-    const owner = readOwner(file);
+    if (createWithContent(file, mine)) return release;
+    const held = readLock(file);
+    if (held === undefined) continue; // released meanwhile: try again
+    const owner = parseOwner(held);
     if (owner !== undefined && owner !== process.pid && processAlive(owner)) {
       throw new DataDirInUseError(
         `The data dir ${dataDir} is in use by process ${owner} (another stack or tool): stop it first, or use another DATA_DIR.`,
       );
     }
-    try {
-      fs.writeFileSync(takeover, mine, { flag: 'wx' });
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    if (!createWithContent(takeover, mine)) {
       const age = Date.now() - (fs.statSync(takeover, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
       if (age > TAKEOVER_STALE_MS) fs.rmSync(takeover, { force: true });
       sleepSync(20);
       continue;
     }
     try {
-      // still the same dead owner (or none): nobody else can be here now
-      const again = readOwner(file);
-      if (again === undefined || again === owner) fs.rmSync(file, { force: true });
+      // still the same gone owner: only a holder of the take-over lock may remove it
+      if (readLock(file) === held) fs.rmSync(file, { force: true });
     } finally {
       fs.rmSync(takeover, { force: true });
     }
@@ -183,14 +179,33 @@ export function lockDataDir(dataDir: string): () => void {
 
 const TAKEOVER_STALE_MS = 10_000;
 
-function readOwner(file: string): number | undefined {
-  let text: string;
+/** Creates `file` holding `text`, atomically and only if it does not exist; false when it does. */
+function createWithContent(file: string, text: string): boolean {
+  const aside = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
+  fs.writeFileSync(aside, text);
   try {
-    text = fs.readFileSync(file, 'utf8').trim();
-  } catch {
-    return undefined;
+    fs.linkSync(aside, file);
+    return true;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw e;
+  } finally {
+    fs.rmSync(aside, { force: true });
   }
-  const n = Number(text);
+}
+
+/** The lock file's text, or undefined when there is none. */
+function readLock(file: string): string | undefined {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw e;
+  }
+}
+
+function parseOwner(text: string): number | undefined {
+  const n = Number(text.trim());
   return Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
