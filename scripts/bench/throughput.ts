@@ -5,8 +5,13 @@
  * PostgreSQL through a pool of as many connections as callers (unnamed, and as a named prepared
  * statement). Target: the stack at ≥ 80% of raw with one process. The stack runs as `npm start` runs
  * it, in a process of its own; `--workers N` also measures it with `--workers N` (target ≥ 2.5× one).
+ * One sending process tops out at a few thousand requests a second, so the several-process
+ * comparison sends from `--senders P` processes (default 4) to both the one-process and the
+ * N-process stack; the comparison with raw SQL keeps one sending process on either side.
  */
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
 import crypto from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
@@ -55,16 +60,53 @@ async function rate(callers: number, seconds: number, once: () => Promise<void>)
   return done / ((performance.now() - start) / 1000);
 }
 
+const SENDER = path.join(path.dirname(new URL(import.meta.url).pathname), '_sender.mjs');
+
+/** Answers per second from `senders` processes sharing `callers` callers (see _sender.mjs). */
+async function rateFromProcesses(
+  senders: number,
+  callers: number,
+  seconds: number,
+  job: { url: string; token: string; body: string },
+): Promise<number> {
+  const share = (k: number) => Math.floor(callers / senders) + (k < callers % senders ? 1 : 0);
+  const procs = Array.from({ length: Math.min(senders, callers) }, (_, k) => {
+    const child = spawn(process.execPath, [SENDER, JSON.stringify({ ...job, callers: share(k), seconds })], {
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    const lines = readline.createInterface({ input: child.stdout });
+    const next = () =>
+      new Promise<string>((resolve, reject) => {
+        lines.once('line', resolve);
+        child.once('exit', (code) => reject(new Error(`a sending process ended (${code}): ${err.trim()}`)));
+      });
+    return { child, next };
+  });
+  try {
+    await Promise.all(procs.map((p) => p.next()));
+    const results = procs.map((p) => p.next());
+    for (const p of procs) p.child.stdin.write('go\n');
+    const figures = (await Promise.all(results)).map((l) => JSON.parse(l) as { done: number; ms: number });
+    const done = figures.reduce((n, f) => n + f.done, 0);
+    return done / (Math.max(...figures.map((f) => f.ms)) / 1000);
+  } finally {
+    for (const p of procs) p.child.kill();
+  }
+}
+
 export async function run(args: string[]): Promise<void> {
   const seconds = option(args, 'seconds', 3);
   const scale = option(args, 'scale', 1);
   const workers = option(args, 'workers', 1);
+  const senders = option(args, 'senders', 4);
 
   const server = await postgresServer();
   try {
     const scratch = await scratchDatabase(server.adminUrl, 'throughput');
     try {
-      await measureThroughput(scratch.url, seconds, scale, workers);
+      await measureThroughput(scratch.url, seconds, scale, workers, senders);
     } finally {
       await scratch.drop();
     }
@@ -73,7 +115,13 @@ export async function run(args: string[]): Promise<void> {
   }
 }
 
-async function measureThroughput(databaseUrl: string, seconds: number, scale: number, workers: number): Promise<void> {
+async function measureThroughput(
+  databaseUrl: string,
+  seconds: number,
+  scale: number,
+  workers: number,
+  senders: number,
+): Promise<void> {
   const api = await startApiStack({ databaseUrl, scale });
   let child: ChildProcess | undefined;
   let apiOpen = true;
@@ -123,8 +171,14 @@ async function measureThroughput(databaseUrl: string, seconds: number, scale: nu
     // the stack under load runs in its own process: this one only sends the requests
     await api.close();
     apiOpen = false;
-    /** req/s of the stack run with `processes` processes, per subject and callers; undefined if refused. */
-    const stackRates = async (processes: number): Promise<Map<string, number> | undefined> => {
+    /**
+     * req/s of the stack run with `processes` processes, per subject and callers, sent from this
+     * process ("here") and/or from `senders` processes ("procs"); undefined if refused.
+     */
+    const stackRates = async (
+      processes: number,
+      from: ('here' | 'procs')[],
+    ): Promise<Map<string, number> | undefined> => {
       const spawned = await spawnStack(databaseUrl, processes);
       if (!spawned) return undefined;
       child = spawned.child;
@@ -135,17 +189,25 @@ async function measureThroughput(databaseUrl: string, seconds: number, scale: nu
       const out = new Map<string, number>();
       for (const [i, s] of subjects.entries()) {
         for (const c of CONCURRENCY) {
-          const poster = graphqlPoster(spawned.url, c);
           const token = tokens[s.login];
-          out.set(
-            `${i}:${c}`,
-            await rate(c, seconds, async () => {
-              const r = await poster.post(token, s.body);
-              if (r.status !== 200 || r.text.startsWith('{"errors"'))
-                throw new Error(`${s.label}: ${r.text.slice(0, 200)}`);
-            }),
-          );
-          poster.close();
+          if (from.includes('here')) {
+            const poster = graphqlPoster(spawned.url, c);
+            out.set(
+              `here:${i}:${c}`,
+              await rate(c, seconds, async () => {
+                const r = await poster.post(token, s.body);
+                if (r.status !== 200 || r.text.startsWith('{"errors"'))
+                  throw new Error(`${s.label}: ${r.text.slice(0, 200)}`);
+              }),
+            );
+            poster.close();
+          }
+          if (from.includes('procs')) {
+            out.set(
+              `procs:${i}:${c}`,
+              await rateFromProcesses(senders, c, seconds, { url: spawned.url, token, body: s.body }),
+            );
+          }
         }
       }
       child.kill('SIGTERM');
@@ -153,17 +215,18 @@ async function measureThroughput(databaseUrl: string, seconds: number, scale: nu
       child = undefined;
       return out;
     };
-    const one = (await stackRates(1))!;
-    const many = workers > 1 ? await stackRates(workers) : undefined;
+    const one = (await stackRates(1, workers > 1 ? ['here', 'procs'] : ['here']))!;
+    const many = workers > 1 ? await stackRates(workers, ['procs']) : undefined;
     if (workers > 1 && !many) console.log(`--workers ${workers}: this stack has no several-process mode`);
     console.log(
       `PostgreSQL, seed scale ${scale}; the stack in a process of its own${many ? ` and with --workers ${workers}` : ''} ` +
         `(its pool: 10 connections per process); raw: the engine's statement through a node-postgres pool of as many ` +
-        `connections as callers; ${seconds} s per figure`,
+        `connections as callers; ${seconds} s per figure` +
+        (many ? `; * sent from ${senders} processes, the other figures from this one` : ''),
     );
     console.log(
       `${'query'.padEnd(34)} ${'callers'.padStart(7)} ${'stack req/s'.padStart(11)} ` +
-        (many ? `${`${workers} procs`.padStart(9)} ${'× one'.padStart(6)} ` : '') +
+        (many ? `${'1 proc*'.padStart(9)} ${`${workers} procs*`.padStart(9)} ${'× one'.padStart(6)} ` : '') +
         `${'raw unnamed'.padStart(11)} ${'raw named'.padStart(9)} ${'stack/unnamed'.padStart(13)} ${'stack/named'.padStart(11)}  ` +
         `target: one process ≥ ${TARGET * 100}% of raw${many ? `, ${workers} processes ≥ ${WORKERS_TARGET}× one` : ''}`,
     );
@@ -178,15 +241,17 @@ async function measureThroughput(databaseUrl: string, seconds: number, scale: nu
           await pool.query({ name, text: s.sql, values: s.params as unknown[] });
         });
         await pool.end();
-        const stackRate = one.get(`${i}:${c}`)!;
-        const manyRate = many?.get(`${i}:${c}`);
+        const stackRate = one.get(`here:${i}:${c}`)!;
+        const oneFromProcs = one.get(`procs:${i}:${c}`);
+        const manyRate = many?.get(`procs:${i}:${c}`);
         const pct = (x: number) => `${((100 * stackRate) / x).toFixed(0)}%`;
         const verdicts = [stackRate >= TARGET * unnamed ? 'met' : 'missed'];
-        if (manyRate !== undefined) verdicts.push(manyRate >= WORKERS_TARGET * stackRate ? 'met' : 'missed');
+        if (manyRate !== undefined && oneFromProcs !== undefined)
+          verdicts.push(manyRate >= WORKERS_TARGET * oneFromProcs ? 'met' : 'missed');
         console.log(
           `${s.label.padEnd(34)} ${String(c).padStart(7)} ${stackRate.toFixed(0).padStart(11)} ` +
-            (manyRate !== undefined
-              ? `${manyRate.toFixed(0).padStart(9)} ${`${(manyRate / stackRate).toFixed(2)}×`.padStart(6)} `
+            (manyRate !== undefined && oneFromProcs !== undefined
+              ? `${oneFromProcs.toFixed(0).padStart(9)} ${manyRate.toFixed(0).padStart(9)} ${`${(manyRate / oneFromProcs).toFixed(2)}×`.padStart(6)} `
               : '') +
             `${unnamed.toFixed(0).padStart(11)} ${named.toFixed(0).padStart(9)} ${pct(unnamed).padStart(13)} ${pct(named).padStart(11)}  ` +
             verdicts.join(', '),
