@@ -116,11 +116,16 @@ export async function startStack(
   }
   const ctx = await buildServices(config, log, db, notifier);
   const { identity, storage, push, reports } = ctx;
-  const engine = await createEngine(ctx);
+  // The engine reads the catalogue first and then builds its schemas in this thread, while the
+  // seed mostly waits on the database: the two overlap. The catalogue is the migrations' either
+  // way (the seed writes rows, no schema).
+  const building = createEngine(ctx);
+  building.catch(() => undefined); // awaited below; a seed failure must not leave it unhandled
   if (config.seed && !opts.prepared) {
     const seeded = await seedIfEmpty(ctx);
     if (seeded) log.info('seeded the demo school');
   }
+  const engine = await building;
 
   const router = new Router(log);
   identity.mount(router);

@@ -18,20 +18,18 @@ const otherSchool = (tables: TableRows, table: string, schoolId: unknown): Row =
   rowsOf(tables, table).find((r) => r.schoolID !== schoolId)!;
 
 const disabledTriggers = async (db: TestDb): Promise<string[]> =>
-  (
-    await db.query<{ name: string }>(
-      `select tgname as name from pg_trigger where not tgisinternal and tgenabled = 'D' order by 1`,
-    )
-  ).rows.map((r) => r.name);
+  (await db.query<{ name: string }>(`select tgname as name from pg_trigger where tgenabled = 'D' order by 1`)).rows.map(
+    (r) => r.name,
+  );
 
-describe('writing the seed tables: the school checks run once over all rows', () => {
+describe('writing the seed tables: the school checks and foreign keys run once over all rows', () => {
   let db: TestDb;
   before(async () => {
     db = await openTestDb();
   });
   after(() => db.destroy());
 
-  const BREAKS: { name: string; make: (t: TableRows) => void; error: RegExp }[] = [
+  const BREAKS: { name: string; make: (t: TableRows) => void; error: RegExp; code?: string }[] = [
     {
       name: 'a class in the term of another school',
       make: (t) => {
@@ -57,6 +55,23 @@ describe('writing the seed tables: the school checks run once over all rows', ()
       },
       error: /^section_teachers\.sectionID = \d+ and teacherID = [0-9a-f-]{36} belong to different schools$/,
     },
+    // the foreign keys, checked once after the writing as well
+    {
+      name: 'a section of a class that is not there',
+      make: (t) => {
+        rowsOf(t, 'sections')[0].classID = 987654;
+      },
+      error: /^sections \(classID\) = \(987654\) names no row of classes, breaking the foreign key \S+$/,
+      code: '23503',
+    },
+    {
+      name: 'a section teacher who is no login',
+      make: (t) => {
+        rowsOf(t, 'section_teachers').at(-1)!.teacherID = '00000000-0000-4000-8000-00000000dead';
+      },
+      error: /^section_teachers \(teacherID\) = \(00000000-0000-4000-8000-00000000dead\) names no row of users/,
+      code: '23503',
+    },
   ];
 
   for (const c of BREAKS) {
@@ -65,7 +80,7 @@ describe('writing the seed tables: the school checks run once over all rows', ()
       c.make(tables);
       await assert.rejects(
         db.transaction((tx) => writeTables(tx, tables)),
-        (e: Error & { code?: string }) => c.error.test(e.message) && e.code === '23514',
+        (e: Error & { code?: string }) => c.error.test(e.message) && e.code === (c.code ?? '23514'),
       );
       assert.equal(Number((await db.query<{ n: number }>('select count(*)::int as n from schools')).rows[0].n), 0);
       assert.deepEqual(await disabledTriggers(db), []);
@@ -81,6 +96,12 @@ describe('writing the seed tables: the school checks run once over all rows', ()
     await assert.rejects(
       db.query('update classes set "termID" = $2 where id = $1', [c.id, foreignTerm]),
       /names a row of another school/,
+    );
+    await assert.rejects(
+      db.query('update sections set "classID" = 987654 where id = $1', [rowsOf(tables, 'sections')[0].id]),
+      {
+        code: '23503',
+      },
     );
   });
 });

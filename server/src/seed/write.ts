@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/index.ts';
 import { quoteIdent as quote, withSchoolChecksAfter } from './checks.ts';
+import { withReferenceChecksAfter } from './references.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -57,13 +58,16 @@ export async function resetSequences(db: Queryable, tables: string[]): Promise<v
 }
 
 /**
- * Inserts every table's rows in order (with the school checks run once per table, see checks.ts),
- * then moves the id sequences past them. Runs inside the caller's transaction.
+ * Inserts every table's rows in order (with the school checks and, where the connection may, the
+ * foreign keys run once per table, see checks.ts and references.ts), then moves the id sequences
+ * past them. Runs inside the caller's transaction.
  */
 export async function writeTables(db: Queryable, tables: TableRows): Promise<void> {
   const names = [...new Set(tables.map(([t]) => t))];
-  await withSchoolChecksAfter(db, names, async () => {
-    for (const [table, rows] of tables) await insertRows(db, table, rows);
-  });
+  await withReferenceChecksAfter(db, names, () =>
+    withSchoolChecksAfter(db, names, async () => {
+      for (const [table, rows] of tables) await insertRows(db, table, rows);
+    }),
+  );
   await resetSequences(db, names);
 }
