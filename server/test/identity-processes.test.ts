@@ -136,6 +136,80 @@ describe('the identity service as two processes', { skip: !usingPostgres() && 'n
     for (let i = 0; i < 2; i++) assert.equal(await codeOf(getIdToken(cred.user, true)), 'auth/user-disabled');
   });
 
+  /** Whether `service` refuses `token` within `ms` (checked every 10 ms). */
+  async function refusedWithin(service: IdentityService, token: string, ms: number): Promise<boolean> {
+    const until = Date.now() + ms;
+    for (;;) {
+      try {
+        await service.verifyIdToken(token);
+      } catch (e) {
+        if ((e as { code?: string }).code === 'ERR_JWT_REVOKED') return true;
+        throw e;
+      }
+      if (Date.now() > until) return false;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+
+  test('an ID token of a login changed anywhere is refused at once by a process that had checked it', async () => {
+    const cases: { name: string; change: (uid: string) => Promise<unknown> }[] = [
+      { name: 'disabled through the other process', change: (uid) => services[0].setDisabled(uid, true) },
+      {
+        name: 'its password changed through the other process',
+        change: (uid) => services[0].setPassword(uid, 'new-secret'),
+      },
+      {
+        name: 'disabled by another tool straight in the database',
+        change: (uid) => dbs[0].query('update identity.users set disabled = true where uid = $1', [uid]),
+      },
+      {
+        name: 'deleted by another tool',
+        change: (uid) => dbs[0].query('delete from identity.users where uid = $1', [uid]),
+      },
+    ];
+    for (const [i, c] of cases.entries()) {
+      const email = `changed-${i}@school.test`;
+      const { uid } = await services[0].createUser({
+        email,
+        password: 'first-pass',
+        role: 'TEACHER',
+        schoolId: SCHOOL,
+      });
+      const cred = await signInWithEmailAndPassword(sdk(), email, 'first-pass');
+      const token = await getIdToken(cred.user);
+      await new Promise((r) => setTimeout(r, 1100)); // the change comes a second after the token
+      assert.equal((await services[1].verifyIdToken(token)).sub, uid, `${c.name}: valid before`);
+      await c.change(uid);
+      // well within the second a state is kept for without notices
+      assert.ok(await refusedWithin(services[1], token, 400), `${c.name}: refused at once`);
+    }
+  });
+
+  test('a login whose state is kept is not looked up again at every request', async () => {
+    const { uid } = await services[0].createUser({
+      email: 'polling@school.test',
+      password: 'first-pass',
+      role: 'TEACHER',
+      schoolId: SCHOOL,
+    });
+    const token = await getIdToken((await signInWithEmailAndPassword(sdk(), 'polling@school.test', 'first-pass')).user);
+    await services[1].verifyIdToken(token);
+    const db = dbs[1];
+    const real = db.query.bind(db);
+    let seen = 0;
+    db.query = ((sql: string, params?: readonly unknown[]) => {
+      if (sql.includes('from identity.users where uid')) seen++;
+      return real(sql, params);
+    }) as typeof db.query;
+    try {
+      await new Promise((r) => setTimeout(r, 1100)); // longer than a state is kept without notices
+      for (let i = 0; i < 5; i++) assert.equal((await services[1].verifyIdToken(token)).sub, uid);
+    } finally {
+      db.query = real;
+    }
+    assert.equal(seen, 0);
+  });
+
   test('repeated failures for one e-mail are slowed down across both processes, other e-mails are not', async () => {
     for (const email of ['guessed@school.test', 'bystander@school.test'])
       await services[0].createUser({ email, password: 'real-pass', role: 'TEACHER', schoolId: SCHOOL });

@@ -15,6 +15,11 @@ export interface Notifier {
   listen(channel: string, handler: (payload: string) => void): Promise<void>;
   /** Sends a notice (delivered once the sending statement commits; at most 8000 bytes). */
   notify(channel: string, payload: string): Promise<void>;
+  /**
+   * Calls `handler(false)` when the connection is lost (notices sent meanwhile are never heard)
+   * and `handler(true)` once it is open and listening again.
+   */
+  onConnection(handler: (up: boolean) => void): void;
   /** Runs a statement on the dedicated session (for session-level advisory locks). */
   query<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<{ rows: T[] }>;
   close(): Promise<void>;
@@ -30,6 +35,16 @@ const CHANNEL_RE = /^[a-z_][a-z0-9_]{0,62}$/;
 
 export async function openNotifier(databaseUrl: string, log: Logger): Promise<Notifier> {
   const handlers = new Map<string, Set<(payload: string) => void>>();
+  const watchers = new Set<(up: boolean) => void>();
+  const tell = (up: boolean) => {
+    for (const w of watchers) {
+      try {
+        w(up);
+      } catch (err) {
+        log.error('a watcher of the notice connection failed', { err });
+      }
+    }
+  };
   let client: pg.Client | undefined;
   let closed = false;
   let retryMs = 500;
@@ -53,6 +68,7 @@ export async function openNotifier(databaseUrl: string, log: Logger): Promise<No
       log.error('the notice connection to PostgreSQL was lost; opening it again', { err });
       if (client === c) client = undefined;
       void c.end().catch(() => undefined);
+      tell(false);
       reconnectLater();
     };
     c.on('error', (err) => loseIt(err));
@@ -74,6 +90,7 @@ export async function openNotifier(databaseUrl: string, log: Logger): Promise<No
           client = c;
           retryMs = 500;
           connecting = undefined;
+          tell(true);
         },
         (err: unknown) => {
           connecting = undefined;
@@ -102,6 +119,9 @@ export async function openNotifier(databaseUrl: string, log: Logger): Promise<No
         await (await session()).query(`listen ${channel}`);
       }
       set.add(handler);
+    },
+    onConnection(handler) {
+      watchers.add(handler);
     },
     async notify(channel, payload) {
       if (Buffer.byteLength(payload) > MAX_NOTIFY_BYTES)

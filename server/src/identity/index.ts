@@ -43,7 +43,8 @@ export async function createIdentity(ctx: BaseContext): Promise<IdentityService>
   const key = await loadOrCreateSigningKey(config.identity.keyFile);
   const tokens = new IdTokens(key, config.identity.projectId);
   const throttle = createSignInThrottle(ctx);
-  const validity = new LoginValidity(db);
+  const validity = new LoginValidity(db, { notices: ctx.shared?.notifier });
+  await validity.start();
 
   const updateUserPasswordAction: ActionHandler = async (args, session) => {
     const id = args.id;

@@ -26,6 +26,27 @@ create table if not exists identity.refresh_tokens (
   revoked_at timestamptz
 );
 create index if not exists refresh_tokens_uid_idx on identity.refresh_tokens (uid);
+-- Every change that can end a login's tokens is announced on the channel tirvek_logins (payload:
+-- the uid), whoever makes it: each stack process forgets what it kept of that login.
+do $$
+begin
+  if not exists (select 1 from pg_proc where proname = 'announce_login_change'
+                  and pronamespace = 'identity'::regnamespace) then
+    create function identity.announce_login_change() returns trigger language plpgsql as $f$
+    begin
+      perform pg_notify('tirvek_logins', coalesce(new.uid, old.uid)::text);
+      return null;
+    end $f$;
+  end if;
+  if not exists (select 1 from pg_trigger where tgname = 'users_announce_change'
+                  and tgrelid = 'identity.users'::regclass) then
+    create trigger users_announce_change after update on identity.users for each row
+      when (old.disabled is distinct from new.disabled or old.valid_since is distinct from new.valid_since)
+      execute function identity.announce_login_change();
+    create trigger users_announce_removal after delete on identity.users for each row
+      execute function identity.announce_login_change();
+  end if;
+end $$;
 `;
 
 /** Creates the identity schema once per database handle (idempotent). */
