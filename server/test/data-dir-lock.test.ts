@@ -1,7 +1,7 @@
 /** The embedded database's data-dir lock, taken by two processes at the same instant. */
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,19 +9,40 @@ import { fileURLToPath } from 'node:url';
 
 const dbModule = fileURLToPath(new URL('../src/db/index.ts', import.meta.url));
 
-/** A process that waits for `at`, tries the lock, prints whether it got it and holds it a while. */
-function contender(dir: string, at: number): Promise<string> {
+/**
+ * A process that waits for `at`, tries the lock, prints whether it got it and holds it until it is
+ * stopped (so a contender that starts late still finds the winner alive). Resolves with what it printed
+ * and a stop function.
+ */
+function contender(dir: string, at: number): Promise<{ result: string; stop: () => Promise<void> }> {
   const code = `
     const { lockDataDir } = await import(${JSON.stringify(dbModule)});
     while (Date.now() < ${at}) {}
     let got = 'refused';
     try { lockDataDir(${JSON.stringify(dir)}); got = 'got'; } catch {}
     console.log(got);
-    await new Promise((r) => setTimeout(r, 600));`;
+    setInterval(() => {}, 1000);`;
   return new Promise((resolve, reject) => {
-    execFile(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], (err, out) => {
-      if (err) reject(new Error(`a contender failed: ${err.message}`));
-      else resolve(out.trim());
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    const exited = new Promise<void>((r) => child.once('exit', () => r()));
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.includes('\n'))
+        resolve({
+          result: out.trim(),
+          stop: async () => {
+            child.kill('SIGKILL');
+            await exited;
+          },
+        });
+    });
+    child.once('exit', (c) => {
+      if (!out.includes('\n')) reject(new Error(`a contender failed (${c}): ${err}`));
     });
   });
 }
@@ -33,8 +54,9 @@ test('two processes taking a stale lock at the same instant: exactly one gets it
       // left by a process that is gone
       fs.writeFileSync(path.join(dir, '.tirvek-db.lock'), '2147483646');
       const at = Date.now() + 1500;
-      const results = await Promise.all([contender(dir, at), contender(dir, at)]);
-      assert.deepEqual(results.sort(), ['got', 'refused'], `trial ${trial}`);
+      const contenders = await Promise.all([contender(dir, at), contender(dir, at)]);
+      await Promise.all(contenders.map((c) => c.stop()));
+      assert.deepEqual(contenders.map((c) => c.result).sort(), ['got', 'refused'], `trial ${trial}`);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
