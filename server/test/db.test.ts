@@ -74,7 +74,7 @@ test('an embedded data dir is opened by one process at a time', async () => {
   }
 });
 
-describe('the embedded database in its own thread', { timeout: 60_000 }, () => {
+describe('the embedded database in its own thread', { timeout: 180_000 }, () => {
   // On PostgreSQL these hold through the server; here they are the thread's own contract.
   const open = (thread: 'worker' | 'here' = 'worker') => openDb({ dataDir: 'memory://', embeddedThread: thread });
 

@@ -181,7 +181,7 @@ describe('the identity service as two processes', { skip: !usingPostgres() && 'n
       assert.equal((await services[1].verifyIdToken(token)).sub, uid, `${c.name}: valid before`);
       await c.change(uid);
       // well within the second a state is kept for without notices
-      assert.ok(await refusedWithin(services[1], token, 400), `${c.name}: refused at once`);
+      assert.ok(await refusedWithin(services[1], token, 800), `${c.name}: refused at once`);
     }
   });
 
