@@ -15,6 +15,7 @@
 import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO } from '../../server/src/seed/demo.ts';
+import { GRADES_OF_100 } from '../../server/src/seed/exams.ts';
 import { resultTable } from '../../src/exams/resultTable.ts';
 import { startBenchRig } from './_harness.ts';
 
@@ -153,14 +154,7 @@ export function studentMarks(subjects: number, segments: number): Exam {
     show_percent: true,
     total_marks: 100,
     passing_marks: 35,
-    grading: [
-      { grade: 'A+', from: 91, to: 100 },
-      { grade: 'A', from: 81, to: 90 },
-      { grade: 'B', from: 61, to: 80 },
-      { grade: 'C', from: 41, to: 60 },
-      { grade: 'D', from: 35, to: 40 },
-      { grade: 'F', from: 0, to: 34 },
-    ],
+    grading: GRADES_OF_100,
   });
   const sheet = (id: number, marks: string) => [{ __typename: 'marks' as const, id, marks, remark: '' }];
   return {

@@ -30,6 +30,7 @@ import { createIdentity, type IdentityService } from '../src/identity/index.ts';
 import { HASURA_CLAIMS } from '../src/identity/tokens.ts';
 import type { Logger } from '../src/log.ts';
 import { usingPostgres } from './helpers/db.ts';
+import { codeOf } from './helpers/errors.ts';
 import { freshDatabase, roundRobin } from './helpers/processes.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
@@ -90,15 +91,6 @@ describe('the identity service as two processes', { skip: !usingPostgres() && 'n
     const auth = getAuth(app);
     connectAuthEmulator(auth, proxy.url, { disableWarnings: true });
     return auth;
-  }
-
-  async function codeOf(p: Promise<unknown>): Promise<string> {
-    try {
-      await p;
-    } catch (e) {
-      return (e as { code: string }).code;
-    }
-    return 'no error';
   }
 
   test('signs in, reads the claims and refreshes, each request at either process; both verify the tokens', async () => {

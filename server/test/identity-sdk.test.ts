@@ -24,6 +24,7 @@ import { authenticate } from '../src/engine/auth.ts';
 import type { Logger } from '../src/log.ts';
 import { DataEvents } from '../src/events.ts';
 import { openTestDb, type TestDb } from './helpers/db.ts';
+import { codeOf } from './helpers/errors.ts';
 import type { AnswerJson } from './helpers/json.ts';
 
 type SigningInput = Parameters<SignJWT['sign']>[0];
@@ -59,15 +60,6 @@ async function post(p: string, body: unknown, key = config.identity.apiKey) {
     body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, AnswerJson> };
-}
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    return (e as { code: string }).code;
-  }
-  return 'no error';
 }
 
 before(async () => {

@@ -51,14 +51,19 @@ export async function createFanout(
     for (const token of tokens) connections.deliver(token, { messageId, data });
   };
   const me = crypto.randomUUID();
-  await notifier.listen(STREAMS_CHANNEL, (payload) => {
-    let notice: StreamNotice;
-    try {
-      notice = JSON.parse(payload) as StreamNotice;
-    } catch (err) {
-      log.error('push: a stream notice is not JSON', { err });
-      return;
-    }
+  /** Listens on `channel` for JSON notices; one that is not JSON is logged and skipped. */
+  const listenJson = <T>(channel: string, what: string, handle: (notice: T) => void) =>
+    notifier.listen(channel, (payload) => {
+      let notice: T;
+      try {
+        notice = JSON.parse(payload) as T;
+      } catch (err) {
+        log.error(`push: a ${what} notice is not JSON`, { err });
+        return;
+      }
+      handle(notice);
+    });
+  await listenJson<StreamNotice>(STREAMS_CHANNEL, 'stream', (notice) => {
     if (notice.p === me) return;
     if (notice.o) connections.replace(notice.o);
     if (notice.x) connections.drop(notice.x, false);
@@ -70,14 +75,7 @@ export async function createFanout(
   connections.onOpened = (token) => tell({ o: token, p: me });
   connections.onDropped = (token) => tell({ x: token, p: me });
 
-  await notifier.listen(PUSH_CHANNEL, (payload) => {
-    let notice: Notice;
-    try {
-      notice = JSON.parse(payload) as Notice;
-    } catch (err) {
-      log.error('push: a delivery notice is not JSON', { err });
-      return;
-    }
+  await listenJson<Notice>(PUSH_CHANNEL, 'delivery', (notice) => {
     if (!Array.isArray(notice.t)) return;
     // Only the tokens this process holds a stream of are written to.
     const mine = notice.t.filter((t) => connections.has(t));

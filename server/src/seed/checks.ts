@@ -51,9 +51,18 @@ export async function schoolChecksOn(db: Queryable, tables: string[]): Promise<S
   });
 }
 
-async function setEnabled(db: Queryable, checks: SchoolCheck[], on: boolean): Promise<void> {
-  for (const c of checks)
-    await db.query(`alter table ${quoteIdent(c.table)} ${on ? 'enable' : 'disable'} trigger ${quoteIdent(c.trigger)}`);
+/** Turns the named triggers on or off: one statement per table. */
+export async function switchTriggers(
+  db: Queryable,
+  triggers: readonly { table: string; trigger: string }[],
+  on: boolean,
+): Promise<void> {
+  const byTable = new Map<string, string[]>();
+  for (const t of triggers) byTable.set(t.table, [...(byTable.get(t.table) ?? []), t.trigger]);
+  for (const [table, names] of byTable)
+    await db.query(
+      `alter table ${quoteIdent(table)} ${names.map((n) => `${on ? 'enable' : 'disable'} trigger ${quoteIdent(n)}`).join(', ')}`,
+    );
 }
 
 /** The row `ref` that `t.col` names (a row naming none is not checked, as in the trigger). */
@@ -94,11 +103,11 @@ export async function withSchoolChecksAfter(
   write: () => Promise<void>,
 ): Promise<void> {
   const checks = await schoolChecksOn(db, tables);
-  await setEnabled(db, checks, false);
+  await switchTriggers(db, checks, false);
   await write();
   for (const c of checks) {
     const bad = await firstViolation(db, c);
     if (bad) throw new SeedCheckError(bad);
   }
-  await setEnabled(db, checks, true);
+  await switchTriggers(db, checks, true);
 }

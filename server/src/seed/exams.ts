@@ -37,16 +37,19 @@ function markSystem(
   return { id, total };
 }
 
+/** The demo's grade bands of a paper out of 100 (pass at 35). */
+export const GRADES_OF_100 = [
+  { grade: 'A+', from: 91, to: 100 },
+  { grade: 'A', from: 81, to: 90 },
+  { grade: 'B', from: 61, to: 80 },
+  { grade: 'C', from: 41, to: 60 },
+  { grade: 'D', from: 35, to: 40 },
+  { grade: 'F', from: 0, to: 34 },
+];
+
 export function markSystems(t: Tables, school: School): { of100: MarkSystem; of50: MarkSystem; of25: MarkSystem } {
   return {
-    of100: markSystem(t, school, 100, 35, true, [
-      { grade: 'A+', from: 91, to: 100 },
-      { grade: 'A', from: 81, to: 90 },
-      { grade: 'B', from: 61, to: 80 },
-      { grade: 'C', from: 41, to: 60 },
-      { grade: 'D', from: 35, to: 40 },
-      { grade: 'F', from: 0, to: 34 },
-    ]),
+    of100: markSystem(t, school, 100, 35, true, GRADES_OF_100),
     of50: markSystem(t, school, 50, 18, true, []),
     of25: markSystem(t, school, 25, 9, false, [
       { grade: 'A', from: 21, to: 25 },

@@ -8,7 +8,7 @@
  * seed. Elsewhere the keys are checked as usual.
  */
 import type { Queryable } from '../db/index.ts';
-import { quoteIdent } from './checks.ts';
+import { quoteIdent, switchTriggers } from './checks.ts';
 
 export interface ReferenceCheck {
   table: string;
@@ -65,16 +65,6 @@ export async function referenceChecksOn(db: Queryable, tables: string[]): Promis
   }));
 }
 
-/** One statement per table, switching all its key triggers. */
-async function setEnabled(db: Queryable, checks: ReferenceCheck[], on: boolean): Promise<void> {
-  const byTable = new Map<string, string[]>();
-  for (const c of checks) byTable.set(c.table, [...(byTable.get(c.table) ?? []), ...c.triggers]);
-  for (const [table, triggers] of byTable)
-    await db.query(
-      `alter table ${quoteIdent(table)} ${triggers.map((t) => `${on ? 'enable' : 'disable'} trigger ${quoteIdent(t)}`).join(', ')}`,
-    );
-}
-
 /** The rows of `c.table` naming a row that is not there (a row with a null key column names none). */
 function violations(c: ReferenceCheck, k: number): string {
   const cols = c.columns.map((col) => `t.${quoteIdent(col)}`);
@@ -114,9 +104,10 @@ export async function withReferenceChecksAfter(
   const su = await db.query<{ on: boolean }>(`select current_setting('is_superuser') = 'on' as "on"`);
   if (!su.rows[0]?.on) return write();
   const checks = (await referenceChecksOn(db, tables)).filter((c) => c.triggers.length > 0);
-  await setEnabled(db, checks, false);
+  const triggers = checks.flatMap((c) => c.triggers.map((trigger) => ({ table: c.table, trigger })));
+  await switchTriggers(db, triggers, false);
   await write();
   const bad = await firstViolation(db, checks);
   if (bad) throw new SeedReferenceError(bad);
-  await setEnabled(db, checks, true);
+  await switchTriggers(db, triggers, true);
 }
