@@ -25,7 +25,7 @@ export const keepLastAnswerLink = new ApolloLink((operation, forward) => {
     tap((result) => {
       if (result.errors?.length) return;
       loadedAt.set(key, Date.now());
-      keptAnswerStore.setState({ loadedAt: null });
+      if (keptAnswerStore.getState().loadedAt !== null) keptAnswerStore.setState({ loadedAt: null });
     }),
     catchError((error: unknown) => {
       const at = loadedAt.get(key);
