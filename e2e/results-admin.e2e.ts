@@ -52,7 +52,7 @@ async function requestReport(page: Page, title: string, kind: string): Promise<B
   await page.getByRole('button', { name: 'Select Exams to Generate Result', exact: true }).click();
   await page.getByRole('checkbox', { name: EXAM, exact: true }).click();
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('dialog', { name: 'Select Exams to Generate Result' })).toBeHidden();
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue(ADMIN.email);
   await page.screenshot({ path: `e2e/.artifacts/results-admin-form-${kind.split(' ')[0].toLowerCase()}.png` });
   await page.getByRole('button', { name: 'Generate Result', exact: true }).click();
