@@ -237,6 +237,73 @@ describe('compiled queries reused', () => {
   });
 });
 
+describe('request bodies answered before', () => {
+  let fx: Fixture;
+  let uncached: Engine;
+  const body = (query: string, variables: Record<string, unknown>) => JSON.stringify({ query, variables });
+  const send = async (engine: Engine, text: string, who: StaffClaims, headers?: Record<string, string>) =>
+    (await engine.executeBody(text, await fx.kit.bearer(who), headers)).body as GqlBody;
+
+  before(async () => {
+    fx = await openFixture();
+    uncached = await engineOver(fx, { metadataDir: FIXTURE_METADATA, reusePlans: false });
+  });
+  after(() => fx.close());
+
+  test('one body sent by every role and user again and again: each gets the answer made for it alone', async () => {
+    const before = fx.engine.knownStats().hits;
+    let requests = 0;
+    // Round 1 makes the entries; in rounds 2 and 3 every body has been sent before, by all four
+    // logins (two of them of one role), in turns.
+    for (let round = 1; round <= 3; round++) {
+      for (const c of CASES) {
+        for (const variables of c.sets) {
+          for (const [role, who] of ROLES) {
+            const text = body(c.query, variables);
+            const what = `${c.name} as ${role} with ${JSON.stringify(variables)} (round ${round})`;
+            assert.deepEqual(await send(fx.engine, text, who), await send(uncached, text, who), what);
+            requests++;
+          }
+        }
+      }
+    }
+    const hits = fx.engine.knownStats().hits - before;
+    assert.ok(hits >= requests / 2, `answered from known bodies: ${hits} of ${requests}`);
+  });
+
+  test('the role asked for in a header is part of what is known', async () => {
+    const both: StaffClaims = { ...teacherA, allowedRoles: ['TEACHER', 'STUDENT'] };
+    const text = body(`query { students(order_by: { id: asc }) { id name } }`, {});
+    const asTeacher = await send(fx.engine, text, both);
+    const asStudent = await send(fx.engine, text, both, { 'X-Hasura-Role': 'STUDENT' });
+    assert.deepEqual(asStudent, await send(uncached, text, both, { 'X-Hasura-Role': 'STUDENT' }));
+    assert.deepEqual(await send(fx.engine, text, both), asTeacher);
+    assert.deepEqual(await send(fx.engine, text, both, { 'X-Hasura-Role': 'STUDENT' }), asStudent);
+    assert.notDeepEqual(asTeacher, asStudent, 'the two roles see different students');
+  });
+
+  test('refused bodies are refused every time; new table sizes make a known body checked again', async () => {
+    const refused = [
+      body(`query { students { id nosuch } }`, {}),
+      body(`query Q($n: Int!) { students(limit: $n) { id } }`, { n: 'three' }),
+      body(`query Q($n: Int!) { students(limit: $n) { id } }`, {}),
+    ];
+    for (const text of refused) {
+      const first = await send(fx.engine, text, teacherA);
+      assert.ok(first.errors?.length, `refused: ${text}`);
+      assert.deepEqual(await send(fx.engine, text, teacherA), first, `refused again: ${text}`);
+    }
+    const text = body(`query { sections(order_by: { id: asc }) { id } }`, {});
+    const answer = await send(fx.engine, text, teacherA);
+    const hits = fx.engine.knownStats().hits;
+    assert.deepEqual(await send(fx.engine, text, teacherA), answer);
+    assert.equal(fx.engine.knownStats().hits, hits + 1, 'known while the sizes stay');
+    await fx.engine.refreshTableSizes();
+    assert.deepEqual(await send(fx.engine, text, teacherA), answer);
+    assert.equal(fx.engine.knownStats().hits, hits + 1, 'checked afresh after the sizes changed');
+  });
+});
+
 describe('the plan cache’s bounds', () => {
   const plan = (sqlChars: number): QueryPlan => ({ sql: 'x'.repeat(sqlChars), params: [], fields: [] });
 

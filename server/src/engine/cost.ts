@@ -115,6 +115,11 @@ export class TableSizes {
     return this.counts.get(t.key) ?? 1;
   }
 
+  /** Changes whenever the counts do (when they were taken). */
+  get epoch(): number {
+    return this.at;
+  }
+
   /** Resolves once counts exist; starts a new count when they are old. */
   async ready(): Promise<void> {
     if (Date.now() - this.at > this.maxAgeMs) {

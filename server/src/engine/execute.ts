@@ -48,6 +48,13 @@ const CACHE_BYTES = 4 * 1024 * 1024;
 const CACHE_WEIGHT_PER_CHAR = 16;
 /** Characters the texts of the normalised-text cache may hold (sent and normalised counted). */
 const NORMALISED_CHARS = 4 * 1024 * 1024;
+/**
+ * Request bodies kept with what they were found to need (see `KnownRequest`): the longest body
+ * kept, and the characters all kept bodies may hold. The app's polled requests are a few hundred
+ * characters each.
+ */
+const KNOWN_BODY_CHARS = 16 * 1024;
+const KNOWN_CHARS = 2 * 1024 * 1024;
 
 export interface GraphQLRequest {
   query?: unknown;
@@ -59,6 +66,19 @@ export interface RawResult {
   status: number;
   /** The JSON answer as text. */
   text: string;
+}
+
+/**
+ * A query request already answered once, by its role and exact body: the plan it ran and its
+ * coerced variables, so that the same body again (a polled document sends the same text every
+ * few seconds) skips parsing, validating and coercing, the cost check and the plan lookup. The
+ * session is not part of it: every request binds its own session's values into the plan. Valid
+ * while the table sizes the cost check used are the same.
+ */
+interface KnownRequest {
+  plan: QueryPlan;
+  variables: Record<string, unknown>;
+  sizesEpoch: number;
 }
 
 interface Prepared {
@@ -104,6 +124,40 @@ export class Executor {
   /** What the validated-document cache holds. */
   cacheStats(): { entries: number; bytes: number } {
     return { entries: this.prepared.size, bytes: this.cacheBytes };
+  }
+
+  private known = new Map<string, KnownRequest>();
+  private knownChars = 0;
+  private knownHits = 0;
+
+  /** What the cache of known request bodies holds, and its hits so far. */
+  knownStats(): { entries: number; chars: number; hits: number } {
+    return { entries: this.known.size, chars: this.knownChars, hits: this.knownHits };
+  }
+
+  private knownRequest(key: string): KnownRequest | undefined {
+    const hit = this.known.get(key);
+    if (!hit) return undefined;
+    if (hit.sizesEpoch !== this.sizes.epoch) {
+      this.known.delete(key);
+      this.knownChars -= key.length;
+      return undefined;
+    }
+    this.known.delete(key);
+    this.known.set(key, hit);
+    this.knownHits++;
+    return hit;
+  }
+
+  private rememberRequest(key: string, value: KnownRequest): void {
+    if (this.known.has(key)) this.knownChars -= key.length;
+    this.known.set(key, value);
+    this.knownChars += key.length;
+    for (const [k] of this.known) {
+      if (this.knownChars <= KNOWN_CHARS) break;
+      this.known.delete(k);
+      this.knownChars -= k.length;
+    }
   }
 
   schemaFor(role: string): GraphQLSchema {
@@ -209,20 +263,35 @@ export class Executor {
     return out;
   }
 
+  /**
+   * One request. `body` is its text as sent, when there is one: a query answered once is then
+   * known by it (see `KnownRequest`).
+   */
   async run(
     req: GraphQLRequest,
     authorization: string | undefined,
     requestedRole: string | undefined,
+    body?: string,
   ): Promise<RawResult> {
     try {
       const session = await authenticate(authorization, requestedRole, (t) => this.ctx.identity.verifyIdToken(t));
-      return { status: 200, text: await this.runAs(req, session) };
+      const key =
+        this.reusePlans && body !== undefined && body.length <= KNOWN_BODY_CHARS
+          ? `${session.role}\u0000${body}`
+          : undefined;
+      const known = key === undefined ? undefined : this.knownRequest(key);
+      if (known) {
+        await this.sizes.ready();
+        const env: BindEnv = { variables: known.variables, session };
+        return { status: 200, text: await this.runPlan(known.plan, bindParams(known.plan.params, env)) };
+      }
+      return { status: 200, text: await this.runAs(req, session, key) };
     } catch (e) {
       return { status: 200, text: errorText(fromDbError(e, this.ctx.log)) };
     }
   }
 
-  private async runAs(req: GraphQLRequest, session: Session): Promise<string> {
+  private async runAs(req: GraphQLRequest, session: Session, knownKey?: string): Promise<string> {
     if (!req || typeof req !== 'object') throw new EngineError('the request must be a JSON object', 'parse-failed');
     if (typeof req.query !== 'string') throw new EngineError("the key 'query' was not present", 'parse-failed');
     if (
@@ -256,6 +325,7 @@ export class Executor {
     );
     if (coerced.errors) throw new EngineError(coerced.errors[0].message, 'validation-failed', '$.variableValues');
     await this.sizes.ready();
+    const sizesEpoch = this.sizes.epoch;
     this.checkCost(schema, prep, op, coerced.coerced, session.role);
     const env: BindEnv = { variables: coerced.coerced, session };
     const compileCtx = (variables: Record<string, unknown>): CompileCtx => ({
@@ -280,14 +350,21 @@ export class Executor {
         operation: opName,
         shape: shape.shape,
       });
+      const known = (plan: QueryPlan) => {
+        if (knownKey !== undefined) this.rememberRequest(knownKey, { plan, variables: coerced.coerced, sizesEpoch });
+      };
       const cached = planCache.get(key);
-      if (cached) return this.runPlan(cached, bindParams(cached.params, env));
+      if (cached) {
+        known(cached);
+        return this.runPlan(cached, bindParams(cached.params, env));
+      }
       const plan = this.planFor(
         key,
         () => compileCtx(shape.bound),
         () => compileCtx(coerced.coerced),
         op,
       );
+      if (plan?.reusable) known(plan.plan);
       if (plan) return this.runPlan(plan.plan, plan.values);
       return this.runQuery(ctx, prep, op);
     }
@@ -361,7 +438,7 @@ export class Executor {
     markedCtx: () => CompileCtx,
     plainCtx: () => CompileCtx,
     op: OperationDefinitionNode,
-  ): { plan: QueryPlan; values: unknown[] } | undefined {
+  ): { plan: QueryPlan; values: unknown[]; reusable: boolean } | undefined {
     const plain = plainCtx();
     const check = compileQuery(plain, op);
     if (!check) return undefined;
@@ -373,7 +450,7 @@ export class Executor {
     } catch (e) {
       this.ctx.log.warn('a query compiled with its values but not for reuse; it runs uncached', { key, err: e });
     }
-    if (!plan || !marked) return { plan: check, values: plain.params.values };
+    if (!plan || !marked) return { plan: check, values: plain.params.values, reusable: false };
     const values = bindParams(plan.params, plain.params.env);
     if (
       plan.sql !== check.sql ||
@@ -383,10 +460,11 @@ export class Executor {
       this.ctx.log.warn('a query compiled for reuse differs from its compilation with values; it runs uncached', {
         key,
       });
-      return { plan: check, values: plain.params.values };
+      return { plan: check, values: plain.params.values, reusable: false };
     }
-    if (!marked.params.valueDependent) planCache.set(key, plan);
-    return { plan, values };
+    const reusable = !marked.params.valueDependent;
+    if (reusable) planCache.set(key, plan);
+    return { plan, values, reusable };
   }
 
   private async runPlan(plan: QueryPlan, values: unknown[]): Promise<string> {

@@ -20,6 +20,12 @@ export const MAX_BATCH = 20;
 /** The Hasura-compatible GraphQL engine at /v1/graphql. */
 export interface Engine {
   mount(router: Router): void;
+  /** Runs one request body as the HTTP endpoint does, after reading it (tests). */
+  executeBody(
+    text: string,
+    authorization: string | undefined,
+    headers?: Record<string, string | undefined>,
+  ): Promise<{ status: number; body: unknown }>;
   /** Runs one request without HTTP (tests, tools). */
   execute(
     req: GraphQLRequest,
@@ -33,6 +39,8 @@ export interface Engine {
   cacheStats(): { entries: number; bytes: number };
   /** What the process's cache of compiled queries holds, and its hits and misses so far. */
   planStats(): { entries: number; bytes: number; hits: number; misses: number };
+  /** What the cache of request bodies already answered holds, and its hits so far. */
+  knownStats(): { entries: number; chars: number; hits: number };
 }
 
 export interface EngineOptions {
@@ -51,6 +59,11 @@ const errorResult = (status: number, message: string, code: string): RawResult =
 });
 
 const header = (v: string | string[] | undefined): string | undefined => (Array.isArray(v) ? v[0] : v);
+
+const roleHeader = (headers: Record<string, string | undefined>): string | undefined => {
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === 'x-hasura-role') return v;
+  return undefined;
+};
 
 export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): Promise<Engine> {
   const metadata = loadMetadata(opts.metadataDir ?? METADATA_DIR);
@@ -81,33 +94,33 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
       }
       throw e;
     }
+    send(
+      res,
+      await answer(raw.toString('utf8'), header(req.headers.authorization), header(req.headers['x-hasura-role'])),
+    );
+  }
+
+  /** The answer to one request body (one request or a batch of them). */
+  async function answer(text: string, authorization: string | undefined, role: string | undefined): Promise<RawResult> {
     let body: unknown;
     try {
-      body = JSON.parse(raw.toString('utf8'));
+      body = JSON.parse(text);
     } catch {
-      send(res, errorResult(400, 'the request body is not valid JSON', 'parse-failed'));
-      return;
+      return errorResult(400, 'the request body is not valid JSON', 'parse-failed');
     }
-    const authorization = header(req.headers.authorization);
-    const role = header(req.headers['x-hasura-role']);
     if (Array.isArray(body)) {
       if (body.length > MAX_BATCH) {
-        send(
-          res,
-          errorResult(
-            400,
-            `a batch may hold at most ${MAX_BATCH} queries; this one holds ${body.length}`,
-            'validation-failed',
-          ),
+        return errorResult(
+          400,
+          `a batch may hold at most ${MAX_BATCH} queries; this one holds ${body.length}`,
+          'validation-failed',
         );
-        return;
       }
       const parts: string[] = [];
       for (const b of body) parts.push((await executor.run(b as GraphQLRequest, authorization, role)).text);
-      send(res, { status: 200, text: `[${parts.join(',')}]` });
-      return;
+      return { status: 200, text: `[${parts.join(',')}]` };
     }
-    send(res, await executor.run(body as GraphQLRequest, authorization, role));
+    return executor.run(body as GraphQLRequest, authorization, role, text);
   }
 
   return {
@@ -115,13 +128,16 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
     refreshTableSizes: () => executor.sizes.refresh(),
     cacheStats: () => executor.cacheStats(),
     planStats: () => planCache.stats(),
+    knownStats: () => executor.knownStats(),
     mount(router: Router) {
       router.mount('/v1/graphql', handle);
     },
     async execute(req, authorization, headers = {}) {
-      const lower: Record<string, string | undefined> = {};
-      for (const [k, v] of Object.entries(headers)) lower[k.toLowerCase()] = v;
-      const r = await executor.run(req, authorization, lower['x-hasura-role']);
+      const r = await executor.run(req, authorization, roleHeader(headers));
+      return { status: r.status, body: JSON.parse(r.text) as unknown };
+    },
+    async executeBody(text, authorization, headers = {}) {
+      const r = await answer(text, authorization, roleHeader(headers));
       return { status: r.status, body: JSON.parse(r.text) as unknown };
     },
   };
