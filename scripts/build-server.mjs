@@ -180,6 +180,9 @@ export async function buildServer({ force = false, quiet = false } = {}) {
       js: "import { createRequire as __createRequire } from 'node:module';\nconst require = __createRequire(import.meta.url);",
     },
     outExtension: { '.js': '.mjs' },
+    // The GraphQL library checks every instanceof across copies of itself unless it runs in
+    // production; the bundle holds one copy, so the check only costs time.
+    define: { 'process.env.NODE_ENV': '"production"' },
     sourcemap: 'linked',
     sourcesContent: false,
     // the files are written where they will be read from, so the maps point at server/src

@@ -231,8 +231,8 @@ const freePort = () =>
   });
 
 /**
- * The stack as `npm start` runs it (cli.ts, its own process, so that the load comes from another
- * process), with `--workers N` when asked, on PostgreSQL (already seeded); resolves once it answers.
+ * The stack as `npm start` runs it (its built JavaScript, in a process of its own, so that the load
+ * comes from another process), with `--workers N` when asked, on PostgreSQL (already seeded); resolves once it answers.
  * Undefined when the stack refuses `--workers`.
  */
 export async function spawnStack(
@@ -240,14 +240,16 @@ export async function spawnStack(
   workers: number,
 ): Promise<{ url: string; child: ChildProcess } | undefined> {
   const port = await freePort();
-  const args = [
-    '--import',
-    'tsx',
-    path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'server', 'src', 'cli.ts'),
-  ];
+  const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+  // the built JavaScript npm start runs
+  const { buildServer } = (await import(path.join(root, 'scripts', 'build-server.mjs'))) as {
+    buildServer: (o: { quiet?: boolean }) => Promise<{ file: string }>;
+  };
+  // with the Node options of `npm start` (package.json): a larger young generation
+  const args = ['--max-semi-space-size=64', (await buildServer({ quiet: true })).file];
   if (workers > 1) args.push('--workers', String(workers));
   const child = spawn(process.execPath, args, {
-    cwd: path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..'),
+    cwd: root,
     env: { ...process.env, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'error' },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
