@@ -6,6 +6,7 @@ import { useAppFonts } from '../theme/fonts';
 import { AlertHost } from '../platform/AlertHost';
 import { setPageTitle } from '../platform/address';
 import { onIdentityChanged } from '../platform/identity';
+import { initialSafeArea } from '../platform/safeArea';
 import { hideSplash } from '../platform/splash';
 import { watchForUpdates } from '../platform/updates';
 import { startAttached } from '../session/attachments';
@@ -20,6 +21,9 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { signedInRoot } from './lazyParts';
 
 initI18n();
+
+/** Known before the first render, so that it shows the first screen at once. */
+const safeArea = initialSafeArea();
 
 /** The sign-in frame: the form alone, under the page title "Login"; it leaves the address alone. */
 function SignInFrame() {
@@ -81,7 +85,7 @@ export default function App() {
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <StatusBar style="light" />
       <AppColumn>
         <ErrorBoundary>{content}</ErrorBoundary>
