@@ -7,7 +7,9 @@
  * it, in a process of its own; `--workers N` also measures it with `--workers N` (target ≥ 2.5× one).
  * One sending process tops out at a few thousand requests a second, so the several-process
  * comparison sends from `--senders P` processes (default 4) to both the one-process and the
- * N-process stack; the comparison with raw SQL keeps one sending process on either side.
+ * N-process stack, and sends the statement itself from as many processes straight to PostgreSQL
+ * ("raw named*": what PostgreSQL serves on this machine, so the most N processes could reach); the
+ * comparison with raw SQL keeps one sending process on either side.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -62,12 +64,15 @@ async function rate(callers: number, seconds: number, once: () => Promise<void>)
 
 const SENDER = path.join(path.dirname(new URL(import.meta.url).pathname), '_sender.mjs');
 
-/** Answers per second from `senders` processes sharing `callers` callers (see _sender.mjs). */
+/**
+ * Answers per second from `senders` processes sharing `callers` callers (see _sender.mjs): GraphQL
+ * requests to the stack, or the statement itself straight to PostgreSQL.
+ */
 async function rateFromProcesses(
   senders: number,
   callers: number,
   seconds: number,
-  job: { url: string; token: string; body: string },
+  job: { url: string; token: string; body: string } | { databaseUrl: string; sql: string; params: unknown[] },
 ): Promise<number> {
   const share = (k: number) => Math.floor(callers / senders) + (k < callers % senders ? 1 : 0);
   const procs = Array.from({ length: Math.min(senders, callers) }, (_, k) => {
@@ -226,7 +231,9 @@ async function measureThroughput(
     );
     console.log(
       `${'query'.padEnd(34)} ${'callers'.padStart(7)} ${'stack req/s'.padStart(11)} ` +
-        (many ? `${'1 proc*'.padStart(9)} ${`${workers} procs*`.padStart(9)} ${'× one'.padStart(6)} ` : '') +
+        (many
+          ? `${'1 proc*'.padStart(9)} ${`${workers} procs*`.padStart(9)} ${'× one'.padStart(6)} ${'raw named*'.padStart(10)} ${'× one'.padStart(6)} `
+          : '') +
         `${'raw unnamed'.padStart(11)} ${'raw named'.padStart(9)} ${'stack/unnamed'.padStart(13)} ${'stack/named'.padStart(11)}  ` +
         `target: one process ≥ ${TARGET * 100}% of raw${many ? `, ${workers} processes ≥ ${WORKERS_TARGET}× one` : ''}`,
     );
@@ -241,6 +248,11 @@ async function measureThroughput(
           await pool.query({ name, text: s.sql, values: s.params as unknown[] });
         });
         await pool.end();
+        // what PostgreSQL itself serves to as many sending processes: the most any number of
+        // stack processes could reach on this machine
+        const namedFromProcs = many
+          ? await rateFromProcesses(senders, c, seconds, { databaseUrl, sql: s.sql, params: [...s.params] })
+          : undefined;
         const stackRate = one.get(`here:${i}:${c}`)!;
         const oneFromProcs = one.get(`procs:${i}:${c}`);
         const manyRate = many?.get(`procs:${i}:${c}`);
@@ -250,8 +262,9 @@ async function measureThroughput(
           verdicts.push(manyRate >= WORKERS_TARGET * oneFromProcs ? 'met' : 'missed');
         console.log(
           `${s.label.padEnd(34)} ${String(c).padStart(7)} ${stackRate.toFixed(0).padStart(11)} ` +
-            (manyRate !== undefined && oneFromProcs !== undefined
-              ? `${oneFromProcs.toFixed(0).padStart(9)} ${manyRate.toFixed(0).padStart(9)} ${`${(manyRate / oneFromProcs).toFixed(2)}×`.padStart(6)} `
+            (manyRate !== undefined && oneFromProcs !== undefined && namedFromProcs !== undefined
+              ? `${oneFromProcs.toFixed(0).padStart(9)} ${manyRate.toFixed(0).padStart(9)} ${`${(manyRate / oneFromProcs).toFixed(2)}×`.padStart(6)} ` +
+                `${namedFromProcs.toFixed(0).padStart(10)} ${`${(namedFromProcs / oneFromProcs).toFixed(2)}×`.padStart(6)} `
               : '') +
             `${unnamed.toFixed(0).padStart(11)} ${named.toFixed(0).padStart(9)} ${pct(unnamed).padStart(13)} ${pct(named).padStart(11)}  ` +
             verdicts.join(', '),
