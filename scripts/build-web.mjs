@@ -40,31 +40,33 @@ export function compressTree(dir) {
       else if (COMPRESSIBLE.test(e.name)) {
         const st = fs.statSync(file);
         if (st.size < MIN_BYTES) continue;
-        const body = fs.readFileSync(file);
+        // read only when a compressed copy is missing or older (a start reads none)
+        let body;
+        const read = () => (body ??= fs.readFileSync(file));
         const variants = [
           [
             '.br',
-            () =>
-              zlib.brotliCompressSync(body, {
+            (b) =>
+              zlib.brotliCompressSync(b, {
                 params: {
                   [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
-                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+                  [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.length,
                   [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
                 },
               }),
           ],
-          ['.gz', () => zlib.gzipSync(body, { level: 9 })],
+          ['.gz', (b) => zlib.gzipSync(b, { level: 9 })],
         ];
-        raw += body.length;
+        raw += st.size;
         for (const [suffix, make] of variants) {
           const out = file + suffix;
           const old = fs.statSync(out, { throwIfNoEntry: false });
           let size = old?.size;
           if (!old || old.mtimeMs < st.mtimeMs) {
-            const packed = make();
-            if (packed.length >= body.length) {
+            const packed = make(read());
+            if (packed.length >= st.size) {
               fs.rmSync(out, { force: true });
-              size = body.length;
+              size = st.size;
             } else {
               fs.writeFileSync(out, packed);
               size = packed.length;
