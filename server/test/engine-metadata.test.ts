@@ -44,6 +44,58 @@ describe('metadata directory', () => {
   });
 });
 
+describe('parsed metadata kept between starts', () => {
+  const warnings: string[] = [];
+  const log = { info() {}, warn: (m: string) => void warnings.push(m), error() {} };
+  const students = (m: ReturnType<typeof loadMetadata>) => m.tables.find((t) => t.table.name === 'students')!;
+
+  test('the kept parse is used, a changed file is parsed again, and a bad kept file is replaced', () => {
+    const dir = copyFixture();
+    const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-meta-parsed-'));
+    try {
+      const plain = loadMetadata(dir);
+      const first = loadMetadata(dir, { cacheDir, log });
+      assert.deepEqual(first, plain, 'the first load parses and gives what an uncached load gives');
+      const kept = fs.readdirSync(cacheDir);
+      assert.ok(kept.length >= 10, `one kept parse per file (${kept.length})`);
+      assert.deepEqual(loadMetadata(dir, { cacheDir, log }), plain, 'the second load reads the kept parses');
+
+      // a kept parse is what the next load uses: mark the students file's
+      const file = path.join(dir, TABLES, 'public_students.yaml');
+      const text = fs.readFileSync(file, 'utf8');
+      const mine = kept.filter(
+        (k) =>
+          (JSON.parse(fs.readFileSync(path.join(cacheDir, k), 'utf8')) as { table?: { name?: string } } | null)?.table
+            ?.name === 'students',
+      );
+      assert.equal(mine.length, 1);
+      const keptFile = path.join(cacheDir, mine[0]);
+      const parsed = JSON.parse(fs.readFileSync(keptFile, 'utf8')) as { select_permissions: unknown[] };
+      fs.writeFileSync(keptFile, JSON.stringify({ ...parsed, select_permissions: [] }));
+      assert.equal(students(loadMetadata(dir, { cacheDir, log })).select.size, 0);
+
+      // the file's new text has a key of its own: the old parse is not used for it
+      fs.writeFileSync(file, text.replace('role: STUDENT', 'role: PARENT'));
+      const changed = students(loadMetadata(dir, { cacheDir, log }));
+      assert.deepEqual(changed, students(loadMetadata(dir)));
+      assert.ok(changed.select.has('PARENT') && !changed.select.has('STUDENT'));
+
+      // a kept file that cannot be read is parsed again, said in a warning, and written anew
+      fs.writeFileSync(file, text);
+      fs.writeFileSync(keptFile, '{ not json');
+      assert.deepEqual(loadMetadata(dir, { cacheDir, log }), plain);
+      assert.ok(
+        warnings.some((w) => /could not be read/.test(w)),
+        warnings.join('; '),
+      );
+      assert.deepEqual(JSON.parse(fs.readFileSync(keptFile, 'utf8')), parsed);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(cacheDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('metadata that does not match the database is refused at start', () => {
   let db: TestDb;
   before(async () => {

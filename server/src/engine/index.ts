@@ -12,6 +12,8 @@ import { Executor, type GraphQLRequest, type RawResult } from './execute.ts';
 import { planCache } from './plan-cache.ts';
 
 export const METADATA_DIR = path.join(REPO_ROOT, 'server', 'metadata');
+/** The metadata files' parsed forms, kept between starts (see `MetadataOptions`). */
+export const METADATA_CACHE_DIR = path.join(REPO_ROOT, '.tmp', 'metadata-parsed');
 /** Largest request body the engine reads. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** Queries one batch (a JSON array body) may hold. */
@@ -66,7 +68,7 @@ const roleHeader = (headers: Record<string, string | undefined>): string | undef
 };
 
 export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): Promise<Engine> {
-  const metadata = loadMetadata(opts.metadataDir ?? METADATA_DIR);
+  const metadata = loadMetadata(opts.metadataDir ?? METADATA_DIR, { cacheDir: METADATA_CACHE_DIR, log: ctx.log });
   const catalog = await readCatalog(ctx.db, metadataSchemas(metadata));
   const model = buildModel(metadata, catalog);
   const schemas = buildSchemas(model);

@@ -2,9 +2,13 @@
  * Loader of the Hasura metadata directory (format version 3): databases, tracked tables with
  * their relationships and permissions, and the actions with their custom types.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import YAML from 'yaml';
+import type { Logger } from '../log.ts';
 
 export type BoolExpJson = Record<string, unknown>;
 
@@ -85,26 +89,91 @@ const includeTag = {
   resolve: (value: string): Include => ({ include: value.trim() }),
 };
 
-function readYaml(file: string): unknown {
-  const text = fs.readFileSync(file, 'utf8');
-  return YAML.parse(text, { customTags: [includeTag] }) as unknown;
+const parseYaml = (text: string): unknown => YAML.parse(text, { customTags: [includeTag] }) as unknown;
+
+/** What a parse depends on besides the text: the YAML library and the `!include` tag's form above. */
+const PARSE_VERSION = (() => {
+  let version = 'unknown';
+  try {
+    version = (createRequire(import.meta.url)('yaml/package.json') as { version: string }).version;
+  } catch {
+    // the library without its package file: the key still holds the text and the tag's form
+  }
+  return `yaml ${version}, include tag 1`;
+})();
+
+export interface MetadataOptions {
+  /**
+   * Keeps each YAML file's parsed form here as JSON, by a digest of its text (parsing the YAML is
+   * most of the time a start spends on the metadata). Removing the folder is always safe.
+   */
+  cacheDir?: string;
+  log?: Logger;
 }
 
-/** Follows `!include` (as a tag or as Hasura's quoted string form) relative to `dir`. */
-function resolveIncludes(value: unknown, dir: string): unknown {
-  if (typeof value === 'string' && value.startsWith(INCLUDE)) {
-    return loadIncluded(path.resolve(dir, value.slice(INCLUDE.length).trim()));
+/** YAML texts → their parsed values, kept in `cacheDir` between starts. */
+class ParsedYaml {
+  constructor(
+    private dir: string,
+    private log: Logger | undefined,
+  ) {}
+
+  parse(text: string): unknown {
+    const key = crypto.createHash('sha256').update(PARSE_VERSION).update('\u0000').update(text).digest('hex');
+    const file = path.join(this.dir, `${key}.json`);
+    try {
+      return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT')
+        this.log?.warn('a kept parse of a metadata file could not be read; the file is parsed again', { file, err: e });
+    }
+    const value = parseYaml(text);
+    const json = JSON.stringify(value);
+    // only what JSON gives back exactly (YAML could hold values JSON has no form for)
+    if (json === undefined || !isDeepStrictEqual(JSON.parse(json), value)) return value;
+    try {
+      fs.mkdirSync(this.dir, { recursive: true });
+      const tmp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+      fs.writeFileSync(tmp, json);
+      fs.renameSync(tmp, file);
+    } catch (e) {
+      this.log?.warn('the parse of a metadata file could not be kept; the next start parses it again', {
+        dir: this.dir,
+        err: e,
+      });
+    }
+    return value;
   }
-  if (value && typeof value === 'object' && 'include' in value && Object.keys(value).length === 1) {
-    return loadIncluded(path.resolve(dir, String((value as Include).include)));
-  }
-  if (Array.isArray(value)) return value.map((v) => resolveIncludes(v, dir));
-  return value;
 }
 
-function loadIncluded(file: string): unknown {
-  if (!fs.existsSync(file)) throw new Error(`Metadata file not found: ${file}`);
-  return resolveIncludes(readYaml(file), path.dirname(file));
+class MetadataReader {
+  private parsed: ParsedYaml | undefined;
+
+  constructor(opts: MetadataOptions) {
+    if (opts.cacheDir) this.parsed = new ParsedYaml(opts.cacheDir, opts.log);
+  }
+
+  readYaml(file: string): unknown {
+    const text = fs.readFileSync(file, 'utf8');
+    return this.parsed ? this.parsed.parse(text) : parseYaml(text);
+  }
+
+  /** Follows `!include` (as a tag or as Hasura's quoted string form) relative to `dir`. */
+  resolveIncludes(value: unknown, dir: string): unknown {
+    if (typeof value === 'string' && value.startsWith(INCLUDE)) {
+      return this.loadIncluded(path.resolve(dir, value.slice(INCLUDE.length).trim()));
+    }
+    if (value && typeof value === 'object' && 'include' in value && Object.keys(value).length === 1) {
+      return this.loadIncluded(path.resolve(dir, String((value as Include).include)));
+    }
+    if (Array.isArray(value)) return value.map((v) => this.resolveIncludes(v, dir));
+    return value;
+  }
+
+  loadIncluded(file: string): unknown {
+    if (!fs.existsSync(file)) throw new Error(`Metadata file not found: ${file}`);
+    return this.resolveIncludes(this.readYaml(file), path.dirname(file));
+  }
 }
 
 export function qualified(t: QualifiedTable | string): QualifiedTable {
@@ -145,28 +214,29 @@ function parseTable(raw: unknown, where: string): TableMeta {
   };
 }
 
-export function loadMetadata(dir: string): Metadata {
+export function loadMetadata(dir: string, opts: MetadataOptions = {}): Metadata {
+  const reader = new MetadataReader(opts);
   const tables: TableMeta[] = [];
   const dbFile = path.join(dir, 'databases', 'databases.yaml');
   if (fs.existsSync(dbFile)) {
-    const dbs = (readYaml(dbFile) as { name: string; tables?: unknown }[] | null) ?? [];
+    const dbs = (reader.readYaml(dbFile) as { name: string; tables?: unknown }[] | null) ?? [];
     for (const db of dbs) {
       let list = db.tables;
       if (list === undefined) {
         const dflt = path.join(dir, 'databases', db.name, 'tables', 'tables.yaml');
-        list = fs.existsSync(dflt) ? loadIncluded(dflt) : [];
+        list = fs.existsSync(dflt) ? reader.loadIncluded(dflt) : [];
       } else {
-        list = resolveIncludes(list, path.dirname(dbFile));
+        list = reader.resolveIncludes(list, path.dirname(dbFile));
       }
       for (const entry of (list as unknown[] | null) ?? [])
-        tables.push(parseTable(resolveIncludes(entry, dir), db.name));
+        tables.push(parseTable(reader.resolveIncludes(entry, dir), db.name));
     }
   }
 
   const actions: ActionMeta[] = [];
   const actionsFile = path.join(dir, 'actions.yaml');
   if (fs.existsSync(actionsFile)) {
-    const a = (readYaml(actionsFile) as { actions?: unknown[] } | null) ?? {};
+    const a = (reader.readYaml(actionsFile) as { actions?: unknown[] } | null) ?? {};
     for (const raw of a.actions ?? []) {
       const x = raw as {
         name: string;
