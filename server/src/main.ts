@@ -9,6 +9,7 @@ import { Router } from './http/router.ts';
 import { staticFiles } from './http/static.ts';
 import { assertPortFree, listenError } from './http/port.ts';
 import { createIdentity } from './identity/index.ts';
+import { loadOrCreateSigningKey, type SigningKey } from './identity/signing-key.ts';
 import { createStorage } from './storage/index.ts';
 import { createMail } from './mail/index.ts';
 import { createPush } from './push/index.ts';
@@ -37,7 +38,13 @@ export interface StartOptions {
 }
 
 /** Builds every service over the opened database; `notifier` (PostgreSQL) makes them share their state. */
-async function buildServices(config: Config, log: Logger, db: Db, notifier: Notifier | undefined): Promise<AppContext> {
+async function buildServices(
+  config: Config,
+  log: Logger,
+  db: Db,
+  notifier: Notifier | undefined,
+  signingKey: Promise<SigningKey>,
+): Promise<AppContext> {
   const base: BaseContext = {
     config,
     db,
@@ -45,7 +52,7 @@ async function buildServices(config: Config, log: Logger, db: Db, notifier: Noti
     events: new DataEvents(),
     ...(notifier ? { shared: { notifier } } : {}),
   };
-  const identity = await createIdentity(base);
+  const identity = await createIdentity(base, { signingKey });
   const storage = await createStorage(base);
   const mail = createMail(base);
   const push = createPush(base, { identity });
@@ -67,6 +74,16 @@ async function buildServices(config: Config, log: Logger, db: Db, notifier: Noti
   };
 }
 
+/**
+ * Starts loading (the first time: making) the identity's signing key, which then happens while the
+ * database opens. Awaited by the identity service; a failure is reported there.
+ */
+function startSigningKey(config: Config): Promise<SigningKey> {
+  const key = loadOrCreateSigningKey(config.identity.keyFile);
+  key.catch(() => undefined);
+  return key;
+}
+
 async function openDatabase(config: Config, log: Logger): Promise<Db> {
   return openDb({
     databaseUrl: config.databaseUrl,
@@ -83,10 +100,11 @@ async function openDatabase(config: Config, log: Logger): Promise<Db> {
  */
 export async function prepareStack(config: Config = loadConfig(), log: Logger = defaultLog): Promise<void> {
   await assertPortFree(config.host, config.port);
+  const signingKey = startSigningKey(config);
   const db = await openDatabase(config, log);
   try {
     await migrate(db, log);
-    const ctx = await buildServices(config, log, db, undefined);
+    const ctx = await buildServices(config, log, db, undefined, signingKey);
     if (config.seed && (await seedIfEmpty(ctx))) log.info('seeded the demo school');
     ctx.push.close();
   } finally {
@@ -105,6 +123,7 @@ export async function startStack(
   opts: StartOptions = {},
 ): Promise<RunningStack> {
   if (!opts.prepared) await assertPortFree(config.host, config.port);
+  const signingKey = startSigningKey(config);
   const db = await openDatabase(config, log);
   let notifier: Notifier | undefined;
   try {
@@ -114,7 +133,7 @@ export async function startStack(
     await db.close();
     throw e;
   }
-  const ctx = await buildServices(config, log, db, notifier);
+  const ctx = await buildServices(config, log, db, notifier, signingKey);
   const { identity, storage, push, reports } = ctx;
   // The engine reads the catalogue first and then builds its schemas in this thread, while the
   // seed mostly waits on the database: the two overlap. The catalogue is the migrations' either

@@ -8,7 +8,7 @@ import { MIN_PASSWORD_LENGTH } from './passwords.ts';
 import { mountIdentityRoutes } from './rest.ts';
 import { ensureIdentitySchema } from './schema.ts';
 import { createSignInThrottle } from './sign-in-throttle.ts';
-import { loadOrCreateSigningKey } from './signing-key.ts';
+import { loadOrCreateSigningKey, type SigningKey } from './signing-key.ts';
 import { IdTokens, type IdTokenPayload } from './tokens.ts';
 import { LoginValidity } from './revocation.ts';
 
@@ -37,10 +37,18 @@ export interface IdentityService {
   updateUserPasswordAction: ActionHandler;
 }
 
-export async function createIdentity(ctx: BaseContext): Promise<IdentityService> {
+export interface IdentityOptions {
+  /** The signing key already being loaded (a start begins with it); else it is loaded here. */
+  signingKey?: Promise<SigningKey>;
+}
+
+export async function createIdentity(ctx: BaseContext, opts: IdentityOptions = {}): Promise<IdentityService> {
   const { config, db, log } = ctx;
+  const keyLoad = opts.signingKey ?? loadOrCreateSigningKey(config.identity.keyFile);
+  // awaited below, after the schema: a failure of either is reported, not left unhandled
+  keyLoad.catch(() => undefined);
   await ensureIdentitySchema(db);
-  const key = await loadOrCreateSigningKey(config.identity.keyFile);
+  const key = await keyLoad;
   const tokens = new IdTokens(key, config.identity.projectId);
   const throttle = createSignInThrottle(ctx);
   const validity = new LoginValidity(db, { notices: ctx.shared?.notifier });

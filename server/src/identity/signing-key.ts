@@ -1,7 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { calculateJwkThumbprint, type JWK } from 'jose';
+
+const generateKeyPair = promisify(crypto.generateKeyPair);
 
 export interface SigningKey {
   kid: string;
@@ -12,7 +15,9 @@ export interface SigningKey {
 
 /**
  * Loads the RS256 signing key from `file`, creating it (2048-bit, mode 0600) the first time.
- * Creation uses an exclusive write, so two processes starting together end up with one key.
+ * Creation uses an exclusive write, so two processes starting together end up with one key. The
+ * key is made off the main thread (it takes about a tenth of a second), so a start can do other
+ * work meanwhile.
  */
 export async function loadOrCreateSigningKey(file: string): Promise<SigningKey> {
   let pem: string;
@@ -21,7 +26,7 @@ export async function loadOrCreateSigningKey(file: string): Promise<SigningKey> 
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const { privateKey } = await generateKeyPair('rsa', { modulusLength: 2048 });
     const fresh = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
     try {
       fs.writeFileSync(file, fresh, { flag: 'wx', mode: 0o600 });
