@@ -114,18 +114,19 @@ describe('the identity service as two processes', { skip: !usingPostgres() && 'n
     for (const t of tokens) for (const s of services) assert.equal((await s.verifyIdToken(t)).sub, uid);
   });
 
+  /** A teacher login made through `via`, signed in with the SDK. */
+  async function signedInTeacher(email: string, via = services[0]) {
+    const { uid } = await via.createUser({ email, password: 'first-pass', role: 'TEACHER', schoolId: SCHOOL });
+    const { user } = await signInWithEmailAndPassword(sdk(), email, 'first-pass');
+    return { uid, user };
+  }
+
   test('a login disabled through one process ends its session at the next refresh at either', async () => {
-    const { uid } = await services[1].createUser({
-      email: 'leaving@school.test',
-      password: 'first-pass',
-      role: 'TEACHER',
-      schoolId: SCHOOL,
-    });
-    const cred = await signInWithEmailAndPassword(sdk(), 'leaving@school.test', 'first-pass');
-    await getIdToken(cred.user, true);
+    const { uid, user } = await signedInTeacher('leaving@school.test', services[1]);
+    await getIdToken(user, true);
     await new Promise((r) => setTimeout(r, 1000));
     await services[0].setDisabled(uid, true);
-    for (let i = 0; i < 2; i++) assert.equal(await codeOf(getIdToken(cred.user, true)), 'auth/user-disabled');
+    for (let i = 0; i < 2; i++) assert.equal(await codeOf(getIdToken(user, true)), 'auth/user-disabled');
   });
 
   /** Whether `service` refuses `token` within `ms` (checked every 10 ms). */
@@ -160,15 +161,8 @@ describe('the identity service as two processes', { skip: !usingPostgres() && 'n
       },
     ];
     for (const [i, c] of cases.entries()) {
-      const email = `changed-${i}@school.test`;
-      const { uid } = await services[0].createUser({
-        email,
-        password: 'first-pass',
-        role: 'TEACHER',
-        schoolId: SCHOOL,
-      });
-      const cred = await signInWithEmailAndPassword(sdk(), email, 'first-pass');
-      const token = await getIdToken(cred.user);
+      const { uid, user } = await signedInTeacher(`changed-${i}@school.test`);
+      const token = await getIdToken(user);
       await new Promise((r) => setTimeout(r, 1100)); // the change comes a second after the token
       assert.equal((await services[1].verifyIdToken(token)).sub, uid, `${c.name}: valid before`);
       await c.change(uid);
@@ -178,13 +172,8 @@ describe('the identity service as two processes', { skip: !usingPostgres() && 'n
   });
 
   test('a login whose state is kept is not looked up again at every request', async () => {
-    const { uid } = await services[0].createUser({
-      email: 'polling@school.test',
-      password: 'first-pass',
-      role: 'TEACHER',
-      schoolId: SCHOOL,
-    });
-    const token = await getIdToken((await signInWithEmailAndPassword(sdk(), 'polling@school.test', 'first-pass')).user);
+    const { uid, user } = await signedInTeacher('polling@school.test');
+    const token = await getIdToken(user);
     await services[1].verifyIdToken(token);
     const db = dbs[1];
     const real = db.query.bind(db);

@@ -64,30 +64,37 @@ const refused = async (v: LoginValidity) => {
   }
 };
 
+/** A started LoginValidity over a fake database, with the fake notices when asked, on a hand-set clock. */
+async function started(opts: { notices?: boolean; ttlMs?: number } = {}) {
+  const clock = { now: 0 };
+  const f = fakeDb();
+  const n = fakeNotices();
+  const v = new LoginValidity(f.db, {
+    ttlMs: opts.ttlMs,
+    now: () => clock.now,
+    ...(opts.notices ? { notices: n.notices } : {}),
+  });
+  await v.start();
+  return { v, f, n, clock };
+}
+
 describe('a login state kept for token checks', () => {
   test('without notices: kept for ttlMs, then looked up again and a change is seen', async () => {
-    let now = 0;
-    const f = fakeDb();
-    const v = new LoginValidity(f.db, { ttlMs: 1000, now: () => now });
-    await v.start();
+    const { v, f, clock } = await started({ ttlMs: 1000 });
     assert.equal(await refused(v), false);
     f.state.disabled = true;
-    now = 900;
+    clock.now = 900;
     assert.equal(await refused(v), false, 'still the kept state');
     assert.equal(f.lookups(), 1);
-    now = 1001;
+    clock.now = 1001;
     assert.equal(await refused(v), true);
     assert.equal(f.lookups(), 2);
   });
 
   test('with notices: kept for a minute, forgotten at the notice of its change', async () => {
-    let now = 0;
-    const f = fakeDb();
-    const n = fakeNotices();
-    const v = new LoginValidity(f.db, { ttlMs: 1000, now: () => now, notices: n.notices });
-    await v.start();
+    const { v, f, n, clock } = await started({ ttlMs: 1000, notices: true });
     assert.equal(await refused(v), false);
-    now = KEPT_WITH_NOTICES_MS - 1;
+    clock.now = KEPT_WITH_NOTICES_MS - 1;
     assert.equal(await refused(v), false);
     assert.equal(f.lookups(), 1, 'no lookup within the minute');
     f.state.validSince = new Date((ISSUED + 5) * 1000); // the password changed after the token
@@ -99,15 +106,11 @@ describe('a login state kept for token checks', () => {
   });
 
   test('with notices down: kept for ttlMs only, and everything forgotten when they are back', async () => {
-    let now = 0;
-    const f = fakeDb();
-    const n = fakeNotices();
-    const v = new LoginValidity(f.db, { ttlMs: 1000, now: () => now, notices: n.notices });
-    await v.start();
+    const { v, f, n, clock } = await started({ ttlMs: 1000, notices: true });
     await v.check(UID, ISSUED);
     n.connection(false);
     await v.check(UID, ISSUED); // looked up again: what was kept is forgotten
-    now = 1500;
+    clock.now = 1500;
     f.state.disabled = true; // changed while nothing is heard
     assert.equal(await refused(v), true, 'the short time applies while down');
     f.state.disabled = false;
@@ -117,10 +120,7 @@ describe('a login state kept for token checks', () => {
   });
 
   test('a lookup that a notice overtook is used once but not kept', async () => {
-    const f = fakeDb();
-    const n = fakeNotices();
-    const v = new LoginValidity(f.db, { notices: n.notices, now: () => 0 });
-    await v.start();
+    const { v, f, n } = await started({ notices: true });
     const release = f.holdNext();
     const inFlight = v.check(UID, ISSUED); // reads the state before the change
     f.state.disabled = true;

@@ -25,6 +25,7 @@ import { EngineError, fromDbError, wire } from './errors.ts';
 import { bindParams, Params, pkConds, type CompileCtx } from './sql.ts';
 import { variableShape, type BindEnv } from './bound.ts';
 import { modelDigest, planCache, planKey, type QueryPlan } from './plan-cache.ts';
+import { BoundedMap } from './bounded-map.ts';
 import { aggregateQuery, argsOf, listQuery, objectTypeOf, oneQuery } from './select.ts';
 import { runMutationField, type Change } from './mutate.ts';
 import { runAction } from './actions.ts';
@@ -104,7 +105,12 @@ function validationMessage(e: GraphQLError): string {
 }
 
 export class Executor {
-  private prepared = new Map<string, Prepared | EngineError>();
+  /** Validated documents by role and normalised text. */
+  private prepared = new BoundedMap<Prepared | EngineError>(CACHE_BYTES, (key) => key.length * CACHE_WEIGHT_PER_CHAR);
+  /** Query texts as sent → without comments and spacing (the same texts arrive again and again). */
+  private normalisedTexts = new BoundedMap<string>(NORMALISED_CHARS, (query, text) => query.length + text.length);
+  private known = new BoundedMap<KnownRequest>(KNOWN_CHARS, (key) => key.length);
+  private knownHits = 0;
   private empty = emptySchema();
   readonly sizes: TableSizes;
   /** Digest of the metadata and catalogue: part of every plan's key. */
@@ -123,75 +129,35 @@ export class Executor {
 
   /** What the validated-document cache holds. */
   cacheStats(): { entries: number; bytes: number } {
-    return { entries: this.prepared.size, bytes: this.cacheBytes };
+    return { entries: this.prepared.size, bytes: this.prepared.weight };
   }
-
-  private known = new Map<string, KnownRequest>();
-  private knownChars = 0;
-  private knownHits = 0;
 
   /** What the cache of known request bodies holds, and its hits so far. */
   knownStats(): { entries: number; chars: number; hits: number } {
-    return { entries: this.known.size, chars: this.knownChars, hits: this.knownHits };
+    return { entries: this.known.size, chars: this.known.weight, hits: this.knownHits };
   }
 
+  /** The request known by `key`, while the table sizes it was checked against are the current ones. */
   private knownRequest(key: string): KnownRequest | undefined {
     const hit = this.known.get(key);
     if (!hit) return undefined;
     if (hit.sizesEpoch !== this.sizes.epoch) {
       this.known.delete(key);
-      this.knownChars -= key.length;
       return undefined;
     }
-    this.known.delete(key);
-    this.known.set(key, hit);
     this.knownHits++;
     return hit;
-  }
-
-  private rememberRequest(key: string, value: KnownRequest): void {
-    if (this.known.has(key)) this.knownChars -= key.length;
-    this.known.set(key, value);
-    this.knownChars += key.length;
-    for (const [k] of this.known) {
-      if (this.knownChars <= KNOWN_CHARS) break;
-      this.known.delete(k);
-      this.knownChars -= k.length;
-    }
   }
 
   schemaFor(role: string): GraphQLSchema {
     return this.schemas.get(role) ?? this.empty;
   }
 
-  /** Validated documents by role and normalised text, least recently used first, and their weight. */
-  private cacheBytes = 0;
-
-  private remember(key: string, value: Prepared | EngineError): void {
-    this.prepared.set(key, value);
-    this.cacheBytes += key.length * CACHE_WEIGHT_PER_CHAR;
-    for (const [k] of this.prepared) {
-      if (this.cacheBytes <= CACHE_BYTES) break;
-      this.prepared.delete(k);
-      this.cacheBytes -= k.length * CACHE_WEIGHT_PER_CHAR;
-    }
-  }
-
-  /** Query texts as sent → without comments and spacing (the same texts arrive again and again). */
-  private normalisedTexts = new Map<string, string>();
-  private normalisedChars = 0;
-
   private normalised(query: string): string {
-    const hit = this.normalisedTexts.get(query);
+    const hit = this.normalisedTexts.peek(query);
     if (hit !== undefined) return hit;
     const text = stripIgnoredCharacters(query);
     this.normalisedTexts.set(query, text);
-    this.normalisedChars += query.length + text.length;
-    for (const [k, v] of this.normalisedTexts) {
-      if (this.normalisedChars <= NORMALISED_CHARS) break;
-      this.normalisedTexts.delete(k);
-      this.normalisedChars -= k.length + v.length;
-    }
     return text;
   }
 
@@ -217,12 +183,7 @@ export class Executor {
       );
     }
     const hit = this.prepared.get(key);
-    if (hit) {
-      // Keep recently used documents at the end (least recently used are dropped first).
-      this.prepared.delete(key);
-      this.prepared.set(key, hit);
-      return hit;
-    }
+    if (hit) return hit;
     let out: Prepared | EngineError;
     try {
       const document = parse(query, { maxTokens: 50_000 });
@@ -259,7 +220,7 @@ export class Executor {
         '$.query',
       );
     }
-    this.remember(key, out);
+    this.prepared.set(key, out);
     return out;
   }
 
@@ -351,7 +312,7 @@ export class Executor {
         shape: shape.shape,
       });
       const known = (plan: QueryPlan) => {
-        if (knownKey !== undefined) this.rememberRequest(knownKey, { plan, variables: coerced.coerced, sizesEpoch });
+        if (knownKey !== undefined) this.known.set(knownKey, { plan, variables: coerced.coerced, sizesEpoch });
       };
       const cached = planCache.get(key);
       if (cached) {

@@ -4,6 +4,7 @@
  * cache for the process, least recently used dropped first, bounded by entries and bytes.
  */
 import crypto from 'node:crypto';
+import { BoundedMap } from './bounded-map.ts';
 import type { ParamSource } from './sql.ts';
 
 /** A compiled query operation. */
@@ -27,52 +28,31 @@ const weight = (key: string, p: QueryPlan): number =>
   2 * (key.length + (p.sql?.length ?? 0)) + PLAN_OVERHEAD_BYTES + p.params.length * PARAM_BYTES;
 
 export class PlanCache {
-  private plans = new Map<string, { plan: QueryPlan; bytes: number }>();
-  private bytes = 0;
+  private plans: BoundedMap<QueryPlan>;
   hits = 0;
   misses = 0;
 
-  constructor(
-    private maxEntries = PLAN_CACHE_ENTRIES,
-    private maxBytes = PLAN_CACHE_BYTES,
-  ) {}
+  constructor(maxEntries = PLAN_CACHE_ENTRIES, maxBytes = PLAN_CACHE_BYTES) {
+    this.plans = new BoundedMap(maxBytes, weight, maxEntries);
+  }
 
   get(key: string): QueryPlan | undefined {
-    const e = this.plans.get(key);
-    if (!e) {
-      this.misses++;
-      return undefined;
-    }
-    this.hits++;
-    this.plans.delete(key);
-    this.plans.set(key, e);
-    return e.plan;
+    const plan = this.plans.get(key);
+    if (plan) this.hits++;
+    else this.misses++;
+    return plan;
   }
 
   set(key: string, plan: QueryPlan): void {
-    const bytes = weight(key, plan);
-    if (bytes > this.maxBytes) return;
-    const old = this.plans.get(key);
-    if (old) {
-      this.bytes -= old.bytes;
-      this.plans.delete(key);
-    }
-    this.plans.set(key, { plan, bytes });
-    this.bytes += bytes;
-    for (const [k, e] of this.plans) {
-      if (this.plans.size <= this.maxEntries && this.bytes <= this.maxBytes) break;
-      this.plans.delete(k);
-      this.bytes -= e.bytes;
-    }
+    this.plans.set(key, plan);
   }
 
   clear(): void {
     this.plans.clear();
-    this.bytes = 0;
   }
 
   stats(): { entries: number; bytes: number; hits: number; misses: number } {
-    return { entries: this.plans.size, bytes: this.bytes, hits: this.hits, misses: this.misses };
+    return { entries: this.plans.size, bytes: this.plans.weight, hits: this.hits, misses: this.misses };
   }
 }
 

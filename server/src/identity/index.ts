@@ -44,11 +44,8 @@ export interface IdentityOptions {
 
 export async function createIdentity(ctx: BaseContext, opts: IdentityOptions = {}): Promise<IdentityService> {
   const { config, db, log } = ctx;
-  const keyLoad = opts.signingKey ?? loadOrCreateSigningKey(config.identity.keyFile);
-  // awaited below, after the schema: a failure of either is reported, not left unhandled
-  keyLoad.catch(() => undefined);
   await ensureIdentitySchema(db);
-  const key = await keyLoad;
+  const key = await (opts.signingKey ?? loadOrCreateSigningKey(config.identity.keyFile));
   const tokens = new IdTokens(key, config.identity.projectId);
   const throttle = createSignInThrottle(ctx);
   const validity = new LoginValidity(db, { notices: ctx.shared?.notifier });
