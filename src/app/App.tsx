@@ -15,7 +15,7 @@ import { initI18n } from './i18n';
 import { followIdentity } from '../session/signInState';
 import { AppColumn } from '../components/AppColumn';
 import { Loader } from '../components/Loader';
-import { ToastHost } from '../components/ToastHost';
+import { ToastHost } from '../platform/toast';
 import { Login } from './Login';
 import { ErrorBoundary } from './ErrorBoundary';
 import { signedInRoot } from './lazyParts';

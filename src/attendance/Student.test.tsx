@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
+import { showToast } from '../platform/toast';
 import { staffUser } from './fixtures';
 import type { MarkRow } from './marking';
 import { Student } from './Student';
@@ -8,7 +8,7 @@ import { renderWithClient, type Responder, type SentOperation } from './testHarn
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
 jest.mock('../components/Animation', () => ({ Animation: () => null }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('../platform/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 let mockStudent: MarkRow;
@@ -93,9 +93,7 @@ test('a failed save shows the toast and keeps the values', async () => {
   type('Name', 'Anil Kumar');
   submit();
   await waitFor(() =>
-    expect(Toast.show).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: SAVE_FAILED_MESSAGE, position: 'bottom' }),
-    ),
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ text1: SAVE_FAILED_MESSAGE, position: 'bottom' })),
   );
   expect(sent).toHaveLength(1);
   expect(screen.queryByLabelText('Success')).toBeNull();

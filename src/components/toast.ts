@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { hideToast, showToast } from '../platform/toast';
 
 /** How long a toast stays, where it appears and, for a filled toast, its background colour. */
 export interface ToastOptions {
@@ -8,20 +8,20 @@ export interface ToastOptions {
   background?: string;
 }
 
-/** The one toast of the app, at the bottom of the screen unless asked otherwise; a tap hides it. */
+/** A toast at the bottom of the screen unless asked otherwise; a tap hides it. */
 function show(
   type: 'error' | 'success',
   text: string,
   { ms = 3500, place = 'bottom', background }: ToastOptions,
 ): void {
   const middle = place === 'middle';
-  Toast.show({
+  showToast({
     type,
     text1: text,
     position: middle ? 'top' : 'bottom',
     topOffset: middle ? Math.max(40, Dimensions.get('window').height / 2 - 30) : undefined,
     visibilityTime: ms,
-    onPress: () => Toast.hide(),
+    onPress: hideToast,
     props: background ? { background } : undefined,
   });
 }

@@ -1,8 +1,8 @@
-import Toast from 'react-native-toast-message';
 import { notifications, type ShownNotification } from './notifications.web';
+import { showToast } from './toast';
 import { BIG_TEXT_STYLE } from './notificationsShared';
 
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('./toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 type Hooks = {
   Notification?: unknown;
@@ -58,7 +58,7 @@ describe('browser notification display', () => {
         options: expect.objectContaining({ body: 'Asha was marked absent on Wed, 23 Dec 2026.' }),
       },
     ]);
-    expect(Toast.show).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
     expect(g.__tirvekNotifications).toEqual([
       expect.objectContaining({ title: 'Attendance: Asha absent', via: 'system' }),
     ]);
@@ -76,7 +76,7 @@ describe('browser notification display', () => {
       body: 'Bring your kit.',
       data: { type: 'noticesNotification' },
     });
-    expect(Toast.show).toHaveBeenCalledWith(
+    expect(showToast).toHaveBeenCalledWith(
       expect.objectContaining({ position: 'top', text1: 'Notice: Sports day', text2: 'Bring your kit.' }),
     );
     expect(g.__tirvekNotifications).toEqual([expect.objectContaining({ via: 'banner' })]);

@@ -1,5 +1,5 @@
-import Toast from 'react-native-toast-message';
 import type { TextStyle } from 'react-native';
+import { showToast } from './toast';
 import { fontNames, liningFigures } from '../theme/fonts';
 import type { Notifications } from './notifications';
 import { BIG_TEXT_STYLE, type NotificationDescription } from './notificationsShared';
@@ -62,7 +62,7 @@ export const notifications: Notifications = {
         // some browsers only show notifications through a service worker: use the banner
       }
     }
-    Toast.show({
+    showToast({
       type: 'info',
       position: 'top',
       text1: title,

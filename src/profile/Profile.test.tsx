@@ -1,6 +1,6 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
+import { showToast } from '../platform/toast';
 import { testClient, type Responder, type SentOperation } from '../api/testClient';
 import { useGlobalStore } from '../store/GlobalStore';
 import type { CurrentUser } from '../store/user';
@@ -12,7 +12,7 @@ jest.mock('../components/Loader', () => {
   const { Text } = jest.requireActual('react-native');
   return { Loader: () => <Text>loading animation</Text> };
 });
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn(), hide: jest.fn() } }));
+jest.mock('../platform/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
 const staff = { id: 'u-1', permissions: 'TEACHER', name: 'Lata', phone: '9876543210', email: 'lata@tirvek.test' };
 const student = { id: 5, permissions: 'STUDENT', name: 'Aarav', email: 'parent@tirvek.test' };
@@ -175,7 +175,7 @@ describe('password dialog', () => {
     await waitFor(() => expect(named(sent, 'UPDATE_USER_PASS')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('New Password')).toBeNull(), { timeout: 3000 });
     expect(named(sent, 'UPDATE_USER_PASS')[0].variables).toEqual({ id: 'u-1', password: 'brand-new' });
-    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ text1: PASSWORD_UPDATED }));
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ text1: PASSWORD_UPDATED }));
   });
 
   it.each([
@@ -186,6 +186,6 @@ describe('password dialog', () => {
     openAndType('brand-new', 'brand-new');
     expect(await screen.findByText(PASSWORD_FAILED)).toBeTruthy();
     expect(field('New Password')).toBeTruthy();
-    expect(Toast.show).not.toHaveBeenCalledWith(expect.objectContaining({ text1: PASSWORD_UPDATED }));
+    expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ text1: PASSWORD_UPDATED }));
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import Toast, {
   BaseToast,
   ErrorToast,
@@ -7,10 +8,15 @@ import Toast, {
 } from 'react-native-toast-message';
 import { fontNames, liningFigures } from '../theme/fonts';
 
+/**
+ * The toast library and the app's toasts drawn with it. It comes with the late parts (./toast.ts),
+ * so the sign-in form does not wait for the library and its animations.
+ */
+
 const title = { fontFamily: fontNames.poppinsSemiBold, fontSize: 14, fontWeight: 'normal' as const, ...liningFigures };
 const body = { fontFamily: fontNames.poppins, fontSize: 12, ...liningFigures };
 
-/** A toast shown with a fill colour (./toast's `background`): white text on that colour. */
+/** A toast shown with a fill colour (../components/toast `background`): white text on that colour. */
 function filled(props: ToastConfigParams<{ background?: string }>) {
   const background = props.props?.background;
   if (!background) return {};
@@ -20,7 +26,7 @@ function filled(props: ToastConfigParams<{ background?: string }>) {
   };
 }
 
-/** The toasts of ./toast drawn in the app's fonts. */
+/** The toasts of ../components/toast drawn in the app's fonts. */
 const config: ToastConfig = {
   success: (props) => (
     <BaseToast {...props} text1Style={title} text2Style={body} text1NumberOfLines={2} {...filled(props)} />
@@ -31,7 +37,11 @@ const config: ToastConfig = {
   info: (props) => <InfoToast {...props} text1Style={title} text2Style={body} text2NumberOfLines={3} />,
 };
 
-/** Where every toast of the app appears; mounted once by the root. */
-export function ToastHost() {
+/** The library's toast, mounted once; `onMounted` runs once it can show toasts. */
+export function ToastLayer({ onMounted }: { onMounted: () => void }) {
+  // the library takes its instance from a ref, which is set before this effect runs
+  useEffect(onMounted, [onMounted]);
   return <Toast config={config} />;
 }
+
+export { Toast };
