@@ -1,9 +1,10 @@
 /**
- * `npm run bench -- engine [--requests N] [--scale S]`: for every query the app polls or opens a
- * screen with (the documents of src/api), p50 and p99 of the GraphQL request over HTTP against
- * the same SQL statement sent directly with node-postgres (unnamed, so planned every time), taken
- * in turns, one request at a time, on PostgreSQL (DATABASE_URL's server, else a throw-away one).
- * Prints the ratio per document; targets: ≤ 1.0× for the polled documents, ≤ 1.3× for the others.
+ * `npm run bench -- engine [--requests N] [--scale S] [--only NAME,…]`: for every query the app
+ * polls or opens a screen with (the documents of src/api; `--only` names some), p50 and p99 of
+ * the GraphQL request over HTTP against the same SQL statement sent directly with node-postgres
+ * (unnamed, so planned every time), taken in turns, one request at a time, on PostgreSQL
+ * (DATABASE_URL's server, else a throw-away one). Prints the ratio per document; targets:
+ * ≤ 1.0× for the polled documents, ≤ 1.3× for the others.
  */
 import type { ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
@@ -387,6 +388,10 @@ async function classListStatements(api: ApiStack, k: Captured, raw: pg.Client): 
 
 export async function run(args: string[]): Promise<void> {
   const requests = option(args, 'requests', 200);
+  const o = args.indexOf('--only');
+  const only = o >= 0 && args[o + 1] ? new Set(args[o + 1].split(',')) : undefined;
+  const cases = only ? CASES.filter((c) => only.has(c.name)) : CASES;
+  if (!cases.length) throw new Error(`--only names no document: ${CASES.map((c) => c.name).join(', ')}`);
   const scale = option(args, 'scale', 1);
   const missing = uncoveredDocuments();
   if (missing.length) console.log(`documents without a case (not measured): ${missing.join(', ')}`);
@@ -394,7 +399,7 @@ export async function run(args: string[]): Promise<void> {
   try {
     const scratch = await scratchDatabase(server.adminUrl, 'engine');
     try {
-      await measureEngine(scratch.url, requests, scale);
+      await measureEngine(scratch.url, requests, scale, cases);
     } finally {
       await scratch.drop();
     }
@@ -403,7 +408,7 @@ export async function run(args: string[]): Promise<void> {
   }
 }
 
-async function measureEngine(databaseUrl: string, requests: number, scale: number): Promise<void> {
+async function measureEngine(databaseUrl: string, requests: number, scale: number, cases: DocCase[]): Promise<void> {
   const api = await startApiStack({ databaseUrl, scale });
   let apiOpen = true;
   let child: ChildProcess | undefined;
@@ -411,8 +416,8 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
   try {
     await raw.connect();
     const facts = await readFacts(api);
-    const captured = await capture(api, CASES, facts);
-    await classListStatements(api, captured[0], raw);
+    const captured = await capture(api, cases, facts);
+    if (captured[0].c === CASES[0]) await classListStatements(api, captured[0], raw);
     // measured against the stack as npm start runs it, in its own process (this one only asks)
     await api.close();
     apiOpen = false;
