@@ -15,7 +15,7 @@ import { Icon } from './Icon';
 import { MyText } from './MyText';
 import { SlideInCard } from './SlideInCard';
 
-type CardProps<R> = {
+export type CardProps<R> = {
   data: R;
   index: number;
   full?: boolean;
