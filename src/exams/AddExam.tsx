@@ -1,18 +1,18 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { DatePicker } from '../components/DatePicker';
 import { triggerHeavyVibration, triggerVibration } from '../components/haptics';
 import { Icon } from '../components/Icon';
-import { Input } from '../components/Input';
 import { Loader } from '../components/Loader';
 import { MyText } from '../components/MyText';
 import { Screen } from '../components/Screen';
 import { SubmitButton } from '../components/SubmitButton';
 import { Success } from '../components/Success';
 import { useSaveState } from '../components/useSaveState';
+import { SEVERAL_LINES, TextField } from '../components/TextField';
 import { openRoleHome } from '../routes/addresses';
 import type { ExamRecord, StaffNavigation, StaffRoute } from '../routes/params';
 import { useGlobalStore } from '../store/GlobalStore';
@@ -101,45 +101,23 @@ function ExamForm({ user, update }: { user: ExamsUser; update: ExamRecord | unde
     <Screen>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <MyText style={examStyles.fieldLabel}>Exam Name</MyText>
-        <Controller
+        <TextField
           control={control}
           name="title"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <Input
-              errors={errors.title?.message}
-              touched={!!touchedFields.title || isSubmitted}
-              inputProps={{
-                placeholder: '...',
-                accessibilityLabel: 'Exam Name',
-                value,
-                onChangeText: onChange,
-                onBlur,
-              }}
-            />
-          )}
+          label="Exam Name"
+          error={errors.title?.message}
+          touched={!!touchedFields.title || isSubmitted}
         />
         <DateField label="Exams Start Date" value={values.from} onPress={() => setPicking('from')} />
         {errors.from?.message ? <MyText style={examStyles.error}>{errors.from.message}</MyText> : null}
         <DateField label="Exam End Date" value={values.to} onPress={() => setPicking('to')} />
         {errors.to?.message ? <MyText style={examStyles.error}>{errors.to.message}</MyText> : null}
         <MyText style={examStyles.fieldLabel}>Exams Details</MyText>
-        <Controller
+        <TextField
           control={control}
           name="details"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <Input
-              inputProps={{
-                placeholder: '...',
-                accessibilityLabel: 'Exams Details',
-                value,
-                onChangeText: onChange,
-                onBlur,
-                multiline: true,
-                numberOfLines: 6,
-                style: styles.details,
-              }}
-            />
-          )}
+          label="Exams Details"
+          inputProps={{ ...SEVERAL_LINES, style: styles.details }}
         />
         <SubmitButton
           title={update ? 'Update Exam' : 'Add Exam'}

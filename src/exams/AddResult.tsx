@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet } from 'react-native';
 import { triggerHeavyVibration } from '../components/haptics';
-import { Input } from '../components/Input';
 import { Loader } from '../components/Loader';
 import { MyText } from '../components/MyText';
 import { Screen } from '../components/Screen';
@@ -13,6 +12,7 @@ import { SingleChoice } from '../components/SingleChoice';
 import { SubmitButton } from '../components/SubmitButton';
 import { Success } from '../components/Success';
 import { useSaveState } from '../components/useSaveState';
+import { TextField } from '../components/TextField';
 import { logger } from '../lib/logger';
 import type { StaffNavigation, StaffRoute } from '../routes/params';
 import { useGlobalStore } from '../store/GlobalStore';
@@ -133,16 +133,12 @@ function RequestForm({ user, email, exams }: { user: ExamsUser; email: string; e
     <Screen>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <MyText style={examStyles.fieldLabel}>Add A Memorable Title</MyText>
-        <Controller
+        <TextField
           control={control}
           name="title"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <Input
-              errors={errors.title?.message}
-              touched={!!touchedFields.title || isSubmitted}
-              inputProps={{ placeholder: '...', accessibilityLabel: 'Title', value, onChangeText: onChange, onBlur }}
-            />
-          )}
+          label="Title"
+          error={errors.title?.message}
+          touched={!!touchedFields.title || isSubmitted}
         />
         <MyText style={examStyles.fieldLabel}>Select Result Type</MyText>
         <Controller
@@ -175,22 +171,11 @@ function RequestForm({ user, email, exams }: { user: ExamsUser; email: string; e
         />
         {shownError(errors.exams?.message)}
         <MyText style={examStyles.fieldLabel}>Email</MyText>
-        <Controller
+        <TextField
           control={control}
           name="email"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <Input
-              inputProps={{
-                placeholder: '...',
-                accessibilityLabel: 'Email',
-                value,
-                onChangeText: onChange,
-                onBlur,
-                autoCapitalize: 'none',
-                keyboardType: 'email-address',
-              }}
-            />
-          )}
+          label="Email"
+          inputProps={{ autoCapitalize: 'none', keyboardType: 'email-address' }}
         />
         {shownError(errors.email?.message)}
         <SubmitButton title="Generate Result" icon="upload" style={ready ? undefined : styles.grey} onPress={press} />

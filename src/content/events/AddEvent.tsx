@@ -7,12 +7,13 @@ import { pickPictures } from '../../api/upload';
 import type { EventRow } from '../../components/contentRows';
 import { triggerHeavyVibration, triggerVibration } from '../../components/haptics';
 import { Icon } from '../../components/Icon';
-import { Input, errorRed } from '../../components/Input';
+import { errorRed } from '../../components/Input';
 import { Loader } from '../../components/Loader';
 import { MyText } from '../../components/MyText';
 import { Screen } from '../../components/Screen';
 import { SubmitButton } from '../../components/SubmitButton';
 import { showFailure } from '../../components/toast';
+import { AS_TYPED, TextField } from '../../components/TextField';
 import { logger } from '../../lib/logger';
 import type { StaffNavigation, StaffRoute } from '../../routes/params';
 import { useGlobalStore } from '../../store/GlobalStore';
@@ -20,7 +21,15 @@ import { colors } from '../../theme/colors';
 import { fontNames } from '../../theme/fonts';
 import { useSectionChoices } from '../notices/hooks';
 import { contentUser } from '../notices/logic';
-import { DateField, FieldLabel, formStyles, SectionsField, SUCCESS_SHOWN_MS, SuccessInPlace } from '../notices/parts';
+import {
+  DateField,
+  FieldLabel,
+  formStyles,
+  LONG_TEXT,
+  SectionsField,
+  SUCCESS_SHOWN_MS,
+  SuccessInPlace,
+} from '../notices/parts';
 import { PicturesNotStored, useSaveEvent } from './hooks';
 import {
   eventDefaults,
@@ -175,47 +184,22 @@ function EventForm({ update }: { update: EventRow | undefined }) {
           )}
         />
         <FieldLabel text="Name" />
-        <Controller
+        <TextField
           control={control}
           name="name"
-          render={({ field }) => (
-            <Input
-              errors={errors.name?.message}
-              touched={isSubmitted}
-              inputProps={{
-                accessibilityLabel: 'Name',
-                placeholder: '...',
-                value: field.value,
-                onChangeText: field.onChange,
-                onBlur: field.onBlur,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-              }}
-            />
-          )}
+          label="Name"
+          error={errors.name?.message}
+          touched={isSubmitted}
+          inputProps={AS_TYPED}
         />
         <FieldLabel text="Description" />
-        <Controller
+        <TextField
           control={control}
           name="description"
-          render={({ field }) => (
-            <Input
-              errors={errors.description?.message}
-              touched={isSubmitted}
-              inputProps={{
-                accessibilityLabel: 'Description',
-                placeholder: '...',
-                value: field.value,
-                onChangeText: field.onChange,
-                onBlur: field.onBlur,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-                multiline: true,
-                numberOfLines: 6,
-                style: { minHeight: 130, textAlignVertical: 'top' },
-              }}
-            />
-          )}
+          label="Description"
+          error={errors.description?.message}
+          touched={isSubmitted}
+          inputProps={LONG_TEXT}
         />
         <FieldLabel text="Select Event Images (optional)" />
         {images.length > 0 ? <MyText style={styles.note}>uploading images will take a few seconds..</MyText> : null}

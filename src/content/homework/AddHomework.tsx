@@ -1,18 +1,18 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { Controller, useForm, useWatch } from 'react-hook-form';
+import { useForm, useWatch } from 'react-hook-form';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { DatePicker } from '../../components/DatePicker';
 import { Dropdown } from '../../components/Dropdown';
 import { triggerHeavyVibration, triggerVibration } from '../../components/haptics';
 import { Icon } from '../../components/Icon';
-import { Input } from '../../components/Input';
 import { Loader } from '../../components/Loader';
 import { MyText } from '../../components/MyText';
 import { SuccessOverlay } from '../../components/SaveStates';
 import { Screen } from '../../components/Screen';
 import { SubmitButton } from '../../components/SubmitButton';
+import { AS_TYPED, TextField } from '../../components/TextField';
 import { useSaveState } from '../../components/useSaveState';
 import { logger } from '../../lib/logger';
 import { openRoleHome } from '../../routes/addresses';
@@ -35,6 +35,7 @@ import {
 import { canSubmit, homeworkDefaults, homeworkSchema } from './homeworkForm';
 import { PicturesNotUploaded, useHomeworks, useSaveHomework } from './hooks';
 import { keptPictures, pickFromLibrary, takePhoto, withPicked, type FormPicture } from './pictures';
+import { LONG_TEXT } from '../notices/parts';
 import { restoredHomework } from './restore';
 
 /** The homework form: a new assignment, or with `update` that assignment (its subject fixed). */
@@ -143,24 +144,13 @@ function HomeworkForm({ user, update }: { user: HomeworkUser; update: HomeworkRo
           onSelect={(subject) => setValue('subject', subject, { shouldValidate: isSubmitted })}
         />
         <MyText style={styles.label}>Title</MyText>
-        <Controller
+        <TextField
           control={control}
           name="title"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <Input
-              errors={errors.title?.message}
-              touched={isSubmitted}
-              inputProps={{
-                accessibilityLabel: 'Title',
-                placeholder: '...',
-                value,
-                onChangeText: onChange,
-                onBlur,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-              }}
-            />
-          )}
+          label="Title"
+          error={errors.title?.message}
+          touched={isSubmitted}
+          inputProps={AS_TYPED}
         />
         <MyText style={styles.label}>Date</MyText>
         <Pressable
@@ -176,27 +166,7 @@ function HomeworkForm({ user, update }: { user: HomeworkUser; update: HomeworkRo
           <MyText style={styles.dateText}>{dayjs(values.due).format(FORM_DATE_FORMAT)}</MyText>
         </Pressable>
         <MyText style={styles.label}>Details</MyText>
-        <Controller
-          control={control}
-          name="details"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <Input
-              inputProps={{
-                accessibilityLabel: 'Details',
-                placeholder: '...',
-                value,
-                onChangeText: onChange,
-                onBlur,
-                multiline: true,
-                numberOfLines: 6,
-                textAlignVertical: 'top',
-                style: styles.details,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-              }}
-            />
-          )}
-        />
+        <TextField control={control} name="details" label="Details" inputProps={LONG_TEXT} />
         <MyText style={styles.label}>Pictures (optional)</MyText>
         {pictures.length > 0 ? <MyText style={styles.note}>uploading images will take a few seconds..</MyText> : null}
         {pictures.length > 0 ? (
@@ -291,7 +261,6 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   dateText: { fontSize: 15, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppins },
-  details: { minHeight: 130 },
   note: { fontSize: 12, color: colors.slate_gray.DEFAULT, fontFamily: fontNames.poppins },
   thumbs: { gap: 10, paddingVertical: 8 },
   thumb: { width: 96, height: 96, borderRadius: 12, overflow: 'hidden', backgroundColor: colors.slate_gray[100] },

@@ -5,16 +5,16 @@ import { Controller, useForm, useWatch } from 'react-hook-form';
 import { ScrollView } from 'react-native';
 import type { NoticeRow } from '../../components/contentRows';
 import { triggerHeavyVibration } from '../../components/haptics';
-import { Input } from '../../components/Input';
 import { Loader } from '../../components/Loader';
 import { Screen } from '../../components/Screen';
 import { SubmitButton } from '../../components/SubmitButton';
 import { useSaveState } from '../../components/useSaveState';
+import { AS_TYPED, TextField } from '../../components/TextField';
 import type { StaffNavigation, StaffRoute } from '../../routes/params';
 import { useGlobalStore } from '../../store/GlobalStore';
 import { useLoadNotices, useSaveNotice, useSectionChoices } from './hooks';
 import { contentUser, noticeDefaults, noticeSchema, type NoticeFormValues } from './logic';
-import { DateField, FieldLabel, formStyles, SectionsField, SUCCESS_SHOWN_MS, SuccessInPlace } from './parts';
+import { DateField, FieldLabel, formStyles, LONG_TEXT, SectionsField, SUCCESS_SHOWN_MS, SuccessInPlace } from './parts';
 
 /**
  * The notice form: a new notice, or with `update` that notice. Opened from an address, the notice
@@ -114,47 +114,22 @@ function NoticeForm({ update }: { update: NoticeRow | undefined }) {
           )}
         />
         <FieldLabel text="Title" />
-        <Controller
+        <TextField
           control={control}
           name="title"
-          render={({ field }) => (
-            <Input
-              errors={errors.title?.message}
-              touched={isSubmitted}
-              inputProps={{
-                accessibilityLabel: 'Title',
-                placeholder: '...',
-                value: field.value,
-                onChangeText: field.onChange,
-                onBlur: field.onBlur,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-              }}
-            />
-          )}
+          label="Title"
+          error={errors.title?.message}
+          touched={isSubmitted}
+          inputProps={AS_TYPED}
         />
         <FieldLabel text="Notice" />
-        <Controller
+        <TextField
           control={control}
           name="notice"
-          render={({ field }) => (
-            <Input
-              errors={errors.notice?.message}
-              touched={isSubmitted}
-              inputProps={{
-                accessibilityLabel: 'Notice',
-                placeholder: '...',
-                value: field.value,
-                onChangeText: field.onChange,
-                onBlur: field.onBlur,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-                multiline: true,
-                numberOfLines: 6,
-                style: { minHeight: 130, textAlignVertical: 'top' },
-              }}
-            />
-          )}
+          label="Notice"
+          error={errors.notice?.message}
+          touched={isSubmitted}
+          inputProps={LONG_TEXT}
         />
         <SubmitButton
           title={update ? 'Update Notice' : 'Add Notice'}

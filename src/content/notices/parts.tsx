@@ -1,6 +1,6 @@
 /** Pieces the notice and event screens share: the delete question, the form's date and section fields. */
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { DatePicker } from '../../components/DatePicker';
 import { triggerVibration } from '../../components/haptics';
 import { Icon } from '../../components/Icon';
@@ -10,6 +10,7 @@ import { SectionedMultiSelect } from '../../components/SectionedMultiSelect';
 import { Success } from '../../components/Success';
 import type { ChoiceNode } from '../../components/choices';
 import { errorRed } from '../../components/Input';
+import { AS_TYPED, SEVERAL_LINES } from '../../components/TextField';
 import { colors } from '../../theme/colors';
 import { fontNames } from '../../theme/fonts';
 import { dateControlText, startOfDay } from './logic';
@@ -65,6 +66,13 @@ export function SuccessInPlace() {
     </View>
   );
 }
+
+/** The long text of a post (a notice's text, an event's description, homework details). */
+export const LONG_TEXT: TextInputProps = {
+  ...AS_TYPED,
+  ...SEVERAL_LINES,
+  style: { minHeight: 130, textAlignVertical: 'top' },
+};
 
 export function FieldLabel({ text }: { text: string }) {
   return <MyText style={styles.label}>{text}</MyText>;

@@ -1,12 +1,11 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dropdown } from '../../components/Dropdown';
 import { triggerHeavyVibration, triggerVibration } from '../../components/haptics';
 import { Icon } from '../../components/Icon';
-import { Input } from '../../components/Input';
 import { Loader } from '../../components/Loader';
 import { MyText } from '../../components/MyText';
 import { SuccessOverlay } from '../../components/SaveStates';
@@ -14,6 +13,7 @@ import { Screen } from '../../components/Screen';
 import { SubmitButton } from '../../components/SubmitButton';
 import { TimePicker } from '../../components/TimePicker';
 import { useSaveState } from '../../components/useSaveState';
+import { AS_TYPED, TextField } from '../../components/TextField';
 import { openRoleHome } from '../../routes/addresses';
 import type { ContentSectionRow, StaffNavigation, StaffRoute, SubjectListRow } from '../../routes/params';
 import { useGlobalStore } from '../../store/GlobalStore';
@@ -129,26 +129,13 @@ function SubjectForm({
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <MyText style={styles.section}>{sectionTitle(section)}</MyText>
         <MyText style={styles.label}>Subject</MyText>
-        <Controller
+        <TextField
           control={control}
           name="subject"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <Input
-              errors={errors.subject?.message}
-              touched={isSubmitted}
-              inputProps={{
-                accessibilityLabel: 'Subject',
-                placeholder: '...',
-                value,
-                onChangeText: onChange,
-                onBlur,
-                editable: teacher,
-                selectTextOnFocus: teacher,
-                autoCapitalize: 'none',
-                autoCorrect: false,
-              }}
-            />
-          )}
+          label="Subject"
+          error={errors.subject?.message}
+          touched={isSubmitted}
+          inputProps={{ ...AS_TYPED, editable: teacher, selectTextOnFocus: teacher }}
         />
         {teacher ? (
           <Pressable
