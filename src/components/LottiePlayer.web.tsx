@@ -1,10 +1,25 @@
-import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
+import {
+  DotLottieReact,
+  DotLottieWorkerReact,
+  setWasmUrl,
+  type DotLottie,
+  type DotLottieWorker,
+} from '@lottiefiles/dotlottie-react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AnimationProps } from './animationTypes';
 
 // The renderer's WebAssembly ships with the app (public/wasm); it is never fetched from elsewhere.
-setWasmUrl('/wasm/dotlottie-player.wasm');
+// The address is absolute: the worker that renders runs from a blob: address of its own.
+setWasmUrl(new URL('/wasm/dotlottie-player.wasm', globalThis.location?.href ?? 'http://localhost/').href);
+
+/**
+ * Animations are drawn in a worker where the browser can (OffscreenCanvas), so that a loading
+ * animation does not take the main thread from the work it is waiting for (a sign-in spends about
+ * a third of its time drawing the loader otherwise); elsewhere on the page's own thread.
+ */
+const inWorker = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
+const Player = inWorker ? DotLottieWorkerReact : DotLottieReact;
 
 /** The browser: the dotLottie canvas player. This module is loaded on demand. */
 export default function LottiePlayer({
@@ -16,7 +31,7 @@ export default function LottiePlayer({
   onFailure,
   style,
 }: AnimationProps) {
-  const [player, setPlayer] = useState<DotLottie | null>(null);
+  const [player, setPlayer] = useState<DotLottie | DotLottieWorker | null>(null);
   const [data] = useState(() => JSON.stringify(source));
 
   useEffect(() => {
@@ -33,7 +48,7 @@ export default function LottiePlayer({
 
   return (
     <View style={[styles.box, style]}>
-      <DotLottieReact
+      <Player
         data={data}
         loop={loop}
         speed={speed}
