@@ -73,7 +73,7 @@ function setup(overrides: Partial<WebMessagingEnv> = {}) {
     storage,
     locks: undefined,
     setTimeout: (fn) => timers.push(fn),
-    idToken: async () => undefined,
+    idToken: async () => 'id-token',
     ...overrides,
   };
   return { service, storage, timers, env, messaging: createWebMessaging(env) };
@@ -152,7 +152,7 @@ describe('web message stream', () => {
     expect(FakeSource.opened).toHaveLength(1);
   });
 
-  test('a stream started before sign-in opens as soon as a device token is issued', async () => {
+  test('a stream started before sign-in asks for no device token, and opens as soon as one is issued', async () => {
     let signedIn = false;
     const { messaging, service, timers } = setup({ idToken: async () => (signedIn ? 'id-token' : undefined) });
     const refuse = service.fetch as unknown as jest.Mock;
@@ -163,6 +163,8 @@ describe('web message stream', () => {
     messaging.onMessage(jest.fn());
     await flush();
     expect(FakeSource.opened).toHaveLength(0);
+    // before a sign-in the service is not even asked
+    expect(refuse).not.toHaveBeenCalled();
     const retry = timers.splice(0);
     signedIn = true;
     expect(await messaging.getToken()).toBe('t1');

@@ -116,8 +116,10 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
 
   async function register(): Promise<string> {
     const known = current ?? env.storage?.getItem(TOKEN_STORAGE_KEY) ?? undefined;
-    // the service registers devices of signed-in logins only
-    const { token } = await post<{ token?: unknown }>('register', known ? { token: known } : {}, await env.idToken());
+    // the service registers devices of signed-in logins only: before a sign-in it is not asked
+    const idToken = await env.idToken();
+    if (!idToken) throw new Error('A device registers once someone has signed in');
+    const { token } = await post<{ token?: unknown }>('register', known ? { token: known } : {}, idToken);
     if (typeof token !== 'string' || !token) throw new Error('The push service issued no device token');
     env.storage?.setItem(TOKEN_STORAGE_KEY, token);
     current = token;
