@@ -1,12 +1,12 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Empty } from '../components/Empty';
 import { MyText } from '../components/MyText';
 import { Screen } from '../components/Screen';
 import { SkeletonLoader } from '../components/SkeletonLoader';
 import { useSaveState } from '../components/useSaveState';
-import { logger } from '../lib/logger';
+import { someRows, useFocusedLoad } from '../components/useFocusedLoad';
 import type { ExamRef, ExamSegmentRow, ExamSubjectRow, StaffNavigation, StaffRoute } from '../routes/params';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
@@ -37,31 +37,15 @@ function SubjectList({ user, exam, sectionID }: { user: ExamsUser; exam: ExamRef
   const loadRows = useLoadExamSubjects(exam.id, sectionID);
   const deleteSegment = useDeleteSegment();
   const deletion = useSaveState('delete a segment');
-  const [rows, setRows] = useState<ExamSubjectRow[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const {
+    value: rows,
+    loaded,
+    reload,
+  } = useFocusedLoad<ExamSubjectRow[]>(loadRows, [], 'load the subject rows of an exam', someRows);
   const [row, setRow] = useState<ExamSubjectRow | null>(null);
   const [segment, setSegment] = useState<ExamSegmentRow | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [dialogKey, setDialogKey] = useState(0);
-  const seq = useRef(0);
-
-  const reload = useCallback(async () => {
-    const mine = ++seq.current;
-    try {
-      const list = await loadRows();
-      if (mine === seq.current && list.length > 0) setRows(list);
-    } catch (e) {
-      logger.error('load the subject rows of an exam', e);
-    } finally {
-      setLoaded(true);
-    }
-  }, [loadRows]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
 
   const open = (kind: Dialog, r: ExamSubjectRow | null, s: ExamSegmentRow | null) => {
     setRow(r);

@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Empty } from '../components/Empty';
 import { triggerVibration } from '../components/haptics';
@@ -9,7 +9,7 @@ import { PlusButton } from '../components/PlusButton';
 import { Screen } from '../components/Screen';
 import { SkeletonLoader } from '../components/SkeletonLoader';
 import { useSaveState } from '../components/useSaveState';
-import { logger } from '../lib/logger';
+import { useFocusedLoad } from '../components/useFocusedLoad';
 import type { ExamRecord, StaffNavigation } from '../routes/params';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
@@ -35,29 +35,9 @@ function ExamList({ user }: { user: ExamsUser }) {
   const deleteExam = useDeleteExam();
   const flagSave = useSaveState('change an exam flag');
   const deletion = useSaveState('delete an exam');
-  const [exams, setExams] = useState<ExamRecord[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { value: exams, loaded, reload } = useFocusedLoad<ExamRecord[]>(loadExams, [], 'load the exams');
   const [selected, setSelected] = useState<ExamRecord | null>(null);
   const [dialog, setDialog] = useState<'none' | 'details' | 'delete'>('none');
-  const seq = useRef(0);
-
-  const reload = useCallback(async () => {
-    const mine = ++seq.current;
-    try {
-      const list = await loadExams();
-      if (mine === seq.current) setExams(list);
-    } catch (e) {
-      logger.error('load the exams', e);
-    } finally {
-      setLoaded(true);
-    }
-  }, [loadExams]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
 
   const changeFlag = async (exam: ExamRecord, flag: 'show' | 'publish', on: boolean) => {
     const ok = await flagSave.run(() => setFlag(exam.id, flag, on));

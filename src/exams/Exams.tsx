@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { GetExamSubjectsQueryQuery } from '../api/generated/graphql';
 import { Empty } from '../components/Empty';
@@ -8,7 +8,7 @@ import { MyText } from '../components/MyText';
 import { PlusButton } from '../components/PlusButton';
 import { Screen } from '../components/Screen';
 import { SkeletonLoader } from '../components/SkeletonLoader';
-import { logger } from '../lib/logger';
+import { someRows, useFocusedLoad } from '../components/useFocusedLoad';
 import type { ExamRef, StaffNavigation, StaffRoute } from '../routes/params';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
@@ -29,28 +29,13 @@ export function Exams() {
 function SectionList({ user, exam }: { user: ExamsUser; exam: ExamRef }) {
   const navigation = useNavigation<StaffNavigation>();
   const loadSections = useLoadExamSections(user, exam.id);
-  const [entries, setEntries] = useState<SectionEntry[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [system, setSystem] = useState<MarkSystem | null>(null);
-  const seq = useRef(0);
-
-  const reload = useCallback(async () => {
-    const mine = ++seq.current;
-    try {
-      const rows = await loadSections();
-      if (mine === seq.current && rows.length > 0) setEntries(rows);
-    } catch (e) {
-      logger.error('load the sections of an exam', e);
-    } finally {
-      setLoaded(true);
-    }
-  }, [loadSections]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
+  const { value: entries, loaded } = useFocusedLoad<SectionEntry[]>(
+    loadSections,
+    [],
+    'load the sections of an exam',
+    someRows,
   );
+  const [system, setSystem] = useState<MarkSystem | null>(null);
 
   const open = (entry: SectionEntry) => {
     if (entry.section) navigation.navigate('EXAMSUBJECTS', { exam, sectionID: entry.section.id });

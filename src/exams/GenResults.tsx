@@ -1,11 +1,12 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { FlatList, Linking, StyleSheet, View } from 'react-native';
 import { Empty } from '../components/Empty';
 import { MyText } from '../components/MyText';
 import { PlusButton } from '../components/PlusButton';
 import { Screen } from '../components/Screen';
 import { SkeletonLoader } from '../components/SkeletonLoader';
+import { useFocusedLoad } from '../components/useFocusedLoad';
 import { logger } from '../lib/logger';
 import type { StaffNavigation } from '../routes/params';
 import { dayjs } from '../time/dates';
@@ -29,17 +30,8 @@ function RequestList({ user }: { user: ExamsUser }) {
   const navigation = useNavigation<StaffNavigation>();
   const rows = useResultRequests(user, RESULTS_POLL_MS);
   const loadExams = useLoadExams(user);
-  const [exams, setExams] = useState<ExamChoice[]>([]);
-  const seq = useRef(0);
-  useFocusEffect(
-    useCallback(() => {
-      const mine = ++seq.current;
-      loadExams().then(
-        (list) => mine === seq.current && setExams(list.map((e) => ({ id: e.id, name: e.title }))),
-        (e: unknown) => logger.error('load the exams for result requests', e),
-      );
-    }, [loadExams]),
-  );
+  const { value: list } = useFocusedLoad(loadExams, [], 'load the exams for result requests');
+  const exams = useMemo<ExamChoice[]>(() => list.map((e) => ({ id: e.id, name: e.title })), [list]);
   return (
     <Screen>
       {!rows ? (

@@ -1,5 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Empty } from '../components/Empty';
 import { triggerVibration } from '../components/haptics';
@@ -7,7 +6,7 @@ import { Icon } from '../components/Icon';
 import { MyText } from '../components/MyText';
 import { Screen } from '../components/Screen';
 import { SkeletonLoader } from '../components/SkeletonLoader';
-import { logger } from '../lib/logger';
+import { useFocusedLoad } from '../components/useFocusedLoad';
 import type { StaffNavigation } from '../routes/params';
 import { colors } from '../theme/colors';
 import { dayjs } from '../time/dates';
@@ -26,17 +25,7 @@ export function Results() {
 function PublishedExam({ user }: { user: ExamsUser }) {
   const navigation = useNavigation<StaffNavigation>();
   const load = useLoadPublishedExam(user);
-  const [exams, setExams] = useState<PublishedExamRow[] | null>(null);
-  const seq = useRef(0);
-  useFocusEffect(
-    useCallback(() => {
-      const mine = ++seq.current;
-      load().then(
-        (rows) => mine === seq.current && setExams(rows),
-        (e: unknown) => logger.error('load the published exam', e),
-      );
-    }, [load]),
-  );
+  const { value: exams } = useFocusedLoad<PublishedExamRow[] | null>(load, null, 'load the published exam');
   if (!exams) {
     return (
       <Screen>
