@@ -1,7 +1,7 @@
-import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import type { Control, FieldValues, Path } from 'react-hook-form';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
-import { Input } from './Input';
 import { MyText } from './MyText';
+import { AS_TYPED, TextField } from './TextField';
 
 interface Props<T extends FieldValues> {
   control: Control<T>;
@@ -28,26 +28,14 @@ export function LabelledField<T extends FieldValues>({
   return (
     <View>
       <MyText style={styles.label}>{label}</MyText>
-      <Controller
+      <TextField
         control={control}
         name={name}
-        render={({ field: { value, onChange, onBlur } }) => (
-          <Input
-            leftIcon={{ name: icon }}
-            errors={error}
-            touched={touched}
-            inputProps={{
-              placeholder: label,
-              accessibilityLabel: label,
-              value,
-              onChangeText: onChange,
-              onBlur,
-              autoCapitalize: 'none',
-              autoCorrect: false,
-              ...inputProps,
-            }}
-          />
-        )}
+        label={label}
+        leftIcon={{ name: icon }}
+        error={error}
+        touched={touched}
+        inputProps={{ placeholder: label, ...AS_TYPED, ...inputProps }}
       />
     </View>
   );

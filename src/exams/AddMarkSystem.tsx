@@ -7,6 +7,7 @@ import { triggerVibration } from '../components/haptics';
 import { Icon } from '../components/Icon';
 import { Input } from '../components/Input';
 import { MyText } from '../components/MyText';
+import { TextField } from '../components/TextField';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
 import { useExamsUser, useSaveMarkSystem } from './hooks';
@@ -89,24 +90,13 @@ function MarkSystemForm({ update, close, refetch, disable = false, user }: Props
   const field = (name: 'total_marks' | 'passing_marks', label: string) => (
     <>
       <MyText style={examStyles.fieldLabel}>{label}</MyText>
-      <Controller
+      <TextField
         control={control}
         name={name}
-        render={({ field: { value, onChange, onBlur } }) => (
-          <Input
-            errors={errors[name]?.message}
-            touched={!!touchedFields[name] || isSubmitted}
-            inputProps={{
-              placeholder: '...',
-              accessibilityLabel: label,
-              value,
-              onChangeText: onChange,
-              onBlur,
-              editable: !disable,
-              inputMode: 'decimal',
-            }}
-          />
-        )}
+        label={label}
+        error={errors[name]?.message}
+        touched={!!touchedFields[name] || isSubmitted}
+        inputProps={{ editable: !disable, inputMode: 'decimal' }}
       />
     </>
   );

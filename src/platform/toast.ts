@@ -18,20 +18,19 @@ declare module '../lib/lateParts' {
  * mounted waits for it, and toasts appear in the order they were asked for.
  */
 const layer = latePart('toast');
-type Layer = Awaited<ReturnType<typeof layer.load>>;
 
-let markMounted!: () => void;
-const mounted = new Promise<void>((resolve) => {
-  markMounted = resolve;
-});
-/** Called by the mounted layer; stable, so the layer's effect runs once. */
-const onMounted = () => markMounted();
-
-let markWanted!: () => void;
+/** A promise and the function that settles it. */
+function signal(): { promise: Promise<void>; settle: () => void } {
+  let settle!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle };
+}
+/** The layer is mounted and can show toasts (its `onMounted`, stable, so its effect runs once). */
+const mounted = signal();
 /** A toast was asked for, or the host has waited long enough: load the layer. */
-const wanted = new Promise<void>((resolve) => {
-  markWanted = resolve;
-});
+const wanted = signal();
 
 /** By then the sign-in form's fetch of the late parts has usually brought them; joined, not repeated. */
 const LOAD_AFTER_MS = 1000;
@@ -55,8 +54,8 @@ export function ToastHost() {
         },
       );
     };
-    const start = setTimeout(markWanted, LOAD_AFTER_MS);
-    void wanted.then(() => {
+    const start = setTimeout(wanted.settle, LOAD_AFTER_MS);
+    void wanted.promise.then(() => {
       if (!stopped) attempt();
     });
     return () => {
@@ -65,21 +64,19 @@ export function ToastHost() {
       clearTimeout(timer);
     };
   }, []);
-  return Loaded ? createElement(Loaded, { onMounted }) : null;
+  return Loaded ? createElement(Loaded, { onMounted: mounted.settle }) : null;
 }
 
-/** Runs `fn` once the host has loaded the part (trying again until it has) and mounted it. */
-function withLayer(fn: (m: Layer) => void): void {
-  markWanted();
-  mounted
-    .then(layer.load)
-    .then(fn)
-    .catch((e: unknown) => logger.error('toast', e));
-}
-
-/** Shows a toast of the library's own kinds (the web's notification banner uses `info`). */
+/**
+ * Shows a toast of the library's own kinds (the web's notification banner uses `info`) once the
+ * host has loaded the layer (trying again until it has) and mounted it.
+ */
 export function showToast(params: ToastShowParams): void {
-  withLayer((m) => m.Toast.show(params));
+  wanted.settle();
+  mounted.promise
+    .then(layer.load)
+    .then((m) => m.Toast.show(params))
+    .catch((e: unknown) => logger.error('toast', e));
 }
 
 export function hideToast(): void {
