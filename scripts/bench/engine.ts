@@ -5,8 +5,13 @@
  * (unnamed, so planned every time), taken in turns, one request at a time, on PostgreSQL
  * (DATABASE_URL's server, else a throw-away one). Prints the ratio per document; targets:
  * ≤ 1.0× for the polled documents, ≤ 1.3× for the others.
+ *
+ * Beside them it prints the floor no HTTP engine can go under: a bare Node HTTP server's round trip
+ * for the same body and an answer of the same size (a process of its own, `_bare-http.mjs`) plus the
+ * statement prepared once and run through node-postgres, both taken in the same turns.
  */
-import type { ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { print, type DocumentNode } from 'graphql';
@@ -386,6 +391,18 @@ async function classListStatements(api: ApiStack, k: Captured, raw: pg.Client): 
   console.log(`teacher's class list, every condition repeated:               ${await explain(repeated)}`);
 }
 
+/** A bare Node HTTP server in a process of its own: reads the body, answers `{}`. */
+async function bareServer(): Promise<{ url: string; child: ChildProcess }> {
+  const here = path.dirname(new URL(import.meta.url).pathname);
+  const child = fork(path.join(here, '_bare-http.mjs'), [], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  process.once('exit', () => child.kill('SIGKILL'));
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (m) => resolve(Number(m)));
+    child.once('exit', (code) => reject(new Error(`the bare HTTP server exited (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, child };
+}
+
 export async function run(args: string[]): Promise<void> {
   const requests = option(args, 'requests', 200);
   const o = args.indexOf('--only');
@@ -412,9 +429,13 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
   const api = await startApiStack({ databaseUrl, scale });
   let apiOpen = true;
   let child: ChildProcess | undefined;
+  let bare: { url: string; child: ChildProcess } | undefined;
   const raw = new pg.Client({ connectionString: databaseUrl });
+  // the floor's statements go on a connection of their own, idle between turns as the stack's are
+  const floorClient = new pg.Client({ connectionString: databaseUrl });
   try {
     await raw.connect();
+    await floorClient.connect();
     const facts = await readFacts(api);
     const captured = await capture(api, cases, facts);
     if (captured[0].c === CASES[0]) await classListStatements(api, captured[0], raw);
@@ -427,18 +448,36 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
     for (const k of captured)
       if (!tokens.has(k.c.login)) tokens.set(k.c.login, await demoToken(spawned.url, DEMO.logins[k.c.login].email));
     const poster = graphqlPoster(spawned.url);
+    bare = await bareServer();
+    const barePoster = graphqlPoster(bare.url);
     console.log(
       `PostgreSQL, seed scale ${scale}; ${requests} requests per document and side, in turns, one at a time ` +
-        `(HTTP: POST /v1/graphql with an ID token to the stack in its own process; raw: the engine's statement through node-postgres, unnamed)`,
+        `(HTTP: POST /v1/graphql with an ID token to the stack in its own process; raw: the engine's statement through node-postgres, unnamed; ` +
+        `floor: a bare HTTP server's round trip for the same body and answer size plus the statement prepared)`,
     );
     console.log(
       `${'document'.padEnd(34)} ${'kind'.padEnd(6)} ${'SQL KB'.padStart(6)} ${'HTTP p50'.padStart(9)} ${'p99'.padStart(7)} ` +
-        `${'raw p50'.padStart(8)} ${'p99'.padStart(7)} ${'ratio p50'.padStart(9)} ${'p99'.padStart(6)}  target`,
+        `${'raw p50'.padStart(8)} ${'p99'.padStart(7)} ${'ratio p50'.padStart(9)} ${'p99'.padStart(6)} ${'floor p50'.padStart(9)} ${'ratio'.padStart(6)}  target`,
     );
     let met = 0;
     for (const k of captured) {
       const httpTimes: number[] = [];
       const rawTimes: number[] = [];
+      const bareTimes: number[] = [];
+      const preparedTimes: number[] = [];
+      const statement = { name: `bench_${k.c.name}`.slice(0, 63), text: k.sql, values: k.params };
+      // the bare server answers with as many bytes as the stack does
+      const answer = await poster.post(tokens.get(k.c.login)!, k.body);
+      await fetch(`${bare.url}/answer`, { method: 'POST', body: answer.text });
+      // the floor's two parts, after each turn
+      const floor = async () => {
+        const t0 = performance.now();
+        await barePoster.post(tokens.get(k.c.login)!, k.body);
+        const t1 = performance.now();
+        await floorClient.query(statement);
+        bareTimes.push(t1 - t0);
+        preparedTimes.push(performance.now() - t1);
+      };
       const once = async () => {
         const t0 = performance.now();
         await poster.post(tokens.get(k.c.login)!, k.body);
@@ -447,7 +486,11 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
         const t2 = performance.now();
         return [t1 - t0, t2 - t1];
       };
-      for (let i = 0; i < 20; i++) await once();
+      for (let i = 0; i < 20; i++) {
+        await once();
+        await floor();
+      }
+      bareTimes.length = preparedTimes.length = 0;
       for (let i = 0; i < requests; i++) {
         // in turns, each side first every other time
         if (i % 2) {
@@ -462,7 +505,11 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
           rawTimes.push(t1 - t0);
           httpTimes.push(performance.now() - t1);
         }
+        await floor();
       }
+      bareTimes.sort((a, b) => a - b);
+      preparedTimes.sort((a, b) => a - b);
+      const floor50 = percentile(bareTimes, 50) + percentile(preparedTimes, 50);
       httpTimes.sort((a, b) => a - b);
       rawTimes.sort((a, b) => a - b);
       const h50 = percentile(httpTimes, 50);
@@ -475,18 +522,22 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
       const f = (n: number, w: number) => n.toFixed(2).padStart(w);
       console.log(
         `${k.c.name.padEnd(34)} ${(k.c.polled ? 'polled' : 'screen').padEnd(6)} ${(k.sql.length / 1024).toFixed(1).padStart(6)} ` +
-          `${f(h50, 9)} ${f(h99, 7)} ${f(r50, 8)} ${f(r99, 7)} ${(h50 / r50).toFixed(2).padStart(8)}× ${(h99 / r99).toFixed(2).padStart(5)}×  ` +
+          `${f(h50, 9)} ${f(h99, 7)} ${f(r50, 8)} ${f(r99, 7)} ${(h50 / r50).toFixed(2).padStart(8)}× ${(h99 / r99).toFixed(2).padStart(5)}× ` +
+          `${f(floor50, 9)} ${(floor50 / r50).toFixed(2).padStart(5)}×  ` +
           `≤ ${target.toFixed(1)}× ${ok ? 'met' : 'missed'}`,
       );
     }
     console.log(`p50 target met by ${met} of ${captured.length} documents (times in ms)`);
     poster.close();
+    barePoster.close();
   } finally {
     await raw.end().catch(() => {});
+    await floorClient.end().catch(() => {});
     if (child) {
       child.kill('SIGTERM');
       await new Promise((r) => child!.once('exit', r));
     }
+    bare?.child.kill('SIGTERM');
     if (apiOpen) await api.close();
   }
 }
