@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { openTestDb } from './helpers/db.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { openDb } from '../src/db/index.ts';
+import { EMBEDDED_NAMED_SQL_CHARS } from '../src/db/pglite.ts';
 
 test('database wrapper: parameters, transactions and rollback', async () => {
   const db = await openTestDb({ migrate: false });
@@ -26,6 +27,92 @@ test('database wrapper: parameters, transactions and rollback', async () => {
       all.rows.map((r) => r.v),
       ["x'); drop table t; --"],
     );
+  } finally {
+    await db.destroy();
+  }
+});
+
+test('prepared statements give what unnamed ones give and fail as they do; on the embedded database they wait for an open transaction', async () => {
+  const db = await openTestDb({ migrate: false });
+  try {
+    await db.exec(
+      `create table p (id int8 primary key, name text, at timestamptz, tags text[], data jsonb, score numeric)`,
+    );
+    await db.query('insert into p values ($1, $2, $3, $4, $5, $6), ($7, $8, null, null, null, null)', [
+      9007199254740991,
+      "O'Brien",
+      new Date('2026-03-02T08:30:00Z'),
+      ['a', 'b,c'],
+      { k: [1, 'x'] },
+      12.5,
+      2,
+      'second',
+    ]);
+    // each text twice, so the second run binds to what the first one parsed
+    const statements: [sql: string, params: unknown[]][] = [
+      ['select * from p order by id', []],
+      ['select id, name from p where id = $1', [2]],
+      ['select id from p where name = $1', ["O'Brien"]],
+      ['select id from p where at > $1', [new Date('2026-01-01T00:00:00Z')]],
+      ['select id from p where tags && $1::text[]', [['b,c']]],
+      ['select id from p where data @> $1::jsonb', [{ k: ['x'] }]],
+      ['select $1::text is null as missing, $2::int + 1 as next', [null, 41]],
+      ['select json_build_object($1::text, $2::int8)::text as j', ['n', 7]],
+    ];
+    for (let round = 0; round < 2; round++)
+      for (const [sql, params] of statements)
+        assert.deepEqual(await db.queryPrepared(sql, params), await db.query(sql, params), `${sql} (run ${round + 1})`);
+    // errors carry PostgreSQL's fields, leave the connection usable, and a text that failed is tried again
+    const cases: [string, unknown[], Record<string, unknown>][] = [
+      ['select * from missing_table', [], { code: '42P01' }],
+      ['select id from p where id = $1', ['not a number'], { code: '22P02' }],
+      ['selec 1', [], { code: '42601' }],
+    ];
+    for (const [sql, params, fields] of cases) {
+      await assert.rejects(db.queryPrepared(sql, params), fields, sql);
+      assert.deepEqual((await db.queryPrepared('select count(*)::int c from p', [])).rows, [{ c: 2 }]);
+    }
+    await db.exec('create table missing_table (x int)');
+    assert.deepEqual((await db.queryPrepared('select * from missing_table', [])).rows, []);
+    // The embedded database's one connection: sent while a transaction is open, it runs after the
+    // commit and sees it (on PostgreSQL another connection answers at once).
+    if (db.kind === 'pglite') {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const tx = db.transaction(async (t) => {
+        await t.query(`insert into p (id, name) values (3, 'third')`);
+        await held;
+      });
+      let answered = false;
+      const seen = db.queryPrepared<{ n: number }>('select count(*)::int n from p', []).finally(() => {
+        answered = true;
+      });
+      await new Promise((r) => setTimeout(r, 50));
+      assert.equal(answered, false, 'answered while the transaction was open');
+      release();
+      await tx;
+      assert.deepEqual((await seen).rows, [{ n: 3 }]);
+    }
+  } finally {
+    await db.destroy();
+  }
+});
+
+test('the embedded database keeps named statements within its bound, closing the least recently used', async (t) => {
+  const db = await openTestDb({ migrate: false });
+  try {
+    if (db.kind !== 'pglite') return t.skip('the embedded database only');
+    // distinct texts of about 1/50 of the bound each (the padding is a comment)
+    const text = (i: number) =>
+      `select $1::int + ${i} as n /* ${'x'.repeat(Math.floor(EMBEDDED_NAMED_SQL_CHARS / 50))} */`;
+    const kept = async () =>
+      (await db.query<{ n: number }>('select count(*)::int n from pg_prepared_statements')).rows[0].n;
+    for (let i = 0; i < 120; i++) assert.deepEqual((await db.queryPrepared(text(i), [1])).rows, [{ n: 1 + i }]);
+    const n = await kept();
+    assert.ok(n >= 40 && n <= 50, `${n} statements kept`);
+    // the first texts were closed; they still answer, named again
+    assert.deepEqual((await db.queryPrepared(text(0), [5])).rows, [{ n: 5 }]);
+    assert.ok((await kept()) <= 50);
   } finally {
     await db.destroy();
   }

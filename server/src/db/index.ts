@@ -5,7 +5,7 @@ import pg from 'pg';
 import { log as defaultLog, type Logger } from '../log.ts';
 import { copyFreshCluster } from './pglite-template.ts';
 import { openPgliteThread } from './pglite-thread.ts';
-import type { Db, Tx } from './types.ts';
+import { MAX_PREPARED_TEXTS, type Db, type Tx } from './types.ts';
 
 export type { Db, QueryResult, Queryable, Tx } from './types.ts';
 /**
@@ -14,8 +14,7 @@ export type { Db, QueryResult, Queryable, Tx } from './types.ts';
  */
 export const ANALYZE_EVERY_ROWS = 10_000;
 
-/** Distinct statement texts a PostgreSQL pool prepares; texts past it run unnamed. */
-export const MAX_PREPARED_TEXTS = 2000;
+export { MAX_PREPARED_TEXTS } from './types.ts';
 
 // int8 as a JS number on both drivers (ids stay far below 2^53).
 pg.types.setTypeParser(20, (v: string) => {

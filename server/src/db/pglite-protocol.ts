@@ -10,6 +10,7 @@ export interface EmbeddedWorkerData {
 /** A request of the stack; `tx` names an open transaction its statement belongs to. */
 export type EmbeddedRequest =
   | { id: number; op: 'query'; sql: string; params: readonly unknown[]; tx?: number }
+  | { id: number; op: 'queryPrepared'; sql: string; params: readonly unknown[] }
   | { id: number; op: 'exec'; sql: string; tx?: number }
   | { id: number; op: 'begin' }
   | { id: number; op: 'end'; tx: number; commit: boolean }

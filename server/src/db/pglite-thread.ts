@@ -100,7 +100,7 @@ export async function openPgliteThread(
   return {
     kind: 'pglite',
     query: (sql, params) => query(sql, params),
-    queryPrepared: (sql, params) => query(sql, params),
+    queryPrepared: (sql, params = []) => call({ op: 'queryPrepared', sql, params }),
     async exec(sql: string) {
       await call({ op: 'exec', sql });
     },

@@ -72,6 +72,8 @@ async function handle(db: Db, r: EmbeddedRequest): Promise<unknown> {
   switch (r.op) {
     case 'query':
       return target(db, r.tx).query(r.sql, r.params);
+    case 'queryPrepared':
+      return db.queryPrepared(r.sql, r.params);
     case 'exec':
       await target(db, r.tx).exec(r.sql);
       return undefined;

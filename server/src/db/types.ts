@@ -1,5 +1,8 @@
 /** The database as the stack uses it, whichever engine is behind it. */
 
+/** Distinct statement texts a database connection prepares; texts past it run unnamed. */
+export const MAX_PREPARED_TEXTS = 2000;
+
 export interface QueryResult<T> {
   rows: T[];
   rowCount: number;
@@ -29,10 +32,11 @@ export interface Db extends Queryable {
    */
   analyze(): Promise<void>;
   /**
-   * Runs `sql` as a named prepared statement where the database keeps them (PostgreSQL: the name
-   * is a hash of the text, so one text is planned once per connection and two texts never share a
-   * name); the embedded database runs it as `query` does. For statements the engine sends again
-   * and again with other values.
+   * Runs `sql` as a named prepared statement, so that one text is planned once per connection and
+   * later runs only bind their values (PostgreSQL: the name is a hash of the text, and two texts
+   * never share a name; the embedded database: its one connection keeps a name per text). The
+   * rows come back as `query` gives them. For statements the engine sends again and again with
+   * other values; never inside a transaction.
    */
   queryPrepared<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<T>>;
   close(): Promise<void>;

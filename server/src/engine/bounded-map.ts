@@ -1,7 +1,7 @@
 /**
  * A map bounded by the total weight of its entries (and, if given, their number): when a new entry
  * takes it past a bound, the least recently used entries are dropped first. An entry heavier than
- * the whole bound is not kept.
+ * the whole bound is not kept. `onDrop` hears of every entry dropped to make room.
  */
 export class BoundedMap<V> {
   private entries = new Map<string, { value: V; weight: number }>();
@@ -11,6 +11,7 @@ export class BoundedMap<V> {
     private maxWeight: number,
     private weigh: (key: string, value: V) => number,
     private maxEntries = Infinity,
+    private onDrop?: (key: string, value: V) => void,
   ) {}
 
   get size(): number {
@@ -46,6 +47,7 @@ export class BoundedMap<V> {
       if (this.entries.size <= this.maxEntries && this.total <= this.maxWeight) break;
       this.entries.delete(k);
       this.total -= e.weight;
+      this.onDrop?.(k, e.value);
     }
   }
 
