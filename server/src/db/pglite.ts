@@ -121,10 +121,6 @@ function preparedStatements(db: PGlite) {
     return statement;
   };
   return {
-    /** Named statements kept now (tests). */
-    get kept() {
-      return statements.size;
-    },
     async run<T>(sql: string, params: readonly unknown[]): Promise<QueryResult<T> | undefined> {
       // a text too long to keep runs unnamed
       if (sql.length > EMBEDDED_NAMED_SQL_CHARS) return undefined;
