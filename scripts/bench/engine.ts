@@ -391,11 +391,14 @@ async function classListStatements(api: ApiStack, k: Captured, raw: pg.Client): 
   console.log(`teacher's class list, every condition repeated:               ${await explain(repeated)}`);
 }
 
-/** A bare Node HTTP server in a process of its own: reads the body, answers `{}`. */
+/** A bare Node HTTP server in a process of its own: reads the body, answers with what was last posted to /answer. */
 async function bareServer(): Promise<{ url: string; child: ChildProcess }> {
   const here = path.dirname(new URL(import.meta.url).pathname);
   const child = fork(path.join(here, '_bare-http.mjs'), [], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  process.once('exit', () => child.kill('SIGKILL'));
+  // none left behind when the benchmark dies of an uncaught error
+  const killChild = () => child.kill('SIGKILL');
+  process.once('exit', killChild);
+  child.once('exit', () => process.removeListener('exit', killChild));
   const port = await new Promise<number>((resolve, reject) => {
     child.once('message', (m) => resolve(Number(m)));
     child.once('exit', (code) => reject(new Error(`the bare HTTP server exited (${code})`)));

@@ -14,8 +14,6 @@ export type { Db, QueryResult, Queryable, Tx } from './types.ts';
  */
 export const ANALYZE_EVERY_ROWS = 10_000;
 
-export { MAX_PREPARED_TEXTS } from './types.ts';
-
 // int8 as a JS number on both drivers (ids stay far below 2^53).
 pg.types.setTypeParser(20, (v: string) => {
   const n = Number(v);

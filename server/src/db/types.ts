@@ -1,6 +1,9 @@
 /** The database as the stack uses it, whichever engine is behind it. */
 
-/** Distinct statement texts a database connection prepares; texts past it run unnamed. */
+/**
+ * Distinct statement texts a database prepares: a PostgreSQL pool runs texts past it unnamed; the
+ * embedded database closes its least recently used statement to make room.
+ */
 export const MAX_PREPARED_TEXTS = 2000;
 
 export interface QueryResult<T> {
