@@ -13,6 +13,7 @@ import { loadConfig } from '../../server/src/config.ts';
 import { startStack, type RunningStack } from '../../server/src/main.ts';
 import type { Logger } from '../../server/src/log.ts';
 import { findChromium } from '../../e2e/chromium.ts';
+import { postmasterPid } from './_cpu.ts';
 
 export interface BenchRig {
   stack: RunningStack;
@@ -68,6 +69,8 @@ export async function startBenchRig(name: string, webDir: string, opts: BenchRig
 export interface PostgresServer {
   /** Admin connection address (database `postgres`). */
   adminUrl: string;
+  /** Its postmaster's pid, when the benchmark started it (not for DATABASE_URL's server). */
+  pid?: number;
   stop(): Promise<void>;
 }
 
@@ -94,6 +97,7 @@ export async function postgresServer(): Promise<PostgresServer> {
   }
   return {
     adminUrl: m[1],
+    pid: postmasterPid(path.join(dir, 'data')),
     stop: async () => {
       process.removeListener('exit', stopNow);
       stopNow();

@@ -9,14 +9,19 @@
  * comparison sends from `--senders P` processes (default 4) to both the one-process and the
  * N-process stack, and sends the statement itself from as many processes straight to PostgreSQL
  * ("raw named*": what PostgreSQL serves on this machine, so the most N processes could reach); the
- * comparison with raw SQL keeps one sending process on either side.
+ * comparison with raw SQL keeps one sending process on either side. On Linux it also prints the
+ * CPU each party spends per answer in the N-process figures (the stack, PostgreSQL, the senders,
+ * all on this machine's cores) and the ceiling those costs set: the answers per second with every
+ * core busy, with and without the senders' share.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import crypto from 'node:crypto';
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
+import { coresUsed, cpuSnapshot } from './_cpu.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
 import { capture, CASES, readFacts, type DocCase } from './engine.ts';
 import { demoToken, graphqlPoster, postgresServer, scratchDatabase, spawnStack, startApiStack } from './_harness.ts';
@@ -62,6 +67,22 @@ async function rate(callers: number, seconds: number, once: () => Promise<void>)
   return done / ((performance.now() - start) / 1000);
 }
 
+/** Cores each party kept busy: the sending processes, and the stack's or PostgreSQL's process tree. */
+type Cpu = Record<string, number>;
+
+/** Cores each tree of `roots` keeps busy in the middle 70% of a load of `ms`; undefined without /proc. */
+async function cpuDuring(ms: number, roots: Record<string, number[]>): Promise<Cpu | undefined> {
+  const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
+  await sleep(ms * 0.15);
+  const before = cpuSnapshot();
+  const t0 = performance.now();
+  await sleep(ms * 0.7);
+  const after = cpuSnapshot();
+  const t1 = performance.now();
+  if (!before || !after) return undefined;
+  return Object.fromEntries(Object.entries(roots).map(([party, r]) => [party, coresUsed(before, after, r, t1 - t0)]));
+}
+
 const SENDER = path.join(path.dirname(new URL(import.meta.url).pathname), '_sender.mjs');
 
 /**
@@ -73,7 +94,8 @@ async function rateFromProcesses(
   callers: number,
   seconds: number,
   job: { url: string; token: string; body: string } | { databaseUrl: string; sql: string; params: unknown[] },
-): Promise<number> {
+  watch: Record<string, number | undefined> = {},
+): Promise<{ rate: number; cpu?: Cpu }> {
   const share = (k: number) => Math.floor(callers / senders) + (k < callers % senders ? 1 : 0);
   const procs = Array.from({ length: Math.min(senders, callers) }, (_, k) => {
     const child = spawn(process.execPath, [SENDER, JSON.stringify({ ...job, callers: share(k), seconds })], {
@@ -93,9 +115,12 @@ async function rateFromProcesses(
     await Promise.all(procs.map((p) => p.next()));
     const results = procs.map((p) => p.next());
     for (const p of procs) p.child.stdin.write('go\n');
+    const roots: Record<string, number[]> = { senders: procs.map((p) => p.child.pid!) };
+    for (const [party, pid] of Object.entries(watch)) if (pid !== undefined) roots[party] = [pid];
+    const cpu = cpuDuring(seconds * 1000, roots);
     const figures = (await Promise.all(results)).map((l) => JSON.parse(l) as { done: number; ms: number });
     const done = figures.reduce((n, f) => n + f.done, 0);
-    return done / (Math.max(...figures.map((f) => f.ms)) / 1000);
+    return { rate: done / (Math.max(...figures.map((f) => f.ms)) / 1000), cpu: await cpu };
   } finally {
     for (const p of procs) p.child.kill();
   }
@@ -111,7 +136,7 @@ export async function run(args: string[]): Promise<void> {
   try {
     const scratch = await scratchDatabase(server.adminUrl, 'throughput');
     try {
-      await measureThroughput(scratch.url, seconds, scale, workers, senders);
+      await measureThroughput(scratch.url, seconds, scale, workers, senders, server.pid);
     } finally {
       await scratch.drop();
     }
@@ -126,6 +151,7 @@ async function measureThroughput(
   scale: number,
   workers: number,
   senders: number,
+  postgresPid: number | undefined,
 ): Promise<void> {
   const api = await startApiStack({ databaseUrl, scale });
   let child: ChildProcess | undefined;
@@ -183,7 +209,7 @@ async function measureThroughput(
     const stackRates = async (
       processes: number,
       from: ('here' | 'procs')[],
-    ): Promise<Map<string, number> | undefined> => {
+    ): Promise<Map<string, { rate: number; cpu?: Cpu }> | undefined> => {
       const spawned = await spawnStack(databaseUrl, processes);
       if (!spawned) return undefined;
       child = spawned.child;
@@ -191,26 +217,31 @@ async function measureThroughput(
         teacher: await demoToken(spawned.url, DEMO.logins.teacher.email),
         admin: await demoToken(spawned.url, DEMO.logins.admin.email),
       };
-      const out = new Map<string, number>();
+      const out = new Map<string, { rate: number; cpu?: Cpu }>();
       for (const [i, s] of subjects.entries()) {
         for (const c of CONCURRENCY) {
           const token = tokens[s.login];
           if (from.includes('here')) {
             const poster = graphqlPoster(spawned.url, c);
-            out.set(
-              `here:${i}:${c}`,
-              await rate(c, seconds, async () => {
+            out.set(`here:${i}:${c}`, {
+              rate: await rate(c, seconds, async () => {
                 const r = await poster.post(token, s.body);
                 if (r.status !== 200 || r.text.startsWith('{"errors"'))
                   throw new Error(`${s.label}: ${r.text.slice(0, 200)}`);
               }),
-            );
+            });
             poster.close();
           }
           if (from.includes('procs')) {
             out.set(
               `procs:${i}:${c}`,
-              await rateFromProcesses(senders, c, seconds, { url: spawned.url, token, body: s.body }),
+              await rateFromProcesses(
+                senders,
+                c,
+                seconds,
+                { url: spawned.url, token, body: s.body },
+                { stack: spawned.child.pid, postgres: postgresPid },
+              ),
             );
           }
         }
@@ -237,6 +268,8 @@ async function measureThroughput(
         `${'raw unnamed'.padStart(11)} ${'raw named'.padStart(9)} ${'stack/unnamed'.padStart(13)} ${'stack/named'.padStart(11)}  ` +
         `target: one process ≥ ${TARGET * 100}% of raw${many ? `, ${workers} processes ≥ ${WORKERS_TARGET}× one` : ''}`,
     );
+    /** The several-process figures' CPU split, printed after the table. */
+    const split: string[] = [];
     for (const [i, s] of subjects.entries()) {
       for (const c of CONCURRENCY) {
         const pool = new pg.Pool({ connectionString: databaseUrl, max: c });
@@ -251,11 +284,18 @@ async function measureThroughput(
         // what PostgreSQL itself serves to as many sending processes: the most any number of
         // stack processes could reach on this machine
         const namedFromProcs = many
-          ? await rateFromProcesses(senders, c, seconds, { databaseUrl, sql: s.sql, params: [...s.params] })
+          ? await rateFromProcesses(
+              senders,
+              c,
+              seconds,
+              { databaseUrl, sql: s.sql, params: [...s.params] },
+              { postgres: postgresPid },
+            )
           : undefined;
-        const stackRate = one.get(`here:${i}:${c}`)!;
-        const oneFromProcs = one.get(`procs:${i}:${c}`);
-        const manyRate = many?.get(`procs:${i}:${c}`);
+        const stackRate = one.get(`here:${i}:${c}`)!.rate;
+        const oneFromProcs = one.get(`procs:${i}:${c}`)?.rate;
+        const manyFigure = many?.get(`procs:${i}:${c}`);
+        const manyRate = manyFigure?.rate;
         const pct = (x: number) => `${((100 * stackRate) / x).toFixed(0)}%`;
         const verdicts = [stackRate >= TARGET * unnamed ? 'met' : 'missed'];
         if (manyRate !== undefined && oneFromProcs !== undefined)
@@ -264,12 +304,42 @@ async function measureThroughput(
           `${s.label.padEnd(34)} ${String(c).padStart(7)} ${stackRate.toFixed(0).padStart(11)} ` +
             (manyRate !== undefined && oneFromProcs !== undefined && namedFromProcs !== undefined
               ? `${oneFromProcs.toFixed(0).padStart(9)} ${manyRate.toFixed(0).padStart(9)} ${`${(manyRate / oneFromProcs).toFixed(2)}×`.padStart(6)} ` +
-                `${namedFromProcs.toFixed(0).padStart(10)} ${`${(namedFromProcs / oneFromProcs).toFixed(2)}×`.padStart(6)} `
+                `${namedFromProcs.rate.toFixed(0).padStart(10)} ${`${(namedFromProcs.rate / oneFromProcs).toFixed(2)}×`.padStart(6)} `
               : '') +
             `${unnamed.toFixed(0).padStart(11)} ${named.toFixed(0).padStart(9)} ${pct(unnamed).padStart(13)} ${pct(named).padStart(11)}  ` +
             verdicts.join(', '),
         );
+        const cpu = manyFigure?.cpu;
+        if (cpu && manyRate !== undefined && oneFromProcs !== undefined && cpu.postgres !== undefined) {
+          // CPU ms per answer of each party: cores busy / answers per second
+          const per = (cores: number) => (1000 * cores) / manyRate;
+          const total = per(cpu.stack + cpu.postgres + cpu.senders);
+          const ceiling = (1000 * os.cpus().length) / total;
+          // the same with the load sent from another machine
+          const elsewhere = (1000 * os.cpus().length) / per(cpu.stack + cpu.postgres);
+          const rawPostgres = namedFromProcs?.cpu?.postgres;
+          split.push(
+            `${s.label.padEnd(34)} ${String(c).padStart(7)} ${per(cpu.stack).toFixed(2).padStart(6)} ${per(cpu.postgres).toFixed(2).padStart(10)} ` +
+              `${per(cpu.senders).toFixed(2).padStart(7)} ${(cpu.stack + cpu.postgres + cpu.senders).toFixed(1).padStart(10)} ` +
+              `${ceiling.toFixed(0).padStart(13)} ${`${(ceiling / oneFromProcs).toFixed(2)}×`.padStart(6)} ` +
+              `${`${(elsewhere / oneFromProcs).toFixed(2)}×`.padStart(16)} ` +
+              `${rawPostgres !== undefined && namedFromProcs ? ((1000 * rawPostgres) / namedFromProcs.rate).toFixed(2).padStart(15) : ''}`,
+          );
+        }
       }
+    }
+    if (split.length) {
+      console.log(
+        `\nCPU per answer with ${workers} processes* (ms, from /proc, in the middle 70% of each figure); ceiling: what ` +
+          `this machine's ${os.cpus().length} cores would serve with every one of them busy at these costs, against one process* ` +
+          `(senders elsewhere: without the senders' share, as when the load comes from other machines)`,
+      );
+      console.log(
+        `${'query'.padEnd(34)} ${'callers'.padStart(7)} ${'stack'.padStart(6)} ${'PostgreSQL'.padStart(10)} ${'senders'.padStart(7)} ` +
+          `${'cores busy'.padStart(10)} ${'ceiling req/s'.padStart(13)} ${'× one'.padStart(6)} ${'senders elsewhere'.padStart(16)} ` +
+          `${'PostgreSQL raw*'.padStart(15)}`,
+      );
+      for (const line of split) console.log(line);
     }
   } finally {
     if (child) {
