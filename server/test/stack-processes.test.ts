@@ -128,6 +128,27 @@ describe('two stack processes on one database', { skip: !usingPostgres() && 'nee
     }
   });
 
+  test('two streams of one device opened at once in both processes: exactly one stays, and it is delivered to', async () => {
+    const token = await idTokenAt(p.a, ADMIN.email);
+    for (let round = 0; round < 5; round++) {
+      const device = (await pushPost(p.a, '/register', {}, token)).json.token as string;
+      const streams = await Promise.all([openPushStream(p.a, device), openPushStream(p.b, device)]);
+      try {
+        await eventually(() => streams.some((x) => x.state.ended), 8000, 'one of the two streams ended');
+        // both processes have heard both notices well before this
+        await new Promise((r) => setTimeout(r, 300));
+        const open = streams.filter((x) => !x.state.ended);
+        assert.equal(open.length, 1, `round ${round}: one stream stays open`);
+        assert.equal(streams.find((x) => x.state.ended)!.state.replaced, true);
+        const sent = await p.b.ctx.push.send({ token: device, data: { k: `round ${round}` } });
+        assert.equal(sent.delivered, 1);
+        await eventually(() => open[0].messages.length === 1, 8000, 'the message on the stream that stayed');
+      } finally {
+        for (const x of streams) x.close();
+      }
+    }
+  });
+
   test('a message too large for one notice still reaches the other process', async () => {
     const token = await idTokenAt(p.a, ADMIN.email);
     const device = (await pushPost(p.b, '/register', {}, token)).json.token as string;

@@ -15,7 +15,11 @@ import type { WebConnections, WebDelivery } from './web-connections.ts';
  *
  * One stream per device token holds across the processes too: a stream opened in one process
  * ends (as replaced) the stream of that token another process holds, and a device forgotten in
- * one has its stream ended in all.
+ * one has its stream ended in all. When two processes open a stream of one token at nearly the
+ * same time, the order of their notices decides, which every process hears alike (PostgreSQL
+ * delivers notices in the order their statements committed, to the sender too): the stream whose
+ * notice comes last stays. So a process keeps its stream when another's notice arrives before its
+ * own, and ends it when the notice arrives after.
  */
 export interface Fanout {
   publish(delivery: WebDelivery, tokens: string[]): Promise<void>;
@@ -34,12 +38,19 @@ interface Notice {
   t: string[];
 }
 
-/** A stream of `o` opened in process `p`, or device `x` forgotten: the others end their stream of it. */
+/**
+ * A stream of `o` opened in process `p` (its own id `s`), or device `x` forgotten: the others end
+ * their stream of it.
+ */
 interface StreamNotice {
   o?: string;
+  s?: string;
   x?: string;
   p: string;
 }
+
+/** How long a process waits to hear its own notice of an opened stream before it stops counting on it. */
+export const OWN_NOTICE_WAIT_MS = 5000;
 
 export async function createFanout(
   notifier: Notifier,
@@ -63,16 +74,34 @@ export async function createFanout(
       }
       handle(notice);
     });
+  /**
+   * Token → id of the stream opened here whose own notice has not come back yet: such a stream is
+   * newer than the stream of any other process's notice heard meanwhile.
+   */
+  const unheard = new Map<string, string>();
   await listenJson<StreamNotice>(STREAMS_CHANNEL, 'stream', (notice) => {
-    if (notice.p === me) return;
-    if (notice.o) connections.replace(notice.o);
+    if (notice.p === me) {
+      if (notice.o && unheard.get(notice.o) === notice.s) unheard.delete(notice.o);
+      return;
+    }
+    if (notice.o && !unheard.has(notice.o)) connections.replace(notice.o);
     if (notice.x) connections.drop(notice.x, false);
   });
-  const tell = (notice: StreamNotice) =>
-    void notifier
-      .notify(STREAMS_CHANNEL, JSON.stringify(notice))
-      .catch((err: unknown) => log.error('push: could not tell the other processes of a stream', { err }));
-  connections.onOpened = (token) => tell({ o: token, p: me });
+  const tell = (notice: StreamNotice, failed?: () => void) =>
+    void notifier.notify(STREAMS_CHANNEL, JSON.stringify(notice)).catch((err: unknown) => {
+      failed?.();
+      log.error('push: could not tell the other processes of a stream', { err });
+    });
+  connections.onOpened = (token) => {
+    const s = crypto.randomUUID();
+    unheard.set(token, s);
+    const stop = () => {
+      if (unheard.get(token) === s) unheard.delete(token);
+    };
+    // a notice lost with the connection must not keep this stream from being replaced for ever
+    setTimeout(stop, OWN_NOTICE_WAIT_MS).unref();
+    tell({ o: token, s, p: me }, stop);
+  };
   connections.onDropped = (token) => tell({ x: token, p: me });
 
   await listenJson<Notice>(PUSH_CHANNEL, 'delivery', (notice) => {
