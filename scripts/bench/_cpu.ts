@@ -47,7 +47,11 @@ export function cpuSnapshot(): CpuSnapshot | undefined {
 /** `roots` and all their descendants in `snap`. */
 function tree(snap: CpuSnapshot, roots: readonly number[]): Set<number> {
   const children = new Map<number, number[]>();
-  for (const [pid, p] of snap) children.set(p.ppid, [...(children.get(p.ppid) ?? []), pid]);
+  for (const [pid, p] of snap) {
+    const siblings = children.get(p.ppid);
+    if (siblings) siblings.push(pid);
+    else children.set(p.ppid, [pid]);
+  }
   const seen = new Set<number>();
   const stack = roots.filter((r) => snap.has(r));
   while (stack.length) {

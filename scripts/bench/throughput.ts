@@ -20,6 +20,7 @@ import readline from 'node:readline';
 import crypto from 'node:crypto';
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { coresUsed, cpuSnapshot } from './_cpu.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
@@ -72,7 +73,6 @@ type Cpu = Record<string, number>;
 
 /** Cores each tree of `roots` keeps busy in the middle 70% of a load of `ms`; undefined without /proc. */
 async function cpuDuring(ms: number, roots: Record<string, number[]>): Promise<Cpu | undefined> {
-  const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
   await sleep(ms * 0.15);
   const before = cpuSnapshot();
   const t0 = performance.now();
