@@ -223,6 +223,26 @@ describe('answer shape', () => {
     });
   });
 
+  test('keys of any length, in every kind of row object', async () => {
+    // a column name holds 63 bytes: longer keys, and keys alike in their first 63, stay whole
+    const keys = { a: 'k'.repeat(63), b: 'x'.repeat(63) + 'One', c: 'x'.repeat(63) + 'Two', d: 'camelCase_2' };
+    const query = (k: typeof keys) => `{
+      students(where: {id: {_lte: 2}}, order_by: {id: asc}) { ${k.a}: id ${k.b}: name section { ${k.c}: sr ${k.d}: section } }
+      long: students_by_pk(id: 1) { ${k.b}: name ${k.c}: roll }
+      short: students_by_pk(id: 2) { ${k.a}: name ${k.d}: roll }
+      students_aggregate(where: {id: {_eq: 1}}) { nodes { ${k.c}: name ${k.d}: id } }
+    }`;
+    const short = await data(query({ a: 'a', b: 'b', c: 'c', d: 'd' }));
+    const rename = (v: unknown): unknown =>
+      Array.isArray(v)
+        ? v.map(rename)
+        : v && typeof v === 'object'
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [(keys as Record<string, string>)[k] ?? k, rename(x)]))
+          : v;
+    assert.ok((short.students as unknown[]).length === 2 && short.long && short.short);
+    assert.deepEqual(await data(query(keys)), rename(short));
+  });
+
   test('scalar output forms', async () => {
     await f.db.query(`update students set birthdate = '2012-03-04' where id = 1`);
     const d = await data(`{ students_by_pk(id: 1) { id birthdate disabled } notices_by_pk(id: 1) { date sections } }`);

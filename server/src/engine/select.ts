@@ -1,4 +1,8 @@
-/** Selections to SQL: every answer object is built by the database with json_build_object / json_agg. */
+/**
+ * Selections to SQL: every answer object is built by the database. A row's object is a record whose
+ * columns are named by the answer's keys (turned into JSON by json_agg / to_json); other objects
+ * are built with json_build_object.
+ */
 import {
   getArgumentValues,
   GraphQLObjectType,
@@ -80,15 +84,15 @@ export const objectTypeOf = (def: GraphQLField<unknown, unknown>) => getNamedTyp
 export type FieldSql = (def: GraphQLField<unknown, unknown>, inf: FieldInfo, fns: readonly FieldNode[]) => string;
 
 /**
- * JSON object of a selection: `__typename` is the type's name, every other field is what
+ * Key/value pairs of a selection: `__typename` is the type's name, every other field is what
  * `field` makes of it (aliases become the keys).
  */
-export function selectionJson(
+export function selectionPairs(
   ctx: CompileCtx,
   type: GraphQLObjectType,
   nodes: readonly FieldNode[],
   field: FieldSql,
-): string {
+): [string, string][] {
   const pairs: [string, string][] = [];
   for (const [key, fns] of subfields(ctx, type, nodes)) {
     const name = fns[0].name.value;
@@ -101,21 +105,67 @@ export function selectionJson(
     if (!inf) throw notHere(name, type);
     pairs.push([key, field(def, inf, fns)]);
   }
-  return jsonObject(ctx, pairs);
+  return pairs;
+}
+
+/** JSON object of a selection (json_build_object over `selectionPairs`). */
+export function selectionJson(
+  ctx: CompileCtx,
+  type: GraphQLObjectType,
+  nodes: readonly FieldNode[],
+  field: FieldSql,
+): string {
+  return jsonObject(ctx, selectionPairs(ctx, type, nodes, field));
 }
 
 export const notHere = (name: string, type: GraphQLObjectType) =>
   new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
 
-/** JSON object of one row of `t` (alias `alias`) for the selection `nodes`. */
-export function rowJson(
+/** PostgreSQL cuts identifiers longer than this many bytes, so a longer key cannot name a column. */
+const MAX_IDENTIFIER_BYTES = 63;
+
+/**
+ * The answer object of one row of `t` (alias `alias`) for the selection `nodes`:
+ * - `from`: a LATERAL subquery to join after the row's table (empty when there is none), whose
+ *   one row holds the object's values in columns named by its keys;
+ * - `value`: what json_agg takes for the object (that subquery's record, or a json value);
+ * - `json`: the object as a json value.
+ * Turning a record into JSON costs the database about a quarter less per row than
+ * json_build_object. A selection with a key too long for a column name (or with no key) is
+ * built with json_build_object.
+ */
+interface RowObject {
+  from: string;
+  value: string;
+  json: string;
+}
+
+function rowObject(
   ctx: CompileCtx,
   type: GraphQLObjectType,
   t: TableModel,
   alias: string,
   nodes: readonly FieldNode[],
-): string {
-  return selectionJson(ctx, type, nodes, (def, inf, fns) => {
+): RowObject {
+  const pairs = rowPairs(ctx, type, t, alias, nodes);
+  if (!pairs.length || pairs.some(([k]) => Buffer.byteLength(k) > MAX_IDENTIFIER_BYTES)) {
+    const json = jsonObject(ctx, pairs);
+    return { from: '', value: json, json };
+  }
+  const x = nextAlias(ctx);
+  const columns = pairs.map(([k, v]) => `${v} as ${ident(k)}`).join(', ');
+  return { from: `, lateral (select ${columns}) ${x}`, value: x, json: `to_json(${x})` };
+}
+
+/** The key/value pairs of one row of `t` (alias `alias`) for the selection `nodes`. */
+function rowPairs(
+  ctx: CompileCtx,
+  type: GraphQLObjectType,
+  t: TableModel,
+  alias: string,
+  nodes: readonly FieldNode[],
+): [string, string][] {
+  return selectionPairs(ctx, type, nodes, (def, inf, fns) => {
     switch (inf.kind) {
       case 'column':
         return col(alias, inf.column);
@@ -124,7 +174,8 @@ export function rowJson(
         const rt = inf.table;
         const parent = { table: t, alias, mapping: inf.rel.mapping };
         const conds = and([joinCond(inf.rel.mapping, alias, b), nestedSelectFilter(ctx, rt, b, parent)]);
-        return `(select ${rowJson(ctx, objectTypeOf(def), rt, b, fns)} from ${tableRef(rt)} ${b} where ${conds} limit 1)`;
+        const o = rowObject(ctx, objectTypeOf(def), rt, b, fns);
+        return `(select ${o.json} from ${tableRef(rt)} ${b}${o.from} where ${conds} limit 1)`;
       }
       case 'arrrel':
         return listQuery(ctx, inf.table, objectTypeOf(def), argsOf(ctx, def, fns[0]), fns, {
@@ -212,9 +263,15 @@ export interface RowSetOptions {
 interface RowSet {
   alias: string;
   distinct: string;
-  body: string;
+  /** The FROM item of the rows (the table or the caller's row source, with the alias). */
+  from: string;
+  /** WHERE … ORDER BY … LIMIT … OFFSET … */
+  rest: string;
   order: OrderItem[];
 }
+
+/** FROM … WHERE … of a row set, with more FROM items (`, …`) after its own. */
+const body = (rs: RowSet, moreFrom = '') => `from ${rs.from}${moreFrom} ${rs.rest}`;
 
 /** FROM … WHERE … ORDER BY … LIMIT … of the rows of `t` that the role may see and the arguments ask for. */
 function rowSet(ctx: CompileCtx, t: TableModel, args: Args, opts: RowSetOptions): RowSet {
@@ -245,12 +302,13 @@ function rowSet(ctx: CompileCtx, t: TableModel, args: Args, opts: RowSetOptions)
   const asked = (v: unknown) => typeof v === 'number' || v instanceof Bound;
   // The role's limit caps the asked one (also when the asked one comes with the next request).
   const capped = (x: unknown) => String(permLimit !== undefined && (x as number) > permLimit ? permLimit : x);
-  let body = `from ${opts.from ? opts.from(a) : `${tableRef(t)} ${a}`} where ${and(conds)}`;
-  if (order.length) body += ` order by ${order.map((o) => `${o.expr} ${o.dir}`).join(', ')}`;
-  if (asked(args.limit)) body += ` limit ${ctx.params.bind(args.limit, capped)}::bigint`;
-  else if (permLimit !== undefined) body += ` limit ${ctx.params.add(String(permLimit))}::bigint`;
-  if (asked(args.offset)) body += ` offset ${ctx.params.bind(args.offset, String)}::bigint`;
-  return { alias: a, distinct, body, order };
+  const from = opts.from ? opts.from(a) : `${tableRef(t)} ${a}`;
+  let rest = `where ${and(conds)}`;
+  if (order.length) rest += ` order by ${order.map((o) => `${o.expr} ${o.dir}`).join(', ')}`;
+  if (asked(args.limit)) rest += ` limit ${ctx.params.bind(args.limit, capped)}::bigint`;
+  else if (permLimit !== undefined) rest += ` limit ${ctx.params.add(String(permLimit))}::bigint`;
+  if (asked(args.offset)) rest += ` offset ${ctx.params.bind(args.offset, String)}::bigint`;
+  return { alias: a, distinct, from, rest, order };
 }
 
 const orderCols = (rs: RowSet) => rs.order.map((o, i) => `, ${o.expr} as "__o${i}"`).join('');
@@ -267,8 +325,8 @@ export function listQuery(
   opts: RowSetOptions = {},
 ): string {
   const rs = rowSet(ctx, t, args, opts);
-  const j = rowJson(ctx, type, t, rs.alias, nodes);
-  return `(select coalesce(json_agg(s."__j"${aggOrder(rs)}), '[]'::json) from (select ${rs.distinct}${j} as "__j"${orderCols(rs)} ${rs.body}) s)`;
+  const o = rowObject(ctx, type, t, rs.alias, nodes);
+  return `(select coalesce(json_agg(s."__j"${aggOrder(rs)}), '[]'::json) from (select ${rs.distinct}${o.value} as "__j"${orderCols(rs)} ${body(rs, o.from)}) s)`;
 }
 
 /** JSON object (or null) of the one row of `t` matching `extra`. */
@@ -280,7 +338,8 @@ export function oneQuery(
   opts: RowSetOptions,
 ): string {
   const rs = rowSet(ctx, t, {}, opts);
-  return `(select ${rowJson(ctx, type, t, rs.alias, nodes)} ${rs.body} limit 1)`;
+  const o = rowObject(ctx, type, t, rs.alias, nodes);
+  return `(select ${o.json} ${body(rs, o.from)} limit 1)`;
 }
 
 /** `<t>_aggregate { aggregate { … } nodes { … } }`. */
@@ -294,17 +353,20 @@ export function aggregateQuery(
 ): string {
   const rs = rowSet(ctx, t, args, opts);
   const inner: string[] = [];
+  let moreFrom = '';
   const json = selectionJson(ctx, type, nodes, (def, inf, fns) => {
     if (inf.kind === 'agg_nodes') {
       const jn = ident(`__j${inner.length}`);
-      inner.push(`, ${rowJson(ctx, objectTypeOf(def), t, rs.alias, fns)} as ${jn}`);
+      const o = rowObject(ctx, objectTypeOf(def), t, rs.alias, fns);
+      inner.push(`, ${o.value} as ${jn}`);
+      moreFrom += o.from;
       return `coalesce(json_agg(s.${jn}${aggOrder(rs)}), '[]'::json)`;
     }
     if (inf.kind === 'agg_fields') return aggregateFields(ctx, objectTypeOf(def), t, fns);
     throw notHere(def.name, type);
   });
   // GROUP BY (): exactly one answer row, also when the selection holds no aggregate at all.
-  return `(select ${json} from (select ${rs.distinct}${rs.alias}.*${inner.join('')}${orderCols(rs)} ${rs.body}) s group by ())`;
+  return `(select ${json} from (select ${rs.distinct}${rs.alias}.*${inner.join('')}${orderCols(rs)} ${body(rs, moreFrom)}) s group by ())`;
 }
 
 function aggregateFields(ctx: CompileCtx, type: GraphQLObjectType, t: TableModel, nodes: readonly FieldNode[]): string {
