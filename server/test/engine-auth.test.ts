@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { openFixture, studentAsha, teacherA, type Fixture } from './fixtures/engine/harness.ts';
 import { HASURA_CLAIMS } from './helpers/tokens.ts';
+import { authenticate } from '../src/engine/auth.ts';
 
 let f: Fixture;
 let dbCalls = 0;
@@ -116,5 +117,44 @@ describe('roles', () => {
     const r = await f.run(Q, undefined, { userId: teacherA.userId, role: 'TEACHER' });
     assert.equal(r.data, undefined);
     assert.match(r.errors?.[0].message ?? '', /missing session variable: "x-hasura-school-id"/);
+  });
+});
+
+describe('a verified payload handed back again (a verifier that keeps what it verified)', () => {
+  const payload = {
+    sub: 'u-1',
+    [HASURA_CLAIMS]: {
+      'x-hasura-allowed-roles': ['TEACHER', 'STUDENT'],
+      'x-hasura-default-role': 'TEACHER',
+      'x-hasura-user-id': 'u-1',
+      'x-hasura-school-id': 's-1',
+    },
+  };
+  const sameObject = async () => payload;
+
+  test('each role asked for gets its own session, however the requests alternate', async () => {
+    const asks: [string | undefined, string][] = [
+      [undefined, 'TEACHER'],
+      ['STUDENT', 'STUDENT'],
+      ['', 'TEACHER'],
+      ['TEACHER', 'TEACHER'],
+      ['STUDENT', 'STUDENT'],
+      [undefined, 'TEACHER'],
+    ];
+    for (const [asked, role] of asks) {
+      const s = await authenticate('Bearer t', asked, sameObject);
+      assert.equal(s.role, role, `asked ${asked}`);
+      assert.equal(s.vars['x-hasura-role'], role);
+      assert.equal(s.vars['x-hasura-school-id'], 's-1');
+    }
+    await assert.rejects(authenticate('Bearer t', 'ADMIN', sameObject), /not in allowed roles/);
+  });
+
+  test('the session shared by its requests cannot be changed by one of them', async () => {
+    const s = await authenticate('Bearer t', undefined, sameObject);
+    assert.throws(() => {
+      (s.vars as Record<string, string>)['x-hasura-school-id'] = 'another';
+    }, TypeError);
+    assert.equal((await authenticate('Bearer t', undefined, sameObject)).vars['x-hasura-school-id'], 's-1');
   });
 });

@@ -26,8 +26,15 @@ const sessionText = (v: unknown): string => {
 };
 
 /**
+ * Sessions already read from a verified payload, by the role asked for ('' for the default). A
+ * verifier that keeps the tokens it verified hands back the same payload object for the same token,
+ * so a token's requests read its claims once; the entries go with the payloads.
+ */
+const sessions = new WeakMap<object, Map<string, Session>>();
+
+/**
  * Throws EngineError with Hasura's message and code for a missing, malformed, unverifiable or
- * role-less token; never touches the database.
+ * role-less token; never touches the database. The session is frozen: requests of one token share it.
  */
 export async function authenticate(
   authorization: string | undefined,
@@ -45,6 +52,17 @@ export async function authenticate(
   } catch (e) {
     throw verifyFailure(e);
   }
+  const asked = requestedRole ?? '';
+  const known = sessions.get(payload)?.get(asked);
+  if (known) return known;
+  const session = sessionOf(payload, requestedRole);
+  let byRole = sessions.get(payload);
+  if (!byRole) sessions.set(payload, (byRole = new Map()));
+  byRole.set(asked, session);
+  return session;
+}
+
+function sessionOf(payload: Record<string, unknown>, requestedRole: string | undefined): Session {
   let claims = payload[CLAIMS_KEY];
   if (typeof claims === 'string') {
     try {
@@ -84,5 +102,5 @@ export async function authenticate(
     vars[k] = sessionText(v);
   }
   vars['x-hasura-role'] = role;
-  return { role, userId: vars['x-hasura-user-id'], vars };
+  return Object.freeze({ role, userId: vars['x-hasura-user-id'], vars: Object.freeze(vars) });
 }

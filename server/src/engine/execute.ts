@@ -109,7 +109,8 @@ export class Executor {
   private prepared = new BoundedMap<Prepared | EngineError>(CACHE_BYTES, (key) => key.length * CACHE_WEIGHT_PER_CHAR);
   /** Query texts as sent → without comments and spacing (the same texts arrive again and again). */
   private normalisedTexts = new BoundedMap<string>(NORMALISED_CHARS, (query, text) => query.length + text.length);
-  private known = new BoundedMap<KnownRequest>(KNOWN_CHARS, (key) => key.length);
+  /** Known requests by body, then by role. */
+  private known = new BoundedMap<Map<string, KnownRequest>>(KNOWN_CHARS, (body) => body.length);
   private knownHits = 0;
   private empty = emptySchema();
   readonly sizes: TableSizes;
@@ -137,16 +138,35 @@ export class Executor {
     return { entries: this.known.size, chars: this.known.weight, hits: this.knownHits };
   }
 
-  /** The request known by `key`, while the table sizes it was checked against are the current ones. */
-  private knownRequest(key: string): KnownRequest | undefined {
-    const hit = this.known.get(key);
+  /** The request known by its body and role, while the table sizes it was checked against are the current ones. */
+  private knownRequest(body: string, role: string): KnownRequest | undefined {
+    const byRole = this.known.get(body);
+    const hit = byRole?.get(role);
     if (!hit) return undefined;
     if (hit.sizesEpoch !== this.sizes.epoch) {
-      this.known.delete(key);
+      byRole!.delete(role);
       return undefined;
     }
     this.knownHits++;
     return hit;
+  }
+
+  private remember(body: string, role: string, request: KnownRequest): void {
+    let byRole = this.known.peek(body);
+    if (!byRole) {
+      byRole = new Map();
+      this.known.set(body, byRole);
+    }
+    byRole.set(role, request);
+  }
+
+  /**
+   * Whether `body` was answered before as a query (for some role). Such a body was a JSON object
+   * with a valid query, so `run` may be given it unparsed: it parses it only when it is not known
+   * for the request's own role.
+   */
+  knowsBody(body: string): boolean {
+    return this.reusePlans && body.length <= KNOWN_BODY_CHARS && this.known.peek(body) !== undefined;
   }
 
   schemaFor(role: string): GraphQLSchema {
@@ -226,33 +246,31 @@ export class Executor {
 
   /**
    * One request. `body` is its text as sent, when there is one: a query answered once is then
-   * known by it (see `KnownRequest`).
+   * known by it (see `KnownRequest`). `req` may be left out for a body `knowsBody` knows.
    */
   async run(
-    req: GraphQLRequest,
+    req: GraphQLRequest | undefined,
     authorization: string | undefined,
     requestedRole: string | undefined,
     body?: string,
   ): Promise<RawResult> {
     try {
       const session = await authenticate(authorization, requestedRole, (t) => this.ctx.identity.verifyIdToken(t));
-      const key =
-        this.reusePlans && body !== undefined && body.length <= KNOWN_BODY_CHARS
-          ? `${session.role}\u0000${body}`
-          : undefined;
-      const known = key === undefined ? undefined : this.knownRequest(key);
+      const knownBody = this.reusePlans && body !== undefined && body.length <= KNOWN_BODY_CHARS ? body : undefined;
+      const known = knownBody === undefined ? undefined : this.knownRequest(knownBody, session.role);
       if (known) {
         await this.sizes.ready();
         const env: BindEnv = { variables: known.variables, session };
         return { status: 200, text: await this.runPlan(known.plan, bindParams(known.plan.params, env)) };
       }
-      return { status: 200, text: await this.runAs(req, session, key) };
+      req ??= JSON.parse(body ?? 'null') as GraphQLRequest;
+      return { status: 200, text: await this.runAs(req, session, knownBody) };
     } catch (e) {
       return { status: 200, text: errorText(fromDbError(e, this.ctx.log)) };
     }
   }
 
-  private async runAs(req: GraphQLRequest, session: Session, knownKey?: string): Promise<string> {
+  private async runAs(req: GraphQLRequest, session: Session, knownBody?: string): Promise<string> {
     if (!req || typeof req !== 'object') throw new EngineError('the request must be a JSON object', 'parse-failed');
     if (typeof req.query !== 'string') throw new EngineError("the key 'query' was not present", 'parse-failed');
     if (
@@ -312,7 +330,8 @@ export class Executor {
         shape: shape.shape,
       });
       const known = (plan: QueryPlan) => {
-        if (knownKey !== undefined) this.known.set(knownKey, { plan, variables: coerced.coerced, sizesEpoch });
+        if (knownBody !== undefined)
+          this.remember(knownBody, session.role, { plan, variables: coerced.coerced, sizesEpoch });
       };
       const cached = planCache.get(key);
       if (cached) {
