@@ -184,16 +184,17 @@ export async function demoToken(url: string, email: string): Promise<string> {
   return body.idToken;
 }
 
-/** Posts GraphQL requests over kept-alive connections (at most `sockets` at once). */
+/** Posts GraphQL requests over kept-alive connections (at most `sockets` at once), to `pathname`. */
 export function graphqlPoster(
   url: string,
   sockets = 1,
+  pathname = '/v1/graphql',
 ): {
   post(token: string, body: string): Promise<{ status: number; text: string }>;
   close(): void;
 } {
   const agent = new http.Agent({ keepAlive: true, maxSockets: sockets });
-  const target = new URL('/v1/graphql', url);
+  const target = new URL(pathname, url);
   return {
     post: (token, body) =>
       new Promise((resolve, reject) => {

@@ -6,9 +6,12 @@
  * (DATABASE_URL's server, else a throw-away one). Prints the ratio per document; targets:
  * ≤ 1.0× for the polled documents, ≤ 1.3× for the others.
  *
- * Beside them it prints the floor no HTTP engine can go under: a bare Node HTTP server's round trip
- * for the same body and an answer of the same size (a process of its own, `_bare-http.mjs`) plus the
- * statement prepared once and run through node-postgres, both taken in the same turns.
+ * Beside them it prints two floors, taken in the same turns. The floor no HTTP engine can go under:
+ * a bare Node HTTP server's round trip for the same body and an answer of the same size (a process
+ * of its own, `_bare-http.mjs`) plus the statement prepared once and run through node-postgres. And
+ * the least a Node server over node-postgres does for the request: that bare server reading the body
+ * as JSON and running the same statement, prepared, through a pool, then answering with its text —
+ * everything the stack does but the engine's own work, so HTTP / minimal is what the engine adds.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -391,10 +394,13 @@ async function classListStatements(api: ApiStack, k: Captured, raw: pg.Client): 
   console.log(`teacher's class list, every condition repeated:               ${await explain(repeated)}`);
 }
 
-/** A bare Node HTTP server in a process of its own: reads the body, answers with what was last posted to /answer. */
-async function bareServer(): Promise<{ url: string; child: ChildProcess }> {
+/** A bare Node HTTP server in a process of its own: answers with what was last posted to /answer, or runs the statement posted to /statement at /run. */
+export async function bareServer(databaseUrl: string): Promise<{ url: string; child: ChildProcess }> {
   const here = path.dirname(new URL(import.meta.url).pathname);
-  const child = fork(path.join(here, '_bare-http.mjs'), [], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const child = fork(path.join(here, '_bare-http.mjs'), [], {
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: { ...process.env, BENCH_DATABASE_URL: databaseUrl },
+  });
   // none left behind when the benchmark dies of an uncaught error
   const killChild = () => child.kill('SIGKILL');
   process.once('exit', killChild);
@@ -433,6 +439,7 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
   let apiOpen = true;
   let child: ChildProcess | undefined;
   let bare: { url: string; child: ChildProcess } | undefined;
+  let minimal: { url: string; child: ChildProcess } | undefined;
   const raw = new pg.Client({ connectionString: databaseUrl });
   // the floor's statements go on a connection of their own, idle between turns as the stack's are
   const floorClient = new pg.Client({ connectionString: databaseUrl });
@@ -451,16 +458,20 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
     for (const k of captured)
       if (!tokens.has(k.c.login)) tokens.set(k.c.login, await demoToken(spawned.url, DEMO.logins[k.c.login].email));
     const poster = graphqlPoster(spawned.url);
-    bare = await bareServer();
+    bare = await bareServer(databaseUrl);
     const barePoster = graphqlPoster(bare.url);
+    // in a process of its own, idle between its turns as the stack is
+    minimal = await bareServer(databaseUrl);
+    const minimalPoster = graphqlPoster(minimal.url, 1, '/run');
     console.log(
       `PostgreSQL, seed scale ${scale}; ${requests} requests per document and side, in turns, one at a time ` +
         `(HTTP: POST /v1/graphql with an ID token to the stack in its own process; raw: the engine's statement through node-postgres, unnamed; ` +
-        `floor: a bare HTTP server's round trip for the same body and answer size plus the statement prepared)`,
+        `floor: a bare HTTP server's round trip for the same body and answer size plus the statement prepared; ` +
+        `minimal: a bare HTTP server that runs the statement prepared through a pool, i.e. all but the engine's own work)`,
     );
     console.log(
       `${'document'.padEnd(34)} ${'kind'.padEnd(6)} ${'SQL KB'.padStart(6)} ${'HTTP p50'.padStart(9)} ${'p99'.padStart(7)} ` +
-        `${'raw p50'.padStart(8)} ${'p99'.padStart(7)} ${'ratio p50'.padStart(9)} ${'p99'.padStart(6)} ${'floor p50'.padStart(9)} ${'ratio'.padStart(6)}  target`,
+        `${'raw p50'.padStart(8)} ${'p99'.padStart(7)} ${'ratio p50'.padStart(9)} ${'p99'.padStart(6)} ${'floor p50'.padStart(9)} ${'ratio'.padStart(6)} ${'minimal p50'.padStart(11)} ${'HTTP/min'.padStart(8)}  target`,
     );
     let met = 0;
     for (const k of captured) {
@@ -468,7 +479,12 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
       const rawTimes: number[] = [];
       const bareTimes: number[] = [];
       const preparedTimes: number[] = [];
+      const minimalTimes: number[] = [];
       const statement = { name: `bench_${k.c.name}`.slice(0, 63), text: k.sql, values: k.params };
+      await fetch(`${minimal.url}/statement`, {
+        method: 'POST',
+        body: JSON.stringify({ name: statement.name, sql: k.sql, params: k.params }),
+      });
       // the bare server answers with as many bytes as the stack does
       const answer = await poster.post(tokens.get(k.c.login)!, k.body);
       await fetch(`${bare.url}/answer`, { method: 'POST', body: answer.text });
@@ -478,8 +494,12 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
         await barePoster.post(tokens.get(k.c.login)!, k.body);
         const t1 = performance.now();
         await floorClient.query(statement);
+        const t2 = performance.now();
+        const run = await minimalPoster.post(tokens.get(k.c.login)!, k.body);
+        if (run.status !== 200) throw new Error(`${k.c.name}: the minimal server answered ${run.status}: ${run.text}`);
         bareTimes.push(t1 - t0);
-        preparedTimes.push(performance.now() - t1);
+        preparedTimes.push(t2 - t1);
+        minimalTimes.push(performance.now() - t2);
       };
       const once = async () => {
         const t0 = performance.now();
@@ -493,7 +513,7 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
         await once();
         await floor();
       }
-      bareTimes.length = preparedTimes.length = 0;
+      bareTimes.length = preparedTimes.length = minimalTimes.length = 0;
       for (let i = 0; i < requests; i++) {
         // in turns, each side first every other time
         if (i % 2) {
@@ -513,6 +533,8 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
       bareTimes.sort((a, b) => a - b);
       preparedTimes.sort((a, b) => a - b);
       const floor50 = percentile(bareTimes, 50) + percentile(preparedTimes, 50);
+      minimalTimes.sort((a, b) => a - b);
+      const m50 = percentile(minimalTimes, 50);
       httpTimes.sort((a, b) => a - b);
       rawTimes.sort((a, b) => a - b);
       const h50 = percentile(httpTimes, 50);
@@ -526,13 +548,14 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
       console.log(
         `${k.c.name.padEnd(34)} ${(k.c.polled ? 'polled' : 'screen').padEnd(6)} ${(k.sql.length / 1024).toFixed(1).padStart(6)} ` +
           `${f(h50, 9)} ${f(h99, 7)} ${f(r50, 8)} ${f(r99, 7)} ${(h50 / r50).toFixed(2).padStart(8)}× ${(h99 / r99).toFixed(2).padStart(5)}× ` +
-          `${f(floor50, 9)} ${(floor50 / r50).toFixed(2).padStart(5)}×  ` +
+          `${f(floor50, 9)} ${(floor50 / r50).toFixed(2).padStart(5)}× ${f(m50, 11)} ${(h50 / m50).toFixed(2).padStart(7)}×  ` +
           `≤ ${target.toFixed(1)}× ${ok ? 'met' : 'missed'}`,
       );
     }
     console.log(`p50 target met by ${met} of ${captured.length} documents (times in ms)`);
     poster.close();
     barePoster.close();
+    minimalPoster.close();
   } finally {
     await raw.end().catch(() => {});
     await floorClient.end().catch(() => {});
@@ -541,6 +564,7 @@ async function measureEngine(databaseUrl: string, requests: number, scale: numbe
       await new Promise((r) => child!.once('exit', r));
     }
     bare?.child.kill('SIGTERM');
+    minimal?.child.kill('SIGTERM');
     if (apiOpen) await api.close();
   }
 }

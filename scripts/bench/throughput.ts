@@ -3,7 +3,9 @@
  * teacher's class list (GET_DAILY_CLASSES) and of a nested sections × students query at
  * concurrency 8, 32 and 128, from the stack over HTTP and from the same statement sent straight to
  * PostgreSQL through a pool of as many connections as callers (unnamed, and as a named prepared
- * statement). Target: the stack at ≥ 80% of raw with one process. The stack runs as `npm start` runs
+ * statement), and from a minimal server: a bare Node HTTP server in a process of its own that runs the
+ * statement prepared through a pool of the stack's size (all a one-process Node server over
+ * node-postgres must do, without the engine). Target: the stack at ≥ 80% of raw with one process. The stack runs as `npm start` runs
  * it, in a process of its own; `--workers N` also measures it with `--workers N` (target ≥ 2.5× one).
  * One sending process tops out at a few thousand requests a second, so the several-process
  * comparison sends from `--senders P` processes (default 4) to both the one-process and the
@@ -24,7 +26,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { coresUsed, cpuSnapshot } from './_cpu.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
-import { capture, CASES, readFacts, type DocCase } from './engine.ts';
+import { bareServer, capture, CASES, readFacts, type DocCase } from './engine.ts';
 import { demoToken, graphqlPoster, postgresServer, scratchDatabase, spawnStack, startApiStack } from './_harness.ts';
 
 const CONCURRENCY = [8, 32, 128];
@@ -252,12 +254,36 @@ async function measureThroughput(
       return out;
     };
     const one = (await stackRates(1, workers > 1 ? ['here', 'procs'] : ['here']))!;
+    // the minimal server, loaded as the one-process stack is
+    const minimal = new Map<string, number>();
+    const bare = await bareServer(databaseUrl);
+    try {
+      for (const [i, s] of subjects.entries()) {
+        await fetch(`${bare.url}/statement`, {
+          method: 'POST',
+          body: JSON.stringify({ name: `bench_minimal_${i}`, sql: s.sql, params: s.params }),
+        });
+        for (const c of CONCURRENCY) {
+          const poster = graphqlPoster(bare.url, c, '/run');
+          minimal.set(
+            `${i}:${c}`,
+            await rate(c, seconds, async () => {
+              const r = await poster.post('', s.body);
+              if (r.status !== 200) throw new Error(`minimal server, ${s.label}: ${r.text.slice(0, 200)}`);
+            }),
+          );
+          poster.close();
+        }
+      }
+    } finally {
+      bare.child.kill('SIGTERM');
+    }
     const many = workers > 1 ? await stackRates(workers, ['procs']) : undefined;
     if (workers > 1 && !many) console.log(`--workers ${workers}: this stack has no several-process mode`);
     console.log(
       `PostgreSQL, seed scale ${scale}; the stack in a process of its own${many ? ` and with --workers ${workers}` : ''} ` +
         `(its pool: 10 connections per process); raw: the engine's statement through a node-postgres pool of as many ` +
-        `connections as callers; ${seconds} s per figure` +
+        `connections as callers; minimal: a bare HTTP server running the statement prepared through a pool of 10; ${seconds} s per figure` +
         (many ? `; * sent from ${senders} processes, the other figures from this one` : ''),
     );
     console.log(
@@ -265,7 +291,8 @@ async function measureThroughput(
         (many
           ? `${'1 proc*'.padStart(9)} ${`${workers} procs*`.padStart(9)} ${'× one'.padStart(6)} ${'raw named*'.padStart(10)} ${'× one'.padStart(6)} `
           : '') +
-        `${'raw unnamed'.padStart(11)} ${'raw named'.padStart(9)} ${'stack/unnamed'.padStart(13)} ${'stack/named'.padStart(11)}  ` +
+        `${'raw unnamed'.padStart(11)} ${'raw named'.padStart(9)} ${'stack/unnamed'.padStart(13)} ${'stack/named'.padStart(11)} ` +
+        `${'minimal'.padStart(7)} ${'min/unnamed'.padStart(11)} ${'stack/min'.padStart(9)}  ` +
         `target: one process ≥ ${TARGET * 100}% of raw${many ? `, ${workers} processes ≥ ${WORKERS_TARGET}× one` : ''}`,
     );
     /** The several-process figures' CPU split, printed after the table. */
@@ -293,6 +320,7 @@ async function measureThroughput(
             )
           : undefined;
         const stackRate = one.get(`here:${i}:${c}`)!.rate;
+        const minimalRate = minimal.get(`${i}:${c}`)!;
         const oneFromProcs = one.get(`procs:${i}:${c}`)?.rate;
         const manyFigure = many?.get(`procs:${i}:${c}`);
         const manyRate = manyFigure?.rate;
@@ -306,7 +334,9 @@ async function measureThroughput(
               ? `${oneFromProcs.toFixed(0).padStart(9)} ${manyRate.toFixed(0).padStart(9)} ${`${(manyRate / oneFromProcs).toFixed(2)}×`.padStart(6)} ` +
                 `${namedFromProcs.rate.toFixed(0).padStart(10)} ${`${(namedFromProcs.rate / oneFromProcs).toFixed(2)}×`.padStart(6)} `
               : '') +
-            `${unnamed.toFixed(0).padStart(11)} ${named.toFixed(0).padStart(9)} ${pct(unnamed).padStart(13)} ${pct(named).padStart(11)}  ` +
+            `${unnamed.toFixed(0).padStart(11)} ${named.toFixed(0).padStart(9)} ${pct(unnamed).padStart(13)} ${pct(named).padStart(11)} ` +
+            `${minimalRate.toFixed(0).padStart(7)} ${`${((100 * minimalRate) / unnamed).toFixed(0)}%`.padStart(11)} ` +
+            `${`${((100 * stackRate) / minimalRate).toFixed(0)}%`.padStart(9)}  ` +
             verdicts.join(', '),
         );
         const cpu = manyFigure?.cpu;
