@@ -398,6 +398,8 @@ async function classListStatements(api: ApiStack, k: Captured, raw: pg.Client): 
 export async function bareServer(databaseUrl: string): Promise<{ url: string; child: ChildProcess }> {
   const here = path.dirname(new URL(import.meta.url).pathname);
   const child = fork(path.join(here, '_bare-http.mjs'), [], {
+    // the young generation npm start gives the stack
+    execArgv: ['--max-semi-space-size=64'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     env: { ...process.env, BENCH_DATABASE_URL: databaseUrl },
   });

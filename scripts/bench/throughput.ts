@@ -300,6 +300,8 @@ async function measureThroughput(
     for (const [i, s] of subjects.entries()) {
       for (const c of CONCURRENCY) {
         const pool = new pg.Pool({ connectionString: databaseUrl, max: c });
+        // a connection still closing when the scratch database is dropped reports it here, after the figures
+        pool.on('error', (err) => console.error(`raw pool of ${c}: ${err.message}`));
         const name = `bench_${crypto.createHash('sha1').update(s.sql).digest('hex').slice(0, 16)}`;
         const unnamed = await rate(c, seconds, async () => {
           await pool.query(s.sql, s.params as unknown[]);
