@@ -52,13 +52,11 @@ export async function authenticate(
   } catch (e) {
     throw verifyFailure(e);
   }
-  const asked = requestedRole ?? '';
-  const known = sessions.get(payload)?.get(asked);
-  if (known) return known;
-  const session = sessionOf(payload, requestedRole);
   let byRole = sessions.get(payload);
   if (!byRole) sessions.set(payload, (byRole = new Map()));
-  byRole.set(asked, session);
+  const asked = requestedRole ?? '';
+  let session = byRole.get(asked);
+  if (!session) byRole.set(asked, (session = sessionOf(payload, requestedRole)));
   return session;
 }
 

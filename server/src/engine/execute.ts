@@ -166,7 +166,12 @@ export class Executor {
    * for the request's own role.
    */
   knowsBody(body: string): boolean {
-    return this.reusePlans && body.length <= KNOWN_BODY_CHARS && this.known.peek(body) !== undefined;
+    return this.keepsBody(body) && this.known.peek(body) !== undefined;
+  }
+
+  /** Whether a request of `body` may be kept as a known request. */
+  private keepsBody(body: string | undefined): body is string {
+    return this.reusePlans && body !== undefined && body.length <= KNOWN_BODY_CHARS;
   }
 
   schemaFor(role: string): GraphQLSchema {
@@ -256,7 +261,7 @@ export class Executor {
   ): Promise<RawResult> {
     try {
       const session = await authenticate(authorization, requestedRole, (t) => this.ctx.identity.verifyIdToken(t));
-      const knownBody = this.reusePlans && body !== undefined && body.length <= KNOWN_BODY_CHARS ? body : undefined;
+      const knownBody = this.keepsBody(body) ? body : undefined;
       const known = knownBody === undefined ? undefined : this.knownRequest(knownBody, session.role);
       if (known) {
         await this.sizes.ready();
