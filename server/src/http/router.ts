@@ -35,17 +35,16 @@ export class Router {
   };
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const origin = req.headers.origin;
-    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Vary', 'Origin');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    res.setHeader(
-      'Access-Control-Allow-Headers',
-      req.headers['access-control-request-headers'] ?? 'authorization, content-type',
-    );
-    res.setHeader('Access-Control-Max-Age', '600');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
+      // a preflight: browsers read what may be sent only from its answer, so only it carries that
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'authorization, content-type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
       return;
     }
     let url: URL;
