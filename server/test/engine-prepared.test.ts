@@ -63,6 +63,7 @@ describe('prepared statements', () => {
   let fx: Fixture;
   let unprepared: Engine;
   let preparedCalls = 0;
+  let lastPrepared: { sql: string; params: readonly unknown[] } | undefined;
 
   before(async () => {
     fx = await openFixture();
@@ -70,6 +71,7 @@ describe('prepared statements', () => {
     const real = db.queryPrepared.bind(db);
     db.queryPrepared = (sql, params) => {
       preparedCalls++;
+      lastPrepared = { sql, params: params ?? [] };
       return real(sql, params);
     };
     // The same engine over the same database, sending every statement unnamed.
@@ -108,6 +110,21 @@ describe('prepared statements', () => {
     // the student sees no sections: that document answers it with the same error both ways
     assert.equal(answered, 2 * (ROLES.length * 16 - VARIABLE_SETS['class list'].length));
     assert.ok(preparedCalls > 0, 'queries went through the prepared path');
+  });
+
+  test('a session variable the permission filters name at every table travels as one parameter per type', async () => {
+    const [, query] = DOCUMENTS[0];
+    for (const who of [teacherA, teacherB]) {
+      // twice: compiled, then from the reused plan with this user's values
+      for (let i = 0; i < 2; i++) {
+        assert.equal((await fx.run(query, {}, who)).errors, undefined);
+        const { sql, params } = lastPrepared!;
+        const at = params.flatMap((p, n) => (p === who.schoolId ? [n + 1] : []));
+        assert.equal(at.length, 1, `the school's id is one parameter: ${JSON.stringify(params)}`);
+        const uses = sql.split(`$${at[0]}::uuid`).length - 1;
+        assert.ok(uses >= 2, `the parameter is used at every table it guards (${uses} uses)`);
+      }
+    }
   });
 
   test('answers differ where they must: one role never gets another role’s rows', async () => {

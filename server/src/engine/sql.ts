@@ -26,6 +26,7 @@ export class Params {
   /** Set when a request's value decided the statement's text (the statement is then not reusable). */
   valueDependent = false;
   private texts = new Map<string, string>();
+  private sessionScalars = new Map<string, string>();
 
   constructor(readonly env: BindEnv) {}
 
@@ -53,6 +54,21 @@ export class Params {
     if (!containsBound(v)) return v;
     this.valueDependent = true;
     return resolve(v, this.env);
+  }
+
+  /**
+   * `$n::type` for a session variable used as a scalar of `sqlType`: one parameter for every such
+   * use (permission filters name the same few variables at every table they guard).
+   */
+  sessionScalar(name: string, b: Bound, sqlType: string): string {
+    const key = `${name}\u0000${sqlType}`;
+    let p = this.sessionScalars.get(key);
+    if (!p) {
+      // session variables are text already (see the session's claims)
+      p = `${this.bind(b, (x) => x)}::${sqlType}`;
+      this.sessionScalars.set(key, p);
+    }
+    return p;
   }
 
   /** A text parameter, shared between uses of the same text (JSON keys, type names). */
@@ -109,6 +125,8 @@ export function paramValue(c: ColumnModel, v: unknown): unknown {
 
 /** `$n::type` for one value of a column. */
 export function valueSql(ctx: CompileCtx, c: ColumnModel, v: unknown): string {
+  if (v instanceof Bound && v.source.kind === 'session' && !isJson(c) && !isArrayType(c))
+    return ctx.params.sessionScalar(v.source.name, v, c.sqlType);
   return `${ctx.params.bind(v, (x) => paramValue(c, x))}::${c.sqlType}`;
 }
 
