@@ -10,3 +10,14 @@ export function textOf(v: unknown): string {
   if (v instanceof Date) return v.toISOString();
   return JSON.stringify(v) ?? '';
 }
+
+/**
+ * The key a long text that arrives anew with every request (a request body, a token) is looked up
+ * by: its length and its last characters. Looking a fresh string up by itself hashes every
+ * character of it; this hashes about seventy. Texts of one key share a place, so whoever looks one
+ * up keeps the whole text beside its entry and compares it (a comparison is much cheaper than a hash).
+ */
+export function tailKey(s: string): string {
+  return s.length <= TAIL_CHARS ? s : `${s.length}:${s.slice(-TAIL_CHARS)}`;
+}
+const TAIL_CHARS = 64;

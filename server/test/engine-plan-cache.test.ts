@@ -271,6 +271,28 @@ describe('request bodies answered before', () => {
     assert.ok(hits >= requests / 2, `answered from known bodies: ${hits} of ${requests}`);
   });
 
+  test('bodies that end alike and are as long: each is answered as itself', async () => {
+    // the documents differ at the start only; the variables at the end are the same
+    const tail = { pad: 'x'.repeat(80) };
+    const qa = `query Q($pad: String) { students(where: { name: { _neq: $pad } }, order_by: { id: asc }) { id name } }`;
+    const qb = `query Q($pad: String) { sections(where: { section: { _neq: $pad } }, order_by: { id: asc }) { id sr } }`;
+    const width = Math.max(qa.length, qb.length);
+    const a = body(qa.padEnd(width), tail);
+    const b = body(qb.padEnd(width), tail);
+    assert.equal(a.length, b.length);
+    assert.equal(a.slice(-64), b.slice(-64));
+    const wantA = await send(uncached, a, teacherA);
+    const wantB = await send(uncached, b, teacherA);
+    assert.notDeepEqual(wantA, wantB);
+    for (let round = 0; round < 3; round++) {
+      assert.deepEqual(await send(fx.engine, a, teacherA), wantA, `the students' body, round ${round + 1}`);
+      assert.deepEqual(await send(fx.engine, b, teacherA), wantB, `the sections' body, round ${round + 1}`);
+    }
+    const hits = fx.engine.knownStats().hits;
+    assert.deepEqual(await send(fx.engine, b, teacherA), wantB);
+    assert.equal(fx.engine.knownStats().hits, hits + 1, 'the body sent last is known');
+  });
+
   test('the role asked for in a header is part of what is known', async () => {
     const both: StaffClaims = { ...teacherA, allowedRoles: ['TEACHER', 'STUDENT'] };
     const text = body(`query { students(order_by: { id: asc }) { id name } }`, {});

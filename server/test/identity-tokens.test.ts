@@ -129,4 +129,27 @@ describe('ID token verification', () => {
     now = T0 + 60;
     await assert.rejects(tokens.verify(token), (e: Error & { code?: string }) => e.code === 'ERR_JWT_EXPIRED');
   });
+
+  test('a token that ends as a remembered one does is verified as itself', async () => {
+    const tokens = new IdTokens(key, PROJECT, () => T0);
+    const token = await signed(claims());
+    const [h, p, sig] = token.split('.');
+    await tokens.verify(token);
+    // the same length and the same signature, another payload: it must not pass as the first one
+    const other = Buffer.from(p, 'base64url').toString().replace(UID, UID.replace(/^0/, '1'));
+    const forged = `${h}.${Buffer.from(other).toString('base64url')}.${sig}`;
+    assert.equal(forged.length, token.length);
+    assert.equal(forged.slice(-64), token.slice(-64));
+    assert.notEqual(forged, token);
+    await assert.rejects(
+      tokens.verify(forged),
+      (e: Error & { code?: string }) => e.code === 'ERR_JWS_SIGNATURE_VERIFICATION_FAILED',
+    );
+    // and the genuine token, verified again, still passes as itself
+    assert.equal((await tokens.verify(token)).sub, UID);
+    // another genuine token (its own signature, so its own place) passes beside it
+    const second = await signed(claims({ iat: T0 - 11 }));
+    assert.equal((await tokens.verify(second)).iat, T0 - 11);
+    assert.equal((await tokens.verify(token)).iat, T0 - 10);
+  });
 });

@@ -26,6 +26,7 @@ import { bindParams, Params, pkConds, type CompileCtx } from './sql.ts';
 import { variableShape, type BindEnv } from './bound.ts';
 import { modelDigest, planCache, planKey, type QueryPlan } from './plan-cache.ts';
 import { BoundedMap } from './bounded-map.ts';
+import { tailKey } from '../text.ts';
 import { aggregateQuery, argsOf, listQuery, objectTypeOf, oneQuery } from './select.ts';
 import { runMutationField, type Change } from './mutate.ts';
 import { runAction } from './actions.ts';
@@ -82,6 +83,12 @@ interface KnownRequest {
   sizesEpoch: number;
 }
 
+/** A body answered before and its known requests by role. */
+interface KnownBody {
+  body: string;
+  byRole: Map<string, KnownRequest>;
+}
+
 interface Prepared {
   /** The document without comments and spacing. */
   text: string;
@@ -109,8 +116,8 @@ export class Executor {
   private prepared = new BoundedMap<Prepared | EngineError>(CACHE_BYTES, (key) => key.length * CACHE_WEIGHT_PER_CHAR);
   /** Query texts as sent → without comments and spacing (the same texts arrive again and again). */
   private normalisedTexts = new BoundedMap<string>(NORMALISED_CHARS, (query, text) => query.length + text.length);
-  /** Known requests by body, then by role. */
-  private known = new BoundedMap<Map<string, KnownRequest>>(KNOWN_CHARS, (body) => body.length);
+  /** Known requests by body (found by `tailKey`, kept beside the whole body), then by role. */
+  private known = new BoundedMap<KnownBody>(KNOWN_CHARS, (_key, known) => known.body.length);
   private knownHits = 0;
   private empty = emptySchema();
   readonly sizes: TableSizes;
@@ -138,13 +145,19 @@ export class Executor {
     return { entries: this.known.size, chars: this.known.weight, hits: this.knownHits };
   }
 
-  /** The request known by its body and role, while the table sizes it was checked against are the current ones. */
-  private knownRequest(body: string, role: string): KnownRequest | undefined {
-    const byRole = this.known.get(body);
-    const hit = byRole?.get(role);
+  /** The entry of `body` when it was answered before as a query (for some role). */
+  private knownBody(body: string | undefined): KnownBody | undefined {
+    if (!this.keepsBody(body)) return undefined;
+    const known = this.known.get(tailKey(body));
+    return known?.body === body ? known : undefined;
+  }
+
+  /** The request of a known body for `role`, while the table sizes it was checked against are the current ones. */
+  private knownRequest(known: KnownBody, role: string): KnownRequest | undefined {
+    const hit = known.byRole.get(role);
     if (!hit) return undefined;
     if (hit.sizesEpoch !== this.sizes.epoch) {
-      byRole!.delete(role);
+      known.byRole.delete(role);
       return undefined;
     }
     this.knownHits++;
@@ -152,21 +165,28 @@ export class Executor {
   }
 
   private remember(body: string, role: string, request: KnownRequest): void {
-    let byRole = this.known.peek(body);
-    if (!byRole) {
-      byRole = new Map();
-      this.known.set(body, byRole);
+    const key = tailKey(body);
+    let known = this.known.peek(key);
+    if (known?.body !== body) {
+      // a new body, or another of the same key: it takes the key's place
+      known = { body, byRole: new Map() };
+      this.known.set(key, known);
     }
-    byRole.set(role, request);
+    known.byRole.set(role, request);
   }
 
   /**
-   * Whether `body` was answered before as a query (for some role). Such a body was a JSON object
-   * with a valid query, so `run` may be given it unparsed: it parses it only when it is not known
-   * for the request's own role.
+   * The answer to a body answered before as a query (for some role); undefined for any other body.
+   * Such a body was a JSON object with a valid query, so it is parsed again only when it is not
+   * known for the request's own role.
    */
-  knowsBody(body: string): boolean {
-    return this.keepsBody(body) && this.known.peek(body) !== undefined;
+  runKnown(
+    body: string,
+    authorization: string | undefined,
+    requestedRole: string | undefined,
+  ): Promise<RawResult> | undefined {
+    const known = this.knownBody(body);
+    return known && this.run(undefined, authorization, requestedRole, body, known);
   }
 
   /** Whether a request of `body` may be kept as a known request. */
@@ -251,25 +271,25 @@ export class Executor {
 
   /**
    * One request. `body` is its text as sent, when there is one: a query answered once is then
-   * known by it (see `KnownRequest`). `req` may be left out for a body `knowsBody` knows.
+   * known by it (see `KnownRequest`). `req` is left out, and `knownBody` given, by `runKnown`.
    */
   async run(
     req: GraphQLRequest | undefined,
     authorization: string | undefined,
     requestedRole: string | undefined,
     body?: string,
+    knownBody = this.knownBody(body),
   ): Promise<RawResult> {
     try {
       const session = await authenticate(authorization, requestedRole, (t) => this.ctx.identity.verifyIdToken(t));
-      const knownBody = this.keepsBody(body) ? body : undefined;
-      const known = knownBody === undefined ? undefined : this.knownRequest(knownBody, session.role);
+      const known = knownBody && this.knownRequest(knownBody, session.role);
       if (known) {
         await this.sizes.ready();
         const env: BindEnv = { variables: known.variables, session };
         return { status: 200, text: await this.runPlan(known.plan, bindParams(known.plan.params, env)) };
       }
       req ??= JSON.parse(body ?? 'null') as GraphQLRequest;
-      return { status: 200, text: await this.runAs(req, session, knownBody) };
+      return { status: 200, text: await this.runAs(req, session, this.keepsBody(body) ? body : undefined) };
     } catch (e) {
       return { status: 200, text: errorText(fromDbError(e, this.ctx.log)) };
     }

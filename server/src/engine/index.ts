@@ -105,7 +105,8 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
   /** The answer to one request body (one request or a batch of them). */
   async function answer(text: string, authorization: string | undefined, role: string | undefined): Promise<RawResult> {
     // a polled document sends the same text again and again: a known one is not parsed again
-    if (executor.knowsBody(text)) return executor.run(undefined, authorization, role, text);
+    const known = executor.runKnown(text, authorization, role);
+    if (known) return known;
     let body: unknown;
     try {
       body = JSON.parse(text);

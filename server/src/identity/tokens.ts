@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { errors, SignJWT, type JWTPayload } from 'jose';
 import type { SigningKey } from './signing-key.ts';
 import type { UserRecord } from './accounts.ts';
+import { tailKey } from '../text.ts';
 
 export const HASURA_CLAIMS = 'https://hasura.io/jwt/claims';
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
@@ -33,7 +34,7 @@ export function hasuraClaims(user: Pick<UserRecord, 'uid' | 'role' | 'schoolId' 
   };
 }
 
-/** Tokens already verified, kept until their expiry (a full cache starts over). */
+/** Tokens already verified (by `tailKey`, each beside its whole text), kept until their expiry (a full cache starts over). */
 const VERIFIED_CACHE_ENTRIES = 10_000;
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
@@ -62,7 +63,7 @@ const claimFailed = (payload: Record<string, unknown>, claim: string, message: s
 export class IdTokens {
   readonly issuer: string;
   private publicKeys: Map<string, crypto.KeyObject>;
-  private verified = new Map<string, { exp: number; payload: IdTokenPayload }>();
+  private verified = new Map<string, { token: string; exp: number; payload: IdTokenPayload }>();
 
   constructor(
     private key: SigningKey,
@@ -109,14 +110,15 @@ export class IdTokens {
    */
   async verify(token: string): Promise<IdTokenPayload> {
     const now = this.nowSeconds();
-    const hit = this.verified.get(token);
-    if (hit) {
+    const key = tailKey(token);
+    const hit = this.verified.get(key);
+    if (hit && hit.token === token) {
       if (now < hit.exp) return hit.payload;
-      this.verified.delete(token);
+      this.verified.delete(key);
     }
     const payload = this.verifyUncached(token, now);
     if (this.verified.size >= VERIFIED_CACHE_ENTRIES) this.verified.clear();
-    this.verified.set(token, { exp: payload.exp as number, payload });
+    this.verified.set(key, { token, exp: payload.exp as number, payload });
     return payload;
   }
 
