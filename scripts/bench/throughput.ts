@@ -1,12 +1,14 @@
 /**
- * `npm run bench -- throughput [--seconds S] [--scale N] [--workers N]`: requests per second of the
+ * `npm run bench -- throughput [--seconds S] [--rounds R] [--scale N] [--workers N]`: requests per second of the
  * teacher's class list (GET_DAILY_CLASSES) and of a nested sections × students query at
  * concurrency 8, 32 and 128, from the stack over HTTP and from the same statement sent straight to
  * PostgreSQL through a pool of as many connections as callers (unnamed, and as a named prepared
  * statement), and from a minimal server: a bare Node HTTP server in a process of its own that runs the
  * statement prepared through a pool of the stack's size (all a one-process Node server over
- * node-postgres must do, without the engine). Target: the stack at ≥ 80% of raw with one process. The stack runs as `npm start` runs
- * it, in a process of its own; `--workers N` also measures it with `--workers N` (target ≥ 2.5× one).
+ * node-postgres must do, without the engine). Target: the stack at ≥ 80% of raw with one process. These four
+ * sides take turns on each figure, `R` rounds (default 3) of S / R seconds each (S default 3) in a rotating
+ * order, and a figure is the median of its turns, so that the machine's other load falls on all of them
+ * alike. The stack runs as `npm start` runs it, in a process of its own; `--workers N` also measures it with `--workers N` (target ≥ 2.5× one).
  * One sending process tops out at a few thousand requests a second, so the several-process
  * comparison sends from `--senders P` processes (default 4) to both the one-process and the
  * N-process stack, and sends the statement itself from as many processes straight to PostgreSQL
@@ -30,6 +32,14 @@ import { bareServer, capture, CASES, readFacts, type DocCase } from './engine.ts
 import { demoToken, graphqlPoster, postgresServer, scratchDatabase, spawnStack, startApiStack } from './_harness.ts';
 
 const CONCURRENCY = [8, 32, 128];
+/** The one-process figures' sides, which take turns on every figure. */
+const SIDES = ['stack', 'minimal', 'unnamed', 'named'] as const;
+type Side = (typeof SIDES)[number];
+
+const median = (xs: number[]): number => {
+  const v = [...xs].sort((a, b) => a - b);
+  return v.length % 2 ? v[v.length >> 1] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+};
 const TARGET = 0.8;
 /** With --workers N: N processes against one. */
 const WORKERS_TARGET = 2.5;
@@ -130,6 +140,7 @@ async function rateFromProcesses(
 
 export async function run(args: string[]): Promise<void> {
   const seconds = option(args, 'seconds', 3);
+  const rounds = Math.max(1, Math.floor(option(args, 'rounds', 3)));
   const scale = option(args, 'scale', 1);
   const workers = option(args, 'workers', 1);
   const senders = option(args, 'senders', 4);
@@ -138,7 +149,7 @@ export async function run(args: string[]): Promise<void> {
   try {
     const scratch = await scratchDatabase(server.adminUrl, 'throughput');
     try {
-      await measureThroughput(scratch.url, seconds, scale, workers, senders, server.pid);
+      await measureThroughput(scratch.url, seconds, rounds, scale, workers, senders, server.pid);
     } finally {
       await scratch.drop();
     }
@@ -150,6 +161,7 @@ export async function run(args: string[]): Promise<void> {
 async function measureThroughput(
   databaseUrl: string,
   seconds: number,
+  rounds: number,
   scale: number,
   workers: number,
   senders: number,
@@ -205,13 +217,10 @@ async function measureThroughput(
     await api.close();
     apiOpen = false;
     /**
-     * req/s of the stack run with `processes` processes, per subject and callers, sent from this
-     * process ("here") and/or from `senders` processes ("procs"); undefined if refused.
+     * req/s of the stack run with `processes` processes, per subject and callers, sent from
+     * `senders` processes; undefined if refused.
      */
-    const stackRates = async (
-      processes: number,
-      from: ('here' | 'procs')[],
-    ): Promise<Map<string, { rate: number; cpu?: Cpu }> | undefined> => {
+    const stackRates = async (processes: number): Promise<Map<string, { rate: number; cpu?: Cpu }> | undefined> => {
       const spawned = await spawnStack(databaseUrl, processes);
       if (!spawned) return undefined;
       child = spawned.child;
@@ -222,30 +231,16 @@ async function measureThroughput(
       const out = new Map<string, { rate: number; cpu?: Cpu }>();
       for (const [i, s] of subjects.entries()) {
         for (const c of CONCURRENCY) {
-          const token = tokens[s.login];
-          if (from.includes('here')) {
-            const poster = graphqlPoster(spawned.url, c);
-            out.set(`here:${i}:${c}`, {
-              rate: await rate(c, seconds, async () => {
-                const r = await poster.post(token, s.body);
-                if (r.status !== 200 || r.text.startsWith('{"errors"'))
-                  throw new Error(`${s.label}: ${r.text.slice(0, 200)}`);
-              }),
-            });
-            poster.close();
-          }
-          if (from.includes('procs')) {
-            out.set(
-              `procs:${i}:${c}`,
-              await rateFromProcesses(
-                senders,
-                c,
-                seconds,
-                { url: spawned.url, token, body: s.body },
-                { stack: spawned.child.pid, postgres: postgresPid },
-              ),
-            );
-          }
+          out.set(
+            `procs:${i}:${c}`,
+            await rateFromProcesses(
+              senders,
+              c,
+              seconds,
+              { url: spawned.url, token: tokens[s.login], body: s.body },
+              { stack: spawned.child.pid, postgres: postgresPid },
+            ),
+          );
         }
       }
       child.kill('SIGTERM');
@@ -253,37 +248,87 @@ async function measureThroughput(
       child = undefined;
       return out;
     };
-    const one = (await stackRates(1, workers > 1 ? ['here', 'procs'] : ['here']))!;
-    // the minimal server, loaded as the one-process stack is
-    const minimal = new Map<string, number>();
-    const bare = await bareServer(databaseUrl);
-    try {
-      for (const [i, s] of subjects.entries()) {
-        await fetch(`${bare.url}/statement`, {
-          method: 'POST',
-          body: JSON.stringify({ name: `bench_minimal_${i}`, sql: s.sql, params: s.params }),
-        });
-        for (const c of CONCURRENCY) {
-          const poster = graphqlPoster(bare.url, c, '/run');
-          minimal.set(
-            `${i}:${c}`,
-            await rate(c, seconds, async () => {
-              const r = await poster.post('', s.body);
-              if (r.status !== 200) throw new Error(`minimal server, ${s.label}: ${r.text.slice(0, 200)}`);
-            }),
-          );
-          poster.close();
+    /**
+     * The one-process figures, side by side: on each figure the stack (one process, sent from this
+     * process), the minimal server (sent the same requests) and the statement straight to
+     * PostgreSQL (unnamed, then named) take turns, `rounds` times in a rotating order.
+     */
+    const sideBySide = async (): Promise<Map<string, Record<Side, number>>> => {
+      const spawned = await spawnStack(databaseUrl, 1);
+      if (!spawned) throw new Error('the stack did not start');
+      child = spawned.child;
+      const bare = await bareServer(databaseUrl);
+      const out = new Map<string, Record<Side, number>>();
+      try {
+        const tokens = {
+          teacher: await demoToken(spawned.url, DEMO.logins.teacher.email),
+          admin: await demoToken(spawned.url, DEMO.logins.admin.email),
+        };
+        for (const [i, s] of subjects.entries()) {
+          await fetch(`${bare.url}/statement`, {
+            method: 'POST',
+            body: JSON.stringify({ name: `bench_minimal_${i}`, sql: s.sql, params: s.params }),
+          });
+          const name = `bench_${crypto.createHash('sha1').update(s.sql).digest('hex').slice(0, 16)}`;
+          const token = tokens[s.login];
+          for (const c of CONCURRENCY) {
+            const stack = graphqlPoster(spawned.url, c);
+            const minimal = graphqlPoster(bare.url, c, '/run');
+            const pool = new pg.Pool({ connectionString: databaseUrl, max: c });
+            // a connection still closing when the scratch database is dropped reports it here, after the figures
+            pool.on('error', (err) => console.error(`raw pool of ${c}: ${err.message}`));
+            const send: Record<Side, () => Promise<void>> = {
+              stack: async () => {
+                const r = await stack.post(token, s.body);
+                if (r.status !== 200 || r.text.startsWith('{"errors"'))
+                  throw new Error(`${s.label}: ${r.text.slice(0, 200)}`);
+              },
+              minimal: async () => {
+                const r = await minimal.post(token, s.body);
+                if (r.status !== 200) throw new Error(`minimal server, ${s.label}: ${r.text.slice(0, 200)}`);
+              },
+              unnamed: async () => {
+                await pool.query(s.sql, s.params as unknown[]);
+              },
+              named: async () => {
+                await pool.query({ name, text: s.sql, values: s.params as unknown[] });
+              },
+            };
+            const turns: Record<Side, number[]> = { stack: [], minimal: [], unnamed: [], named: [] };
+            for (let r = 0; r < rounds; r++) {
+              for (let k = 0; k < SIDES.length; k++) {
+                const side = SIDES[(k + r) % SIDES.length];
+                turns[side].push(await rate(c, seconds / rounds, send[side]));
+              }
+            }
+            out.set(`${i}:${c}`, {
+              stack: median(turns.stack),
+              minimal: median(turns.minimal),
+              unnamed: median(turns.unnamed),
+              named: median(turns.named),
+            });
+            stack.close();
+            minimal.close();
+            await pool.end();
+          }
         }
+      } finally {
+        bare.child.kill('SIGTERM');
+        child.kill('SIGTERM');
+        await new Promise((r) => child!.once('exit', r));
+        child = undefined;
       }
-    } finally {
-      bare.child.kill('SIGTERM');
-    }
-    const many = workers > 1 ? await stackRates(workers, ['procs']) : undefined;
+      return out;
+    };
+    const side = await sideBySide();
+    const one = workers > 1 ? await stackRates(1) : undefined;
+    const many = workers > 1 ? await stackRates(workers) : undefined;
     if (workers > 1 && !many) console.log(`--workers ${workers}: this stack has no several-process mode`);
     console.log(
       `PostgreSQL, seed scale ${scale}; the stack in a process of its own${many ? ` and with --workers ${workers}` : ''} ` +
         `(its pool: 10 connections per process); raw: the engine's statement through a node-postgres pool of as many ` +
-        `connections as callers; minimal: a bare HTTP server running the statement prepared through a pool of 10; ${seconds} s per figure` +
+        `connections as callers; minimal: a bare HTTP server running the statement prepared through a pool of 10; ` +
+        `stack, minimal and raw in turns, each figure the median of ${rounds} turn${rounds === 1 ? '' : 's'} of ${+(seconds / rounds).toFixed(2)} s` +
         (many ? `; * sent from ${senders} processes, the other figures from this one` : ''),
     );
     console.log(
@@ -299,17 +344,7 @@ async function measureThroughput(
     const split: string[] = [];
     for (const [i, s] of subjects.entries()) {
       for (const c of CONCURRENCY) {
-        const pool = new pg.Pool({ connectionString: databaseUrl, max: c });
-        // a connection still closing when the scratch database is dropped reports it here, after the figures
-        pool.on('error', (err) => console.error(`raw pool of ${c}: ${err.message}`));
-        const name = `bench_${crypto.createHash('sha1').update(s.sql).digest('hex').slice(0, 16)}`;
-        const unnamed = await rate(c, seconds, async () => {
-          await pool.query(s.sql, s.params as unknown[]);
-        });
-        const named = await rate(c, seconds, async () => {
-          await pool.query({ name, text: s.sql, values: s.params as unknown[] });
-        });
-        await pool.end();
+        const { stack: stackRate, minimal: minimalRate, unnamed, named } = side.get(`${i}:${c}`)!;
         // what PostgreSQL itself serves to as many sending processes: the most any number of
         // stack processes could reach on this machine
         const namedFromProcs = many
@@ -321,9 +356,7 @@ async function measureThroughput(
               { postgres: postgresPid },
             )
           : undefined;
-        const stackRate = one.get(`here:${i}:${c}`)!.rate;
-        const minimalRate = minimal.get(`${i}:${c}`)!;
-        const oneFromProcs = one.get(`procs:${i}:${c}`)?.rate;
+        const oneFromProcs = one?.get(`procs:${i}:${c}`)?.rate;
         const manyFigure = many?.get(`procs:${i}:${c}`);
         const manyRate = manyFigure?.rate;
         const pct = (x: number) => `${((100 * stackRate) / x).toFixed(0)}%`;
