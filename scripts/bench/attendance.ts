@@ -10,7 +10,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/src/seed/demo.ts';
-import { startBenchRig } from './_harness.ts';
+import { median, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { rowsPerTap: 1, tapToPaintMs: 50, usableMs: 1000 };
@@ -44,12 +44,6 @@ const PAGE_SCRIPT = `
     }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-checked'] });
 `;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 function option(args: string[], name: string, dflt: number): number {
   const i = args.indexOf(`--${name}`);

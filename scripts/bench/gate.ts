@@ -16,7 +16,7 @@ import { chromium, type Page } from '@playwright/test';
 import { studentQrCode, qrPassphraseFrom } from '../../server/src/qr/payload.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
 import { fakeCameraLaunch, NO_CAMERA, writeCodeVideo } from '../../e2e/gate-helpers.ts';
-import { startBenchRig } from './_harness.ts';
+import { median, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { scanToRowMs: 300, keystrokeScriptMs: 16 };
@@ -55,11 +55,6 @@ const PAGE_SCRIPT = `
   });
 `;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const fmt = (xs: number[]) =>
   `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}, n=${xs.length})`;
 

@@ -11,7 +11,7 @@ import { print } from 'graphql';
 import { GET_STUDENT_SECTION_QUERY } from '../../src/api/attendance.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
 import { buildHistory, type StudentSectionData } from '../../src/attendance/history.ts';
-import { startBenchRig } from './_harness.ts';
+import { median, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { paintMs: 300, buildMs: 50 };
@@ -21,12 +21,6 @@ function option(args: string[], name: string, dflt: number): number {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? Number(args[i + 1]) : dflt;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** The last `n` school days (Monday to Saturday) before today, as UTC dates. */
 function schoolDays(n: number): Date[] {

@@ -17,17 +17,12 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DEMO } from '../../server/src/seed/demo.ts';
 import { GRADES_OF_100 } from '../../server/src/seed/exams.ts';
 import { resultTable } from '../../src/exams/resultTable.ts';
-import { startBenchRig } from './_harness.ts';
+import { median, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { linesPerKey: 1, keyScriptMs: 16, tableMs: 5 };
 const SECTION = DEMO.bench.sections[0];
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const quantile = (xs: number[], q: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 

@@ -29,17 +29,20 @@ import pg from 'pg';
 import { coresUsed, cpuSnapshot } from './_cpu.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
 import { bareServer, capture, CASES, readFacts, type DocCase } from './engine.ts';
-import { demoToken, graphqlPoster, postgresServer, scratchDatabase, spawnStack, startApiStack } from './_harness.ts';
+import {
+  demoToken,
+  graphqlPoster,
+  median,
+  postgresServer,
+  scratchDatabase,
+  spawnStack,
+  startApiStack,
+} from './_harness.ts';
 
 const CONCURRENCY = [8, 32, 128];
 /** The one-process figures' sides, which take turns on every figure. */
 const SIDES = ['stack', 'minimal', 'unnamed', 'named'] as const;
 type Side = (typeof SIDES)[number];
-
-const median = (xs: number[]): number => {
-  const v = [...xs].sort((a, b) => a - b);
-  return v.length % 2 ? v[v.length >> 1] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
-};
 const TARGET = 0.8;
 /** With --workers N: N processes against one. */
 const WORKERS_TARGET = 2.5;

@@ -271,14 +271,15 @@ export class Executor {
 
   /**
    * One request. `body` is its text as sent, when there is one: a query answered once is then
-   * known by it (see `KnownRequest`). `req` is left out, and `knownBody` given, by `runKnown`.
+   * known by it (see `KnownRequest`). `req` is left out, and `knownBody` given, by `runKnown`; a
+   * body sent without its entry is one `runKnown` did not know.
    */
   async run(
     req: GraphQLRequest | undefined,
     authorization: string | undefined,
     requestedRole: string | undefined,
     body?: string,
-    knownBody = this.knownBody(body),
+    knownBody?: KnownBody,
   ): Promise<RawResult> {
     try {
       const session = await authenticate(authorization, requestedRole, (t) => this.ctx.identity.verifyIdToken(t));

@@ -57,15 +57,15 @@ export class Params {
   }
 
   /**
-   * `$n::type` for a session variable used as a scalar of `sqlType`: one parameter for every such
-   * use (permission filters name the same few variables at every table they guard).
+   * `$n::type` for a session variable used as a scalar of `sqlType`, its value converted by `f`:
+   * one parameter for every such use (permission filters name the same few variables at every
+   * table they guard; a scalar's conversion is the same for every column).
    */
-  sessionScalar(name: string, b: Bound, sqlType: string): string {
+  sessionScalar(name: string, b: Bound, sqlType: string, f: (x: unknown) => unknown): string {
     const key = `${name}\u0000${sqlType}`;
     let p = this.sessionScalars.get(key);
     if (!p) {
-      // session variables are text already (see the session's claims)
-      p = `${this.bind(b, (x) => x)}::${sqlType}`;
+      p = `${this.bind(b, f)}::${sqlType}`;
       this.sessionScalars.set(key, p);
     }
     return p;
@@ -125,9 +125,10 @@ export function paramValue(c: ColumnModel, v: unknown): unknown {
 
 /** `$n::type` for one value of a column. */
 export function valueSql(ctx: CompileCtx, c: ColumnModel, v: unknown): string {
+  const f = (x: unknown) => paramValue(c, x);
   if (v instanceof Bound && v.source.kind === 'session' && !isJson(c) && !isArrayType(c))
-    return ctx.params.sessionScalar(v.source.name, v, c.sqlType);
-  return `${ctx.params.bind(v, (x) => paramValue(c, x))}::${c.sqlType}`;
+    return ctx.params.sessionScalar(v.source.name, v, c.sqlType, f);
+  return `${ctx.params.bind(v, f)}::${c.sqlType}`;
 }
 
 /** The driver-side form of a list of values of a column (or of an array literal's text). */
