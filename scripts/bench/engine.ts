@@ -27,6 +27,7 @@ import { createEngine } from '../../server/src/engine/index.ts';
 import {
   demoToken,
   graphqlPoster,
+  median,
   percentile,
   postgresServer,
   scratchDatabase,
@@ -354,8 +355,6 @@ export async function capture(api: ApiStack, cases: DocCase[], facts: Facts): Pr
   }
   return out;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * The teacher's class list as the engine sends it and as it was with the permission conditions

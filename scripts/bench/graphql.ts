@@ -16,6 +16,7 @@ import { Router } from '../../server/src/http/router.ts';
 import type { AppContext } from '../../server/src/context.ts';
 import { createTokenKit } from '../../server/test/helpers/tokens.ts';
 import { FIXTURE_METADATA, FIXTURE_MIGRATIONS, SCHOOL_A, teacherA } from '../../server/test/fixtures/engine/harness.ts';
+import { percentile } from './_harness.ts';
 
 const QUERY = `query GET_CLASSES($where: sections_bool_exp!) {
   sections(where: $where, order_by: [{ sr: asc }]) {
@@ -29,10 +30,6 @@ const QUERY = `query GET_CLASSES($where: sections_bool_exp!) {
 function option(args: string[], name: string, dflt: number): number {
   const i = args.indexOf(`--${name}`);
   return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function measure(label: string, total: number, concurrency: number, once: () => Promise<void>): Promise<void> {

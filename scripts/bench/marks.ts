@@ -17,14 +17,18 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DEMO } from '../../server/src/seed/demo.ts';
 import { GRADES_OF_100 } from '../../server/src/seed/exams.ts';
 import { resultTable } from '../../src/exams/resultTable.ts';
-import { median, startBenchRig } from './_harness.ts';
+import { median, percentile, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { linesPerKey: 1, keyScriptMs: 16, tableMs: 5 };
 const SECTION = DEMO.bench.sections[0];
 
+/** The `q` quantile (0–1) of unsorted `xs`. */
 const quantile = (xs: number[], q: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
+  percentile(
+    [...xs].sort((a, b) => a - b),
+    q * 100,
+  );
 
 function option(args: string[], name: string, dflt: number): number {
   const i = args.indexOf(`--${name}`);

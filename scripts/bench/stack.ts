@@ -15,6 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { median } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
@@ -95,9 +96,8 @@ export async function run(args: string[]): Promise<void> {
   }
   fs.rmSync(webDir, { recursive: true, force: true });
   const show = (label: string, xs: Start[], target: number) => {
-    const med = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
     console.log(
-      `${label}: median ${med(xs.map((x) => x.wallMs)).toFixed(0)} ms from spawn to ready (stack's own figure ${med(xs.map((x) => x.ownMs)).toFixed(0)} ms); ` +
+      `${label}: median ${median(xs.map((x) => x.wallMs)).toFixed(0)} ms from spawn to ready (stack's own figure ${median(xs.map((x) => x.ownMs)).toFixed(0)} ms); ` +
         `runs ${xs.map((x) => x.wallMs.toFixed(0)).join(', ')} ms; target ≤ ${target} ms`,
     );
   };

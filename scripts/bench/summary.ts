@@ -14,6 +14,7 @@ import { loadConfig } from '../../server/src/config.ts';
 import { startStack } from '../../server/src/main.ts';
 import type { Logger } from '../../server/src/log.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
+import { percentile } from './_harness.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error: (m, e) => console.error(m, e ?? '') };
 
@@ -21,9 +22,6 @@ function option(args: string[], name: string, dflt: number): number {
   const i = args.indexOf(`--${name}`);
   return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
 }
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 export async function run(args: string[]): Promise<void> {
   const scale = option(args, 'scale', 20);

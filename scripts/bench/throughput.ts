@@ -297,19 +297,14 @@ async function measureThroughput(
                 await pool.query({ name, text: s.sql, values: s.params as unknown[] });
               },
             };
-            const turns: Record<Side, number[]> = { stack: [], minimal: [], unnamed: [], named: [] };
+            const turns = Object.fromEntries(SIDES.map((x) => [x, [] as number[]])) as Record<Side, number[]>;
             for (let r = 0; r < rounds; r++) {
               for (let k = 0; k < SIDES.length; k++) {
                 const side = SIDES[(k + r) % SIDES.length];
                 turns[side].push(await rate(c, seconds / rounds, send[side]));
               }
             }
-            out.set(`${i}:${c}`, {
-              stack: median(turns.stack),
-              minimal: median(turns.minimal),
-              unnamed: median(turns.unnamed),
-              named: median(turns.named),
-            });
+            out.set(`${i}:${c}`, Object.fromEntries(SIDES.map((x) => [x, median(turns[x])])) as Record<Side, number>);
             stack.close();
             minimal.close();
             await pool.end();

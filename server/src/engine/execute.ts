@@ -146,7 +146,7 @@ export class Executor {
   }
 
   /** The entry of `body` when it was answered before as a query (for some role). */
-  private knownBody(body: string | undefined): KnownBody | undefined {
+  private knownBody(body: string): KnownBody | undefined {
     if (!this.keepsBody(body)) return undefined;
     const known = this.known.get(tailKey(body));
     return known?.body === body ? known : undefined;
