@@ -74,6 +74,8 @@ async function fillEvent(page: Page, name: string, files: string[]) {
   const dialog = page.getByRole('dialog', { name: 'Select Sections' });
   await dialog.getByLabel(`${sixA.class} ${sixA.section}`, { exact: true }).click();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
+  // gone only after its fade, when it hands the focus back to the field (which scrolls the form to it)
+  await expect(dialog).toBeHidden();
   await page.getByLabel('Name', { exact: true }).fill(name);
   await page.getByLabel('Description', { exact: true }).fill('Stalls, music and a science corner in the main hall.');
   const chooser = page.waitForEvent('filechooser');

@@ -53,6 +53,8 @@ test('a notice reaches the parent of a child in its section and no one else, and
   await expect(dialog.getByLabel('Select All Sections')).toBeVisible();
   await dialog.getByLabel(SECTION, { exact: true }).click();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
+  // gone only after its fade, when it hands the focus back to the field (which scrolls the form to it)
+  await expect(dialog).toBeHidden();
   await page.getByLabel('Title', { exact: true }).fill(TITLE);
   await page.getByLabel('Notice', { exact: true }).fill('Projects are due on Monday.');
   if (shots) await page.screenshot({ path: 'e2e/.artifacts/notice-form.png' });

@@ -32,6 +32,8 @@ async function chooseSections(page: Page, names: string[]) {
   const dialog = page.getByRole('dialog', { name: 'Select Sections' });
   for (const n of names) await dialog.getByRole('checkbox', { name: n, exact: true }).click();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
+  // gone only after its fade, when it hands the focus back to the field (which scrolls the form to it)
+  await expect(dialog).toBeHidden();
 }
 
 /** Picks a time in the open time dialog. */
