@@ -223,6 +223,27 @@ export function graphqlPoster(
   };
 }
 
+/** A bench asked for with arguments it cannot run with: printed as its message alone. */
+export class UsageError extends Error {
+  override name = 'UsageError';
+}
+
+/**
+ * The number after `--name` in `args`, else `dflt`; a flag without a number after it stops the
+ * bench with a message rather than running with NaN.
+ */
+export function numberOption(args: readonly string[], name: string, dflt: number): number {
+  const i = args.indexOf(`--${name}`);
+  if (i < 0) return dflt;
+  const value = Number(args[i + 1]);
+  if (args[i + 1] === undefined || args[i + 1].trim() === '' || !Number.isFinite(value)) {
+    throw new UsageError(
+      `--${name} needs a number after it (got ${args[i + 1] === undefined ? 'nothing' : JSON.stringify(args[i + 1])})`,
+    );
+  }
+  return value;
+}
+
 export const percentile = (sorted: readonly number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 

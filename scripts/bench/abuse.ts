@@ -12,13 +12,9 @@ import { performance } from 'node:perf_hooks';
 import { loadConfig } from '../../server/src/config.ts';
 import { startStack } from '../../server/src/main.ts';
 import type { Logger } from '../../server/src/log.ts';
+import { numberOption } from './_harness.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
-
-function option(args: string[], name: string, dflt: number): number {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
-}
 
 const p = (sorted: number[], q: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN;
@@ -30,15 +26,15 @@ interface Login {
 }
 
 export async function run(args: string[]): Promise<void> {
-  const clients = option(args, 'clients', 500);
-  const seconds = option(args, 'seconds', 30);
+  const clients = numberOption(args, 'clients', 500);
+  const seconds = numberOption(args, 'seconds', 30);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-abuse-'));
   const config = loadConfig({
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    SEED_SCALE: String(option(args, 'scale', 1)),
+    SEED_SCALE: String(numberOption(args, 'scale', 1)),
     SEED_BENCH_SECTIONS: '0',
   });
   const stack = await startStack(config, quiet);

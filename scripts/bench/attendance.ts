@@ -10,7 +10,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO } from '../../server/src/seed/demo.ts';
-import { median, startBenchRig } from './_harness.ts';
+import { median, numberOption, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { rowsPerTap: 1, tapToPaintMs: 50, usableMs: 1000 };
@@ -44,11 +44,6 @@ const PAGE_SCRIPT = `
     }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['aria-checked'] });
 `;
-
-function option(args: string[], name: string, dflt: number): number {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : dflt;
-}
 
 async function openSection(page: Page, title: string): Promise<number> {
   await page.evaluate(() => {
@@ -99,7 +94,7 @@ async function tap(page: Page, row: number, status: (typeof STATUSES)[number]): 
 }
 
 export async function run(args: string[]): Promise<void> {
-  const taps = option(args, 'taps', 20);
+  const taps = numberOption(args, 'taps', 20);
   if (!args.includes('--no-build')) {
     const { buildWeb } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as {
       buildWeb: (o: { force?: boolean }) => void;

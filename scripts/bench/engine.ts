@@ -28,6 +28,8 @@ import {
   demoToken,
   graphqlPoster,
   median,
+  numberOption,
+  UsageError,
   percentile,
   postgresServer,
   scratchDatabase,
@@ -35,11 +37,6 @@ import {
   startApiStack,
   type ApiStack,
 } from './_harness.ts';
-
-const option = (args: string[], name: string, dflt: number) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
-};
 
 /** The demo school's ids the documents' variables need. */
 export interface Facts {
@@ -414,12 +411,12 @@ export async function bareServer(databaseUrl: string): Promise<{ url: string; ch
 }
 
 export async function run(args: string[]): Promise<void> {
-  const requests = option(args, 'requests', 200);
+  const requests = numberOption(args, 'requests', 200);
   const o = args.indexOf('--only');
   const only = o >= 0 && args[o + 1] ? new Set(args[o + 1].split(',')) : undefined;
   const cases = only ? CASES.filter((c) => only.has(c.name)) : CASES;
-  if (!cases.length) throw new Error(`--only names no document: ${CASES.map((c) => c.name).join(', ')}`);
-  const scale = option(args, 'scale', 1);
+  if (!cases.length) throw new UsageError(`--only names no document: ${CASES.map((c) => c.name).join(', ')}`);
+  const scale = numberOption(args, 'scale', 1);
   const missing = uncoveredDocuments();
   if (missing.length) console.log(`documents without a case (not measured): ${missing.join(', ')}`);
   const server = await postgresServer();

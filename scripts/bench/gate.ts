@@ -16,7 +16,7 @@ import { chromium, type Page } from '@playwright/test';
 import { studentQrCode, qrPassphraseFrom } from '../../server/src/qr/payload.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
 import { fakeCameraLaunch, NO_CAMERA, writeCodeVideo } from '../../e2e/gate-helpers.ts';
-import { median, startBenchRig } from './_harness.ts';
+import { median, numberOption, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { scanToRowMs: 300, keystrokeScriptMs: 16 };
@@ -58,11 +58,6 @@ const PAGE_SCRIPT = `
 const fmt = (xs: number[]) =>
   `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}, n=${xs.length})`;
 
-function option(args: string[], name: string, dflt: number): number {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : dflt;
-}
-
 async function signIn(page: Page, email: string): Promise<void> {
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password').fill(process.env.DEMO_PASSWORD || 'tirvek-demo');
@@ -89,8 +84,8 @@ async function tokenOf(url: string, email: string): Promise<string> {
 }
 
 export async function run(args: string[]): Promise<void> {
-  const scans = option(args, 'scans', 20);
-  process.env.SEED_SCALE = String(option(args, 'scale', 5));
+  const scans = numberOption(args, 'scans', 20);
+  process.env.SEED_SCALE = String(numberOption(args, 'scale', 5));
   if (!args.includes('--no-build')) {
     const { buildWeb } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as {
       buildWeb: (o: { force?: boolean }) => void;

@@ -16,7 +16,7 @@ import { Router } from '../../server/src/http/router.ts';
 import type { AppContext } from '../../server/src/context.ts';
 import { createTokenKit } from '../../server/test/helpers/tokens.ts';
 import { FIXTURE_METADATA, FIXTURE_MIGRATIONS, SCHOOL_A, teacherA } from '../../server/test/fixtures/engine/harness.ts';
-import { percentile } from './_harness.ts';
+import { numberOption, percentile } from './_harness.ts';
 
 const QUERY = `query GET_CLASSES($where: sections_bool_exp!) {
   sections(where: $where, order_by: [{ sr: asc }]) {
@@ -26,11 +26,6 @@ const QUERY = `query GET_CLASSES($where: sections_bool_exp!) {
     students(order_by: { roll: asc }, where: { disabled: { _eq: false } }) { __typename id name roll loginEmail section { __typename id section } }
   }
 }`;
-
-function option(args: string[], name: string, dflt: number): number {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
-}
 
 async function measure(label: string, total: number, concurrency: number, once: () => Promise<void>): Promise<void> {
   for (let i = 0; i < Math.min(20, total); i++) await once();
@@ -56,10 +51,10 @@ async function measure(label: string, total: number, concurrency: number, once: 
 }
 
 export async function run(args: string[]): Promise<void> {
-  const requests = option(args, 'requests', 300);
-  const concurrency = option(args, 'concurrency', 4);
-  const sections = option(args, 'sections', 50);
-  const perSection = option(args, 'students', 40);
+  const requests = numberOption(args, 'requests', 300);
+  const concurrency = numberOption(args, 'concurrency', 4);
+  const sections = numberOption(args, 'sections', 50);
+  const perSection = numberOption(args, 'students', 40);
   const adminUrl = process.env.DATABASE_URL;
   let databaseUrl: string | undefined;
   const benchDb = `tirvek_bench_${process.pid}`;

@@ -11,16 +11,11 @@ import { print } from 'graphql';
 import { GET_STUDENT_SECTION_QUERY } from '../../src/api/attendance.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
 import { buildHistory, type StudentSectionData } from '../../src/attendance/history.ts';
-import { median, startBenchRig } from './_harness.ts';
+import { median, numberOption, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { paintMs: 300, buildMs: 50 };
 const PER_DAY = 6;
-
-function option(args: string[], name: string, dflt: number): number {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : dflt;
-}
 
 /** The last `n` school days (Monday to Saturday) before today, as UTC dates. */
 function schoolDays(n: number): Date[] {
@@ -187,7 +182,7 @@ async function answerTime(url: string): Promise<void> {
 }
 
 export async function run(args: string[]): Promise<void> {
-  const n = option(args, 'days', 200);
+  const n = numberOption(args, 'days', 200);
   const days = schoolDays(n);
 
   const answer = syntheticAnswer(days);

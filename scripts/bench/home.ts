@@ -10,7 +10,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { median, startBenchRig } from './_harness.ts';
+import { median, numberOption, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const PASSWORD = process.env.DEMO_PASSWORD || 'tirvek-demo';
@@ -22,10 +22,6 @@ const LOGINS = [
 ];
 const TARGETS = { feedMs: 1000, firstPictureMs: 500 };
 
-const option = (args: string[], name: string, dflt: number) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : dflt;
-};
 const summary = (xs: number[], target: number) =>
   `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}; target ≤ ${target} ms)`;
 
@@ -231,7 +227,7 @@ async function openDetails(browser: Browser, url: string, email: string): Promis
 }
 
 export async function run(args: string[]): Promise<void> {
-  const runs = option(args, 'runs', 5);
+  const runs = numberOption(args, 'runs', 5);
   const w = args.indexOf('--web-dir');
   const webDir = w >= 0 ? path.resolve(args[w + 1]) : process.env.WEB_DIR || path.join(root, 'dist');
   const rig = await startBenchRig('home', webDir);

@@ -17,7 +17,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DEMO } from '../../server/src/seed/demo.ts';
 import { GRADES_OF_100 } from '../../server/src/seed/exams.ts';
 import { resultTable } from '../../src/exams/resultTable.ts';
-import { median, percentile, startBenchRig } from './_harness.ts';
+import { median, numberOption, percentile, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { linesPerKey: 1, keyScriptMs: 16, tableMs: 5 };
@@ -29,11 +29,6 @@ const quantile = (xs: number[], q: number) =>
     [...xs].sort((a, b) => a - b),
     q * 100,
   );
-
-function option(args: string[], name: string, dflt: number): number {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : dflt;
-}
 
 type CountsWindow = { __TIRVEK_RENDER_COUNTS__: Record<string, number> };
 
@@ -200,7 +195,7 @@ function resultTableTiming(runs: number): void {
 }
 
 export async function run(args: string[]): Promise<void> {
-  resultTableTiming(option(args, 'runs', 2000));
+  resultTableTiming(numberOption(args, 'runs', 2000));
   const webDir = process.env.WEB_DIR ? path.resolve(process.env.WEB_DIR) : path.join(root, 'dist');
   if (!args.includes('--no-build')) {
     const { buildWeb } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as {

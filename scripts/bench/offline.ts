@@ -17,7 +17,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { studentQrCode, qrPassphraseFrom } from '../../server/src/qr/payload.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
-import { demoToken, percentile, startBenchRig } from './_harness.ts';
+import { demoToken, numberOption, percentile, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const TARGETS = { allStoredMs: 15_000, overlayWhileDrainingMs: 100 };
@@ -81,11 +81,6 @@ const pct = (xs: number[], p: number) =>
 const fmt = (xs: number[]) =>
   `median ${pct(xs, 50).toFixed(1)} ms, p95 ${pct(xs, 95).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n=${xs.length})`;
 
-function option(args: string[], name: string, dflt: number): number {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : dflt;
-}
-
 async function gql<T>(url: string, token: string, query: string, variables: Record<string, unknown> = {}): Promise<T> {
   const r = await fetch(`${url}/v1/graphql`, {
     method: 'POST',
@@ -113,9 +108,9 @@ async function scanAll(page: Page, codes: string[]): Promise<Times[]> {
 }
 
 export async function run(args: string[]): Promise<void> {
-  const scans = option(args, 'scans', 300);
-  const during = option(args, 'during', 30);
-  process.env.SEED_SCALE = String(option(args, 'scale', 5));
+  const scans = numberOption(args, 'scans', 300);
+  const during = numberOption(args, 'during', 30);
+  process.env.SEED_SCALE = String(numberOption(args, 'scale', 5));
   if (!args.includes('--no-build')) {
     const { buildWeb } = (await import(path.join(root, 'scripts', 'build-web.mjs'))) as {
       buildWeb: (o: { force?: boolean }) => void;

@@ -12,6 +12,7 @@ import { CASES, documentOf, readFacts, type Facts, type Login } from './engine.t
 import {
   demoToken,
   graphqlPoster,
+  numberOption,
   percentile,
   postgresServer,
   scratchDatabase,
@@ -70,8 +71,7 @@ async function p50s(api: ApiStack, facts: Facts, requests: number): Promise<numb
 export async function run(args: string[]): Promise<void> {
   const scales = listOption(args, 'scales', '1,5,20').map(Number);
   const databases = listOption(args, 'databases', 'embedded,postgres');
-  const i = args.indexOf('--requests');
-  const requests = i >= 0 ? Number(args[i + 1]) : 30;
+  const requests = numberOption(args, 'requests', 30);
   let server: PostgresServer | undefined;
   const head =
     `${'database'.padEnd(10)} ${'scale'.padStart(5)} ${'students'.padStart(8)} ${'seed s'.padStart(7)} ${'disk MB'.padStart(8)} ` +

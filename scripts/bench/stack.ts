@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { median } from './_harness.ts';
+import { median, numberOption } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
@@ -76,8 +76,7 @@ interface Builders {
 }
 
 export async function run(args: string[]): Promise<void> {
-  const i = args.indexOf('--runs');
-  const runs = i >= 0 ? Number(args[i + 1]) : 3;
+  const runs = numberOption(args, 'runs', 3);
   const { buildServer } = (await import(path.join(root, 'scripts', 'build-server.mjs'))) as Builders;
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-stack-web-'));
   const t0 = performance.now();

@@ -14,18 +14,13 @@ import { loadConfig } from '../../server/src/config.ts';
 import { startStack } from '../../server/src/main.ts';
 import type { Logger } from '../../server/src/log.ts';
 import { DEMO } from '../../server/src/seed/demo.ts';
-import { percentile } from './_harness.ts';
+import { numberOption, percentile } from './_harness.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error: (m, e) => console.error(m, e ?? '') };
 
-function option(args: string[], name: string, dflt: number): number {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
-}
-
 export async function run(args: string[]): Promise<void> {
-  const scale = option(args, 'scale', 20);
-  const requests = option(args, 'requests', 100);
+  const scale = numberOption(args, 'scale', 20);
+  const requests = numberOption(args, 'requests', 100);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-summary-'));
   const t0 = performance.now();
   const stack = await startStack(

@@ -33,6 +33,7 @@ import {
   demoToken,
   graphqlPoster,
   median,
+  numberOption,
   postgresServer,
   scratchDatabase,
   spawnStack,
@@ -46,11 +47,6 @@ type Side = (typeof SIDES)[number];
 const TARGET = 0.8;
 /** With --workers N: N processes against one. */
 const WORKERS_TARGET = 2.5;
-
-const option = (args: string[], name: string, dflt: number) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
-};
 
 const NESTED = `query SECTIONS_STUDENTS($where: sections_bool_exp!) {
   sections(where: $where, order_by: [{ sr: asc }]) {
@@ -142,11 +138,11 @@ async function rateFromProcesses(
 }
 
 export async function run(args: string[]): Promise<void> {
-  const seconds = option(args, 'seconds', 3);
-  const rounds = Math.max(1, Math.floor(option(args, 'rounds', 3)));
-  const scale = option(args, 'scale', 1);
-  const workers = option(args, 'workers', 1);
-  const senders = option(args, 'senders', 4);
+  const seconds = numberOption(args, 'seconds', 3);
+  const rounds = Math.max(1, Math.floor(numberOption(args, 'rounds', 3)));
+  const scale = numberOption(args, 'scale', 1);
+  const workers = numberOption(args, 'workers', 1);
+  const senders = numberOption(args, 'senders', 4);
 
   const server = await postgresServer();
   try {

@@ -11,14 +11,10 @@ import { createLocalJWKSet, jwtVerify } from 'jose';
 import { loadOrCreateSigningKey } from '../../server/src/identity/signing-key.ts';
 import { IdTokens } from '../../server/src/identity/tokens.ts';
 import type { UserRecord } from '../../server/src/identity/accounts.ts';
-
-function option(args: string[], name: string, dflt: number): number {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : dflt;
-}
+import { numberOption } from './_harness.ts';
 
 export async function run(args: string[]): Promise<void> {
-  const n = option(args, 'tokens', 2000);
+  const n = numberOption(args, 'tokens', 2000);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-tokens-'));
   try {
     const key = await loadOrCreateSigningKey(path.join(dir, 'key.pem'));

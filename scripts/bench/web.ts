@@ -15,7 +15,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, Request } from '@playwright/test';
-import { median, startBenchRig } from './_harness.ts';
+import { median, numberOption, startBenchRig } from './_harness.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
@@ -36,11 +36,6 @@ const ENCODINGS = [
 ];
 
 type Phase = 'form' | 'idle' | 'signIn';
-
-function option(args: string[], name: string, dflt: number): number {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : dflt;
-}
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -141,7 +136,7 @@ async function oneRun(browser: Browser, url: string, email: string | null, accep
 }
 
 export async function run(args: string[]): Promise<void> {
-  const runs = option(args, 'runs', 5);
+  const runs = numberOption(args, 'runs', 5);
   const w = args.indexOf('--web-dir');
   const distDir = path.resolve(w >= 0 ? args[w + 1] : process.env.WEB_DIR || path.join(root, 'dist'));
   if (!args.includes('--no-build') && w < 0) {
