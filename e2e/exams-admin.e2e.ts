@@ -43,6 +43,8 @@ async function pickTime(page: Page, hour: string, minute: string, meridiem: 'AM'
   await dialog.getByRole('button', { name: `Minute ${minute}` }).click();
   await dialog.getByRole('button', { name: meridiem, exact: true }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
+  // gone only after its fade, when it hands the focus back to the field (which scrolls the form to it)
+  await expect(dialog).toBeHidden();
 }
 
 interface StoredExam {

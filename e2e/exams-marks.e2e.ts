@@ -76,6 +76,7 @@ test('a teacher enters a section’s marks, sees the tick and corrects one mark'
   await expect(alert.getByText('Marks cannot be greater than total marks')).toBeVisible();
   await expect(first).toHaveValue('10');
   await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
   await first.fill('88');
   await page.getByLabel(`Remark of ${students[0].name}`, { exact: true }).fill('Well done');
   await page.getByLabel(`Marks of ${students[1].name}`, { exact: true }).fill('AB');

@@ -113,6 +113,7 @@ test('the administrator requests report cards and downloads the PDF with the stu
     await page.getByRole('checkbox', { name: exam, exact: true }).click();
   }
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Select Exams to Generate Result' })).toBeHidden();
   await page.getByRole('button', { name: 'Generate Result', exact: true }).click();
   await expect(page.getByText('Select At Most Two Exams', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Select Result Type', exact: true }).click();

@@ -69,6 +69,8 @@ async function pickTime(page: Page, hour: string, minute: string, meridiem: 'AM'
   await dialog.getByRole('button', { name: `Minute ${minute}` }).click();
   await dialog.getByRole('button', { name: meridiem, exact: true }).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
+  // gone only after its fade, when it hands the focus back to the field (which scrolls the form to it)
+  await expect(dialog).toBeHidden();
 }
 
 async function fillRow(page: Page, row: number, day: string, from: [string, string, 'AM' | 'PM'], toMinute: string) {
@@ -84,6 +86,7 @@ async function fillRow(page: Page, row: number, day: string, from: [string, stri
     .getByRole('button', { name: `Minute ${toMinute}` })
     .click();
   await page.getByRole('dialog', { name: 'Choose a time' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog', { name: 'Choose a time' })).toBeHidden();
 }
 
 test('a teacher adds a subject with two timetable rows to its section', async ({ page, stack }) => {
