@@ -280,6 +280,36 @@ describe('the REST endpoints', () => {
     }
   });
 
+  test("a refreshed token keeps the sign-in's auth_time, whatever the database's clock says", async (t) => {
+    await identity.createUser({
+      email: 'clock@school.test',
+      password: 'clock-pass',
+      role: 'TEACHER',
+      schoolId: SCHOOL,
+    });
+    // This process's clock ten minutes ahead of the database's, at the last millisecond of a second:
+    // the sign-in time is this process's, and one time.
+    const signedInAt = (Math.floor(Date.now() / 1000) + 600) * 1000 + 999;
+    t.mock.timers.enable({ apis: ['Date'], now: signedInAt });
+    const signIn = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', {
+      email: 'clock@school.test',
+      password: 'clock-pass',
+      returnSecureToken: true,
+    });
+    assert.equal(signIn.status, 200);
+    const first = decodeJwt(signIn.body.idToken as string);
+    assert.equal(first.auth_time, Math.floor(signedInAt / 1000));
+    const refreshed = await post('/securetoken.googleapis.com/v1/token', {
+      grant_type: 'refresh_token',
+      refresh_token: signIn.body.refreshToken,
+    });
+    assert.equal(refreshed.status, 200, JSON.stringify(refreshed.body));
+    assert.equal(decodeJwt(refreshed.body.id_token as string).auth_time, first.auth_time);
+    const looked = await post('/identitytoolkit.googleapis.com/v1/accounts:lookup', { idToken: signIn.body.idToken });
+    assert.equal(looked.status, 200, JSON.stringify(looked.body));
+    assert.equal((looked.body.users as { lastLoginAt: string }[])[0].lastLoginAt, String(signedInAt));
+  });
+
   test('the refresh endpoint takes the form-encoded body the SDK sends', async () => {
     await identity.createUser({
       email: 'form@school.test',

@@ -174,8 +174,12 @@ export async function deleteUser(db: Db, uid: string): Promise<void> {
   await db.query('delete from identity.users where uid = $1', [uid]);
 }
 
-export async function recordSignIn(db: Db, uid: string): Promise<void> {
-  await db.query('update identity.users set last_login_at = now() where uid = $1', [uid]);
+/**
+ * Stores `at` as the login's last sign-in. The caller's clock, not the database's: the ID token of
+ * the sign-in carries the same time as its `auth_time`, and every refresh reads it back from here.
+ */
+export async function recordSignIn(db: Db, uid: string, at: Date): Promise<void> {
+  await db.query('update identity.users set last_login_at = $2 where uid = $1', [uid, at]);
 }
 
 const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');

@@ -124,8 +124,9 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
     }
     if (user.disabled) throw new IdentityError('USER_DISABLED');
     await throttle.succeeded(key);
-    await recordSignIn(db, user.uid);
-    const now = Math.floor(Date.now() / 1000);
+    const signedInAt = new Date();
+    await recordSignIn(db, user.uid, signedInAt);
+    const now = Math.floor(signedInAt.getTime() / 1000);
     const [idToken, refreshToken] = await Promise.all([tokens.sign(user, now, now), issueRefreshToken(db, user.uid)]);
     return {
       kind: 'identitytoolkit#VerifyPasswordResponse',
