@@ -18,7 +18,7 @@
  * all on this machine's cores) and the ceiling those costs set: the answers per second with every
  * core busy, with and without the senders' share.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import crypto from 'node:crypto';
@@ -167,7 +167,6 @@ async function measureThroughput(
   postgresPid: number | undefined,
 ): Promise<void> {
   const api = await startApiStack({ databaseUrl, scale });
-  let child: ChildProcess | undefined;
   let apiOpen = true;
   try {
     const facts = await readFacts(api);
@@ -216,105 +215,109 @@ async function measureThroughput(
     await api.close();
     apiOpen = false;
     /**
-     * req/s of the stack run with `processes` processes, per subject and callers, sent from
-     * `senders` processes; undefined if refused.
+     * `use` of the stack run with `processes` processes (as `npm start` runs it), with a token of
+     * each login, stopped afterwards; undefined if it refuses that many processes.
      */
-    const stackRates = async (processes: number): Promise<Map<string, { rate: number; cpu?: Cpu }> | undefined> => {
+    const withStack = async <T>(
+      processes: number,
+      use: (stack: { url: string; pid: number | undefined; tokens: Record<'teacher' | 'admin', string> }) => Promise<T>,
+    ): Promise<T | undefined> => {
       const spawned = await spawnStack(databaseUrl, processes);
       if (!spawned) return undefined;
-      child = spawned.child;
-      const tokens = {
-        teacher: await demoToken(spawned.url, DEMO.logins.teacher.email),
-        admin: await demoToken(spawned.url, DEMO.logins.admin.email),
-      };
-      const out = new Map<string, { rate: number; cpu?: Cpu }>();
-      for (const [i, s] of subjects.entries()) {
-        for (const c of CONCURRENCY) {
-          out.set(
-            `procs:${i}:${c}`,
-            await rateFromProcesses(
-              senders,
-              c,
-              seconds,
-              { url: spawned.url, token: tokens[s.login], body: s.body },
-              { stack: spawned.child.pid, postgres: postgresPid },
-            ),
-          );
-        }
-      }
-      child.kill('SIGTERM');
-      await new Promise((r) => child!.once('exit', r));
-      child = undefined;
-      return out;
-    };
-    /**
-     * The one-process figures, side by side: on each figure the stack (one process, sent from this
-     * process), the minimal server (sent the same requests) and the statement straight to
-     * PostgreSQL (unnamed, then named) take turns, `rounds` times in a rotating order.
-     */
-    const sideBySide = async (): Promise<Map<string, Record<Side, number>>> => {
-      const spawned = await spawnStack(databaseUrl, 1);
-      if (!spawned) throw new Error('the stack did not start');
-      child = spawned.child;
-      const bare = await bareServer(databaseUrl);
-      const out = new Map<string, Record<Side, number>>();
       try {
         const tokens = {
           teacher: await demoToken(spawned.url, DEMO.logins.teacher.email),
           admin: await demoToken(spawned.url, DEMO.logins.admin.email),
         };
+        return await use({ url: spawned.url, pid: spawned.child.pid, tokens });
+      } finally {
+        spawned.child.kill('SIGTERM');
+        await new Promise((r) => spawned.child.once('exit', r));
+      }
+    };
+    /**
+     * req/s of the stack run with `processes` processes, per subject and callers, sent from
+     * `senders` processes; undefined if refused.
+     */
+    const stackRates = (processes: number) =>
+      withStack(processes, async (stack) => {
+        const out = new Map<string, { rate: number; cpu?: Cpu }>();
         for (const [i, s] of subjects.entries()) {
-          await fetch(`${bare.url}/statement`, {
-            method: 'POST',
-            body: JSON.stringify({ name: `bench_minimal_${i}`, sql: s.sql, params: s.params }),
-          });
-          const name = `bench_${crypto.createHash('sha1').update(s.sql).digest('hex').slice(0, 16)}`;
-          const token = tokens[s.login];
           for (const c of CONCURRENCY) {
-            const stack = graphqlPoster(spawned.url, c);
-            const minimal = graphqlPoster(bare.url, c, '/run');
-            const pool = new pg.Pool({ connectionString: databaseUrl, max: c });
-            // a connection still closing when the scratch database is dropped reports it here, after the figures
-            pool.on('error', (err) => console.error(`raw pool of ${c}: ${err.message}`));
-            const send: Record<Side, () => Promise<void>> = {
-              stack: async () => {
-                const r = await stack.post(token, s.body);
-                if (r.status !== 200 || r.text.startsWith('{"errors"'))
-                  throw new Error(`${s.label}: ${r.text.slice(0, 200)}`);
-              },
-              minimal: async () => {
-                const r = await minimal.post(token, s.body);
-                if (r.status !== 200) throw new Error(`minimal server, ${s.label}: ${r.text.slice(0, 200)}`);
-              },
-              unnamed: async () => {
-                await pool.query(s.sql, s.params as unknown[]);
-              },
-              named: async () => {
-                await pool.query({ name, text: s.sql, values: s.params as unknown[] });
-              },
-            };
-            const turns = Object.fromEntries(SIDES.map((x) => [x, [] as number[]])) as Record<Side, number[]>;
-            for (let r = 0; r < rounds; r++) {
-              for (let k = 0; k < SIDES.length; k++) {
-                const side = SIDES[(k + r) % SIDES.length];
-                turns[side].push(await rate(c, seconds / rounds, send[side]));
-              }
-            }
-            out.set(`${i}:${c}`, Object.fromEntries(SIDES.map((x) => [x, median(turns[x])])) as Record<Side, number>);
-            stack.close();
-            minimal.close();
-            await pool.end();
+            out.set(
+              `procs:${i}:${c}`,
+              await rateFromProcesses(
+                senders,
+                c,
+                seconds,
+                { url: stack.url, token: stack.tokens[s.login], body: s.body },
+                { stack: stack.pid, postgres: postgresPid },
+              ),
+            );
           }
         }
-      } finally {
-        bare.child.kill('SIGTERM');
-        child.kill('SIGTERM');
-        await new Promise((r) => child!.once('exit', r));
-        child = undefined;
-      }
-      return out;
-    };
+        return out;
+      });
+    /**
+     * The one-process figures, side by side: on each figure the stack (one process, sent from this
+     * process), the minimal server (sent the same requests) and the statement straight to
+     * PostgreSQL (unnamed, then named) take turns, `rounds` times in a rotating order.
+     */
+    const sideBySide = () =>
+      withStack(1, async (spawned) => {
+        const bare = await bareServer(databaseUrl);
+        const out = new Map<string, Record<Side, number>>();
+        try {
+          for (const [i, s] of subjects.entries()) {
+            await fetch(`${bare.url}/statement`, {
+              method: 'POST',
+              body: JSON.stringify({ name: `bench_minimal_${i}`, sql: s.sql, params: s.params }),
+            });
+            const name = `bench_${crypto.createHash('sha1').update(s.sql).digest('hex').slice(0, 16)}`;
+            const token = spawned.tokens[s.login];
+            for (const c of CONCURRENCY) {
+              const stack = graphqlPoster(spawned.url, c);
+              const minimal = graphqlPoster(bare.url, c, '/run');
+              const pool = new pg.Pool({ connectionString: databaseUrl, max: c });
+              // a connection still closing when the scratch database is dropped reports it here, after the figures
+              pool.on('error', (err) => console.error(`raw pool of ${c}: ${err.message}`));
+              const send: Record<Side, () => Promise<void>> = {
+                stack: async () => {
+                  const r = await stack.post(token, s.body);
+                  if (r.status !== 200 || r.text.startsWith('{"errors"'))
+                    throw new Error(`${s.label}: ${r.text.slice(0, 200)}`);
+                },
+                minimal: async () => {
+                  const r = await minimal.post(token, s.body);
+                  if (r.status !== 200) throw new Error(`minimal server, ${s.label}: ${r.text.slice(0, 200)}`);
+                },
+                unnamed: async () => {
+                  await pool.query(s.sql, s.params as unknown[]);
+                },
+                named: async () => {
+                  await pool.query({ name, text: s.sql, values: s.params as unknown[] });
+                },
+              };
+              const turns = Object.fromEntries(SIDES.map((x) => [x, [] as number[]])) as Record<Side, number[]>;
+              for (let r = 0; r < rounds; r++) {
+                for (let k = 0; k < SIDES.length; k++) {
+                  const side = SIDES[(k + r) % SIDES.length];
+                  turns[side].push(await rate(c, seconds / rounds, send[side]));
+                }
+              }
+              out.set(`${i}:${c}`, Object.fromEntries(SIDES.map((x) => [x, median(turns[x])])) as Record<Side, number>);
+              stack.close();
+              minimal.close();
+              await pool.end();
+            }
+          }
+        } finally {
+          bare.child.kill('SIGTERM');
+        }
+        return out;
+      });
     const side = await sideBySide();
+    if (!side) throw new Error('the stack did not start');
     const one = workers > 1 ? await stackRates(1) : undefined;
     const many = workers > 1 ? await stackRates(workers) : undefined;
     if (workers > 1 && !many) console.log(`--workers ${workers}: this stack has no several-process mode`);
@@ -401,10 +404,6 @@ async function measureThroughput(
       for (const line of split) console.log(line);
     }
   } finally {
-    if (child) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child!.once('exit', r));
-    }
     if (apiOpen) await api.close();
   }
 }

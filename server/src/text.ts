@@ -11,6 +11,8 @@ export function textOf(v: unknown): string {
   return JSON.stringify(v) ?? '';
 }
 
+const TAIL_CHARS = 64;
+
 /**
  * The key a long text that arrives anew with every request (a request body, a token) is looked up
  * by: its length and its last characters. Looking a fresh string up by itself hashes every
@@ -20,4 +22,3 @@ export function textOf(v: unknown): string {
 export function tailKey(s: string): string {
   return s.length <= TAIL_CHARS ? s : `${s.length}:${s.slice(-TAIL_CHARS)}`;
 }
-const TAIL_CHARS = 64;

@@ -34,7 +34,7 @@ export function hasuraClaims(user: Pick<UserRecord, 'uid' | 'role' | 'schoolId' 
   };
 }
 
-/** Tokens already verified (by `tailKey`, each beside its whole text), kept until their expiry (a full cache starts over). */
+/** How many verified tokens are kept until their expiry (a full cache starts over). */
 const VERIFIED_CACHE_ENTRIES = 10_000;
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
@@ -63,6 +63,7 @@ const claimFailed = (payload: Record<string, unknown>, claim: string, message: s
 export class IdTokens {
   readonly issuer: string;
   private publicKeys: Map<string, crypto.KeyObject>;
+  /** Tokens already verified, by `tailKey`, each beside its whole text. */
   private verified = new Map<string, { token: string; exp: number; payload: IdTokenPayload }>();
 
   constructor(
