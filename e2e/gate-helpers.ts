@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import type { LaunchOptions } from '@playwright/test';
+import type { LaunchOptions, Page } from '@playwright/test';
 import { findChromium } from './chromium';
 import { ROOT } from './stack';
 
@@ -83,4 +83,17 @@ export function seededStudentId(schoolId: string, name: string): number {
   const id = Number(execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd: ROOT, encoding: 'utf8' }));
   if (!id) throw new Error(`the demo seed has no active student ${name}`);
   return id;
+}
+
+/**
+ * The attendant takes the card away: the page's camera tracks send black frames from now on, so
+ * the scanner reads nothing more (the fake camera would show the card for the whole file).
+ */
+export async function takeCardAway(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const video of Array.from(document.querySelectorAll('video'))) {
+      const stream = video.srcObject;
+      if (stream instanceof MediaStream) for (const track of stream.getVideoTracks()) track.enabled = false;
+    }
+  });
 }

@@ -11,7 +11,7 @@ import type { Browser, Page } from '@playwright/test';
 import { studentQrCode, qrPassphraseFrom } from '../server/src/qr/payload';
 import { DEMO } from '../server/src/seed/demo';
 import { DEMO_PASSWORD, expect, gql, signIn, test } from './fixtures';
-import { fakeCameraLaunch, NO_CAMERA, seededStudentId, writeCodeVideo } from './gate-helpers';
+import { fakeCameraLaunch, NO_CAMERA, seededStudentId, takeCardAway, writeCodeVideo } from './gate-helpers';
 import { copyTemplate, ROOT, startStackProcess, type StackProcess } from './stack';
 
 const GATE = DEMO.logins.gate;
@@ -136,7 +136,13 @@ test('the attendant scans a card once; the row is stored, the teacher sees the s
       { timeout: 10_000 },
     )
     .toContainEqual(expect.objectContaining({ title: `${CHILD} entered school` }));
+
+  // with the card still in front of the camera the overlay comes back at once; taken away, the
+  // last overlay closes and stays closed, and the attendant signs out
+  await takeCardAway(page);
+  await expect(page.getByTestId('overlay-layer')).toBeHidden({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByPlaceholder('Email')).toBeVisible();
   await parentContext.close();
   await teacher.context().close();
 });
