@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, gql, signIn, test } from './fixtures';
+import { closeDialog, expect, gql, signIn, test } from './fixtures';
 
 const TEACHER = DEMO.logins.teacher.email;
 const [sixA] = DEMO.teacherSections;
@@ -73,9 +73,7 @@ async function fillEvent(page: Page, name: string, files: string[]) {
   await page.getByRole('button', { name: 'Select Sections' }).click();
   const dialog = page.getByRole('dialog', { name: 'Select Sections' });
   await dialog.getByLabel(`${sixA.class} ${sixA.section}`, { exact: true }).click();
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
-  // gone only after its fade, when it hands the focus back to the field (which scrolls the form to it)
-  await expect(dialog).toBeHidden();
+  await closeDialog(dialog, 'Confirm');
   await page.getByLabel('Name', { exact: true }).fill(name);
   await page.getByLabel('Description', { exact: true }).fill('Stalls, music and a science corner in the main hall.');
   const chooser = page.waitForEvent('filechooser');

@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, gql, signIn, test } from './fixtures';
+import { closeDialog, expect, gql, signIn, test } from './fixtures';
 
 const ADMIN = DEMO.logins.admin.email;
 const PARENT = DEMO.logins.parent.email;
@@ -52,9 +52,7 @@ test('a notice reaches the parent of a child in its section and no one else, and
   const dialog = page.getByRole('dialog', { name: 'Select Sections' });
   await expect(dialog.getByLabel('Select All Sections')).toBeVisible();
   await dialog.getByLabel(SECTION, { exact: true }).click();
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
-  // gone only after its fade, when it hands the focus back to the field (which scrolls the form to it)
-  await expect(dialog).toBeHidden();
+  await closeDialog(dialog, 'Confirm');
   await page.getByLabel('Title', { exact: true }).fill(TITLE);
   await page.getByLabel('Notice', { exact: true }).fill('Projects are due on Monday.');
   if (shots) await page.screenshot({ path: 'e2e/.artifacts/notice-form.png' });

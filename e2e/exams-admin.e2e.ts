@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, gql, signIn, test } from './fixtures';
+import { closeDialog, expect, gql, pickTime, signIn, test } from './fixtures';
 
 const ADMIN = DEMO.logins.admin;
 const TITLE = 'Annual Examination';
@@ -31,20 +31,7 @@ async function chooseSections(page: Page, names: string[]) {
   await page.getByRole('button', { name: 'Select Sections' }).click();
   const dialog = page.getByRole('dialog', { name: 'Select Sections' });
   for (const n of names) await dialog.getByRole('checkbox', { name: n, exact: true }).click();
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
-  // gone only after its fade, when it hands the focus back to the field (which scrolls the form to it)
-  await expect(dialog).toBeHidden();
-}
-
-/** Picks a time in the open time dialog. */
-async function pickTime(page: Page, hour: string, minute: string, meridiem: 'AM' | 'PM') {
-  const dialog = page.getByRole('dialog', { name: 'Choose a time' });
-  await dialog.getByRole('button', { name: `Hour ${hour}` }).click();
-  await dialog.getByRole('button', { name: `Minute ${minute}` }).click();
-  await dialog.getByRole('button', { name: meridiem, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  // gone only after its fade, when it hands the focus back to the field (which scrolls the form to it)
-  await expect(dialog).toBeHidden();
+  await closeDialog(dialog, 'Confirm');
 }
 
 interface StoredExam {

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, gql, signIn, test } from './fixtures';
+import { closeDialog, expect, gql, signIn, test } from './fixtures';
 
 const TEACHER = DEMO.logins.teacher;
 const EXAM = DEMO.exams.scheduled;
@@ -75,8 +75,7 @@ test('a teacher enters a section’s marks, sees the tick and corrects one mark'
   const alert = page.getByRole('alertdialog', { name: 'Error' });
   await expect(alert.getByText('Marks cannot be greater than total marks')).toBeVisible();
   await expect(first).toHaveValue('10');
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
+  await closeDialog(alert, 'OK');
   await first.fill('88');
   await page.getByLabel(`Remark of ${students[0].name}`, { exact: true }).fill('Well done');
   await page.getByLabel(`Marks of ${students[1].name}`, { exact: true }).fill('AB');

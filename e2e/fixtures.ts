@@ -3,9 +3,10 @@
  * - `stack`: the local school stack with a fresh copy of the seeded demo school, one per test file
  *   (shared by the tests of that file, in order), on a free port.
  * - `page` / `context`: fail the test on any request that leaves this machine.
- * - helpers: `signIn`, `signOut`, `gql` (GraphQL as a demo login, to check stored data), `apiToken`.
+ * - helpers: `signIn`, `signOut`, `gql` (GraphQL as a demo login, to check stored data), `apiToken`,
+ *   `closeDialog`, `pickTime`.
  */
-import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import fs from 'node:fs';
 import { copyTemplate, DEMO_PASSWORD, startStackProcess, type StackProcess } from './stack';
 
@@ -127,4 +128,23 @@ export async function gql<T = Record<string, unknown>>(
   const body = (await r.json()) as { data?: T; errors?: { message: string }[] };
   if (body.errors?.length) throw new Error(`GraphQL errors: ${body.errors.map((e) => e.message).join('; ')}`);
   return body.data as T;
+}
+
+/**
+ * Presses the button `name` of an open dialog and waits until the dialog is gone. A modal is gone
+ * only after its fade, when it hands the focus back to the field that opened it (which scrolls the
+ * form to it): a click sent before then can land elsewhere.
+ */
+export async function closeDialog(dialog: Locator, name: string): Promise<void> {
+  await dialog.getByRole('button', { name, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Picks a time in the open time dialog and closes it with "OK". */
+export async function pickTime(page: Page, hour: string, minute: string, meridiem: 'AM' | 'PM'): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'Choose a time' });
+  await dialog.getByRole('button', { name: `Hour ${hour}` }).click();
+  await dialog.getByRole('button', { name: `Minute ${minute}` }).click();
+  await dialog.getByRole('button', { name: meridiem, exact: true }).click();
+  await closeDialog(dialog, 'OK');
 }

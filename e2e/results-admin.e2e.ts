@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
 import { readPdf, readWorkbook, table } from '../server/test/report-files';
-import { expect, gql, signIn, test } from './fixtures';
+import { closeDialog, expect, gql, signIn, test } from './fixtures';
 
 const ADMIN = DEMO.logins.admin;
 const STUDENT = DEMO.studentChild;
@@ -51,8 +51,7 @@ async function requestReport(page: Page, title: string, kind: string): Promise<B
   await page.getByRole('radio', { name: kind, exact: true }).click();
   await page.getByRole('button', { name: 'Select Exams to Generate Result', exact: true }).click();
   await page.getByRole('checkbox', { name: EXAM, exact: true }).click();
-  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Select Exams to Generate Result' })).toBeHidden();
+  await closeDialog(page.getByRole('dialog', { name: 'Select Exams to Generate Result' }), 'Confirm');
   await expect(page.getByLabel('Email', { exact: true })).toHaveValue(ADMIN.email);
   await page.screenshot({ path: `e2e/.artifacts/results-admin-form-${kind.split(' ')[0].toLowerCase()}.png` });
   await page.getByRole('button', { name: 'Generate Result', exact: true }).click();
@@ -112,8 +111,7 @@ test('the administrator requests report cards and downloads the PDF with the stu
   for (const exam of [EXAM, DEMO.exams.marked, DEMO.exams.scheduled]) {
     await page.getByRole('checkbox', { name: exam, exact: true }).click();
   }
-  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Select Exams to Generate Result' })).toBeHidden();
+  await closeDialog(page.getByRole('dialog', { name: 'Select Exams to Generate Result' }), 'Confirm');
   await page.getByRole('button', { name: 'Generate Result', exact: true }).click();
   await expect(page.getByText('Select At Most Two Exams', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Select Result Type', exact: true }).click();

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, gql, signIn, test } from './fixtures';
+import { closeDialog, expect, gql, pickTime, signIn, test } from './fixtures';
 
 const TEACHER = DEMO.logins.teacher;
 const ADMIN = DEMO.logins.admin;
@@ -62,17 +62,6 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Picks a time in the open time dialog. */
-async function pickTime(page: Page, hour: string, minute: string, meridiem: 'AM' | 'PM') {
-  const dialog = page.getByRole('dialog', { name: 'Choose a time' });
-  await dialog.getByRole('button', { name: `Hour ${hour}` }).click();
-  await dialog.getByRole('button', { name: `Minute ${minute}` }).click();
-  await dialog.getByRole('button', { name: meridiem, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  // gone only after its fade, when it hands the focus back to the field (which scrolls the form to it)
-  await expect(dialog).toBeHidden();
-}
-
 async function fillRow(page: Page, row: number, day: string, from: [string, string, 'AM' | 'PM'], toMinute: string) {
   await page.getByRole('button', { name: 'Day', exact: true }).first().click();
   await page.getByRole('button', { name: day, exact: true }).click();
@@ -81,12 +70,9 @@ async function fillRow(page: Page, row: number, day: string, from: [string, stri
   // "To" starts where the row starts: only the minutes change
   await page.getByRole('button', { name: `To not set, row ${row}` }).click();
   await expect(page.getByLabel(`Chosen time ${from[0]}:${from[1]} ${from[2]}`)).toBeVisible();
-  await page
-    .getByRole('dialog', { name: 'Choose a time' })
-    .getByRole('button', { name: `Minute ${toMinute}` })
-    .click();
-  await page.getByRole('dialog', { name: 'Choose a time' }).getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog', { name: 'Choose a time' })).toBeHidden();
+  const dialog = page.getByRole('dialog', { name: 'Choose a time' });
+  await dialog.getByRole('button', { name: `Minute ${toMinute}` }).click();
+  await closeDialog(dialog, 'OK');
 }
 
 test('a teacher adds a subject with two timetable rows to its section', async ({ page, stack }) => {
