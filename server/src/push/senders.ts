@@ -67,11 +67,17 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
     }
   };
 
-  const toTokens = <T extends { token: string }>(rows: T[], build: (r: T) => NotificationDescription): PushMessage[] =>
-    rows.filter((r) => r.token).map((r) => ({ token: r.token, data: notifeeData(build(r)) }));
+  /** One message per student's device token, sent only while the device's login may read that student. */
+  const toTokens = <T extends { token: string; studentID: number | string }>(
+    rows: T[],
+    build: (r: T) => NotificationDescription,
+  ): Outgoing[] =>
+    rows
+      .filter((r) => r.token)
+      .map((r) => ({ token: r.token, data: notifeeData(build(r)), scope: { studentID: String(r.studentID) } }));
 
-  async function onAttendanceTaken(attendanceIDs: string[]): Promise<PushMessage[]> {
-    const out: PushMessage[] = [];
+  async function onAttendanceTaken(attendanceIDs: string[]): Promise<Outgoing[]> {
+    const out: Outgoing[] = [];
     for (const id of attendanceIDs) {
       const before = replaced.get(id)?.values;
       replaced.delete(id);
@@ -100,7 +106,7 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
     return out;
   }
 
-  async function onScans(scans: Row[]): Promise<PushMessage[]> {
+  async function onScans(scans: Row[]): Promise<Outgoing[]> {
     const ids = scans.map((s) => s.id).filter((v) => v !== undefined && v !== null);
     if (!ids.length) return [];
     const r = await db.query<{
