@@ -22,7 +22,9 @@ export const SCHOOL_TOPICS = ['notices_all', 'events_all'] as const;
  * An SQL condition: the login `uid` (a uuid expression) of school `school` (a text expression)
  * may hold the topic `topic` (a text expression). The arguments are SQL written by this module's
  * callers (columns or placeholders), never outside input; the aliases inside start with "p" so
- * that they do not hide the caller's.
+ * that they do not hide the caller's. `offset 0` keeps the condition a lookup per row (by the
+ * login's key): as a join, PostgreSQL would read every login and device of the school for a
+ * message that has a few hundred subscribers.
  */
 export function mayHoldTopic(uid: string, school: string, topic: string): string {
   return `exists (
@@ -39,7 +41,8 @@ export function mayHoldTopic(uid: string, school: string, topic: string): string
            select 1 from section_teachers pt join sections ps on ps.id = pt."sectionID"
             where pt."teacherID" = pu.uid and ps."schoolID" = pu.school_id
               and ${topic} in ('notices_' || pt."sectionID", 'events_' || pt."sectionID"))
-       end)`;
+       end
+     offset 0)`;
 }
 
 /**

@@ -131,10 +131,10 @@ export function createDeviceStore(db: Db): DeviceStore {
     async subscribers(topics, schoolID) {
       if (!topics.length) return [];
       const r = await q<{ device_token: string }>(
-        `select distinct s.device_token
-           from push.subscriptions s join push.devices d on d.token = s.device_token
+        // the device's login is looked up by key for each subscription found
+        `select distinct s.device_token from push.subscriptions s
           where s.topic = any($1::text[]) and ($2::text is null or s.school_id = $2)
-            and ${mayHoldTopic('d.uid', 's.school_id', 's.topic')}`,
+            and ${mayHoldTopic('(select d.uid from push.devices d where d.token = s.device_token)', 's.school_id', 's.topic')}`,
         [topics, schoolID ?? null],
       );
       return r.rows.map((x) => x.device_token);
