@@ -36,6 +36,11 @@ export function addressedSections(address: unknown): string[] {
     .map(([id]) => id);
 }
 
+/** Whether a content row's address object is the empty one, which addresses the whole school. */
+export function isWholeSchool(address: unknown): boolean {
+  return !!address && typeof address === 'object' && !Array.isArray(address) && Object.keys(address).length === 0;
+}
+
 /** Topics of a content row: the school-wide one, then one per section. */
 export function contentTopics(prefix: 'notices' | 'events', sectionIds: (string | number)[]): string[] {
   return [`${prefix}_all`, ...sectionIds.map((id) => `${prefix}_${id}`).filter(isValidTopic)];
@@ -132,8 +137,9 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
     const out: Outgoing[] = [];
     for (const row of rows) {
       let sections: (string | number)[] = addressedSections(row.sections);
-      // A row addressed to no section in particular is for every section of its school and term.
-      if (!sections.length) {
+      // Only an empty address is for every section of its school and term, as students read it
+      // (notice_addressees): one whose keys name no section reaches the school-wide topic alone.
+      if (isWholeSchool(row.sections)) {
         const r = await db.query<{ id: number }>(
           'select id from sections where "schoolID" = $1 and "termID" = $2 order by sr, id',
           [row.schoolID, row.termID],
