@@ -7,17 +7,10 @@
  */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { emptySchoolTables, openTestDb, type TestDb } from './helpers/db.ts';
-import { loadConfig } from '../src/config.ts';
-import { DataEvents } from '../src/events.ts';
-import { Router } from '../src/http/router.ts';
-import { createPush, type PushService } from '../src/push/index.ts';
+import { openPushStream, pushPost } from './helpers/processes.ts';
+import { servePush, type PushProcess } from './helpers/push.ts';
 import { ensureIdentitySchema } from '../src/identity/schema.ts';
-import type { Logger } from '../src/log.ts';
-
-const quiet: Logger = { info() {}, warn() {}, error() {} };
 const SCHOOL = 'c0000000-0000-4000-8000-000000000001';
 const OTHER = 'c0000000-0000-4000-8000-000000000002';
 const LOGINS = {
@@ -29,11 +22,9 @@ const LOGINS = {
 type LoginName = keyof typeof LOGINS;
 
 let db: TestDb;
-let events: DataEvents;
-let push: PushService;
-let server: http.Server;
-let base: string;
-const streams: AbortController[] = [];
+/** The push service; its `url` is the address the push routes are mounted under. */
+let stack: PushProcess;
+const streams: { close(): void }[] = [];
 
 before(async () => {
   db = await openTestDb();
@@ -42,30 +33,19 @@ before(async () => {
     ${Object.entries(LOGINS)
       .map(([name, l]) => `('${l.uid}', '${name.toLowerCase()}@guard.test', '-', '${l.role}', '${l.school}')`)
       .join(',\n    ')};`);
-  events = new DataEvents();
-  push = createPush(
-    { config: loadConfig({}), db, log: quiet, events },
-    {
-      identity: {
-        async verifyIdToken(token) {
-          const login = LOGINS[/^id-token-of-(.+)$/.exec(token)?.[1] as LoginName];
-          if (!login) throw new Error('bad signature');
-          return { sub: login.uid, 'https://hasura.io/jwt/claims': { 'x-hasura-school-id': login.school } };
-        },
+  stack = await servePush(db, {
+    identity: {
+      async verifyIdToken(token) {
+        const login = LOGINS[/^id-token-of-(.+)$/.exec(token)?.[1] as LoginName];
+        if (!login) throw new Error('bad signature');
+        return { sub: login.uid, 'https://hasura.io/jwt/claims': { 'x-hasura-school-id': login.school } };
       },
     },
-  );
-  const router = new Router(quiet);
-  push.mount(router);
-  server = http.createServer(router.listener);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/v1`;
+  });
 });
 after(async () => {
-  for (const s of streams) s.abort();
-  push?.close();
-  server?.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
+  for (const s of streams) s.close();
+  await stack?.close();
   await db?.destroy();
 });
 beforeEach(async () => {
@@ -86,60 +66,33 @@ beforeEach(async () => {
 });
 
 async function post(route: string, body: unknown, login: LoginName) {
-  const res = await fetch(base + route, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer id-token-of-${login}` },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  assert.equal(res.status, 200, JSON.stringify(json));
-  return json;
+  const r = await pushPost(stack, route, body, `id-token-of-${login}`);
+  assert.equal(r.status, 200, JSON.stringify(r.json));
+  return r.json;
 }
 
 /** A device of `login` subscribed to `topics`, listening on its stream; `got` holds the notice ids it received. */
 async function device(topics: string[], login: LoginName = 'teacherA') {
   const token = (await post('/register', {}, login)).token as string;
   for (const topic of topics) await post('/subscribe', { token, topic }, login);
-  const ac = new AbortController();
-  streams.push(ac);
-  const res = await fetch(`${base}/stream?token=${encodeURIComponent(token)}`, { signal: ac.signal });
-  assert.equal(res.status, 200);
-  const got: string[] = [];
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  void (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += decoder.decode(value, { stream: true });
-        let i: number;
-        while ((i = buffer.indexOf('\n\n')) >= 0) {
-          const lines = buffer.slice(0, i).split('\n');
-          buffer = buffer.slice(i + 2);
-          if (!lines.includes('event: message')) continue;
-          const data = JSON.parse(lines.find((l) => l.startsWith('data: '))!.slice(6)) as {
-            data: { notifee: string };
-          };
-          got.push((JSON.parse(data.data.notifee) as { data: { noticeID: string } }).data.noticeID);
-        }
-      }
-    } catch {
-      // the stream was closed
-    }
-  })();
-  return { token, got };
+  const stream = await openPushStream(stack, token);
+  streams.push(stream);
+  return {
+    token,
+    get got() {
+      return stream.messages.map((m) => (JSON.parse(m.data.notifee) as { data: { noticeID: string } }).data.noticeID);
+    },
+  };
 }
 
 async function notice(id: number, sections: Record<string, true>, school = SCHOOL, term = 2): Promise<void> {
-  events.emit({
+  stack.events.emit({
     table: 'notices',
     op: 'insert',
     rows: [{ id, title: `N${id}`, notice: '', sections, schoolID: school, termID: term }],
     session: { role: 'ADMIN', userId: undefined },
   });
-  await push.idle();
+  await stack.push.idle();
   await new Promise((r) => setTimeout(r, 100));
 }
 

@@ -11,39 +11,27 @@
  */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { A, LOGINS, openOpsEnv, type LoginName, type OpsEnv } from './helpers/ops.ts';
-import { loadConfig } from '../src/config.ts';
-import { DataEvents } from '../src/events.ts';
-import { Router } from '../src/http/router.ts';
-import { createPush, type PushService } from '../src/push/index.ts';
-import type { Logger } from '../src/log.ts';
-
-const quiet: Logger = { info() {}, warn() {}, error() {} };
+import { eventually, openPushStream, pushPost } from './helpers/processes.ts';
+import { servePush, type PushProcess } from './helpers/push.ts';
+import type { DataEvents } from '../src/events.ts';
+import type { PushService } from '../src/push/index.ts';
 
 let env: OpsEnv;
 let events: DataEvents;
 let push: PushService;
-let server: http.Server;
-let base: string;
-const streams: AbortController[] = [];
+/** The push service; its `url` is the address the push routes are mounted under. */
+let stack: PushProcess;
+const streams: { close(): void }[] = [];
 
 before(async () => {
   env = await openOpsEnv();
-  events = new DataEvents();
-  push = createPush({ config: loadConfig({}), db: env.db, log: quiet, events }, { identity: env.identity });
-  const router = new Router(quiet);
-  push.mount(router);
-  server = http.createServer(router.listener);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/v1`;
+  stack = await servePush(env.db, { identity: env.identity });
+  ({ events, push } = stack);
 });
 after(async () => {
-  for (const s of streams) s.abort();
-  push?.close();
-  server?.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
+  for (const s of streams) s.close();
+  await stack?.close();
   await env?.close();
 });
 beforeEach(async () => {
@@ -54,24 +42,20 @@ beforeEach(async () => {
       .join(' ')} else role end`);
 });
 
-async function post(route: string, body: unknown, login?: LoginName) {
-  const res = await fetch(base + route, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(login ? { authorization: `Bearer ${await env.token(login)}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
+const post = async (route: string, body: unknown, login: LoginName) =>
+  pushPost(stack, route, body, await env.token(login));
 
 interface Device {
   token: string;
-  /** What arrived: the record id of a notification, or the marker's text. */
-  got: string[];
-  /** Sends a marker straight to the device and waits for it: what came before it has arrived. */
+  /** Sends a marker straight to the device and waits for it; then what arrived before it. */
   flush(): Promise<string[]>;
+}
+
+/** What a message is about: "notice 7", "qrnotification 141", or the marker's text. */
+function about(m: { data: Record<string, string> }): string {
+  if (m.data.marker) return m.data.marker;
+  const d = (JSON.parse(m.data.notifee) as { data: Record<string, string> }).data;
+  return d.type === 'noticesNotification' ? `notice ${d.noticeID}` : `${d.type} ${d.studentID}`;
 }
 
 /** A device registered by `login` and listening on its stream. */
@@ -79,50 +63,17 @@ async function device(login: LoginName): Promise<Device> {
   const r = await post('/register', {}, login);
   assert.equal(r.status, 200, JSON.stringify(r.json));
   const token = r.json.token as string;
-  const ac = new AbortController();
-  streams.push(ac);
-  const res = await fetch(`${base}/stream?token=${encodeURIComponent(token)}`, { signal: ac.signal });
-  assert.equal(res.status, 200);
-  const got: string[] = [];
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  void (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += decoder.decode(value, { stream: true });
-        let i: number;
-        while ((i = buffer.indexOf('\n\n')) >= 0) {
-          const lines = buffer.slice(0, i).split('\n');
-          buffer = buffer.slice(i + 2);
-          if (!lines.includes('event: message')) continue;
-          const { data } = JSON.parse(lines.find((l) => l.startsWith('data: '))!.slice(6)) as {
-            data: Record<string, string>;
-          };
-          if (data.marker) got.push(data.marker);
-          else {
-            const d = (JSON.parse(data.notifee) as { data: Record<string, string> }).data;
-            got.push(d.type === 'noticesNotification' ? `notice ${d.noticeID}` : `${d.type} ${d.studentID}`);
-          }
-        }
-      }
-    } catch {
-      // the stream was closed
-    }
-  })();
+  const stream = await openPushStream(stack, token);
+  streams.push(stream);
   let markers = 0;
   return {
     token,
-    got,
     async flush() {
       await push.idle();
       const marker = `marker ${++markers}`;
       await push.send({ token, data: { marker } });
-      for (let i = 0; i < 300 && !got.includes(marker); i++) await new Promise((r) => setTimeout(r, 10));
-      assert.ok(got.includes(marker), 'the marker arrives');
-      return got.filter((g) => !g.startsWith('marker'));
+      await eventually(() => stream.messages.some((m) => m.data.marker === marker), 3000, 'the marker');
+      return stream.messages.map(about).filter((g) => !g.startsWith('marker'));
     },
   };
 }

@@ -5,20 +5,17 @@
  */
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { openTestDb, usingPostgres, type TestDb } from './helpers/db.ts';
 import { freshDatabase } from './helpers/processes.ts';
-import { loadConfig } from '../src/config.ts';
+import { servePush } from './helpers/push.ts';
 import { openDb, type Db } from '../src/db/index.ts';
 import { migrate } from '../src/db/migrate.ts';
 import { ensureIdentitySchema } from '../src/identity/schema.ts';
 import { openNotifier, type Notifier } from '../src/db/notify.ts';
-import { DataEvents } from '../src/events.ts';
-import { Router } from '../src/http/router.ts';
-import { createPush, type PushService } from '../src/push/index.ts';
-import { REGISTRATIONS_PER_MINUTE } from '../src/push/routes.ts';
+import type { DataEvents } from '../src/events.ts';
+import type { PushService } from '../src/push/index.ts';
 import type { Logger } from '../src/log.ts';
+import { REGISTRATIONS_PER_MINUTE } from '../src/push/routes.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
 
@@ -61,37 +58,12 @@ async function insertLogins(db: Db): Promise<void> {
   `);
 }
 
-interface PushProcess {
-  db: Db;
-  push: PushService;
-  events: DataEvents;
-  base: string;
-  close(): Promise<void>;
-}
-
 /** One stack process's push service on its own port; `notifier` when it shares the database. */
-async function startPush(db: Db, notifier?: Notifier): Promise<PushProcess> {
-  const events = new DataEvents();
-  const push = createPush(
-    { config: loadConfig({}), db, log: quiet, events, ...(notifier ? { shared: { notifier } } : {}) },
-    { heartbeatMs: 40, identity: verifier },
-  );
-  const router = new Router(quiet);
-  push.mount(router);
-  const server = http.createServer(router.listener);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return {
-    db,
-    push,
-    events,
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/v1`,
-    async close() {
-      push.close();
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
-    },
-  };
-}
+const startPush = async (db: Db, notifier?: Notifier) => {
+  const p = await servePush(db, { heartbeatMs: 40, identity: verifier }, notifier);
+  return { ...p, base: `${p.url}/push/v1` };
+};
+type PushProcess = Awaited<ReturnType<typeof startPush>>;
 
 // The process the tests send requests, data changes and messages to, and the one they stream from.
 let events: DataEvents;
