@@ -2,7 +2,9 @@
  * The push subscriptions of a sign-in: a teacher's and a parent's topics go to the push service in
  * one request, and the sign-in costs at most two ID-token refreshes before its first screen: every
  * refresh is one GraphQL request's (push takes none), and the sign-in itself sends at most two
- * GraphQL requests (the user's rows and, for a student login, the device token).
+ * GraphQL requests (the user's rows and, for a student login, the device token). The push
+ * service accepts only the topics of what a login may read: every demo login's sign-in
+ * subscriptions are accepted (an attendant makes none).
  */
 import type { Page } from '@playwright/test';
 import { expect, gql, signIn, test } from './fixtures';
@@ -83,4 +85,35 @@ test.describe('a sign-in subscribes its topics in one request', () => {
     ]);
     await page.screenshot({ path: test.info().outputPath('parent-first-screen.png') });
   });
+});
+
+test.describe('every demo login’s sign-in subscriptions are accepted by the push service', () => {
+  // Each login subscribes only the topics of what it may read, so the service refuses none of them.
+  const logins: { email: string; subscribes: boolean }[] = [
+    { email: 'admin@tirvek.test', subscribes: true },
+    { email: 'classadmin@tirvek.test', subscribes: true },
+    { email: 'admin2@tirvek.test', subscribes: true },
+    { email: TEACHER, subscribes: true },
+    { email: 'teacher2@tirvek.test', subscribes: true },
+    { email: PARENT, subscribes: true },
+    { email: 'student@tirvek.test', subscribes: true },
+    { email: 'gate@tirvek.test', subscribes: false },
+  ];
+  for (const login of logins) {
+    test(login.email, async ({ page }) => {
+      const answers: number[] = [];
+      page.on('response', (r) => {
+        if (new URL(r.url()).pathname === '/push/v1/subscribe') answers.push(r.status());
+      });
+      await page.goto('/');
+      await expect(page.getByPlaceholder('Password')).toBeVisible();
+      await signIn(page, login.email);
+      await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible({ timeout: 15_000 });
+      if (login.subscribes) await expect.poll(() => answers.length, { timeout: 10_000 }).toBeGreaterThan(0);
+      // a later subscription would be on its way by now
+      await page.waitForTimeout(1000);
+      expect(answers).toEqual(login.subscribes ? answers.map(() => 200) : []);
+      await page.screenshot({ path: test.info().outputPath('first-screen.png') });
+    });
+  }
 });

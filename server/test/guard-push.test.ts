@@ -1,56 +1,51 @@
 /**
  * Push guards seen from the devices: web devices register, subscribe over HTTP and listen on their
  * streams while notices are created. A whole-school notice reaches only the sections of its own
- * term (and school); one device leaving a topic leaves the others on it.
+ * term (and school); one device leaving a topic leaves the others on it. The devices are those of
+ * an administrator and a teacher of each school (the teachers are section teachers of the
+ * sections whose topics they subscribe).
  */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { emptySchoolTables, openTestDb, type TestDb } from './helpers/db.ts';
-import { loadConfig } from '../src/config.ts';
-import { DataEvents } from '../src/events.ts';
-import { Router } from '../src/http/router.ts';
-import { createPush, type PushService } from '../src/push/index.ts';
-import type { Logger } from '../src/log.ts';
-
-const quiet: Logger = { info() {}, warn() {}, error() {} };
+import { openPushStream, pushPost } from './helpers/processes.ts';
+import { servePush, type PushProcess } from './helpers/push.ts';
+import { ensureIdentitySchema } from '../src/identity/schema.ts';
 const SCHOOL = 'c0000000-0000-4000-8000-000000000001';
 const OTHER = 'c0000000-0000-4000-8000-000000000002';
+const LOGINS = {
+  adminA: { uid: 'c0000000-0000-4000-8000-00000000a001', role: 'ADMIN', school: SCHOOL },
+  teacherA: { uid: 'c0000000-0000-4000-8000-00000000a002', role: 'TEACHER', school: SCHOOL },
+  adminB: { uid: 'c0000000-0000-4000-8000-00000000b001', role: 'ADMIN', school: OTHER },
+  teacherB: { uid: 'c0000000-0000-4000-8000-00000000b002', role: 'TEACHER', school: OTHER },
+};
+type LoginName = keyof typeof LOGINS;
 
 let db: TestDb;
-let events: DataEvents;
-let push: PushService;
-let server: http.Server;
-let base: string;
-const streams: AbortController[] = [];
+/** The push service; its `url` is the address the push routes are mounted under. */
+let stack: PushProcess;
+const streams: { close(): void }[] = [];
 
 before(async () => {
   db = await openTestDb();
-  events = new DataEvents();
-  push = createPush(
-    { config: loadConfig({}), db, log: quiet, events },
-    {
-      identity: {
-        async verifyIdToken(token) {
-          const m = /^id-token-of-(.+)$/.exec(token);
-          if (!m) throw new Error('bad signature');
-          return { 'https://hasura.io/jwt/claims': { 'x-hasura-school-id': m[1] } };
-        },
+  await ensureIdentitySchema(db);
+  await db.exec(`delete from identity.users; insert into identity.users (uid, email, password_hash, role, school_id) values
+    ${Object.entries(LOGINS)
+      .map(([name, l]) => `('${l.uid}', '${name.toLowerCase()}@guard.test', '-', '${l.role}', '${l.school}')`)
+      .join(',\n    ')};`);
+  stack = await servePush(db, {
+    identity: {
+      async verifyIdToken(token) {
+        const login = LOGINS[/^id-token-of-(.+)$/.exec(token)?.[1] as LoginName];
+        if (!login) throw new Error('bad signature');
+        return { sub: login.uid, 'https://hasura.io/jwt/claims': { 'x-hasura-school-id': login.school } };
       },
     },
-  );
-  const router = new Router(quiet);
-  push.mount(router);
-  server = http.createServer(router.listener);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/v1`;
+  });
 });
 after(async () => {
-  for (const s of streams) s.abort();
-  push?.close();
-  server?.closeAllConnections();
-  await new Promise<void>((r) => server.close(() => r()));
+  for (const s of streams) s.close();
+  await stack?.close();
   await db?.destroy();
 });
 beforeEach(async () => {
@@ -62,79 +57,57 @@ beforeEach(async () => {
     insert into classes (id, class, sr, "schoolID", "termID") values (10, '1', 1, '${SCHOOL}', 1), (11, '1', 1, '${SCHOOL}', 2), (12, '1', 1, '${OTHER}', 3);
     insert into sections (id, section, sr, "schoolID", "termID", "classID") values
       (20, 'A', 1, '${SCHOOL}', 1, 10), (21, 'A', 1, '${SCHOOL}', 2, 11), (22, 'B', 2, '${SCHOOL}', 2, 11), (31, 'A', 1, '${OTHER}', 3, 12);
+    insert into users (id, permissions, email, name, "schoolID") values
+      ('${LOGINS.teacherA.uid}', 'TEACHER', 'teachera@guard.test', 'Teacher A', '${SCHOOL}'),
+      ('${LOGINS.teacherB.uid}', 'TEACHER', 'teacherb@guard.test', 'Teacher B', '${OTHER}');
+    insert into section_teachers ("sectionID", "teacherID") values
+      (20, '${LOGINS.teacherA.uid}'), (21, '${LOGINS.teacherA.uid}'), (22, '${LOGINS.teacherA.uid}'), (31, '${LOGINS.teacherB.uid}');
   `);
 });
 
-async function post(route: string, body: unknown, school = SCHOOL) {
-  const res = await fetch(base + route, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer id-token-of-${school}` },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  assert.equal(res.status, 200, JSON.stringify(json));
-  return json;
+async function post(route: string, body: unknown, login: LoginName) {
+  const r = await pushPost(stack, route, body, `id-token-of-${login}`);
+  assert.equal(r.status, 200, JSON.stringify(r.json));
+  return r.json;
 }
 
-/** A registered device subscribed to `topics`, listening on its stream; `got` holds the notice ids it received. */
-async function device(topics: string[], school = SCHOOL) {
-  const token = (await post('/register', {}, school)).token as string;
-  for (const topic of topics) await post('/subscribe', { token, topic }, school);
-  const ac = new AbortController();
-  streams.push(ac);
-  const res = await fetch(`${base}/stream?token=${encodeURIComponent(token)}`, { signal: ac.signal });
-  assert.equal(res.status, 200);
-  const got: string[] = [];
-  const reader = res.body!.getReader();
-  const decoder = new TextDecoder();
-  let buffer = '';
-  void (async () => {
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += decoder.decode(value, { stream: true });
-        let i: number;
-        while ((i = buffer.indexOf('\n\n')) >= 0) {
-          const lines = buffer.slice(0, i).split('\n');
-          buffer = buffer.slice(i + 2);
-          if (!lines.includes('event: message')) continue;
-          const data = JSON.parse(lines.find((l) => l.startsWith('data: '))!.slice(6)) as {
-            data: { notifee: string };
-          };
-          got.push((JSON.parse(data.data.notifee) as { data: { noticeID: string } }).data.noticeID);
-        }
-      }
-    } catch {
-      // the stream was closed
-    }
-  })();
-  return { token, got };
+/** A device of `login` subscribed to `topics`, listening on its stream; `got` holds the notice ids it received. */
+async function device(topics: string[], login: LoginName = 'teacherA') {
+  const token = (await post('/register', {}, login)).token as string;
+  for (const topic of topics) await post('/subscribe', { token, topic }, login);
+  const stream = await openPushStream(stack, token);
+  streams.push(stream);
+  return {
+    token,
+    get got() {
+      return stream.messages.map((m) => (JSON.parse(m.data.notifee) as { data: { noticeID: string } }).data.noticeID);
+    },
+  };
 }
 
 async function notice(id: number, sections: Record<string, true>, school = SCHOOL, term = 2): Promise<void> {
-  events.emit({
+  stack.events.emit({
     table: 'notices',
     op: 'insert',
     rows: [{ id, title: `N${id}`, notice: '', sections, schoolID: school, termID: term }],
     session: { role: 'ADMIN', userId: undefined },
   });
-  await push.idle();
+  await stack.push.idle();
   await new Promise((r) => setTimeout(r, 100));
 }
 
 describe('a whole-school notice', () => {
-  const cases: { name: string; topics: string[]; school?: string; gets: boolean }[] = [
-    { name: 'an administrator of the school', topics: ['notices_all'], gets: true },
+  const cases: { name: string; topics: string[]; login?: LoginName; gets: boolean }[] = [
+    { name: 'an administrator of the school', topics: ['notices_all'], login: 'adminA', gets: true },
     { name: 'a section of the current term', topics: ['notices_21'], gets: true },
     { name: 'another section of the current term', topics: ['notices_22'], gets: true },
     { name: 'a section of the previous term', topics: ['notices_20'], gets: false },
-    { name: "another school's administrator", topics: ['notices_all'], school: OTHER, gets: false },
-    { name: "another school's section", topics: ['notices_31'], school: OTHER, gets: false },
+    { name: "another school's administrator", topics: ['notices_all'], login: 'adminB', gets: false },
+    { name: "another school's section", topics: ['notices_31'], login: 'teacherB', gets: false },
     { name: 'events only', topics: ['events_21'], gets: false },
   ];
   test('reaches the devices of its own school and term only, once each', async () => {
-    const devices = await Promise.all(cases.map((c) => device(c.topics, c.school)));
+    const devices = await Promise.all(cases.map((c) => device(c.topics, c.login)));
     await notice(700, {});
     const wrong = cases
       .map((c, i) => ({ c, got: devices[i].got }))
@@ -153,14 +126,14 @@ describe('a whole-school notice', () => {
 describe('unsubscribing', () => {
   test("one device leaving a topic does not stop another device's messages on it", async () => {
     const [stays, leaves] = await Promise.all([device(['notices_21']), device(['notices_21'])]);
-    await post('/unsubscribe', { token: leaves.token, topic: 'notices_21' });
+    await post('/unsubscribe', { token: leaves.token, topic: 'notices_21' }, 'teacherA');
     await notice(702, { 21: true });
     assert.deepEqual([stays.got, leaves.got], [['702'], []]);
   });
 
   test('a device leaving one topic keeps its others', async () => {
     const d = await device(['notices_21', 'notices_22']);
-    await post('/unsubscribe', { token: d.token, topic: 'notices_21' });
+    await post('/unsubscribe', { token: d.token, topic: 'notices_21' }, 'teacherA');
     await notice(703, { 21: true });
     await notice(704, { 22: true });
     assert.deepEqual(d.got, ['704']);

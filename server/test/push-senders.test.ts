@@ -172,6 +172,30 @@ test("new notices and events go to the school-wide topic and the addressed secti
       channel: 'noticesNotification',
       title: 'Notice: Holiday',
     },
+    // Students read a notice addressed to sections only when it names theirs (notice_addressees):
+    // one that names no section by its id is not for the whole school.
+    {
+      name: 'notice whose one section is switched off goes to the administrators only',
+      change: {
+        table: 'notices',
+        rows: [
+          { id: 10, title: 'Off', notice: 'x', sections: { [f.sectionA]: false }, schoolID: SCHOOL, termID: f.term },
+        ],
+      },
+      topics: ['notices_all'],
+      channel: 'noticesNotification',
+      title: 'Notice: Off',
+    },
+    {
+      name: 'event addressed by a key that is no section id goes to the administrators only',
+      change: {
+        table: 'events',
+        rows: [{ id: 11, name: 'Odd', description: 'x', sections: { '7A': true }, schoolID: SCHOOL, termID: f.term }],
+      },
+      topics: ['events_all'],
+      channel: 'eventsNotification',
+      title: 'Event: Odd',
+    },
     {
       name: 'event to one section',
       change: {

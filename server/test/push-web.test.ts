@@ -5,69 +5,75 @@
  */
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { openTestDb, usingPostgres, type TestDb } from './helpers/db.ts';
 import { freshDatabase } from './helpers/processes.ts';
-import { loadConfig } from '../src/config.ts';
+import { servePush } from './helpers/push.ts';
 import { openDb, type Db } from '../src/db/index.ts';
 import { migrate } from '../src/db/migrate.ts';
+import { ensureIdentitySchema } from '../src/identity/schema.ts';
 import { openNotifier, type Notifier } from '../src/db/notify.ts';
-import { DataEvents } from '../src/events.ts';
-import { Router } from '../src/http/router.ts';
-import { createPush, type PushService } from '../src/push/index.ts';
-import { REGISTRATIONS_PER_MINUTE } from '../src/push/routes.ts';
+import type { DataEvents } from '../src/events.ts';
+import type { PushService } from '../src/push/index.ts';
 import type { Logger } from '../src/log.ts';
+import { REGISTRATIONS_PER_MINUTE } from '../src/push/routes.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
 
-/** Stands in for the identity service: "id-token-of-S" is a login of school S. */
+const SCHOOL_1 = 'd0000000-0000-4000-8000-000000000001';
+const SCHOOL_2 = 'd0000000-0000-4000-8000-000000000002';
+/** The logins of the tests; the teacher of school 1 is section teacher of TAUGHT. */
+const LOGINS = {
+  'admin-1': { uid: 'd0000000-0000-4000-8000-00000000a001', role: 'ADMIN', school: SCHOOL_1 },
+  'teacher-1': { uid: 'd0000000-0000-4000-8000-00000000a002', role: 'TEACHER', school: SCHOOL_1 },
+  'admin-2': { uid: 'd0000000-0000-4000-8000-00000000b001', role: 'ADMIN', school: SCHOOL_2 },
+  registrar: { uid: 'd0000000-0000-4000-8000-00000000a003', role: 'ATTENDANT', school: SCHOOL_1 },
+};
+const TAUGHT = [1, 2, 5, 12, 13];
+
+/** Stands in for the identity service: "id-token-of-NAME" is the login NAME of LOGINS. */
 const verifier = {
   async verifyIdToken(token: string) {
-    const m = /^id-token-of-(.+)$/.exec(token);
-    if (!m) throw new Error('bad signature');
-    return { sub: `login-of-${m[1]}`, 'https://hasura.io/jwt/claims': { 'x-hasura-school-id': m[1] } };
+    const login = LOGINS[/^id-token-of-(.+)$/.exec(token)?.[1] as keyof typeof LOGINS];
+    if (!login) throw new Error('bad signature');
+    return { sub: login.uid, 'https://hasura.io/jwt/claims': { 'x-hasura-school-id': login.school } };
   },
 };
 
-interface PushProcess {
-  push: PushService;
-  events: DataEvents;
-  base: string;
-  close(): Promise<void>;
+/** The two schools, the sections of school 1 and the logins as the identity service has them. */
+async function insertLogins(db: Db): Promise<void> {
+  const teacher = LOGINS['teacher-1'].uid;
+  await ensureIdentitySchema(db);
+  await db.exec(`
+    insert into schools (id, name) values ('${SCHOOL_1}', 'One'), ('${SCHOOL_2}', 'Two');
+    insert into terms (id, name, "schoolID") values (1, 'now', '${SCHOOL_1}');
+    insert into classes (id, class, sr, "schoolID", "termID") values (1, '1', 1, '${SCHOOL_1}', 1);
+    insert into sections (id, section, sr, "schoolID", "termID", "classID") values
+      ${TAUGHT.map((id) => `(${id}, 'S${id}', ${id}, '${SCHOOL_1}', 1, 1)`).join(', ')};
+    insert into users (id, permissions, email, name, "schoolID") values ('${teacher}', 'TEACHER', 't@one.test', 'T', '${SCHOOL_1}');
+    insert into section_teachers ("sectionID", "teacherID") values ${TAUGHT.map((id) => `(${id}, '${teacher}')`).join(', ')};
+    insert into identity.users (uid, email, password_hash, role, school_id) values
+      ${Object.entries(LOGINS)
+        .map(([name, l]) => `('${l.uid}', '${name}@push.test', '-', '${l.role}', '${l.school}')`)
+        .join(', ')};
+  `);
 }
 
 /** One stack process's push service on its own port; `notifier` when it shares the database. */
-async function startPush(db: Db, notifier?: Notifier): Promise<PushProcess> {
-  const events = new DataEvents();
-  const push = createPush(
-    { config: loadConfig({}), db, log: quiet, events, ...(notifier ? { shared: { notifier } } : {}) },
-    { heartbeatMs: 40, identity: verifier },
-  );
-  const router = new Router(quiet);
-  push.mount(router);
-  const server = http.createServer(router.listener);
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return {
-    push,
-    events,
-    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/push/v1`,
-    async close() {
-      push.close();
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
-    },
-  };
-}
+const startPush = async (db: Db, notifier?: Notifier) => {
+  const p = await servePush(db, { heartbeatMs: 40, identity: verifier }, notifier);
+  return { ...p, base: `${p.url}/push/v1` };
+};
+type PushProcess = Awaited<ReturnType<typeof startPush>>;
 
 // The process the tests send requests, data changes and messages to, and the one they stream from.
 let events: DataEvents;
 let push: PushService;
 let base: string;
 let streamBase: string;
+let sendDb: Db;
 
 function use(sender: PushProcess, streamer: PushProcess): void {
-  ({ events, push, base } = sender);
+  ({ events, push, base, db: sendDb } = sender);
   streamBase = streamer.base;
 }
 
@@ -76,6 +82,7 @@ describe('push over the web, one process', () => {
   let one: PushProcess;
   before(async () => {
     db = await openTestDb();
+    await insertLogins(db);
     one = await startPush(db);
     use(one, one);
   });
@@ -98,7 +105,10 @@ describe(
       fresh = await freshDatabase();
       for (let i = 0; i < 2; i++) {
         const db = await openDb({ databaseUrl: fresh.url });
-        if (i === 0) await migrate(db);
+        if (i === 0) {
+          await migrate(db);
+          await insertLogins(db);
+        }
         const notifier = await openNotifier(fresh.url, quiet);
         dbs.push(db);
         notifiers.push(notifier);
@@ -126,11 +136,11 @@ describe(
   },
 );
 
-/** Posts as a signed-in login of school 1 unless another ID token (or '' for none) is given. */
+/** Posts as the teacher of school 1 unless another ID token (or '' for none) is given. */
 async function post(
   route: string,
   body: unknown,
-  idToken = 'id-token-of-school-1',
+  idToken = 'id-token-of-teacher-1',
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const res = await fetch(base + route, {
     method: 'POST',
@@ -232,7 +242,7 @@ function pushTests(): void {
           title: 'Sports day',
           notice: 'Bring your kit.',
           sections: { '12': true, '40': true },
-          schoolID: 'school-1',
+          schoolID: SCHOOL_1,
         },
       ],
       session: { role: 'ADMIN', userId: 'u' },
@@ -287,16 +297,16 @@ function pushTests(): void {
       }
     }
     const [mine, theirs] = [await register(), await register()];
-    assert.equal((await post('/subscribe', { token: mine, topic: 'notices_all' }, 'id-token-of-school-1')).status, 200);
+    assert.equal((await post('/subscribe', { token: mine, topic: 'notices_all' }, 'id-token-of-admin-1')).status, 200);
     assert.equal(
-      (await post('/subscribe', { token: theirs, topic: 'notices_all' }, 'id-token-of-school-2')).status,
+      (await post('/subscribe', { token: theirs, topic: 'notices_all' }, 'id-token-of-admin-2')).status,
       200,
     );
     const streams = await Promise.all([mine, theirs].map(openStream));
     events.emit({
       table: 'notices',
       op: 'insert',
-      rows: [{ id: 8, title: 'Closed', notice: 'School 1 only', sections: { '5': true }, schoolID: 'school-1' }],
+      rows: [{ id: 8, title: 'Closed', notice: 'School 1 only', sections: { '5': true }, schoolID: SCHOOL_1 }],
       session: { role: 'ADMIN', userId: 'u' },
     });
     await push.idle();
@@ -317,18 +327,18 @@ function pushTests(): void {
       assert.match(String(r.json.error), error);
     }
     const [mine, theirs] = [await register(), await register()];
-    const topics = ['notices_all', 'notices_5', 'events_5', 'notices_5'];
-    assert.equal((await post('/subscribe', { token: mine, topics }, 'id-token-of-school-1')).status, 200);
-    assert.equal((await post('/subscribe', { token: theirs, topics }, 'id-token-of-school-2')).status, 200);
+    const topics = ['notices_all', 'events_all', 'notices_all'];
+    assert.equal((await post('/subscribe', { token: mine, topics }, 'id-token-of-admin-1')).status, 200);
+    assert.equal((await post('/subscribe', { token: theirs, topics }, 'id-token-of-admin-2')).status, 200);
     const streams = await Promise.all([mine, theirs].map(openStream));
     events.emit({
       table: 'events',
       op: 'insert',
-      rows: [{ id: 3, name: 'Fair', description: 'School 1 only', sections: { '5': true }, schoolID: 'school-1' }],
+      rows: [{ id: 3, name: 'Fair', description: 'School 1 only', sections: { '5': true }, schoolID: SCHOOL_1 }],
       session: { role: 'ADMIN', userId: 'u' },
     });
     await push.idle();
-    await push.send({ topic: 'events_5', data: { marker: 'unscoped' } });
+    await push.send({ topic: 'events_all', data: { marker: 'unscoped' } });
     assert.equal(JSON.parse((await streams[0].next()).data.notifee).body, 'School 1 only');
     assert.deepEqual((await streams[0].next()).data, { marker: 'unscoped' });
     // the other school's device got the unscoped message only
@@ -367,8 +377,8 @@ function pushTests(): void {
 
   test('device registrations are limited per login', async () => {
     for (let i = 0; i < REGISTRATIONS_PER_MINUTE; i++)
-      assert.equal((await post('/register', {}, 'id-token-of-school-9')).status, 200);
-    const refused = await post('/register', {}, 'id-token-of-school-9');
+      assert.equal((await post('/register', {}, 'id-token-of-registrar')).status, 200);
+    const refused = await post('/register', {}, 'id-token-of-registrar');
     assert.equal(refused.status, 429);
     assert.match(String(refused.json.error), /At most 20 device registrations a minute/);
   });
@@ -437,8 +447,28 @@ function pushTests(): void {
     const get = await fetch(base + '/register');
     assert.equal(get.status, 405);
     await get.body?.cancel();
-    // Topic names the hosted service allows are accepted.
-    assert.equal((await post('/subscribe', { token: t, topic: 'a-b_c.d~e%20' })).status, 200);
+    // Topic names the hosted service allows pass the name check (and then meet the login's rule).
+    const allowedName = await post('/subscribe', { token: t, topic: 'a-b_c.d~e%20' });
+    assert.equal(allowedName.status, 403);
+    assert.match(String(allowedName.json.error), /may not subscribe to a-b_c\.d~e%20/);
+  });
+
+  test('a subscription stops when its login loses the section, whichever process sends', async () => {
+    const t = await register();
+    assert.equal((await post('/subscribe', { token: t, topic: 'notices_13' })).status, 200);
+    const s = await openStream(t);
+    await sendDb.query(`delete from section_teachers where "sectionID" = 13`);
+    try {
+      await push.send({ topic: 'notices_13', data: { n: 'after' } }, { schoolID: SCHOOL_1 });
+    } finally {
+      await sendDb.query(`insert into section_teachers ("sectionID", "teacherID") values (13, $1)`, [
+        LOGINS['teacher-1'].uid,
+      ]);
+    }
+    await push.send({ topic: 'notices_13', data: { n: 'again' } }, { schoolID: SCHOOL_1 });
+    assert.deepEqual((await s.next()).data, { n: 'again' });
+    assert.equal(s.pending(), 0);
+    await s.close();
   });
 
   test('send refuses messages the hosted service would refuse', async () => {

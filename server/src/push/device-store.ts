@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { ensureOwnSchema } from '../db/own-schema.ts';
+import { ensureIdentitySchema } from '../identity/schema.ts';
+import { mayHoldTopic, mayReadStudent } from './audience.ts';
 
 /**
  * Web devices and their topic subscriptions, in the stack's own `push` schema (created here at
@@ -9,23 +11,32 @@ import { ensureOwnSchema } from '../db/own-schema.ts';
  */
 export interface DeviceStore {
   ready: Promise<void>;
-  /** Returns `token` when it is a registered device, else a newly registered token. */
-  register(token?: string): Promise<string>;
+  /**
+   * Returns `token` when it is a registered device, else a newly registered token; either way the
+   * device is now the device of the login `uid`.
+   */
+  register(token: string | undefined, uid: string): Promise<string>;
   exists(token: string): Promise<boolean>;
   /** Notes that the device is in use (its stream opened). */
   touch(token: string): Promise<void>;
+  /** Of `topics`, those the login `uid` of school `schoolID` may not subscribe to (audience.ts). */
+  refusedTopics(uid: string, schoolID: string, topics: string[]): Promise<string[]>;
   /**
-   * False when the device is not registered. `schoolID` (from a verified ID token) limits the
-   * subscription to that school's messages.
+   * Subscribes the device to `topics`, in one statement: all of them or none. The subscriptions
+   * are bound to the school `schoolID`, and the device becomes the device of the login `uid`.
+   * False when the device is not registered.
    */
-  subscribe(token: string, topic: string, schoolID?: string): Promise<boolean>;
-  /** `subscribe` for several topics at once, in one statement: all of them or none. */
-  subscribeMany(token: string, topics: string[], schoolID?: string): Promise<boolean>;
+  subscribe(token: string, topics: string[], login: { uid: string; schoolID: string }): Promise<boolean>;
   unsubscribe(token: string, topic: string): Promise<boolean>;
   /** Forgets the device and its subscriptions; false when it was not registered. */
   unregister(token: string): Promise<boolean>;
-  /** Devices subscribed to any of `topics`, each once; with `schoolID`, not those of other schools. */
+  /**
+   * Devices subscribed to any of `topics`, each once, whose login may hold that topic now; with
+   * `schoolID`, not those of other schools.
+   */
   subscribers(topics: string[], schoolID?: string): Promise<string[]>;
+  /** Whether the device's login may now read the student `studentID`'s messages. */
+  mayReceiveStudent(token: string, studentID: string): Promise<boolean>;
 }
 
 const SCHEMA = `
@@ -42,6 +53,8 @@ create table if not exists push.subscriptions (
   primary key (device_token, topic)
 );
 alter table push.subscriptions add column if not exists school_id text;
+-- the login that registered the device or subscribed it last: its messages are checked against it
+alter table push.devices add column if not exists uid uuid;
 create index if not exists subscriptions_topic_idx on push.subscriptions (topic);
 `;
 
@@ -54,7 +67,8 @@ export function newDeviceToken(): string {
 }
 
 export function createDeviceStore(db: Db): DeviceStore {
-  const ready = ensureOwnSchema(db, SCHEMA);
+  // the checks of who may receive what read the identity service's accounts
+  const ready = ensureIdentitySchema(db).then(() => ensureOwnSchema(db, SCHEMA));
   const q = async <T = Record<string, unknown>>(sql: string, params: unknown[]) => {
     await ready;
     return db.query<T>(sql, params);
@@ -62,17 +76,20 @@ export function createDeviceStore(db: Db): DeviceStore {
   let lastPrune = 0;
   return {
     ready,
-    async register(token) {
+    async register(token, uid) {
       if (Date.now() - lastPrune > PRUNE_EVERY_MS) {
         lastPrune = Date.now();
         await q(`delete from push.devices where last_seen < now() - make_interval(days => $1)`, [IDLE_DEVICE_DAYS]);
       }
       if (typeof token === 'string' && token) {
-        const r = await q('update push.devices set last_seen = now() where token = $1 returning token', [token]);
+        const r = await q('update push.devices set last_seen = now(), uid = $2 where token = $1 returning token', [
+          token,
+          uid,
+        ]);
         if (r.rows.length) return token;
       }
       const fresh = newDeviceToken();
-      await q('insert into push.devices (token) values ($1)', [fresh]);
+      await q('insert into push.devices (token, uid) values ($1, $2)', [fresh, uid]);
       return fresh;
     },
     async touch(token) {
@@ -82,23 +99,23 @@ export function createDeviceStore(db: Db): DeviceStore {
       const r = await q('select 1 from push.devices where token = $1', [token]);
       return r.rows.length > 0;
     },
-    async subscribe(token, topic, schoolID) {
-      const r = await q(
-        `insert into push.subscriptions (device_token, topic, school_id)
-         select token, $2, $3 from push.devices where token = $1
-         on conflict (device_token, topic) do update set school_id = excluded.school_id
-         returning device_token`,
-        [token, topic, schoolID ?? null],
+    async refusedTopics(uid, schoolID, topics) {
+      const r = await q<{ topic: string }>(
+        `select t.topic from unnest($3::text[]) with ordinality as t(topic, n)
+          where not ${mayHoldTopic('$1::uuid', '$2::text', 't.topic')}
+          order by t.n`,
+        [uid, schoolID, [...new Set(topics)]],
       );
-      return r.rows.length > 0 || this.exists(token);
+      return r.rows.map((x) => x.topic);
     },
-    async subscribeMany(token, topics, schoolID) {
+    async subscribe(token, topics, { uid, schoolID }) {
       const r = await q(
-        `insert into push.subscriptions (device_token, topic, school_id)
-         select d.token, t.topic, $3 from push.devices d, unnest($2::text[]) as t(topic) where d.token = $1
+        `with device as (update push.devices set uid = $4 where token = $1 returning token)
+         insert into push.subscriptions (device_token, topic, school_id)
+         select d.token, t.topic, $3 from device d, unnest($2::text[]) as t(topic)
          on conflict (device_token, topic) do update set school_id = excluded.school_id
          returning device_token`,
-        [token, [...new Set(topics)], schoolID ?? null],
+        [token, [...new Set(topics)], schoolID, uid],
       );
       return r.rows.length > 0 || this.exists(token);
     },
@@ -114,11 +131,20 @@ export function createDeviceStore(db: Db): DeviceStore {
     async subscribers(topics, schoolID) {
       if (!topics.length) return [];
       const r = await q<{ device_token: string }>(
-        `select distinct device_token from push.subscriptions
-          where topic = any($1::text[]) and ($2::text is null or school_id = $2)`,
+        // the device's login is looked up by key for each subscription found
+        `select distinct s.device_token from push.subscriptions s
+          where s.topic = any($1::text[]) and ($2::text is null or s.school_id = $2)
+            and ${mayHoldTopic('(select d.uid from push.devices d where d.token = s.device_token)', 's.school_id', 's.topic')}`,
         [topics, schoolID ?? null],
       );
       return r.rows.map((x) => x.device_token);
+    },
+    async mayReceiveStudent(token, studentID) {
+      const r = await q(
+        `select 1 from push.devices d where d.token = $1 and ${mayReadStudent('d.uid', '$2::bigint')}`,
+        [token, studentID],
+      );
+      return r.rows.length > 0;
     },
   };
 }

@@ -2,22 +2,27 @@
  * Push messaging of the local stack: device tokens and topic subscriptions of web clients, delivery
  * of data messages, and the stack's own senders (senders.ts).
  *
- * Web protocol (JSON bodies; errors answer `{ "error": message }` with 400/404/405/413):
+ * Web protocol (JSON bodies; errors answer `{ "error": message }` with 400/401/403/404/405/413/429):
  * - `POST /push/v1/register` `{}` → `{ token }`: a new random device token, which the browser
  *   keeps. `{ token }` of a registered device → the same token; of an unknown one → a new token.
+ *   Needs `Authorization: Bearer <ID token>` (401 without a valid one); the device is then the
+ *   device of that login.
  * - `GET /push/v1/stream?token=T`: Server-Sent Events for the device (404 when unknown). Each
  *   message is `event: message` with `data:` the JSON `{ "messageId", "data": { …texts… } }`;
  *   a comment line every 25 s keeps it open. One stream per token: a new one ends the old one,
  *   which first gets `event: replaced` (its page should then close it rather than reconnect).
- * - `POST /push/v1/subscribe` and `POST /push/v1/unsubscribe` `{ token, topic }` → `{}`. Topic
- *   names: letters, digits and - _ . ~ %; others are refused with 400. A subscribe that carries
- *   `Authorization: Bearer <ID token>` (401 when the token is not valid) binds the subscription to
- *   the caller's school: it then gets no notices or events of other schools, which matters for
- *   the school-wide topics "notices_all" and "events_all" that every school's clients share.
- * - `POST /push/v1/subscribe` `{ token, topics: [...] }` → `{}`: the batch form, several topics in
- *   one request (at most MAX_BATCH_TOPICS), bound to the caller's school the same way; every name
- *   is checked first, and one bad name subscribes none of them (400).
+ * - `POST /push/v1/subscribe` `{ token, topic }` or, the batch form, `{ token, topics: [...] }`
+ *   (at most MAX_BATCH_TOPICS) → `{}`, with the caller's ID token (401 without a valid one).
+ *   Topic names: letters, digits and - _ . ~ %; others are refused with 400. Only the topics of
+ *   what the caller's login may read are accepted (audience.ts); one other refuses the whole
+ *   request with 403 and subscribes nothing. The subscriptions are bound to the caller's school,
+ *   which matters for "notices_all" and "events_all" that every school's clients share, and the
+ *   device becomes the caller's.
+ * - `POST /push/v1/unsubscribe` `{ token, topic }` → `{}`.
  * - `POST /push/v1/unregister` `{ token }` → `{}`: forgets the device and its subscriptions.
+ * Every message is checked again as it is sent: a topic message reaches a subscribed device only
+ * while the device's login may still hold the topic, and a stack message about a student reaches
+ * its device token only while the device's login may read that student (audience.ts).
  * Messages to a device or topic without an open stream are dropped (logged at info).
  *
  * `send()` takes a message shaped like a hosted messaging service's send call (one of token,

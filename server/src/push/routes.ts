@@ -68,14 +68,12 @@ export interface IdTokenVerifier {
   verifyIdToken(token: string): Promise<Record<string, unknown>>;
 }
 
-/** The school of the caller's ID token; 401 without a valid one (or one without a school). */
-async function callerSchool(req: http.IncomingMessage, verifier: IdTokenVerifier | undefined): Promise<string> {
-  return (await caller(req, verifier)).school;
-}
-
 /** Device registrations per login and minute. */
 export const REGISTRATIONS_PER_MINUTE = 20;
 
+const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The login and school of the caller's ID token; 401 without a valid one (or one without a school). */
 async function caller(
   req: http.IncomingMessage,
   verifier: IdTokenVerifier | undefined,
@@ -94,7 +92,35 @@ async function caller(
   const claims = payload[HASURA_CLAIMS] as Record<string, unknown> | undefined;
   const school = claims?.['x-hasura-school-id'];
   if (typeof school !== 'string' || !school) throw new RequestError(401, 'The ID token names no school');
-  return { school, uid: typeof payload.sub === 'string' ? payload.sub : '' };
+  const uid = payload.sub;
+  if (typeof uid !== 'string' || !UUID_RE.test(uid)) throw new RequestError(401, 'The ID token names no login');
+  return { school, uid: uid.toLowerCase() };
+}
+
+/** The most refused topic names one refusal lists. */
+const LISTED_REFUSALS = 10;
+
+/**
+ * Subscribes the device to `topics` for the caller: 403 when any of them is a topic the caller's
+ * login may not hold (then none is subscribed), 404 when the device is unknown.
+ */
+async function subscribeFor(
+  store: DeviceStore,
+  token: string,
+  topics: string[],
+  login: { school: string; uid: string },
+): Promise<void> {
+  const refused = await store.refusedTopics(login.uid, login.school, topics);
+  if (refused.length) {
+    const listed = refused.slice(0, LISTED_REFUSALS).join(', ');
+    const more = refused.length > LISTED_REFUSALS ? ` and ${refused.length - LISTED_REFUSALS} more` : '';
+    throw new RequestError(
+      403,
+      `This login may not subscribe to ${listed}${more}: only to the topics of the notices, events and sections it may read; nothing was subscribed`,
+    );
+  }
+  if (!(await store.subscribe(token, topics, { uid: login.uid, schoolID: login.school })))
+    throw new RequestError(404, UNKNOWN_TOKEN);
 }
 
 /** The web push routes (see index.ts for the protocol). */
@@ -126,27 +152,20 @@ export function pushRoutes(
           if ((await registrations.take(uid)) > 0)
             throw new RequestError(429, `At most ${REGISTRATIONS_PER_MINUTE} device registrations a minute per login`);
           const given = body.token === undefined ? undefined : requireToken(body.token);
-          sendJson(res, 200, { token: await store.register(given) });
+          sendJson(res, 200, { token: await store.register(given, uid) });
           return;
         }
-        case '/subscribe':
-          if (body.topics !== undefined) {
-            const token = requireToken(body.token);
-            const topics = requireTopics(body);
-            if (!(await store.subscribeMany(token, topics, await callerSchool(req, verifier))))
-              throw new RequestError(404, UNKNOWN_TOKEN);
-            sendJson(res, 200, {});
-            return;
-          }
-        // falls through: one topic
+        case '/subscribe': {
+          const token = requireToken(body.token);
+          const topics = body.topics !== undefined ? requireTopics(body) : [checkTopic(body.topic)];
+          await subscribeFor(store, token, topics, await caller(req, verifier));
+          sendJson(res, 200, {});
+          return;
+        }
         case '/unsubscribe': {
           const token = requireToken(body.token);
           const topic = checkTopic(body.topic);
-          const ok =
-            route === '/subscribe'
-              ? await store.subscribe(token, topic, await callerSchool(req, verifier))
-              : await store.unsubscribe(token, topic);
-          if (!ok) throw new RequestError(404, UNKNOWN_TOKEN);
+          if (!(await store.unsubscribe(token, topic))) throw new RequestError(404, UNKNOWN_TOKEN);
           sendJson(res, 200, {});
           return;
         }

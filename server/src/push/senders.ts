@@ -36,6 +36,11 @@ export function addressedSections(address: unknown): string[] {
     .map(([id]) => id);
 }
 
+/** Whether a content row's address object is the empty one, which addresses the whole school. */
+export function isWholeSchool(address: unknown): boolean {
+  return !!address && typeof address === 'object' && !Array.isArray(address) && Object.keys(address).length === 0;
+}
+
 /** Topics of a content row: the school-wide one, then one per section. */
 export function contentTopics(prefix: 'notices' | 'events', sectionIds: (string | number)[]): string[] {
   return [`${prefix}_all`, ...sectionIds.map((id) => `${prefix}_${id}`).filter(isValidTopic)];
@@ -67,11 +72,17 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
     }
   };
 
-  const toTokens = <T extends { token: string }>(rows: T[], build: (r: T) => NotificationDescription): PushMessage[] =>
-    rows.filter((r) => r.token).map((r) => ({ token: r.token, data: notifeeData(build(r)) }));
+  /** One message per student's device token, sent only while the device's login may read that student. */
+  const toTokens = <T extends { token: string; studentID: number | string }>(
+    rows: T[],
+    build: (r: T) => NotificationDescription,
+  ): Outgoing[] =>
+    rows
+      .filter((r) => r.token)
+      .map((r) => ({ token: r.token, data: notifeeData(build(r)), scope: { studentID: String(r.studentID) } }));
 
-  async function onAttendanceTaken(attendanceIDs: string[]): Promise<PushMessage[]> {
-    const out: PushMessage[] = [];
+  async function onAttendanceTaken(attendanceIDs: string[]): Promise<Outgoing[]> {
+    const out: Outgoing[] = [];
     for (const id of attendanceIDs) {
       const before = replaced.get(id)?.values;
       replaced.delete(id);
@@ -100,7 +111,7 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
     return out;
   }
 
-  async function onScans(scans: Row[]): Promise<PushMessage[]> {
+  async function onScans(scans: Row[]): Promise<Outgoing[]> {
     const ids = scans.map((s) => s.id).filter((v) => v !== undefined && v !== null);
     if (!ids.length) return [];
     const r = await db.query<{
@@ -126,8 +137,9 @@ export function createSenders(db: Queryable, events: DataEvents, send: Send, log
     const out: Outgoing[] = [];
     for (const row of rows) {
       let sections: (string | number)[] = addressedSections(row.sections);
-      // A row addressed to no section in particular is for every section of its school and term.
-      if (!sections.length) {
+      // Only an empty address is for every section of its school and term, as students read it
+      // (notice_addressees): one whose keys name no section reaches the school-wide topic alone.
+      if (isWholeSchool(row.sections)) {
         const r = await db.query<{ id: number }>(
           'select id from sections where "schoolID" = $1 and "termID" = $2 order by sr, id',
           [row.schoolID, row.termID],

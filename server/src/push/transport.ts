@@ -29,6 +29,11 @@ export interface SendResult {
 export interface SendScope {
   /** The school whose data the message carries: subscriptions of other schools do not get it. */
   schoolID?: string;
+  /**
+   * The student whose data a message to a device token carries: the device gets it only while
+   * its login may read that student.
+   */
+  studentID?: string;
 }
 
 /** Sends messages. The local one delivers to connected web clients; a hosted sender can replace it. */
@@ -82,8 +87,15 @@ export function createLocalTransport(
       checkMessage(message);
       const messageId = crypto.randomUUID();
       let tokens: string[];
-      if (message.token !== undefined) tokens = [message.token];
-      else if (message.topic !== undefined) tokens = await store.subscribers([message.topic], scope.schoolID);
+      if (message.token !== undefined) {
+        if (scope.studentID !== undefined && !(await store.mayReceiveStudent(message.token, scope.studentID))) {
+          log.info("push message to a device token dropped: the device's login may not read that student", {
+            messageId,
+          });
+          return { messageId, delivered: 0 };
+        }
+        tokens = [message.token];
+      } else if (message.topic !== undefined) tokens = await store.subscribers([message.topic], scope.schoolID);
       else tokens = await store.subscribers(parseTopicCondition(message.condition as string), scope.schoolID);
       let delivered = 0;
       if (fanout) {

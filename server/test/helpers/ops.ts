@@ -27,7 +27,7 @@ import { DataEvents, type DataChange } from '../../src/events.ts';
 import type { AppContext } from '../../src/context.ts';
 import type { Session } from '../../src/session.ts';
 import { createEngine, type Engine } from '../../src/engine/index.ts';
-import { createIdentity, createUser, type UserRecord } from '../../src/identity/index.ts';
+import { createIdentity, createUser, type IdentityService, type UserRecord } from '../../src/identity/index.ts';
 import { loadOrCreateSigningKey } from '../../src/identity/signing-key.ts';
 import { IdTokens } from '../../src/identity/tokens.ts';
 import type { AnswerJson } from './json.ts';
@@ -231,6 +231,8 @@ export interface TokenOptions {
 export interface OpsEnv {
   db: TestDb;
   engine: Engine;
+  /** The identity service whose accounts are the fixture's logins. */
+  identity: IdentityService;
   /** Changes the engine reported after commits. */
   changes: DataChange[];
   /** Calls of the stub actions, by name. */
@@ -368,6 +370,7 @@ export async function openOpsEnv(): Promise<OpsEnv> {
   const env: OpsEnv = {
     db,
     engine,
+    identity,
     changes,
     actionCalls,
     token: (l, opts = {}) => sign(loginOf(l), opts.foreignKey ? foreign : tokens, opts.expiresIn ?? 3600),

@@ -140,7 +140,7 @@ export async function gqlAt(
 
 /** Posts JSON to a push route; status and answer. */
 export async function pushPost(
-  stack: RunningStack,
+  stack: Pick<RunningStack, 'url'>,
   route: string,
   body: unknown,
   idToken?: string,
@@ -155,7 +155,7 @@ export async function pushPost(
 
 /** An open push stream of `token`; `messages` fills as they arrive. */
 export async function openPushStream(
-  stack: RunningStack,
+  stack: Pick<RunningStack, 'url'>,
   token: string,
 ): Promise<{
   messages: { data: Record<string, string> }[];
