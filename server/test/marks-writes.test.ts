@@ -115,7 +115,7 @@ describe('marks out of range', () => {
       data: [line('teacherA', ROWS.maths, A.asha, '88'), line('teacherA', ROWS.maths, A.chitra, '101')],
     });
     assert.equal(answer.errors?.[0]?.extensions?.code, 'constraint-violation');
-    assert.match(errorOf(answer), /marks of Chitra: "101" is above the maximum of 100/);
+    assert.match(errorOf(answer), /Marks of Chitra: "101" is above the maximum of 100/);
     assert.deepEqual(await stored(ROWS.maths), []);
     const flag = await env.db.query('select marked from exam_subjects where id = $1', [ROWS.maths]);
     assert.equal(flag.rows[0].marked, false, 'a refused save does not flag the row as marked');

@@ -122,7 +122,7 @@ const mark = (row: number, marks: string, student: number = A.asha) =>
 describe('marks the database refuses on every path', () => {
   // [what, exam row, marks, the message expected]
   const refusedMarks: [string, number, string, RegExp][] = [
-    ['above the marking system’s total', 6000, '101', /marks of Asha: "101" is above the maximum of 100/],
+    ['above the marking system’s total', 6000, '101', /Marks of Asha: "101" is above the maximum of 100/],
     ['far above it', 6000, '99999', /above the maximum/],
     ['an exponent above it', 6000, '1e9', /"1e9" is above the maximum/],
     ['an exponent beyond any number', 6000, '9e99999999', /above the maximum/],

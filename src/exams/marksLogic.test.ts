@@ -1,6 +1,7 @@
 import { segment, subjectRow, SCHOOL } from './fixtures';
 import { rowMarksRecord, segmentMarksRecord } from './logic';
-import { marksAllowed, marksHeader, marksInserts, marksRows, marksUpdates } from './marksLogic';
+import { OperationFailed } from '../api/results';
+import { marksAllowed, marksHeader, marksInserts, marksRows, marksRuleRefusal, marksUpdates } from './marksLogic';
 
 describe('the marks-field rule over a maximum of 50', () => {
   test.each([
@@ -84,4 +85,29 @@ describe('the header card', () => {
       ['Mid-Term 6 A', 'Adding marks for Maths Oral', 'Total Marks for segment 20'],
     ],
   ])('%s', (_, record, lines) => expect(marksHeader(record)).toEqual(lines));
+});
+
+describe("the server's refusal of a mark, for the user", () => {
+  const refusal = (message: string) => new OperationFailed({ message: 'wrapped', errors: [{ message }] });
+  test.each([
+    [
+      'above the maximum',
+      refusal('Check constraint violation. Marks of Asha Rao: "101" is above the maximum of 100'),
+      'Marks of Asha Rao: "101" is above the maximum of 100',
+    ],
+    [
+      'below 0',
+      refusal('Check constraint violation. Marks of Bilal: "-5" is below 0'),
+      'Marks of Bilal: "-5" is below 0',
+    ],
+    [
+      'too long',
+      refusal('Check constraint violation. Marks of Chen: "Absent, ill, with leave" is longer than 20 characters'),
+      'Marks of Chen: "Absent, ill, with leave" is longer than 20 characters',
+    ],
+    ['another check', refusal('Check constraint violation. student 2 is not in the section of exam row 1'), null],
+    ['a duplicate', refusal('Uniqueness violation. duplicate key value'), null],
+    ['no connection', new TypeError('Failed to fetch'), null],
+    ['nothing', undefined, null],
+  ])('%s', (_, error, shown) => expect(marksRuleRefusal(error)).toBe(shown));
 });

@@ -6,7 +6,7 @@ import type {
   MarksUpdates,
 } from '../api/generated/graphql';
 import type { MarksParams } from '../routes/params';
-import type { ExamsUser } from './logic';
+import { errorMessages, type ExamsUser } from './logic';
 
 export type MarksRecord = MarksParams['exam'];
 
@@ -66,6 +66,18 @@ export function marksAllowed(text: string, max: number | null | undefined): bool
   const n = leadingNumber(text);
   if (Number.isNaN(n) || max === null || max === undefined) return true;
   return n <= max;
+}
+
+/** The server's rules for a mark, as its refusal words them ("Marks of Asha: "-5" is below 0"). */
+const MARKS_RULE = /Marks of .*: ".*" is (?:below 0|above the maximum of \S+|longer than \d+ characters)/;
+
+/** The rule a refused save broke, for the user to read; null for any other failure. */
+export function marksRuleRefusal(error: unknown): string | null {
+  for (const m of errorMessages(error)) {
+    const rule = MARKS_RULE.exec(m);
+    if (rule) return rule[0];
+  }
+  return null;
 }
 
 /** The three lines of the header card. */

@@ -58,15 +58,15 @@ begin
   select coalesce(nullif(s.name, ''), 'student ' || s.id) into who from students s where s.id = new."studentID";
   who := coalesce(who, 'student ' || new."studentID");
   if char_length(new.marks) > marks_max_length() then
-    raise exception 'marks of %: "%" is longer than % characters', who, new.marks, marks_max_length()
+    raise exception 'Marks of %: "%" is longer than % characters', who, new.marks, marks_max_length()
       using errcode = '23514';
   end if;
   if n < 0 then
-    raise exception 'marks of %: "%" is below 0', who, new.marks using errcode = '23514';
+    raise exception 'Marks of %: "%" is below 0', who, new.marks using errcode = '23514';
   end if;
   top := marks_maximum(new."examSubjectID");
   if top is not null and n > top then
-    raise exception 'marks of %: "%" is above the maximum of %', who, new.marks, top using errcode = '23514';
+    raise exception 'Marks of %: "%" is above the maximum of %', who, new.marks, top using errcode = '23514';
   end if;
   return new;
 end $$;
