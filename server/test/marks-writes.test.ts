@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { A, dataOf, errorOf, insertFixture, openOpsEnv, type LoginName, type OpsEnv } from './helpers/ops.ts';
+import { A, B, dataOf, errorOf, insertFixture, openOpsEnv, type LoginName, type OpsEnv } from './helpers/ops.ts';
 import { openTestDb } from './helpers/db.ts';
 import { listMigrations, migrate, MIGRATIONS_DIR } from '../src/db/migrate.ts';
 import { ADD_MARKSHEET_MUTATION, UPDATE_MARKSHEET_MUTATION } from '../../src/api/exams.ts';
@@ -115,18 +115,26 @@ describe('marks out of range', () => {
       data: [line('teacherA', ROWS.maths, A.asha, '88'), line('teacherA', ROWS.maths, A.chitra, '101')],
     });
     assert.equal(answer.errors?.[0]?.extensions?.code, 'constraint-violation');
-    assert.match(errorOf(answer), /Marks of Chitra: "101" is above the maximum of 100/);
+    assert.match(errorOf(answer), /mark "101" of student 143 on exam row 700 is above the row's maximum/);
     assert.deepEqual(await stored(ROWS.maths), []);
     const flag = await env.db.query('select marked from exam_subjects where id = $1', [ROWS.maths]);
     assert.equal(flag.rows[0].marked, false, 'a refused save does not flag the row as marked');
+  });
+
+  test("the refusal tells another school's caller no name or maximum of this school", async () => {
+    const answer = await env.run('adminB', ADD_MARKSHEET_MUTATION, {
+      data: [{ ...line('adminA', ROWS.maths, A.asha, '101'), userID: B.admin }],
+    });
+    assert.ok(answer.errors?.length);
+    assert.doesNotMatch(errorOf(answer), /Asha|100\b/);
   });
 
   test("an update below 0, or above a segment's own maximum, is refused", async () => {
     await plant(ROWS.maths, A.asha, '40', A.teacher);
     await plant(ROWS.oral, A.asha, '20', A.teacher);
     for (const [row, marks, message] of [
-      [ROWS.maths, '-5', /"-5" is below 0/],
-      [ROWS.oral, '31', /"31" is above the maximum of 30/],
+      [ROWS.maths, '-5', /mark "-5" of student 141 on exam row 700 is below 0/],
+      [ROWS.oral, '31', /mark "31" of student 141 on exam row 702 is above the row's maximum/],
     ] as const) {
       const answer = await env.run('teacherA', UPDATE_MARKSHEET_MUTATION, {
         updates: [{ _set: { marks, remark: '' }, where: { examSubjectID: { _eq: row } } }],
@@ -164,7 +172,7 @@ describe('a save sent again', () => {
     const over = await env.run('teacherA', ADD_MARKSHEET_MUTATION, {
       data: [line('teacherA', ROWS.oral, A.asha, '31')],
     });
-    assert.match(errorOf(over), /above the maximum of 30/);
+    assert.match(errorOf(over), /above the row's maximum/);
     // a teacher who may not write the row's marks changes nothing by sending them again
     const other = await env.run('teacherA2', ADD_MARKSHEET_MUTATION, {
       data: [line('teacherA2', ROWS.oral, A.asha, '1')],

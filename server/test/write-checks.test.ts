@@ -122,14 +122,19 @@ const mark = (row: number, marks: string, student: number = A.asha) =>
 describe('marks the database refuses on every path', () => {
   // [what, exam row, marks, the message expected]
   const refusedMarks: [string, number, string, RegExp][] = [
-    ['above the marking system’s total', 6000, '101', /Marks of Asha: "101" is above the maximum of 100/],
-    ['far above it', 6000, '99999', /above the maximum/],
-    ['an exponent above it', 6000, '1e9', /"1e9" is above the maximum/],
-    ['an exponent beyond any number', 6000, '9e99999999', /above the maximum/],
-    ['a leading number above it, then text', 6000, '101 retest', /above the maximum/],
-    ['below 0', 6000, '-5', /"-5" is below 0/],
+    [
+      'above the marking system’s total',
+      6000,
+      '101',
+      /mark "101" of student 141 on exam row 6000 is above the row's maximum/,
+    ],
+    ['far above it', 6000, '99999', /above the row's maximum/],
+    ['an exponent above it', 6000, '1e9', /"1e9" .* is above the row's maximum/],
+    ['an exponent beyond any number', 6000, '9e99999999', /above the row's maximum/],
+    ['a leading number above it, then text', 6000, '101 retest', /above the row's maximum/],
+    ['below 0', 6000, '-5', /"-5" .* is below 0/],
     ['a fraction below 0', 6000, ' -.5', /below 0/],
-    ['above the segment’s own maximum', 6001, '31', /above the maximum of 30/],
+    ['above the segment’s own maximum', 6001, '31', /on exam row 6001 is above the row's maximum/],
     ['below 0 on a row without a maximum', 6002, '-1', /below 0/],
     ['longer than 20 characters', 6000, 'Absent, ill, with leave', /longer than 20 characters/],
   ];

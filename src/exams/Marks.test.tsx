@@ -122,7 +122,7 @@ test.each([
 test.each([
   [
     'a mark the rules refuse is named',
-    'Check constraint violation. Marks of Bilal: "-5" is below 0',
+    'Check constraint violation. mark "-5" of student 2 on exam row 1 is below 0',
     'Marks of Bilal: "-5" is below 0',
   ],
   [

@@ -89,25 +89,34 @@ describe('the header card', () => {
 
 describe("the server's refusal of a mark, for the user", () => {
   const refusal = (message: string) => new OperationFailed({ message: 'wrapped', errors: [{ message }] });
+  const lines = [
+    { studentID: 1, name: 'Asha Rao' },
+    { studentID: 2, name: 'Bilal' },
+  ];
+  const violation = (rest: string) => refusal(`Check constraint violation. ${rest}`);
   test.each([
     [
       'above the maximum',
-      refusal('Check constraint violation. Marks of Asha Rao: "101" is above the maximum of 100'),
-      'Marks of Asha Rao: "101" is above the maximum of 100',
+      violation(`mark "101" of student 1 on exam row 9 is above the row's maximum`),
+      50,
+      'Marks of Asha Rao: "101" is above the maximum of 50',
+    ],
+    ['below 0', violation('mark "-5" of student 2 on exam row 9 is below 0'), 50, 'Marks of Bilal: "-5" is below 0'],
+    [
+      'too long, of a student not on the lines',
+      violation('mark "Absent, "ill", with leave" of student 7 on exam row 9 is longer than 20 characters'),
+      50,
+      'Marks of student 7: "Absent, "ill", with leave" is longer than 20 characters',
     ],
     [
-      'below 0',
-      refusal('Check constraint violation. Marks of Bilal: "-5" is below 0'),
-      'Marks of Bilal: "-5" is below 0',
+      'above a maximum the record does not carry',
+      violation(`mark "9" of student 2 on exam row 9 is above the row's maximum`),
+      null,
+      'Marks of Bilal: "9" is above the maximum',
     ],
-    [
-      'too long',
-      refusal('Check constraint violation. Marks of Chen: "Absent, ill, with leave" is longer than 20 characters'),
-      'Marks of Chen: "Absent, ill, with leave" is longer than 20 characters',
-    ],
-    ['another check', refusal('Check constraint violation. student 2 is not in the section of exam row 1'), null],
-    ['a duplicate', refusal('Uniqueness violation. duplicate key value'), null],
-    ['no connection', new TypeError('Failed to fetch'), null],
-    ['nothing', undefined, null],
-  ])('%s', (_, error, shown) => expect(marksRuleRefusal(error)).toBe(shown));
+    ['another check', violation('student 2 is not in the section of exam row 1'), 50, null],
+    ['a duplicate', refusal('Uniqueness violation. duplicate key value'), 50, null],
+    ['no connection', new TypeError('Failed to fetch'), 50, null],
+    ['nothing', undefined, 50, null],
+  ])('%s', (_, error, max, shown) => expect(marksRuleRefusal(error, lines, max)).toBe(shown));
 });

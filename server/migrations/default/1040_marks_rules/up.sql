@@ -3,7 +3,7 @@
 -- mark begins with, so a number below 0 or above the maximum of the mark's exam row, or a text too
 -- long for the marksheet, would give a wrong result: the database refuses them on every path
 -- (any role, the stack's own services, a tool). Failures are check violations (23514) whose
--- message names the student, the mark and the rule.
+-- message names the mark, the student, the exam row and the rule.
 
 -- The number a mark begins with, read as results read it (leading blanks, a sign, digits with a
 -- decimal point, an exponent); null when the text does not begin with a number. Exponents beyond
@@ -40,11 +40,14 @@ $$;
 -- The longest mark the marksheet keeps.
 create function marks_max_length() returns integer language sql immutable as $$ select 20 $$;
 
+-- The message names only what the writer sent (the mark, the student's and the exam row's ids):
+-- the rules run before the permission checks, so they tell nobody another school's names or
+-- maximums.
 create function marks_within_rules() returns trigger language plpgsql as $$
 declare
   n numeric;
   top numeric;
-  who text;
+  what text;
 begin
   -- an update that leaves the mark and its row alone (a remark changed) is not checked again
   if tg_op = 'UPDATE' and new.marks is not distinct from old.marks
@@ -55,18 +58,16 @@ begin
   if char_length(new.marks) <= marks_max_length() and n is null then
     return new;
   end if;
-  select coalesce(nullif(s.name, ''), 'student ' || s.id) into who from students s where s.id = new."studentID";
-  who := coalesce(who, 'student ' || new."studentID");
+  what := format('mark "%s" of student %s on exam row %s', new.marks, new."studentID", new."examSubjectID");
   if char_length(new.marks) > marks_max_length() then
-    raise exception 'Marks of %: "%" is longer than % characters', who, new.marks, marks_max_length()
-      using errcode = '23514';
+    raise exception '% is longer than % characters', what, marks_max_length() using errcode = '23514';
   end if;
   if n < 0 then
-    raise exception 'Marks of %: "%" is below 0', who, new.marks using errcode = '23514';
+    raise exception '% is below 0', what using errcode = '23514';
   end if;
   top := marks_maximum(new."examSubjectID");
   if top is not null and n > top then
-    raise exception 'Marks of %: "%" is above the maximum of %', who, new.marks, top using errcode = '23514';
+    raise exception '% is above the row''s maximum', what using errcode = '23514';
   end if;
   return new;
 end $$;
