@@ -44,6 +44,11 @@ beforeEach(async () => {
       (500, ${A.publishedExam}, ${A.secA}, ${A.class}, ${A.maths}, '${A.school}', ${A.term}, ${A.markSystem}, 'Maths', true);
     insert into marks ("studentID", "examSubjectID", marks, remark, "userID", "schoolID") values
       (${A.asha}, 500, '40', '', '${A.teacher}', '${A.school}');
+    -- Science of section B, where teacherA teaches the subject but is not a section teacher
+    insert into exam_subjects (id, "examID", "sectionID", "classID", "subjectID", "schoolID", "termID", "marksID", name, marked) values
+      (501, ${A.publishedExam}, ${A.secB}, ${A.class}, ${A.science}, '${A.school}', ${A.term}, ${A.markSystem}, 'Science', true);
+    insert into marks ("studentID", "examSubjectID", marks, remark, "userID", "schoolID") values
+      (${A.bala}, 501, '30', '', '${A.admin}', '${A.school}');
     insert into results (title, report_type, exams, email, "schoolID", "termID", "userID") values
       ('R', 'single', '[172]', 'a@a.test', '${A.school}', ${A.term}, '${A.admin}');
   `);
@@ -396,12 +401,34 @@ const writes: Case[] = [
     none: [],
   },
   {
+    // after the administrator's insert the mark exists: a repeat updates it where the caller may
+    // update marks (the section teacher), and leaves it alone for the others
     name: 'ADD_MARKSHEET_MUTATION (the fixture row)',
     doc: exams.ADD_MARKSHEET_MUTATION,
     vars: () => ({
       data: [{ studentID: A.chitra, marks: '1', remark: '', examSubjectID: ROW, userID: A.admin, schoolID: A.school }],
     }),
-    rows: ['adminA'],
+    rows: ['adminA', 'teacherA'],
+    none: ['teacherA2', ...B_STAFF],
+  },
+  {
+    name: "ADD_MARKSHEET_MUTATION (a teacher's own mark in its section)",
+    doc: exams.ADD_MARKSHEET_MUTATION,
+    vars: () => ({
+      data: [
+        { studentID: A.chitra, marks: '2', remark: '', examSubjectID: ROW, userID: A.teacher, schoolID: A.school },
+      ],
+    }),
+    rows: ['teacherA'],
+    none: ['teacherA2', ...B_STAFF],
+  },
+  {
+    name: 'ADD_MARKSHEET_MUTATION (a section where the teacher teaches one subject)',
+    doc: exams.ADD_MARKSHEET_MUTATION,
+    vars: () => ({
+      data: [{ studentID: A.esha, marks: '3', remark: '', examSubjectID: 501, userID: A.teacher, schoolID: A.school }],
+    }),
+    rows: [],
     none: [],
   },
   {
@@ -410,6 +437,13 @@ const writes: Case[] = [
     vars: () => ({ updates: [{ _set: { marks: '41', remark: '' }, where: { examSubjectID: { _eq: ROW } } }] }),
     rows: ['adminA', 'teacherA'],
     none: ['teacherA2', ...B_STAFF],
+  },
+  {
+    name: 'UPDATE_MARKSHEET_MUTATION (a section where the teacher teaches one subject)',
+    doc: exams.UPDATE_MARKSHEET_MUTATION,
+    vars: () => ({ updates: [{ _set: { marks: '31', remark: '' }, where: { examSubjectID: { _eq: 501 } } }] }),
+    rows: ['adminA'],
+    none: ['teacherA', 'teacherA2', ...B_STAFF],
   },
   {
     name: 'UPDATE_STUDENT_MUTATION',

@@ -109,6 +109,104 @@ describe('the database refuses crossed references on every path', () => {
   });
 });
 
+/** A segment (id 6001, at most 30 marks) of the exam row 6000, and a row (6002, another exam) without a marking system. */
+const segment = `insert into exam_subjects (id, "parentID", name, marks, "schoolID", "termID")
+   values (6001, 6000, 'Oral', 30, '${A.school}', ${A.term})`;
+const unratedRow = examRow()
+  .replace('6000', '6002')
+  .replace(`${A.publishedExam}`, `${A.hiddenExam}`)
+  .replace(`${A.markSystem}`, 'null');
+const mark = (row: number, marks: string, student: number = A.asha) =>
+  `insert into marks ("studentID", "examSubjectID", marks, "schoolID") values (${student}, ${row}, '${marks}', '${A.school}')`;
+
+describe('marks the database refuses on every path', () => {
+  // [what, exam row, marks, the message expected]
+  const refusedMarks: [string, number, string, RegExp][] = [
+    [
+      'above the marking system’s total',
+      6000,
+      '101',
+      /mark "101" of student 141 on exam row 6000 is above the row's maximum/,
+    ],
+    ['far above it', 6000, '99999', /above the row's maximum/],
+    ['an exponent above it', 6000, '1e9', /"1e9" .* is above the row's maximum/],
+    ['an exponent beyond any number', 6000, '9e99999999', /above the row's maximum/],
+    ['a leading number above it, then text', 6000, '101 retest', /above the row's maximum/],
+    ['below 0', 6000, '-5', /"-5" .* is below 0/],
+    ['a fraction below 0', 6000, ' -.5', /below 0/],
+    ['above the segment’s own maximum', 6001, '31', /on exam row 6001 is above the row's maximum/],
+    ['below 0 on a row without a maximum', 6002, '-1', /below 0/],
+    ['longer than 20 characters', 6000, 'Absent, ill, with leave', /longer than 20 characters/],
+  ];
+  for (const [what, row, marks, message] of refusedMarks) {
+    test(`refused: ${what} ("${marks}")`, async () => {
+      const err = await rolledBack(env.db, async (tx) => {
+        for (const s of [examRow(), segment, unratedRow]) await tx.query(s);
+        return tx.query(mark(row, marks)).then(
+          () => undefined,
+          (e: unknown) => pgError(e),
+        );
+      });
+      assert.ok(err, 'expected the database to refuse the mark');
+      assert.equal(err.code, '23514', err.message);
+      assert.match(err.message, message);
+    });
+  }
+
+  test('marks as typed are kept: empty, numbers within the maximum, texts beginning with a letter', async () => {
+    const kept: [number, string][] = [
+      [6000, ''],
+      [6000, '0'],
+      [6000, '-0'],
+      [6000, '100'],
+      [6000, ' 99.5'],
+      [6000, '12abc'],
+      [6000, '1e-3'],
+      [6000, 'AB'],
+      [6000, 'Absent ill'],
+      [6000, 'x'.repeat(20)],
+      [6001, '30'],
+      [6002, '500'],
+    ];
+    const stored = await rolledBack(env.db, async (tx) => {
+      for (const s of [examRow(), segment, unratedRow]) await tx.query(s);
+      // one student per mark: the marksheet keeps one mark per student and row
+      for (const [row, marks] of kept) {
+        await tx.query('delete from marks where "examSubjectID" = $1', [row]);
+        await tx.query(mark(row, marks));
+      }
+      return (await tx.query<{ n: number }>('select count(*)::int as n from marks')).rows[0].n;
+    });
+    assert.equal(stored, 3);
+  });
+
+  test('an update is held to the same rules; a remark alone may change', async () => {
+    const outcome = await rolledBack(env.db, async (tx) => {
+      await tx.query(examRow());
+      await tx.query(mark(6000, '40'));
+      await tx.query(`update marks set remark = 'good', marks = '100'`);
+      return tx.query(`update marks set marks = '100.5'`).then(
+        () => undefined,
+        (e: unknown) => pgError(e),
+      );
+    });
+    assert.equal(outcome?.code, '23514');
+  });
+
+  test('a second mark of the same student on the same row is refused', async () => {
+    const err = await rolledBack(env.db, async (tx) => {
+      await tx.query(examRow());
+      await tx.query(mark(6000, '40'));
+      return tx.query(mark(6000, '40')).then(
+        () => undefined,
+        (e: unknown) => pgError(e),
+      );
+    });
+    assert.equal(err?.code, '23505', err?.message);
+    assert.equal(err?.constraint, 'marks_examSubjectID_studentID_key');
+  });
+});
+
 /** CREATE_TATTS's variables: a taking of section A by `teacherID` with the given records. */
 const taking = (teacherID: string, records: [number, string][], subjectID: number | null = null) => ({
   value: 'P',

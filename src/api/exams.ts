@@ -421,9 +421,14 @@ export const DELETE_EXAM_SUBJECTS_MUTATION = graphql(`
   }
 `);
 
+// A save sent again after its answer was lost meets the rows it wrote the first time: they take
+// the marks and remark sent (their author stays) instead of being refused as duplicates.
 export const ADD_MARKSHEET_MUTATION = graphql(`
   mutation ADD_MARKSHEET_MUTATION($data: [marks_insert_input!]!) {
-    insert_marks(objects: $data) {
+    insert_marks(
+      objects: $data
+      on_conflict: { constraint: marks_examSubjectID_studentID_key, update_columns: [marks, remark] }
+    ) {
       affected_rows
     }
   }

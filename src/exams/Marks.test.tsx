@@ -118,3 +118,30 @@ test.each([
   expect(screen.getByLabelText('Marks of Bilal').props.value).toBe('33');
   expect(mockNavigation.goBack).not.toHaveBeenCalled();
 });
+
+test.each([
+  [
+    'a mark the rules refuse is named',
+    'Check constraint violation. mark "-5" of student 2 on exam row 1 is below 0',
+    'Marks of Bilal: "-5" is below 0',
+  ],
+  [
+    'any other refusal shows nothing',
+    'Check constraint violation. student 2 is not in the section of exam row 1',
+    null,
+  ],
+])('a refused first save: %s', async (_, message, alert) => {
+  mockParams = { exam: record(false) };
+  const base = server();
+  const refusing: Responder = (op) =>
+    op.operationName === 'ADD_MARKSHEET_MUTATION' ? { errors: [{ message }] } : base(op);
+  const { sent } = renderWithClient(<Marks />, refusing, staff('TEACHER', [40]));
+  fireEvent.changeText(await screen.findByLabelText('Marks of Bilal'), '-5');
+  fireEvent.press(screen.getByLabelText('Save Marks'));
+  await waitFor(() => expect(named(sent, 'ADD_MARKSHEET_MUTATION')).toHaveLength(1));
+  expect(await screen.findByLabelText('Save Marks')).toBeTruthy();
+  if (alert) await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', alert));
+  else expect(showAlert).not.toHaveBeenCalled();
+  expect(named(sent, 'UPDATE_EXAM_SUBJECTS_MUTATION')).toHaveLength(0);
+  expect(screen.getByLabelText('Marks of Bilal').props.value).toBe('-5');
+});

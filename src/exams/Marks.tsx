@@ -18,7 +18,14 @@ import { fontNames } from '../theme/fonts';
 import { useExamsUser } from './hooks';
 import type { ExamsUser } from './logic';
 import { useLoadMarksRows, useSaveMarks } from './marksHooks';
-import { MARKS_TOO_HIGH, marksAllowed, marksHeader, type MarksRecord, type MarksRow } from './marksLogic';
+import {
+  MARKS_TOO_HIGH,
+  marksAllowed,
+  marksHeader,
+  marksRuleRefusal,
+  type MarksRecord,
+  type MarksRow,
+} from './marksLogic';
 import { examStyles } from './parts';
 
 /** How long the success animation shows before the screen goes back to the subject list. */
@@ -75,7 +82,16 @@ function MarksEntry({ user, record }: { user: ExamsUser; record: MarksRecord }) 
 
   const handleSave = async () => {
     if (save.saving) return;
-    if (await save.run(() => saveMarks(rows))) setSuccess(true);
+    const saved = await save.run(() =>
+      saveMarks(rows).catch((e: unknown) => {
+        // a mark the server's rules refuse (below 0, above the maximum, too long) is named to the
+        // user; other failures show nothing and leave the entries for another try
+        const rule = marksRuleRefusal(e, rows, max);
+        if (rule) showAlert('Error', rule);
+        throw e;
+      }),
+    );
+    if (saved) setSuccess(true);
   };
 
   const [title, adding, total] = marksHeader(record);

@@ -141,18 +141,25 @@ export function subjectRowsFor(
   }));
 }
 
-/** The server's refusal of subject rows that an exam and section already have. */
-export function isUniquenessViolation(error: unknown): boolean {
+/** Every message a failure carries: its own, its GraphQL errors' and its causes'. */
+export function errorMessages(error: unknown): string[] {
   const seen = new Set<unknown>();
-  const walk = (e: unknown): boolean => {
-    if (!e || typeof e !== 'object' || seen.has(e)) return false;
+  const out: string[] = [];
+  const walk = (e: unknown): void => {
+    if (!e || typeof e !== 'object' || seen.has(e)) return;
     seen.add(e);
     const o = e as { message?: unknown; cause?: unknown; errors?: unknown };
-    if (typeof o.message === 'string' && o.message.includes('Uniqueness violation.')) return true;
-    if (Array.isArray(o.errors) && o.errors.some(walk)) return true;
-    return walk(o.cause);
+    if (typeof o.message === 'string') out.push(o.message);
+    if (Array.isArray(o.errors)) o.errors.forEach(walk);
+    walk(o.cause);
   };
-  return walk(error);
+  walk(error);
+  return out;
+}
+
+/** The server's refusal of subject rows that an exam and section already have. */
+export function isUniquenessViolation(error: unknown): boolean {
+  return errorMessages(error).some((m) => m.includes('Uniqueness violation.'));
 }
 
 /** The sections a teacher's list is limited to; none (all sections) for an administrator. */

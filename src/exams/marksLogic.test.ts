@@ -1,6 +1,7 @@
 import { segment, subjectRow, SCHOOL } from './fixtures';
 import { rowMarksRecord, segmentMarksRecord } from './logic';
-import { marksAllowed, marksHeader, marksInserts, marksRows, marksUpdates } from './marksLogic';
+import { OperationFailed } from '../api/results';
+import { marksAllowed, marksHeader, marksInserts, marksRows, marksRuleRefusal, marksUpdates } from './marksLogic';
 
 describe('the marks-field rule over a maximum of 50', () => {
   test.each([
@@ -84,4 +85,38 @@ describe('the header card', () => {
       ['Mid-Term 6 A', 'Adding marks for Maths Oral', 'Total Marks for segment 20'],
     ],
   ])('%s', (_, record, lines) => expect(marksHeader(record)).toEqual(lines));
+});
+
+describe("the server's refusal of a mark, for the user", () => {
+  const refusal = (message: string) => new OperationFailed({ message: 'wrapped', errors: [{ message }] });
+  const lines = [
+    { studentID: 1, name: 'Asha Rao' },
+    { studentID: 2, name: 'Bilal' },
+  ];
+  const violation = (rest: string) => refusal(`Check constraint violation. ${rest}`);
+  test.each([
+    [
+      'above the maximum',
+      violation(`mark "101" of student 1 on exam row 9 is above the row's maximum`),
+      50,
+      'Marks of Asha Rao: "101" is above the maximum of 50',
+    ],
+    ['below 0', violation('mark "-5" of student 2 on exam row 9 is below 0'), 50, 'Marks of Bilal: "-5" is below 0'],
+    [
+      'too long, of a student not on the lines',
+      violation('mark "Absent, "ill", with leave" of student 7 on exam row 9 is longer than 20 characters'),
+      50,
+      'Marks of student 7: "Absent, "ill", with leave" is longer than 20 characters',
+    ],
+    [
+      'above a maximum the record does not carry',
+      violation(`mark "9" of student 2 on exam row 9 is above the row's maximum`),
+      null,
+      'Marks of Bilal: "9" is above the maximum',
+    ],
+    ['another check', violation('student 2 is not in the section of exam row 1'), 50, null],
+    ['a duplicate', refusal('Uniqueness violation. duplicate key value'), 50, null],
+    ['no connection', new TypeError('Failed to fetch'), 50, null],
+    ['nothing', undefined, 50, null],
+  ])('%s', (_, error, max, shown) => expect(marksRuleRefusal(error, lines, max)).toBe(shown));
 });

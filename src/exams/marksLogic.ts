@@ -6,7 +6,7 @@ import type {
   MarksUpdates,
 } from '../api/generated/graphql';
 import type { MarksParams } from '../routes/params';
-import type { ExamsUser } from './logic';
+import { errorMessages, type ExamsUser } from './logic';
 
 export type MarksRecord = MarksParams['exam'];
 
@@ -66,6 +66,33 @@ export function marksAllowed(text: string, max: number | null | undefined): bool
   const n = leadingNumber(text);
   if (Number.isNaN(n) || max === null || max === undefined) return true;
   return n <= max;
+}
+
+/** The server's refusal of a mark: `mark "-5" of student 12 on exam row 40 is below 0`. */
+const MARKS_RULE =
+  /mark "(.*)" of student (\d+) on exam row \d+ is (below 0|above the row's maximum|longer than \d+ characters)/;
+
+/**
+ * The rule a refused save broke, worded for the user with the student's name from the lines
+ * ('Marks of Asha: "-5" is below 0'); null for any other failure.
+ */
+export function marksRuleRefusal(
+  error: unknown,
+  rows: readonly Pick<MarksRow, 'studentID' | 'name'>[],
+  max: number | null | undefined,
+): string | null {
+  for (const m of errorMessages(error)) {
+    const found = MARKS_RULE.exec(m);
+    if (!found) continue;
+    const [, text, student, rule] = found;
+    const name = rows.find((r) => r.studentID === Number(student))?.name || `student ${student}`;
+    const broken =
+      rule === "above the row's maximum"
+        ? `above the maximum${max === null || max === undefined ? '' : ` of ${max}`}`
+        : rule;
+    return `Marks of ${name}: "${text}" is ${broken}`;
+  }
+  return null;
 }
 
 /** The three lines of the header card. */

@@ -1,0 +1,89 @@
+/**
+ * A teacher saves marks of which one the server's rules refuse (a mark below 0 passes the marks
+ * field's own check): the alert names the student and the rule, nothing is stored, and the
+ * corrected save goes through.
+ */
+import type { Page } from '@playwright/test';
+import { DEMO } from '../server/src/seed/demo';
+import { closeDialog, expect, gql, signIn, test } from './fixtures';
+
+const TEACHER = DEMO.logins.teacher;
+const EXAM = DEMO.exams.scheduled;
+const [sixA] = DEMO.teacherSections;
+const SECTION = `${sixA.class} ${sixA.section}`;
+
+/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
+async function dismissChangeNotice(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Continue', exact: true });
+  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
+    () => button.click(),
+    () => undefined,
+  );
+}
+
+async function englishMarks(stack: Parameters<typeof gql>[0]) {
+  const data = await gql<{
+    exam_subjects: { marked: boolean; marksheet: { marks: string; student: { name: string } }[] }[];
+  }>(
+    stack,
+    TEACHER.email,
+    `query ($t: String!, $s: String!, $c: String!) {
+      exam_subjects(where: { exam: { title: { _eq: $t } }, name: { _eq: "English" }, parentID: { _is_null: true },
+        section: { section: { _eq: $s }, class: { class: { _eq: $c } } } }) {
+        marked marksheet { marks student { name } }
+      }
+    }`,
+    { t: EXAM, s: sixA.section, c: sixA.class },
+  );
+  return data.exam_subjects[0];
+}
+
+test('a mark the server refuses is named in an alert; the corrected save goes through', async ({ page, stack }) => {
+  const { students } = await gql<{ students: { name: string }[] }>(
+    stack,
+    TEACHER.email,
+    `query ($s: String!, $c: String!) {
+      students(where: { section: { section: { _eq: $s }, class: { class: { _eq: $c } } }, disabled: { _eq: false } },
+        order_by: { roll: asc }) { name }
+    }`,
+    { s: sixA.section, c: sixA.class },
+  );
+  const [first, second] = students;
+
+  await signIn(page, TEACHER.email);
+  await dismissChangeNotice(page);
+  await page.getByRole('tab', { name: 'MORE' }).click();
+  await page.getByRole('button', { name: 'Exams', exact: true }).click();
+  await page.getByRole('button', { name: EXAM, exact: true }).click();
+  await page.getByRole('button', { name: SECTION, exact: true }).click();
+  await page.getByRole('button', { name: 'Marks of English', exact: true }).click();
+
+  const firstField = page.getByLabel(`Marks of ${first.name}`, { exact: true });
+  await expect(firstField).toBeVisible({ timeout: 15_000 });
+  await firstField.fill('72');
+  const secondField = page.getByLabel(`Marks of ${second.name}`, { exact: true });
+  await secondField.fill('-5');
+  await page.getByRole('button', { name: 'Save Marks', exact: true }).click();
+
+  const alert = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(alert.getByText(`Marks of ${second.name}: "-5" is below 0`, { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.screenshot({ path: 'e2e/.artifacts/exams-marks-refused-alert.png' });
+  await closeDialog(alert, 'OK');
+  // the entries stay for the correction; nothing was stored
+  await expect(secondField).toHaveValue('-5');
+  await expect(firstField).toHaveValue('72');
+  const refused = await englishMarks(stack);
+  expect(refused).toMatchObject({ marked: false, marksheet: [] });
+
+  await secondField.fill('5');
+  await page.getByRole('button', { name: 'Save Marks', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Marks of English (entered)', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  const saved = await englishMarks(stack);
+  expect(saved.marked).toBe(true);
+  const byName = new Map(saved.marksheet.map((m) => [m.student.name, m.marks]));
+  expect([byName.get(first.name), byName.get(second.name)]).toEqual(['72', '5']);
+});
