@@ -6,7 +6,23 @@
  */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { A, B, dataOf, errorOf, openOpsEnv, pgError, utcDay, type GqlAnswer, type OpsEnv } from './helpers/ops.ts';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { listMigrations, migrate, MIGRATIONS_DIR } from '../src/db/migrate.ts';
+import { openTestDb } from './helpers/db.ts';
+import {
+  A,
+  B,
+  dataOf,
+  errorOf,
+  insertFixture,
+  openOpsEnv,
+  pgError,
+  utcDay,
+  type GqlAnswer,
+  type OpsEnv,
+} from './helpers/ops.ts';
 import {
   ADD_ENTRY_EXIT_SCAN_MUTATION,
   CREATE_TATTS,
@@ -250,5 +266,48 @@ describe('a change made before the stored one', () => {
     // the counts kept by the database still follow the records
     await env.db.query(`update "studentAttendances" set value = 'A' where "attendanceID" = $1`, [id]);
     assert.deepEqual(await state(id), { updatedAt: ten, values: 'A' });
+  });
+});
+
+describe('scans stored before the day rule', () => {
+  test('are moved to the start of their day; of two on one day the first stays', async () => {
+    // a database migrated up to the rule, with the scans it let through
+    const earlier = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-before-1050-'));
+    for (const m of listMigrations().filter((m) => path.basename(path.dirname(m.file)) < '1050'))
+      fs.cpSync(path.dirname(m.file), path.join(earlier, path.basename(path.dirname(m.file))), { recursive: true });
+    const db = await openTestDb({ migrationsDir: earlier });
+    try {
+      await insertFixture(db);
+      const rows: [number, string, string, string][] = [
+        [A.bala, 'ENTRY', at(-1, '08:00:00'), at(-1, '08:00:05')],
+        [A.bala, 'ENTRY', at(-1, '00:00:00'), at(-1, '09:30:00')],
+        [A.bala, 'EXIT', at(-1, '15:00:00'), at(-1, '15:00:00')],
+        [A.asha, 'ENTRY', at(-2, '00:00:00'), at(-2, '07:45:00')],
+      ];
+      for (const [student, type, date, createdAt] of rows)
+        await db.query(
+          `insert into entry_exit_scans ("studentID", "schoolID", "userID", date, type, "termID", "createdAt")
+           values ($1, $2, $3, $4, $5, $6, $7)`,
+          [student, A.school, A.gate, date, type, A.term, createdAt],
+        );
+      await migrate(db, undefined, MIGRATIONS_DIR);
+      const left = await db.query<{ row: string }>(
+        `select "studentID" || '/' || type || '/' || to_char(date at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS')
+                || '/' || to_char("createdAt" at time zone 'UTC', 'HH24:MI:SS') as row
+           from entry_exit_scans order by "studentID", date, type`,
+      );
+      const day = (n: number) => at(n).slice(0, 19);
+      assert.deepEqual(
+        left.rows.map((r) => r.row),
+        [
+          `${A.asha}/ENTRY/${day(-2)}/07:45:00`,
+          `${A.bala}/ENTRY/${day(-1)}/08:00:05`,
+          `${A.bala}/EXIT/${day(-1)}/15:00:00`,
+        ],
+      );
+    } finally {
+      await db.destroy();
+      fs.rmSync(earlier, { recursive: true, force: true });
+    }
   });
 });
