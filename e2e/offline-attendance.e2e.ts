@@ -205,3 +205,85 @@ test('taken by someone else meanwhile: the teacher chooses, and the other attend
   expect(after.teacherAttendance).toEqual({ teacherID: ADMIN.uid, value: 'P' });
   expect(after.studentAttendances).toHaveLength(section.students.length);
 });
+
+test('changed offline, changed again later on another device: the later change stays unless the teacher chooses', async ({
+  page,
+  stack,
+}) => {
+  // the attendance the first journey stored for the teacher
+  const section = await sectionOf(stack, ADMIN.email, sevenB.class, sevenB.section);
+  const [taken] = await storedAttendances(stack, ADMIN.email, section.id);
+  expect(taken.teacherAttendance?.teacherID).toBe(TEACHER.uid);
+  const [first, , third] = section.students;
+
+  await signIn(page, TEACHER.email);
+  await openClasses(page);
+  await classRow(page, title(sevenB)).click();
+  await page.getByRole('button', { name: /^Update attendance of / }).click();
+  await expect(statusButton(page, third, 'Present')).toBeVisible();
+
+  // the change is made while the server cannot be reached: the third student absent too
+  const cut = (route: { abort: (code: string) => Promise<void> }) => route.abort('internetdisconnected');
+  await page.route('**/v1/graphql', cut);
+  await statusButton(page, third, 'Absent').click();
+  await page.getByRole('button', { name: 'Save Attendance' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByText(QUEUED)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Day: / })).toBeVisible({ timeout: 15_000 });
+  await expect(classRow(page, title(sevenB)).getByText('Waiting to send')).toBeVisible();
+
+  // later, the administrator changes the same attendance: everybody present
+  const termID = (
+    await gql<{ schools: { id: string; termID: number }[] }>(stack, ADMIN.email, '{ schools { id termID } }')
+  ).schools.find((s) => s.id === DEMO.schools.A.id)!.termID;
+  const attTime = todayAttTime();
+  await gql(
+    stack,
+    ADMIN.email,
+    `mutation ($id: bigint!, $at: timestamptz!, $sAtts: [studentAttendances_insert_input!]!) {
+      update_attendances_by_pk(pk_columns: { id: $id }, _set: { updatedAt: $at }) { id }
+      delete_studentAttendances(where: { attendanceID: { _eq: $id } }) { affected_rows }
+      insert_studentAttendances(objects: $sAtts) { affected_rows }
+    }`,
+    {
+      id: taken.id,
+      at: new Date().toISOString(),
+      sAtts: section.students.map((s) => ({
+        value: 'P',
+        studentID: s.id,
+        attendanceID: taken.id,
+        sectionID: section.id,
+        termID,
+        attTime,
+      })),
+    },
+  );
+
+  // the network returns: the earlier change is turned away, and the teacher is asked
+  await page.unroute('**/v1/graphql', cut);
+  const question = page.getByText(
+    `Attendance for ${title(sevenB)} was taken by ${TEACHER.name} while you were offline`,
+  );
+  await expect(question).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /^Update attendance of / })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add New' })).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/.artifacts/offline-attendance-stale-change.png' });
+  const values = async () =>
+    Object.fromEntries(
+      (await storedAttendances(stack, ADMIN.email, section.id))[0].studentAttendances.map((s) => [
+        s.studentID,
+        s.value,
+      ]),
+    );
+  expect((await values())[third.id]).toBe('P');
+
+  // the teacher keeps the later change: the one made offline leaves the phone
+  await page.getByRole('button', { name: 'Discard My Changes' }).click();
+  await expect(question).toBeHidden();
+  await expect(classRow(page, title(sevenB)).getByText('Waiting to send')).toBeHidden({ timeout: 15_000 });
+  await page.waitForTimeout(3_000);
+  const after = await values();
+  expect([after[first.id], after[third.id]]).toEqual(['P', 'P']);
+  expect(await storedAttendances(stack, ADMIN.email, section.id)).toHaveLength(1);
+});

@@ -162,6 +162,14 @@ const reads: Case[] = [
     none: ['teacherA2', ...B_STAFF],
   },
   {
+    // the key of a phone's new attendance: staff look their own school's up, nobody else may ask
+    name: 'GET_ATTENDANCE_BY_CLIENT_KEY (no attendance has the key)',
+    doc: att.GET_ATTENDANCE_BY_CLIENT_KEY,
+    vars: () => ({ clientKey: 'k-1' }),
+    rows: [],
+    none: [...STAFF_A, ...B_STAFF],
+  },
+  {
     name: 'GET_PENDING_ENTRY',
     doc: att.GET_PENDING_ENTRY,
     vars: () => ({ termID: A.term }),

@@ -132,6 +132,19 @@ describe('scans sent together', () => {
     assert.deepEqual(await storedDays(A.bala), [`${dayOnly(utcDay(-1))}/ENTRY`]);
   });
 
+  test('two of one student, type and day with different times of day: one row, filed on the day', async () => {
+    const morning = utcDay(-1).replace('T00:00:00.000', 'T07:50:00.000');
+    const later = utcDay(-1).replace('T00:00:00.000', 'T09:10:00.000');
+    const answer = await env.run('gateA', ADD_ENTRY_EXIT_SCANS_MUTATION, {
+      objects: [scan(A.bala, morning), scan(A.bala, later)],
+    });
+    assert.equal(answer.errors, undefined);
+    assert.deepEqual(returned(answer), [`${A.bala}/${dayOnly(utcDay(-1))}`]);
+    const again = await env.run('gateA', ADD_ENTRY_EXIT_SCAN_MUTATION, scan(A.bala, utcDay(-1)));
+    assert.equal(outcomeOf(again), 'duplicate');
+    assert.deepEqual(await storedDays(A.bala), [`${dayOnly(utcDay(-1))}/ENTRY`]);
+  });
+
   const refused: [string, LoginName, ReturnType<typeof scan>][] = [
     ['a student of another school among them', 'gateA', scan(B.farid, utcDay(0))],
     ['one in the name of another user', 'gateA', scan(A.esha, utcDay(0), 'ENTRY', A.admin)],

@@ -76,7 +76,7 @@ const EXPECTED: Record<string, Contents> = {
   'scale 1': {
     'identity.refresh_tokens': '0 -',
     'identity.users': '8 ed7216d884a3298d50b37a5ee0285d27',
-    'public.attendances': '468 6174022915e8df6b31ea6971e0e02c7c',
+    'public.attendances': '468 b4ae5314a9ee8761ec207d768e581a46',
     'public.books': '8 b112f3b874121cb18c537405eff42567',
     'public.books_teachers': '8 0b0fa29299db55879f0ebcde3d4318ab',
     'public.classes': '7 3c66b5c6ff20dd0feeb24ec5f612911a',
@@ -131,7 +131,7 @@ const EXPECTED: Record<string, Contents> = {
   'scale 2 with the benchmark sections': {
     'identity.refresh_tokens': '0 -',
     'identity.users': '8 ed7216d884a3298d50b37a5ee0285d27',
-    'public.attendances': '936 dce08750df9fc06bf837277f88bd6fee',
+    'public.attendances': '936 d37a488cee2acc956d77520b5bf974ad',
     'public.books': '16 2198810c8aef554dce023d01633b2dc0',
     'public.books_teachers': '16 499e9d35f68a0fbd681922966b185116',
     'public.classes': '8 b0a41a1a4aad51848969483167596a6a',

@@ -77,6 +77,13 @@ const refused: [string, string[]][] = [
     ],
   ],
   [
+    "a gate scan filed under another school's term",
+    [
+      `insert into entry_exit_scans ("studentID", "schoolID", "userID", date, type, "termID")
+       values (${A.asha}, '${A.school}', '${A.gate}', '${day}', 'ENTRY', ${B.term})`,
+    ],
+  ],
+  [
     'a student moved into another school’s section',
     [`update students set "sectionID" = ${B.sec} where id = ${A.asha}`],
   ],

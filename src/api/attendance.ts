@@ -149,6 +149,15 @@ export const CREATE_TATTS = graphql(`
   }
 `);
 
+/** The attendance stored by an earlier try of the same new attendance, found by its key. */
+export const GET_ATTENDANCE_BY_CLIENT_KEY = graphql(`
+  query GET_ATTENDANCE_BY_CLIENT_KEY($clientKey: String!) {
+    attendances(where: { clientKey: { _eq: $clientKey } }) {
+      id
+    }
+  }
+`);
+
 export const UPDATE_ATT_MUTATION = graphql(`
   mutation UPDATE_ATT_MUTATION(
     $attID: bigint!

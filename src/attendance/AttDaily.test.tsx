@@ -120,6 +120,9 @@ describe('without a network', () => {
     const records = (entry.payload as { data: { attendance: { data: { studentAttendances: { data: unknown[] } } } } })
       .data.attendance.data.studentAttendances.data;
     expect(records).toContainEqual(expect.objectContaining({ studentID: 3, value: 'L' }));
+    // the key made for this attendance goes with the entry, so that every resend carries it
+    const key = (tried.variables.data as { attendance: { data: { clientKey?: unknown } } }).attendance.data.clientKey;
+    expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     // its end goes back to the class list as after a stored save
     fireEvent.press(screen.getByLabelText('Success'));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);

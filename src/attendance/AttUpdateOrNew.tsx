@@ -12,14 +12,25 @@ type Props = {
   /** The attendances of the selected item taken for the screen's teacher. */
   attendances: readonly DayAttendance[];
   handleUpdate: (att: DayAttendance) => void;
-  handleNew: () => void;
+  /** "Add New"; left out when a new attendance is not offered. */
+  handleNew?: () => void;
+  /** "Discard My Changes" (a change kept on the phone met a later one); shown only when given. */
+  handleDiscard?: () => void;
   handleClose: () => void;
   /** A line under the title (an attendance taken while this one waited on the phone). */
   message?: string;
 };
 
 /** Change one of the teacher's attendances of the day, or take a new one. */
-export function AttUpdateOrNew({ visible, attendances, handleUpdate, handleNew, handleClose, message }: Props) {
+export function AttUpdateOrNew({
+  visible,
+  attendances,
+  handleUpdate,
+  handleNew,
+  handleDiscard,
+  handleClose,
+  message,
+}: Props) {
   const press = (fn: () => void) => () => {
     triggerHeavyVibration();
     fn();
@@ -43,7 +54,8 @@ export function AttUpdateOrNew({ visible, attendances, handleUpdate, handleNew, 
             handleSubmit={press(() => handleUpdate(a))}
           />
         ))}
-        <Button title="Add New" handleSubmit={press(handleNew)} />
+        {handleNew ? <Button title="Add New" handleSubmit={press(handleNew)} /> : null}
+        {handleDiscard ? <Button title="Discard My Changes" handleSubmit={press(handleDiscard)} /> : null}
         <Button
           title="Cancel"
           containerStyles={dialogStyles.plain}

@@ -135,3 +135,55 @@ describe('a kept save that met another attendance', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 });
+
+describe('a kept change that met a later change of the same attendance', () => {
+  const message = 'Attendance for 7 A was taken by Vikram Sen while you were offline';
+  const madeAt = '2024-05-31T09:00:00.000+00:00';
+
+  function keepChange(): OutboxEntry<AttendancePayload> {
+    const payload: AttendancePayload = {
+      mode: 'update',
+      title: '7 A',
+      sectionID: 1,
+      attTime: TODAY,
+      scope: CLASS,
+      variables: {
+        attID: 7,
+        updatedAt: madeAt,
+        sAtts: [{ value: 'L', studentID: 5, attendanceID: 7, sectionID: 1, termID: 7, attTime: TODAY }],
+        tAtt: { value: 'P', teacherID: COLLEAGUE.id, attendanceID: 7, termID: 7, sectionID: 1, attTime: TODAY },
+      },
+    };
+    const entry = enqueue<AttendancePayload>({ userId: ME.id, kind: ATTENDANCE_KIND, group: 'g', payload });
+    hold(entry);
+    return entry;
+  }
+
+  test('is asked about with that attendance and "Discard My Changes", without "Add New"', async () => {
+    keepChange();
+    renderList();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByLabelText(/^Update attendance of /)).toBeTruthy();
+    expect(screen.getByLabelText('Discard My Changes')).toBeTruthy();
+    expect(screen.queryByLabelText('Add New')).toBeNull();
+  });
+
+  test('"Update" sends the same marks again as made now', async () => {
+    const entry = keepChange();
+    renderList();
+    fireEvent.press(await screen.findByLabelText(/^Update attendance of /));
+    const [after] = useOutboxStore.getState().entries as OutboxEntry<AttendancePayload>[];
+    expect(after).toMatchObject({ id: entry.id, state: 'waiting', payload: { mode: 'update' } });
+    if (after.payload.mode !== 'update' || entry.payload.mode !== 'update') throw new Error('not a change');
+    expect(after.payload.variables.sAtts).toEqual(entry.payload.variables.sAtts);
+    expect(Date.parse(after.payload.variables.updatedAt)).toBeGreaterThan(Date.parse(madeAt));
+  });
+
+  test('"Discard My Changes" drops it from the phone; the later change stays', async () => {
+    keepChange();
+    renderList();
+    fireEvent.press(await screen.findByLabelText('Discard My Changes'));
+    expect(useOutboxStore.getState().entries).toEqual([]);
+    expect(screen.queryByText(message)).toBeNull();
+  });
+});

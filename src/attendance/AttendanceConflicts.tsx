@@ -1,6 +1,7 @@
 import { useHeldEntries } from '../outbox';
 import { AttUpdateOrNew } from './AttUpdateOrNew';
 import {
+  chooseDiscard,
   chooseKeepBoth,
   chooseUpdate,
   conflictOf,
@@ -13,7 +14,8 @@ import { ATTENDANCE_KIND, conflictMessage, type AttendancePayload } from './offl
 
 /**
  * Over whatever screen is shown: an attendance kept on the phone met another one of its class and
- * day when it was sent. The teacher updates that one with these marks, or keeps both.
+ * day when it was sent. The teacher updates that one with these marks, or keeps both; a change met
+ * by a later change of the same attendance replaces it, or is discarded.
  */
 export function AttendanceConflicts() {
   const held = useHeldEntries<AttendancePayload>(ATTENDANCE_KIND) as HeldAttendance[];
@@ -27,7 +29,8 @@ export function AttendanceConflicts() {
       message={conflictMessage(entry.payload.title, conflict)}
       attendances={conflict.attendances}
       handleUpdate={(a) => chooseUpdate(entry, a)}
-      handleNew={() => chooseKeepBoth(entry)}
+      handleNew={entry.payload.mode === 'new' ? () => chooseKeepBoth(entry) : undefined}
+      handleDiscard={entry.payload.mode === 'update' ? () => chooseDiscard(entry) : undefined}
       handleClose={() => putOffConflict(entry.id)}
     />
   );

@@ -3,6 +3,7 @@
  * or mutation code of their own.
  */
 import { useLazyQuery, useMutation, useQuery } from '@apollo/client/react';
+import { newClientKey } from './clientKey';
 import { useCallback, useMemo, useState } from 'react';
 import { dataOrThrow } from '../api/results';
 import { failureKind } from '../api/transport';
@@ -154,7 +155,8 @@ export function useMarkingRows(user: AttendanceUser, params: AttDailyParams) {
 export type SaveResult = 'saved' | 'queued';
 
 /**
- * Saves the marked rows: a new attendance (CREATE_TATTS) or the replacement of one's records.
+ * Saves the marked rows: a new attendance (CREATE_TATTS, with a key made here) or the replacement
+ * of one's records.
  * When the request cannot reach the server the save goes to the outbox and counts as done
  * ("queued"); a refusal rejects as before.
  */
@@ -178,7 +180,8 @@ export function useSaveAttendance(user: AttendanceUser, params: AttDailyParams) 
         payload = { ...base, mode: 'update', variables };
         send = async () => dataOrThrow(await updateAttendance({ variables }));
       } else {
-        const data = createAttendanceData({ ...context, isSubject, bookID, taken });
+        // one key per new attendance: an outbox entry keeps it, so every later try carries it
+        const data = createAttendanceData({ ...context, isSubject, bookID, taken, clientKey: newClientKey() });
         const knownIDs = scopeAttendances(section, base.scope).map((a) => a.id);
         payload = { ...base, mode: 'new', data, knownIDs };
         send = async () => dataOrThrow(await createAttendance({ variables: { data } }));

@@ -125,6 +125,8 @@ export interface NewAttendanceContext extends SaveContext {
   bookID: number | false;
   taken: boolean;
   now?: Date;
+  /** Made on the phone once for this attendance and sent with every try of it. */
+  clientKey?: string;
 }
 
 /** The `data` of CREATE_TATTS: the teacher record with its attendance and student records nested. */
@@ -146,6 +148,7 @@ export function createAttendanceData(c: NewAttendanceContext): Record<string, un
     },
     attTime,
   };
+  if (c.clientKey) attendance.clientKey = c.clientKey;
   if (c.isSubject !== false && c.isSubject != null) {
     attendance.subjectID = c.isSubject;
     attendance.smsSent = attendanceDay(c.now ?? new Date()) > attTime || c.taken;

@@ -158,5 +158,23 @@ export function updateFromNew(
   };
 }
 
+/** The key the phone made for a new attendance (entries kept before keys were made have none). */
+export function clientKeyOf(payload: NewAttendancePayload): string | undefined {
+  const attendance = (payload.data.attendance as { data?: { clientKey?: unknown } } | undefined)?.data;
+  return typeof attendance?.clientKey === 'string' ? attendance.clientKey : undefined;
+}
+
+/** The server turned a new attendance away because one with its key is stored: an earlier try. */
+export const isRepeatRefusal = (message: string): boolean => message.includes('attendances_schoolID_clientKey_key');
+
+/** The server turned a change away because the attendance holds a change made after it. */
+export const isStaleRefusal = (message: string): boolean =>
+  /^Conflict: attendance \d+ has a newer change/.test(message);
+
+/** "Update the stored one with these marks" for a change met by a newer one: sent again as made now. */
+export function updateAgain(payload: UpdateAttendancePayload, now: Date = new Date()): UpdateAttendancePayload {
+  return { ...payload, variables: { ...payload.variables, updatedAt: localIsoString(now) } };
+}
+
 /** "Keep both": sent as a new attendance beside the other. */
 export const keepBoth = (payload: NewAttendancePayload): NewAttendancePayload => ({ ...payload, keepBoth: true });

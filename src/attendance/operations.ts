@@ -4,6 +4,7 @@
  */
 export {
   CREATE_TATTS as createAttendanceMutation,
+  GET_ATTENDANCE_BY_CLIENT_KEY as attendanceByClientKeyQuery,
   GET_DAILY_CLASSES as dailyClassesQuery,
   GET_SECTION_STUDENTS as sectionStudentsQuery,
   GET_SECTION_STUDENTS_TAKEN as sectionStudentsTakenQuery,

@@ -6,6 +6,7 @@ import {
   conflictMessage,
   decideNewSend,
   scopeAttendances,
+  updateAgain,
   updateFromNew,
   type AttendancePayload,
   type NewAttendancePayload,
@@ -162,6 +163,83 @@ describe('sending a kept new attendance', () => {
   });
 });
 
+describe('a kept new attendance with its key', () => {
+  const KEY = '4a1c7e9e-2b6d-4f0a-9c3e-1d2b3c4d5e6f';
+  const keyed = (): NewAttendancePayload => {
+    const p = newPayload();
+    const attendance = (p.data.attendance as { data: Record<string, unknown> }).data;
+    return { ...p, data: { ...p.data, attendance: { data: { ...attendance, clientKey: KEY } } } };
+  };
+  const withKeyLookup =
+    (found: number[], rest: Responder): Responder =>
+    (op) =>
+      op.operationName === 'GET_ATTENDANCE_BY_CLIENT_KEY'
+        ? { data: { attendances: found.map((id) => ({ __typename: 'attendances', id })) } }
+        : rest(op);
+  const repeatRefusal = () => ({
+    errors: [
+      {
+        message:
+          'Uniqueness violation. duplicate key value violates unique constraint "attendances_schoolID_clientKey_key"',
+        extensions: { code: 'constraint-violation', path: '$' },
+      },
+    ],
+  });
+
+  const LOOKUP = 'GET_ATTENDANCE_BY_CLIENT_KEY';
+  // [what, an earlier try went out unanswered, ids the key finds, the rest of the server, outcome, sent]
+  it.each<[string, boolean, number[], Responder, string, string[]]>([
+    [
+      'an earlier try was stored: dropped, nothing sent again',
+      true,
+      [8],
+      answering([mine, ownLater]),
+      'duplicate',
+      [LOOKUP],
+    ],
+    // the key says exactly: this teacher's attendance taken since is another one, not the earlier try
+    [
+      'no earlier try was stored: an attendance taken since is asked about',
+      true,
+      [],
+      answering([mine, ownLater]),
+      'conflict',
+      [LOOKUP, 'GET_DAILY_CLASSES'],
+    ],
+    [
+      'no earlier try and nothing new: stored',
+      true,
+      [],
+      answering([mine]),
+      'accepted',
+      [LOOKUP, 'GET_DAILY_CLASSES', 'CREATE_TATTS'],
+    ],
+    [
+      'the store turns it away by its key, and the key finds it: a duplicate',
+      false,
+      [8],
+      answering([mine], repeatRefusal),
+      'duplicate',
+      ['GET_DAILY_CLASSES', 'CREATE_TATTS', LOOKUP],
+    ],
+  ])('%s', async (_name, maybeDelivered, found, rest, expected, sent) => {
+    mockRespond = withKeyLookup(found, rest);
+    const outcome = await attendanceSender.send(entryOf(keyed(), { maybeDelivered }));
+    expect(outcome.outcome).toBe(expected);
+    expect(names()).toEqual(sent);
+    for (const op of mockSent) {
+      if (op.operationName === LOOKUP) expect(op.variables).toEqual({ clientKey: KEY });
+      // a resend carries the key the entry was made with
+      if (op.operationName === 'CREATE_TATTS') expect(op.variables.data).toEqual(keyed().data);
+    }
+  });
+
+  it('a refusal by the key that the key does not explain stays a refusal', async () => {
+    mockRespond = withKeyLookup([], answering([mine], repeatRefusal));
+    expect(await attendanceSender.send(entryOf(keyed()))).toMatchObject({ outcome: 'refused' });
+  });
+});
+
 describe('sending a kept change', () => {
   it('replaces the records as made, without looking', async () => {
     mockRespond = answering([]);
@@ -175,6 +253,46 @@ describe('sending a kept change', () => {
     const payload = updateFromNew(newPayload(), theirs);
     const outcome = await attendanceSender.send(entryOf(payload));
     expect(outcome).toMatchObject({ outcome: 'refused', message: expect.stringContaining('no longer stored') });
+  });
+});
+
+describe('a kept change met by a later one', () => {
+  const stale = () => ({
+    errors: [
+      {
+        message:
+          'Conflict: attendance 7 has a newer change (stored 2024-05-31T10:00:00Z, this one 2024-05-31T09:30:00Z)',
+        extensions: { code: 'unexpected', path: '$' },
+      },
+    ],
+  });
+  const change = () => updateFromNew(newPayload(), theirs, new Date('2024-05-31T09:30:00Z'));
+  const answeringUpdate =
+    (attendances: DayAttendance[], update: Responder): Responder =>
+    (op) =>
+      op.operationName === 'UPDATE_ATT_MUTATION' ? update(op) : answering(attendances)(op);
+
+  it('is held with the attendance as the class list shows it now', async () => {
+    mockRespond = answeringUpdate([mine, theirs], stale);
+    expect(await attendanceSender.send(entryOf(change()))).toEqual({
+      outcome: 'conflict',
+      detail: { attendances: [theirs] },
+    });
+    expect(names()).toEqual(['UPDATE_ATT_MUTATION', 'GET_DAILY_CLASSES']);
+  });
+
+  it.each<[string, DayAttendance[], Responder, string]>([
+    ['the attendance is gone from the list: a refusal', [mine], stale, 'refused'],
+    ['another refusal is no conflict', [mine, theirs], () => ({ errors: [{ message: 'check violated' }] }), 'refused'],
+    ['no connection: kept', [mine, theirs], () => new TypeError('Failed to fetch'), 'transport'],
+  ])('%s', async (_name, attendances, update, expected) => {
+    mockRespond = answeringUpdate(attendances, update);
+    expect((await attendanceSender.send(entryOf(change()))).outcome).toBe(expected);
+  });
+
+  it('"update" sends the same marks again as made now', () => {
+    const again = updateAgain(change(), new Date('2024-05-31T11:00:00Z'));
+    expect(again.variables).toEqual({ ...change().variables, updatedAt: '2024-05-31T11:00:00.000+00:00' });
   });
 });
 

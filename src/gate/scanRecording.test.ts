@@ -196,6 +196,7 @@ describe('scans sent together', () => {
   const a = vars();
   const b = { ...vars(), studentID: 42 };
   const c = { ...vars(), studentID: 43 };
+  const at = (time: string) => ({ ...vars(), studentID: 44, date: `2024-05-06T${time}.000+00:00` });
   // the server writes its day values in its own form
   const row = (v: ScanVariables) => ({ ...v, date: v.date.replace('.000', '') });
 
@@ -204,6 +205,14 @@ describe('scans sent together', () => {
     ['one the server had', [a, b, c], [a, c], ['accepted', 'duplicate', 'accepted']],
     ['the same scan twice: the second is a duplicate', [a, a], [a], ['accepted', 'duplicate']],
     ['none new', [a, b], [], ['duplicate', 'duplicate']],
+    // the server files a scan sent with a time of day on the start of that day
+    ['a time of day, stored on its day', [at('07:50:00')], [at('00:00:00')], ['accepted']],
+    [
+      'two times of one day: the second is a duplicate',
+      [at('07:50:00'), at('09:10:00')],
+      [at('00:00:00')],
+      ['accepted', 'duplicate'],
+    ],
   ])('%s', (_, sent, stored, outcomes) => {
     expect(batchOutcomes(sent, stored.map(row)).map((o) => o.outcome)).toEqual(outcomes);
   });

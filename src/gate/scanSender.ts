@@ -44,8 +44,11 @@ export async function sendScan(variables: ScanVariables, call: Mutate = mutate):
 export const SCAN_BATCH_SIZE = 50;
 export const SCAN_BATCH_TIMEOUT_MS = 10_000;
 
+const DAY_MS = 86_400_000;
+
+/** A scan's natural key: student, school, type and UTC day (the server files a scan on its day's start). */
 const passage = (s: { studentID: number; schoolID: string; type: string; date: string }) =>
-  `${s.studentID}|${s.schoolID}|${s.type}|${Date.parse(s.date)}`;
+  `${s.studentID}|${s.schoolID}|${s.type}|${Math.floor(Date.parse(s.date) / DAY_MS)}`;
 
 /**
  * The outcome of each scan sent together, from the rows the server newly stored: a scan among them
