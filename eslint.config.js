@@ -18,7 +18,17 @@ const NODE_TS_PROJECTS = ['./server/tsconfig.json', './e2e/tsconfig.json', './sc
 
 module.exports = defineConfig([
   {
-    ignores: ['dist/*', 'node_modules/*', '.data/*', '.tmp/*', 'public/*', 'coverage/*', 'server/node_modules/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.data/*',
+      '.tmp/*',
+      'public/*',
+      'coverage/*',
+      'server/node_modules/*',
+      'server/.build/*',
+      'e2e/.artifacts/*',
+    ],
   },
 
   // Everything: Expo's rules.
