@@ -1,6 +1,6 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { buildDemoPlan, termOf } from '../src/seed/plan.ts';
+import { buildDemoPlan, termHolding, termOf } from '../src/seed/plan.ts';
 import { DEMO } from '../src/seed/demo.ts';
 import { dayValue, schoolDaysBefore, weekday } from '../src/seed/days.ts';
 import { clock, sectionLetters } from '../src/seed/school.ts';
@@ -111,5 +111,20 @@ describe('day and name helpers', () => {
   test('the term is the academic year from April', () => {
     assert.equal(termOf({ year: 2026, month: 2, date: 31 }).name, '2025-26');
     assert.equal(termOf({ year: 2026, month: 3, date: 1 }).name, '2026-27');
+  });
+
+  test('the term holds every seeded gate scan day, also early in April', () => {
+    for (const day of ['2026-04-02T08:00:00Z', '2026-04-20T08:00:00Z', '2026-11-10T08:00:00Z']) {
+      const plan = buildDemoPlan({ now: new Date(day), scale: 1 });
+      const [term] = rowsOf(plan, 'terms');
+      const start = String(term.start);
+      const days = rowsOf(plan, 'entry_exit_scans').map((r) => new Date(String(r.date)).toISOString());
+      assert.ok(days.length > 0, day);
+      const early = days.filter((d) => d < start);
+      assert.deepEqual(early, [], `${day}: days before the term's start ${start}`);
+      assert.equal(term.name, '2026-27', day);
+    }
+    const history = schoolDaysBefore({ year: 2026, month: 3, date: 2 }, 3);
+    assert.equal(termHolding({ year: 2026, month: 3, date: 2 }, history).start, '2026-03-30T00:00:00.000Z');
   });
 });

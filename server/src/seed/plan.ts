@@ -57,6 +57,19 @@ export function termOf(day: Day): TermDates {
   };
 }
 
+/**
+ * The term the demo school is in: the academic year of the day, begun early enough to hold the
+ * seeded history (in the first weeks of April the history reaches back into March, and a gate
+ * scan must lie within its term).
+ */
+export function termHolding(day: Day, history: Day[]): TermDates {
+  const term = termOf(day);
+  const first = history[0];
+  if (!first) return term;
+  const firstStart = new Date(Date.UTC(first.year, first.month, first.date)).toISOString();
+  return firstStart < term.start ? { ...term, start: firstStart } : term;
+}
+
 export interface DemoPlanOptions {
   now: Date;
   scale: number;
@@ -67,8 +80,8 @@ export interface DemoPlanOptions {
 export function buildDemoPlan(opts: DemoPlanOptions): DemoPlan {
   const scale = Math.max(1, Math.floor(opts.scale));
   const today = todayOf(opts.now);
-  const term = termOf(today);
   const history = schoolDaysBefore(today, DEMO.historyDays);
+  const term = termHolding(today, history);
   const t = new Tables();
 
   const A = buildSchoolA(t, new Random(0x5eed_a001), scale, term, opts.benchSections ?? false);
