@@ -9,7 +9,14 @@ import { failureKind, refusalMessage, withTimeout } from '../api/transport';
 import type { OutboxEntry, SendOutcome, Sender } from '../outbox';
 import { useGlobalStore } from '../store/GlobalStore';
 import { dailyClassesVariables } from './classList';
-import { decideNewSend, scopeAttendances, type AttendancePayload, type NewAttendancePayload } from './offline';
+import { SENT_BY_OUTBOX } from './marking';
+import {
+  decideNewSend,
+  scopeAttendances,
+  sentByOutbox,
+  type AttendancePayload,
+  type NewAttendancePayload,
+} from './offline';
 import { createAttendanceMutation, dailyClassesQuery, updateAttendanceMutation } from './operations';
 import { isAttendanceUser, type DayAttendance } from './types';
 
@@ -61,7 +68,7 @@ async function sendNew(entry: OutboxEntry<AttendancePayload>, payload: NewAttend
   try {
     dataOrThrow(
       await withTimeout(SEND_TIMEOUT_MS, (context) =>
-        mutate({ mutation: createAttendanceMutation, variables: { data: payload.data }, context }),
+        mutate({ mutation: createAttendanceMutation, variables: { data: sentByOutbox(payload.data) }, context }),
       ),
     );
     return { outcome: 'accepted' };
@@ -77,7 +84,11 @@ export const attendanceSender: Sender<AttendancePayload> = {
     try {
       const data = dataOrThrow(
         await withTimeout(SEND_TIMEOUT_MS, (context) =>
-          mutate({ mutation: updateAttendanceMutation, variables: payload.variables, context }),
+          mutate({
+            mutation: updateAttendanceMutation,
+            variables: { ...payload.variables, savedVia: SENT_BY_OUTBOX },
+            context,
+          }),
         ),
       );
       if (!data.update_attendances_by_pk) throw new Error('The attendance is no longer stored');
