@@ -253,6 +253,25 @@ describe('the triggers record every path', () => {
     );
   });
 
+  test('deletions that cascade are recorded and never blocked, down to a whole school', async () => {
+    const att = await take('teacherA', [[A.asha, 'P']]);
+    await env.db.query('delete from attendances where id = $1', [att]);
+    const deleted = await trail(`op = 'DELETE'`);
+    assert.deepEqual(shape(deleted).sort(), [
+      'attendances DELETE',
+      'studentAttendances DELETE',
+      'teacherAttendances DELETE',
+    ]);
+    assert.ok(deleted.every((r) => r.sectionID === A.secA && r.attendanceID === att));
+    const school = await env.db.query<{ n: number }>(
+      `select count(*)::int as n from audit_trail where op = 'DELETE' and "schoolID" = $1`,
+      [A.school],
+    );
+    assert.equal(school.rows[0].n, 3);
+    await env.db.query('delete from schools where id = $1', [A.school]);
+    assert.equal((await env.db.query('select 1 from students where "schoolID" = $1', [A.school])).rows.length, 0);
+  });
+
   test('a refused save leaves no trace', async () => {
     // teacherA2 teaches nothing: the insert permission refuses the nested attendance
     const answer = await env.run('teacherA2', CREATE_TATTS, {

@@ -74,10 +74,10 @@ create function audit_changed(a jsonb, b jsonb, keep text[], skip text[]) return
    where (keep is null or k = any(keep)) and (b is null or not (b ? k) or b -> k is distinct from v)
 $$;
 
--- One function for every audited table: the rows written by the statement (its transition tables),
--- old and new paired by id, become audit rows. Run after each statement, so a save of forty records
--- is one insert here. An update that changed nothing a caller writes (a recount of present and
--- absent, a save of a student's record as it was) is no change and leaves no row.
+-- One function for every audited table: the rows written by the statement (its transition tables,
+-- or OLD and NEW for a row trigger), old and new paired by id, become audit rows. Run after each
+-- statement, so a save of forty records is one insert here. An update that changed nothing a
+-- caller writes (a save of a student's record as it was) is no change and leaves no row.
 create function audit_trail_record() returns trigger language plpgsql as $$
 declare
   s jsonb := audit_session();
@@ -85,7 +85,7 @@ declare
   pairs jsonb;
   -- columns the database keeps itself, which no caller changes
   skip text[] := case tg_table_name when 'attendances' then array['present', 'absent', 'total', 'createdAt']
-                                                                        when 'marks' then array['created_at']
+                                    when 'marks' then array['created_at']
                                     else array[]::text[] end;
   -- a student's record: the columns the record edit writes
   keep text[] := case tg_table_name when 'students'
@@ -95,7 +95,10 @@ begin
   if current_setting('tirvek.audit', true) = 'off' then
     return null;
   end if;
-  if tg_op = 'INSERT' then
+  if tg_level = 'ROW' then
+    pairs := jsonb_build_array(jsonb_build_array(
+      case when tg_op <> 'INSERT' then to_jsonb(old) end, case when tg_op <> 'DELETE' then to_jsonb(new) end));
+  elsif tg_op = 'INSERT' then
     select jsonb_agg(jsonb_build_array(null, to_jsonb(r))) into pairs from new_rows r;
   elsif tg_op = 'DELETE' then
     select jsonb_agg(jsonb_build_array(to_jsonb(r), null)) into pairs from old_rows r;
@@ -109,35 +112,45 @@ begin
          case when s is null then null
               when tg_table_name = 'students' then 'record edit'
               when tg_table_name = 'marks' then 'screen'
-              else att."savedVia" end,
+              else (select a."savedVia" from attendances a where a.id = c.att_id) end,
          tg_table_name, tg_op, (c.r ->> 'id')::bigint,
-         coalesce((c.r ->> 'schoolID')::uuid, att."schoolID", sec."schoolID"),
-         coalesce((c.r ->> 'sectionID')::bigint, es."sectionID"),
+         -- looked up only where the row does not name it (coalesce stops at the first value)
+         coalesce((c.r ->> 'schoolID')::uuid,
+                  (select a."schoolID" from attendances a where a.id = c.att_id),
+                  (select x."schoolID" from sections x where x.id = (c.r ->> 'sectionID')::bigint)),
+         coalesce((c.r ->> 'sectionID')::bigint,
+                  (select es."sectionID" from exam_subjects es where es.id = (c.r ->> 'examSubjectID')::bigint)),
          c.att_id,
          (c.r ->> 'attTime')::timestamptz,
          case when tg_table_name = 'students' then (c.r ->> 'id')::bigint else (c.r ->> 'studentID')::bigint end,
          (c.r ->> 'teacherID')::uuid,
          (c.r ->> 'examSubjectID')::bigint,
-         case when tg_op = 'INSERT' then null else audit_changed(c.o, c.n, keep, skip) end,
-         case when tg_op = 'DELETE' then null else audit_changed(c.n, c.o, keep, skip) end
+         c.b, c.a
     from (
-      select p.o, p.n, coalesce(p.n, p.o) as r,
-             case when tg_table_name = 'attendances' then (coalesce(p.n, p.o) ->> 'id')::bigint
-                  else (coalesce(p.n, p.o) ->> 'attendanceID')::bigint end as att_id
+      select p.r,
+             case when tg_table_name = 'attendances' then (p.r ->> 'id')::bigint
+                  else (p.r ->> 'attendanceID')::bigint end as att_id,
+             case when tg_op = 'INSERT' then null when tg_op = 'DELETE' then p.o - skip
+                  else audit_changed(p.o, p.n, keep, skip) end as b,
+             case when tg_op = 'DELETE' then null when tg_op = 'INSERT' then p.n - skip
+                  else audit_changed(p.n, p.o, keep, skip) end as a
         from jsonb_array_elements(coalesce(pairs, '[]'::jsonb)) e(x)
-       cross join lateral (select nullif(e.x -> 0, 'null'::jsonb) as o, nullif(e.x -> 1, 'null'::jsonb) as n) p
+       cross join lateral (
+         select nullif(e.x -> 0, 'null'::jsonb) as o, nullif(e.x -> 1, 'null'::jsonb) as n,
+                coalesce(nullif(e.x -> 1, 'null'::jsonb), e.x -> 0) as r
+       ) p
     ) c
-    left join attendances att on att.id = c.att_id
-    left join sections sec on sec.id = (c.r ->> 'sectionID')::bigint
-    left join exam_subjects es on es.id = (c.r ->> 'examSubjectID')::bigint
-   where tg_op <> 'UPDATE' or audit_changed(c.n, c.o, keep, skip) <> '{}'::jsonb;
+   where tg_op <> 'UPDATE' or c.a <> '{}'::jsonb;
   return null;
 end $$;
 
 create trigger attendances_audit_ins after insert on attendances
   referencing new table as new_rows for each statement execute function audit_trail_record();
-create trigger attendances_audit_upd after update on attendances
-  referencing old table as old_rows new table as new_rows for each statement execute function audit_trail_record();
+-- an attendance is changed one row at a time; the recount of present, absent and total that its
+-- records' triggers run is no change of a caller's and is not looked at
+create trigger attendances_audit_upd after update on attendances for each row
+  when (to_jsonb(old) - array['present', 'absent', 'total'] is distinct from to_jsonb(new) - array['present', 'absent', 'total'])
+  execute function audit_trail_record();
 create trigger attendances_audit_del after delete on attendances
   referencing old table as old_rows for each statement execute function audit_trail_record();
 
