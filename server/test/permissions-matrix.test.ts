@@ -22,10 +22,11 @@ import * as users from '../../src/api/users.ts';
 import * as att from '../../src/api/attendance.ts';
 import * as content from '../../src/api/content.ts';
 import * as exams from '../../src/api/exams.ts';
+import * as audit from '../../src/api/audit.ts';
 
 let env: OpsEnv;
 let ROW = 0; // the fixture's Maths exam subject row
-const IDS = { notice: 0, event: 0, homework: 0 };
+const IDS = { notice: 0, event: 0, homework: 0, mark: 0 };
 before(async () => {
   env = await openOpsEnv();
 });
@@ -57,6 +58,12 @@ beforeEach(async () => {
   IDS.notice = await id(`select id from notices where title = 'Everyone'`);
   IDS.event = await id(`select id from events where name = 'Fair'`);
   IDS.homework = await id(`select id from homeworks where title = 'Sums'`);
+  IDS.mark = await id(`select id from marks where "examSubjectID" = 500`);
+  // a change of today's attendance of section A, as the triggers record it
+  await env.db.query(
+    `insert into audit_trail ("tableName", op, "rowID", "schoolID", "sectionID", "attTime") values ('attendances', 'INSERT', 1, $1, $2, $3)`,
+    [A.school, A.secA, utcDay()],
+  );
 });
 const NOT_DELETERS: LoginName[] = ['teacherA2', 'parentA', 'studentA', 'gateA', 'adminB', 'teacherB', 'kidB'];
 after(async () => {
@@ -294,6 +301,20 @@ const reads: Case[] = [
     vars: () => ({ examID: ROW }),
     rows: ['adminA', 'teacherA', 'parentA'],
     none: ['teacherA2', 'studentA', ...OTHER_SCHOOL],
+  },
+  {
+    name: 'GET_ATTENDANCE_HISTORY_QUERY',
+    doc: audit.GET_ATTENDANCE_HISTORY_QUERY,
+    vars: () => ({ sectionID: A.secA, attTime: utcDay(), from: utcDay(-1), to: utcDay(1) }),
+    rows: ['adminA', 'teacherA'],
+    none: ['teacherA2', ...B_STAFF],
+  },
+  {
+    name: 'GET_MARK_HISTORY_QUERY',
+    doc: audit.GET_MARK_HISTORY_QUERY,
+    vars: () => ({ markID: IDS.mark }),
+    rows: ['adminA', 'teacherA'],
+    none: ['teacherA2', ...B_STAFF],
   },
   {
     name: 'GET_EXAM_SUBJECTS_STUDENT_QUERY',

@@ -164,8 +164,9 @@ export const UPDATE_ATT_MUTATION = graphql(`
     $sAtts: [studentAttendances_insert_input!]!
     $tAtt: teacherAttendances_insert_input!
     $updatedAt: timestamptz!
+    $savedVia: String
   ) {
-    update_attendances_by_pk(pk_columns: { id: $attID }, _set: { updatedAt: $updatedAt }) {
+    update_attendances_by_pk(pk_columns: { id: $attID }, _set: { updatedAt: $updatedAt, savedVia: $savedVia }) {
       id
     }
     delete_studentAttendances(where: { attendanceID: { _eq: $attID } }) {

@@ -396,3 +396,61 @@ test('the end of the success animation goes back to the class list', async () =>
   fireEvent.press(await screen.findByLabelText('Success'));
   expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
 });
+
+describe('History', () => {
+  test('opens over the marking screen with the section’s day, newest save first, and closes', async () => {
+    const taken = {
+      id: 1,
+      txID: 1,
+      changedAt: '2024-05-31T04:00:00.000Z',
+      role: 'TEACHER',
+      path: 'screen',
+      tableName: 'studentAttendances',
+      op: 'INSERT',
+      rowID: 11,
+      attendanceID: 9,
+      before: null,
+      after: { value: 'P', studentID: 2 },
+      user: { __typename: 'users', id: ME.id, name: 'Asha Rao' },
+      student: { __typename: 'students', id: 2, name: 'Anil', roll: 1 },
+      teacher: null,
+      attendance: null,
+    };
+    const changed = {
+      ...taken,
+      id: 2,
+      txID: 2,
+      op: 'UPDATE',
+      changedAt: '2024-05-31T05:00:00.000Z',
+      path: 'outbox',
+      before: { value: 'P' },
+      after: { value: 'A' },
+    };
+    const { sent } = renderWithClient(
+      <AttDaily />,
+      responder({
+        GET_ATTENDANCE_HISTORY_QUERY: () => ({
+          data: {
+            audit_trail: [changed, taken, { ...taken, id: 0, tableName: 'attendances', rowID: 9, after: {} }].map(
+              (r) => ({ __typename: 'audit_trail', ...r }),
+            ),
+          },
+        }),
+      }),
+      staffUser('ADMIN'),
+    );
+    await screen.findByText('Anil');
+    fireEvent.press(screen.getByLabelText('History'));
+    await screen.findByText('Anil: Present → Absent');
+    const lines = screen.getAllByText(/^Anil: /).map((t) => t.props.children);
+    expect(lines).toEqual(['Anil: Present → Absent', 'Anil: Present']);
+    expect(screen.getByText(/sent later from the phone/)).toBeTruthy();
+    const asked = sent.find((o) => o.operationName === 'GET_ATTENDANCE_HISTORY_QUERY')!;
+    expect(asked.variables).toMatchObject({ sectionID: 42, attTime: '2024-05-31T00:00:00.000+00:00' });
+    expect(new Date(asked.variables.to as string).getTime() - new Date(asked.variables.from as string).getTime()).toBe(
+      86_400_000,
+    );
+    fireEvent.press(screen.getByLabelText('Close the history'));
+    await waitFor(() => expect(screen.queryByText('Anil: Present → Absent')).toBeNull());
+  });
+});

@@ -22,6 +22,9 @@ import { createMarkStore, markedRows } from './markStore';
 import { useMarkingRows, useRestoredAttDaily, useSaveAttendance, type SaveResult } from './hooks';
 import { SavingCover, SuccessOverlay } from '../components/SaveStates';
 import { TeacherAtt } from './TeacherAtt';
+import { AttHistory } from './AttHistory';
+import { HistoryButton } from '../components/HistoryList';
+import { sectionTitle } from './classList';
 import { isAttendanceUser, type AttendanceUser } from './types';
 
 export const ROWS_FAILED_MESSAGE = 'Could not load the students of this class.';
@@ -72,6 +75,7 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
   });
   const [success, setSuccess] = useState(false);
   const [queued, setQueued] = useState(false);
+  const [historyOpen, setHistoryOpen] = useState(false);
   const loadSeq = useRef(0);
 
   const load = useCallback(async () => {
@@ -141,7 +145,14 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
           data={rows}
           keyExtractor={(r) => String(r.id)}
           renderItem={renderItem}
-          ListHeaderComponent={<TeacherAtt store={store} />}
+          ListHeaderComponent={
+            <View style={styles.head}>
+              <View style={styles.teacher}>
+                <TeacherAtt store={store} />
+              </View>
+              <HistoryButton label="History" onPress={() => setHistoryOpen(true)} />
+            </View>
+          }
           ListEmptyComponent={<Empty title="No students in this class" />}
           initialNumToRender={12}
           contentContainerStyle={styles.list}
@@ -163,6 +174,13 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
           }}
         />
       </Overlay>
+      <AttHistory
+        visible={historyOpen}
+        sectionID={params.section.id}
+        date={date}
+        title={sectionTitle(params.section)}
+        onClose={() => setHistoryOpen(false)}
+      />
       <SuccessOverlay
         visible={success}
         queued={queued}
@@ -178,6 +196,8 @@ function Marking({ user, params }: { user: AttendanceUser; params: AttDailyParam
 
 const styles = StyleSheet.create({
   list: { paddingBottom: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  teacher: { flex: 1 },
   save: { marginTop: 4, marginBottom: 16 },
   failed: { flex: 1, justifyContent: 'center', gap: 16, padding: 24 },
   failedText: { fontSize: 16, textAlign: 'center', color: '#b91c1c', fontFamily: fontNames.poppins },

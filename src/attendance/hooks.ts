@@ -31,6 +31,7 @@ import {
   type MarkTeacher,
 } from './marking';
 import {
+  attendanceHistoryQuery,
   createAttendanceMutation,
   dailyClassesQuery,
   sectionStudentsQuery,
@@ -42,6 +43,8 @@ import type { AttDailyAddress } from '../routes/addresses';
 import type { AttendanceUser, SectionRow } from './types';
 import { studentColumns, type StudentFormValues } from './studentForm';
 import { dayjs } from '../time/dates';
+import { attendanceHistory } from './auditHistory';
+import type { HistoryEntry } from '../components/history';
 
 export const POLL_INTERVAL_MS = 5000;
 
@@ -217,4 +220,22 @@ export function useSaveStudent(studentID: number) {
     },
     [updateStudent, studentID],
   );
+}
+
+/**
+ * The history of a section's day (`date`, the chosen local day): its attendances' changes and the
+ * record edits of its students made on that day, as entries newest first.
+ */
+export function useAttendanceHistory(sectionID: number, date: string | Date) {
+  const [fetch] = useLazyQuery(attendanceHistoryQuery, { fetchPolicy: 'network-only' });
+  return useCallback(async (): Promise<HistoryEntry[]> => {
+    const day = dayjs(date).startOf('day');
+    const variables = {
+      sectionID,
+      attTime: attendanceDay(day.toDate()),
+      from: day.toISOString(),
+      to: day.add(1, 'day').toISOString(),
+    };
+    return attendanceHistory(dataOrThrow(await fetch({ variables })).audit_trail);
+  }, [fetch, sectionID, date]);
 }

@@ -164,6 +164,7 @@ describe('saving', () => {
             ],
           },
           attTime,
+          savedVia: 'screen',
         },
       },
     });
@@ -204,6 +205,7 @@ describe('saving', () => {
   test('changing an attendance replaces every record with the attendance id', () => {
     const v = updateAttendanceVariables({ ...base, teacher: { ...teacher, attID: 50, value: false }, attendanceID: 5 });
     expect(v.attID).toBe(5);
+    expect(v.savedVia).toBe('screen');
     expect(new Date(v.updatedAt).getTime()).toBe(base.now.getTime());
     expect(v.sAtts).toEqual([
       { value: 'P', studentID: 1, attendanceID: 5, sectionID: 42, termID: 3, attTime },

@@ -111,6 +111,13 @@ export function teacherForUpdate(att: DayAttendance, active: ActiveTeacher): Mar
   return { id: record.teacher.id, name: record.teacher.name ?? '', attID: record.id, value: record.value === 'P' };
 }
 
+/**
+ * The path of a save as the audit trail records it (`attendances.savedVia`): made on the marking
+ * screen, or kept on the phone and sent later by the outbox.
+ */
+export const SAVED_ON_SCREEN = 'screen';
+export const SENT_BY_OUTBOX = 'outbox';
+
 export interface SaveContext {
   user: AttendanceUser;
   section: Pick<SectionRow, 'id' | 'class'>;
@@ -147,6 +154,7 @@ export function createAttendanceData(c: NewAttendanceContext): Record<string, un
       data: c.rows.map((r) => ({ value: positionToLetter(r.value), studentID: r.id, attTime, termID, sectionID })),
     },
     attTime,
+    savedVia: SAVED_ON_SCREEN,
   };
   if (c.clientKey) attendance.clientKey = c.clientKey;
   if (c.isSubject !== false && c.isSubject != null) {
@@ -177,6 +185,7 @@ export function updateAttendanceVariables(
   return {
     attID: attendanceID,
     updatedAt: localIsoString(c.now ?? new Date()),
+    savedVia: SAVED_ON_SCREEN,
     sAtts: c.rows.map((r) => ({
       value: positionToLetter(r.value),
       studentID: r.id,

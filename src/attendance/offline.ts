@@ -7,6 +7,7 @@
 import type { UpdateAttMutationMutationVariables } from '../api/generated/graphql';
 import { localIsoString } from '../time/days';
 import { itemScope, sectionTitle, type ClassItem } from './classList';
+import { SENT_BY_OUTBOX } from './marking';
 import type { DayAttendance, SectionRow } from './types';
 
 export const ATTENDANCE_KIND = 'attendance';
@@ -41,6 +42,13 @@ export interface UpdateAttendancePayload extends PayloadBase {
 }
 
 export type AttendancePayload = NewAttendancePayload | UpdateAttendancePayload;
+
+/** CREATE_TATTS's `data` as the outbox sends it: the attendance names the outbox as its path. */
+export function sentByOutbox(data: Record<string, unknown>): Record<string, unknown> {
+  const attendance = data.attendance as { data: Record<string, unknown> } | undefined;
+  if (!attendance) return data;
+  return { ...data, attendance: { ...attendance, data: { ...attendance.data, savedVia: SENT_BY_OUTBOX } } };
+}
 
 /** What the teacher is shown when another attendance came first. */
 export interface AttendanceConflict {

@@ -11,3 +11,4 @@ export {
   UPDATE_ATT_MUTATION as updateAttendanceMutation,
   UPDATE_STUDENT_MUTATION as updateStudentMutation,
 } from '../api/attendance';
+export { GET_ATTENDANCE_HISTORY_QUERY as attendanceHistoryQuery } from '../api/audit';

@@ -10,6 +10,7 @@ import {
   updateFromNew,
   type AttendancePayload,
   type NewAttendancePayload,
+  sentByOutbox,
 } from './offline';
 import { attendanceSender } from './outboxSender';
 import type { Responder, SentOperation } from './testHarness';
@@ -115,7 +116,12 @@ describe('sending a kept new attendance', () => {
       whereSection: { id: { _eq: 42 }, schoolID: { _eq: 'school-a' }, section_teachers: { teacherID: { _eq: ME.id } } },
       whereAtt: { attTime: { _eq: DAY } },
     });
-    expect(mockSent[1].variables.data).toEqual(newPayload().data);
+    // as made on the screen, naming the outbox as the path it came by
+    const made = newPayload().data as { attendance: { data: Record<string, unknown> } };
+    expect(mockSent[1].variables.data).toEqual({
+      ...made,
+      attendance: { data: { ...made.attendance.data, savedVia: 'outbox' } },
+    });
   });
 
   it('another attendance taken meanwhile: held with it, nothing stored', async () => {
@@ -230,7 +236,7 @@ describe('a kept new attendance with its key', () => {
     for (const op of mockSent) {
       if (op.operationName === LOOKUP) expect(op.variables).toEqual({ clientKey: KEY });
       // a resend carries the key the entry was made with
-      if (op.operationName === 'CREATE_TATTS') expect(op.variables.data).toEqual(keyed().data);
+      if (op.operationName === 'CREATE_TATTS') expect(op.variables.data).toEqual(sentByOutbox(keyed().data));
     }
   });
 
@@ -246,6 +252,7 @@ describe('sending a kept change', () => {
     const payload = updateFromNew(newPayload(), theirs, new Date('2024-05-31T09:30:00Z'));
     expect(await attendanceSender.send(entryOf(payload))).toEqual({ outcome: 'accepted' });
     expect(names()).toEqual(['UPDATE_ATT_MUTATION']);
+    expect(mockSent[0].variables).toEqual({ ...payload.variables, savedVia: 'outbox' });
   });
 
   it('an attendance no longer stored is a refusal', async () => {

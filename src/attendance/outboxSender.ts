@@ -10,12 +10,14 @@ import { failureKind, refusalMessage, withTimeout } from '../api/transport';
 import type { OutboxEntry, SendOutcome, Sender } from '../outbox';
 import { useGlobalStore } from '../store/GlobalStore';
 import { dailyClassesVariables } from './classList';
+import { SENT_BY_OUTBOX } from './marking';
 import {
   clientKeyOf,
   decideNewSend,
   isRepeatRefusal,
   isStaleRefusal,
   scopeAttendances,
+  sentByOutbox,
   type AttendancePayload,
   type NewAttendancePayload,
   type UpdateAttendancePayload,
@@ -89,7 +91,7 @@ async function sendNew(entry: OutboxEntry<AttendancePayload>, payload: NewAttend
   try {
     dataOrThrow(
       await withTimeout(SEND_TIMEOUT_MS, (context) =>
-        mutate({ mutation: createAttendanceMutation, variables: { data: payload.data }, context }),
+        mutate({ mutation: createAttendanceMutation, variables: { data: sentByOutbox(payload.data) }, context }),
       ),
     );
     return { outcome: 'accepted' };
@@ -126,7 +128,11 @@ async function sendUpdate(payload: UpdateAttendancePayload): Promise<SendOutcome
   try {
     const data = dataOrThrow(
       await withTimeout(SEND_TIMEOUT_MS, (context) =>
-        mutate({ mutation: updateAttendanceMutation, variables: payload.variables, context }),
+        mutate({
+          mutation: updateAttendanceMutation,
+          variables: { ...payload.variables, savedVia: SENT_BY_OUTBOX },
+          context,
+        }),
       ),
     );
     if (!data.update_attendances_by_pk) throw new Error('The attendance is no longer stored');

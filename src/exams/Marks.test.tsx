@@ -51,11 +51,27 @@ function server(fail: string | null = null): Responder {
         return { data: { update_marks_many: [{ __typename: 'marks_mutation_response', affected_rows: 1 }] } };
       case 'UPDATE_EXAM_SUBJECTS_MUTATION':
         return { data: { update_exam_subjects_by_pk: { __typename: 'exam_subjects', id: 1 } } };
+      case 'GET_MARK_HISTORY_QUERY':
+        return { data: { audit_trail: markChanges } };
       default:
         return { errors: [{ message: `unexpected ${op.operationName}` }] };
     }
   };
 }
+
+const markChanges = [
+  {
+    __typename: 'audit_trail',
+    id: 2,
+    changedAt: '2024-05-31T06:00:00.000Z',
+    role: 'ADMIN',
+    path: 'screen',
+    op: 'UPDATE',
+    before: { marks: '35' },
+    after: { marks: '40' },
+    user: { __typename: 'users', id: 'u-admin', name: 'Admin A' },
+  },
+];
 
 const record = (marked: boolean) => rowMarksRecord(subjectRow(1, 'English', { marked }));
 
@@ -144,4 +160,15 @@ test.each([
   else expect(showAlert).not.toHaveBeenCalled();
   expect(named(sent, 'UPDATE_EXAM_SUBJECTS_MUTATION')).toHaveLength(0);
   expect(screen.getByLabelText('Marks of Bilal').props.value).toBe('-5');
+});
+
+test("a saved student's marks open their history; a student without saved marks has none", async () => {
+  mockParams = { exam: record(true) };
+  const { sent } = renderWithClient(<Marks />, server(), staff('ADMIN'));
+  await screen.findByLabelText('Marks of Bilal');
+  expect(screen.queryByLabelText("History of Bilal's marks")).toBeNull();
+  fireEvent.press(screen.getByLabelText("History of Asha's marks"));
+  expect(await screen.findByText('Marks: 35 → 40')).toBeTruthy();
+  expect(screen.getByText(/^Admin A · /)).toBeTruthy();
+  expect(named(sent, 'GET_MARK_HISTORY_QUERY')[0].variables).toEqual({ markID: 90 });
 });

@@ -27,6 +27,8 @@ import {
   type MarksRow,
 } from './marksLogic';
 import { examStyles } from './parts';
+import { HistoryButton } from '../components/HistoryList';
+import { MarkHistory, type MarkHistoryTarget } from './MarkHistory';
 
 /** How long the success animation shows before the screen goes back to the subject list. */
 export const MARKS_SUCCESS_MS = 1000;
@@ -47,6 +49,7 @@ function MarksEntry({ user, record }: { user: ExamsUser; record: MarksRecord }) 
   const save = useSaveState('save marks');
   const [rows, setRows] = useState<MarksRow[]>([]);
   const [success, setSuccess] = useState(false);
+  const [history, setHistory] = useState<MarkHistoryTarget | null>(null);
   const seq = useRef(0);
   const max = record.marks;
 
@@ -109,7 +112,7 @@ function MarksEntry({ user, record }: { user: ExamsUser; record: MarksRecord }) 
           </View>
         }
         ListEmptyComponent={<SkeletonLoader num={12} height={24} />}
-        renderItem={({ item }) => <StudentLine row={item} onChange={change} />}
+        renderItem={({ item }) => <StudentLine row={item} onChange={change} onHistory={setHistory} />}
         ListFooterComponent={
           save.saving ? (
             <View style={styles.spinner} accessibilityLabel="Saving marks">
@@ -125,6 +128,7 @@ function MarksEntry({ user, record }: { user: ExamsUser; record: MarksRecord }) 
           )
         }
       />
+      <MarkHistory target={history} onClose={() => setHistory(null)} />
       <Overlay visible={success} handleClose={() => undefined}>
         <Success />
       </Overlay>
@@ -132,10 +136,14 @@ function MarksEntry({ user, record }: { user: ExamsUser; record: MarksRecord }) 
   );
 }
 
-type LineProps = { row: MarksRow; onChange: (key: string, field: 'marks' | 'remark', text: string) => void };
+type LineProps = {
+  row: MarksRow;
+  onChange: (key: string, field: 'marks' | 'remark', text: string) => void;
+  onHistory: (target: MarkHistoryTarget) => void;
+};
 
 /** One student's line; it redraws only when its own row changes. */
-const StudentLine = memo(function StudentLine({ row, onChange }: LineProps) {
+const StudentLine = memo(function StudentLine({ row, onChange, onHistory }: LineProps) {
   countRender('MarksLine');
   return (
     <ScrollView horizontal contentContainerStyle={styles.line} accessibilityLabel={`Marks line of ${row.name}`}>
@@ -164,6 +172,13 @@ const StudentLine = memo(function StudentLine({ row, onChange }: LineProps) {
           onChangeText: (t) => onChange(row.key, 'remark', t),
         }}
       />
+      {row.sheetID !== null ? (
+        <HistoryButton
+          iconOnly
+          label={`History of ${row.name}'s marks`}
+          onPress={() => onHistory({ sheetID: row.sheetID as number, name: row.name })}
+        />
+      ) : null}
     </ScrollView>
   );
 });

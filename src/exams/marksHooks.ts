@@ -8,7 +8,10 @@ import {
   UPDATE_EXAM_SUBJECTS_MUTATION,
   UPDATE_MARKSHEET_MUTATION,
 } from '../api/exams';
+import { GET_MARK_HISTORY_QUERY } from '../api/audit';
 import { dataOrThrow } from '../api/results';
+import type { HistoryEntry } from '../components/history';
+import { markHistory } from './markHistory';
 import type { ExamsUser } from './logic';
 import { marksInserts, marksRows, marksUpdates, type MarksRecord, type MarksRow } from './marksLogic';
 
@@ -55,5 +58,15 @@ export function useSaveMarks(record: MarksRecord, user: ExamsUser) {
       if (!answer.update_exam_subjects_by_pk) throw new Error('The record was not flagged as marked');
     },
     [insert, update, flag, id, marked, user],
+  );
+}
+
+/** The changes of one marksheet row, newest first. */
+export function useMarkHistory() {
+  const [fetch] = useLazyQuery(GET_MARK_HISTORY_QUERY, { fetchPolicy: 'network-only' });
+  return useCallback(
+    async (markID: number): Promise<HistoryEntry[]> =>
+      markHistory(dataOrThrow(await fetch({ variables: { markID } })).audit_trail),
+    [fetch],
   );
 }

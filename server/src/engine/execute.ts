@@ -28,7 +28,7 @@ import { modelDigest, planCache, planKey, type QueryPlan } from './plan-cache.ts
 import { BoundedMap } from './bounded-map.ts';
 import { tailKey } from '../text.ts';
 import { aggregateQuery, argsOf, listQuery, objectTypeOf, oneQuery } from './select.ts';
-import { runMutationField, type Change } from './mutate.ts';
+import { carriesSession, runMutationField, type Change } from './mutate.ts';
 import { runAction } from './actions.ts';
 import { estimatedNodes, shapeOf, TableSizes } from './cost.ts';
 
@@ -583,6 +583,7 @@ export class Executor {
       let current = batch[0][0];
       try {
         await this.ctx.db.transaction(async (tx) => {
+          carriesSession(tx);
           for (const [k, f] of batch) {
             current = k;
             const r = await runMutationField(tx, ctx, root.getFields()[f[0].name.value], f, k);

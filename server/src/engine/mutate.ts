@@ -44,6 +44,18 @@ const CTID = '__tv_ctid';
 const INSERTED = '__tv_inserted';
 const CHECK_FAILED = 'check constraint of an insert/update permission has failed';
 
+/**
+ * Mutation transactions whose first write statement has yet to set the caller's session. As the
+ * hosted engine does, a mutation's transaction carries the session variables as the local setting
+ * `hasura.user` (JSON), which the database's triggers read (the audit trail's "who").
+ */
+const sessionToSet = new WeakSet<Tx>();
+
+/** Marks a mutation's new transaction: its first write statement sets `hasura.user`. */
+export function carriesSession(tx: Tx): void {
+  sessionToSet.add(tx);
+}
+
 const fresh = (base: CompileCtx): CompileCtx => ({ ...base, params: new Params(base.params.env) });
 
 function stripCtid(rows: Row[]): { rows: Row[]; ctids: string[] } {
@@ -73,7 +85,14 @@ async function runWrite(
   answer: AnswerBuilder | undefined,
   path: string,
 ): Promise<StatementResult> {
-  const parts = [`(select coalesce(json_agg(w), '[]'::json) from w) as rows`];
+  const parts: string[] = [];
+  // Set within the statement itself (no round trip of its own), evaluated before the rows are
+  // written; it holds until the transaction ends, so every later statement's triggers see it too.
+  if (sessionToSet.delete(tx))
+    parts.push(
+      `set_config('hasura.user', ${ctx.params.add(JSON.stringify(ctx.session.vars))}::text, true) as hasura_user`,
+    );
+  parts.push(`(select coalesce(json_agg(w), '[]'::json) from w) as rows`);
   if (check) {
     const c = nextAlias(ctx);
     parts.push(`(select coalesce(bool_and(${check(c)}), true) from w ${c}) as ok`);

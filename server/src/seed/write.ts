@@ -60,10 +60,12 @@ export async function resetSequences(db: Queryable, tables: string[]): Promise<v
 /**
  * Inserts every table's rows in order (with the school checks and, where the connection may, the
  * foreign keys run once per table, see checks.ts and references.ts), then moves the id sequences
- * past them. Runs inside the caller's transaction.
+ * past them. Runs inside the caller's transaction, which records nothing in the audit trail.
  */
 export async function writeTables(db: Queryable, tables: TableRows): Promise<void> {
   const names = [...new Set(tables.map(([t]) => t))];
+  // The demo's past attendance and marks are older than the audit trail: they are not its changes.
+  await db.query(`select set_config('tirvek.audit', 'off', true)`);
   await withReferenceChecksAfter(db, names, () =>
     withSchoolChecksAfter(db, names, async () => {
       for (const [table, rows] of tables) await insertRows(db, table, rows);

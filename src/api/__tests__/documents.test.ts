@@ -1,5 +1,6 @@
 import { Kind, type DocumentNode, type OperationDefinitionNode } from 'graphql';
 import * as attendance from '../attendance';
+import * as audit from '../audit';
 import * as content from '../content';
 import * as exams from '../exams';
 import * as users from '../users';
@@ -7,7 +8,7 @@ import { createClient } from '../client';
 
 jest.mock('../../platform/identity', () => ({ freshIdToken: jest.fn() }));
 
-const modules = { attendance, content, exams, users };
+const modules = { attendance, audit, content, exams, users };
 const exportsOf = Object.entries(modules).flatMap(([m, exported]) =>
   Object.entries(exported as Record<string, DocumentNode>).map(([name, doc]) => [`${m}.${name}`, name, doc] as const),
 );
