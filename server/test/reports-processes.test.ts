@@ -58,7 +58,14 @@ describe('result requests with two processes', { skip: !usingPostgres() && 'need
         const n = ids.length;
         const r = await sql.query(
           `insert into results (title, report_type, exams, email, "schoolID", "termID") values ($1, $2, $3, $4, $5, $6) returning id`,
-          [`mailed ${n}`, n % 2 ? 'single' : 'cumulative', JSON.stringify(examIDs.slice(0, 1)), address(n), SCHOOL, termID],
+          [
+            `mailed ${n}`,
+            n % 2 ? 'single' : 'cumulative',
+            JSON.stringify(examIDs.slice(0, 1)),
+            address(n),
+            SCHOOL,
+            termID,
+          ],
         );
         ids.push(Number(r.rows[0].id));
       }
