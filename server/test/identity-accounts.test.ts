@@ -215,7 +215,7 @@ describe('sign-in throttle', () => {
       }
     }
     (t as unknown as { entries: Map<string, unknown> }).entries = new CountingMap();
-    for (let i = 0; i < 50_000; i++) t.failed(`user${i}@x 10.0.0.1`);
+    for (let i = 0; i < 50_000; i++) t.take(`user${i}@x 10.0.0.1`);
     assert.ok(passes < 20, `${passes} pruning passes`);
     assert.equal(t.retryAfter('user1@x 10.0.0.1'), 0, 'one failure locks nothing');
   });
@@ -230,12 +230,15 @@ describe('sign-in throttle', () => {
       now: () => now,
     });
     const fail = (n: number) => {
-      for (let i = 0; i < n; i++) t.failed('a@x');
+      for (let i = 0; i < n; i++) assert.equal(t.take('a@x').allowed, true);
     };
     fail(2);
     assert.equal(t.retryAfter('a@x'), 0);
-    fail(1);
+    assert.deepEqual(t.take('a@x'), { allowed: true, lockMs: 1000 }, 'the last free attempt says the lock it leaves');
     assert.equal(t.retryAfter('a@x'), 1000);
+    assert.deepEqual(t.take('a@x'), { allowed: false, retryAfterMs: 1000 });
+    now += 999;
+    assert.deepEqual(t.take('a@x'), { allowed: false, retryAfterMs: 1 }, 'a refused attempt is not counted');
     assert.equal(t.retryAfter('b@x'), 0, 'other e-mails are not affected');
     const locks: number[] = [];
     for (let i = 0; i < 4; i++) {

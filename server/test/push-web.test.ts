@@ -18,6 +18,8 @@ import type { Logger } from '../src/log.ts';
 import { REGISTRATIONS_PER_MINUTE } from '../src/push/routes.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
+/** Steps of 10 ms a stream is watched for what it must get: generous, for a busy machine. */
+const WAIT_STEPS = 1000;
 
 const SCHOOL_1 = 'd0000000-0000-4000-8000-000000000001';
 const SCHOOL_2 = 'd0000000-0000-4000-8000-000000000002';
@@ -104,16 +106,14 @@ describe(
     before(async () => {
       fresh = await freshDatabase();
       for (let i = 0; i < 2; i++) {
-        const db = await openDb({ databaseUrl: fresh.url });
-        if (i === 0) {
-          await migrate(db);
-          await insertLogins(db);
-        }
-        const notifier = await openNotifier(fresh.url, quiet);
-        dbs.push(db);
-        notifiers.push(notifier);
-        procs.push(await startPush(db, notifier));
+        dbs.push(await openDb({ databaseUrl: fresh.url }));
+        notifiers.push(await openNotifier(fresh.url, quiet));
       }
+      await migrate(dbs[0]);
+      await insertLogins(dbs[0]);
+      // both processes start at once, as a restart of the stack's processes does: their push
+      // schemas are created at the same moment
+      procs.push(...(await Promise.all(dbs.map((db, i) => startPush(db, notifiers[i])))));
       use(procs[0], procs[1]);
       // the streaming process listens for deliveries once a message sent by the other arrives
       const probe = await register();
@@ -204,7 +204,7 @@ async function openStream(token: string) {
   })();
   return {
     async next(): Promise<Delivered> {
-      for (let i = 0; i < 200 && !queue.length; i++) await new Promise((r) => setTimeout(r, 10));
+      for (let i = 0; i < WAIT_STEPS && !queue.length; i++) await new Promise((r) => setTimeout(r, 10));
       const m = queue.shift();
       assert.ok(m, 'expected a message on the stream');
       return m;
@@ -213,7 +213,7 @@ async function openStream(token: string) {
     wasReplaced: () => replaced,
     heartbeats: () => heartbeats,
     ended: async () => {
-      for (let i = 0; i < 200 && !ended; i++) await new Promise((r) => setTimeout(r, 10));
+      for (let i = 0; i < WAIT_STEPS && !ended; i++) await new Promise((r) => setTimeout(r, 10));
       return ended;
     },
     close: async () => {
@@ -385,7 +385,7 @@ function pushTests(): void {
 
   test('an idle stream gets heartbeat comments', async () => {
     const s = await openStream(await register());
-    for (let i = 0; i < 100 && s.heartbeats() < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < WAIT_STEPS && s.heartbeats() < 2; i++) await new Promise((r) => setTimeout(r, 10));
     assert.ok(s.heartbeats() >= 2);
     assert.equal(s.pending(), 0);
     await s.close();

@@ -225,21 +225,25 @@ describe('two stack processes on one database', { skip: !usingPostgres() && 'nee
   });
 
   test('the shared back-off follows the in-memory rule: free failures, a doubling lock up to its cap, a success forgets', async () => {
-    const opts = { freeFailures: 2, baseLockMs: 1000, maxLockMs: 4000, windowMs: 60_000 };
+    const opts = { freeFailures: 2, baseLockMs: 200, maxLockMs: 800, windowMs: 60_000 };
     const [one, two] = [new SharedSignInThrottle(p.a.ctx.db, opts), new SharedSignInThrottle(p.b.ctx.db, opts)];
     const key = `rule-${crypto.randomUUID()}`;
     const locks: number[] = [];
     for (let i = 0; i < 5; i++) {
-      await (i % 2 ? two : one).failed(key);
+      // each attempt after the free ones waits out the lock the one before it left
+      await new Promise((r) => setTimeout(r, locks.at(-1) ?? 0));
+      const attempt = await (i % 2 ? two : one).take(key);
+      assert.ok(attempt.allowed, `attempt ${i + 1}`);
       locks.push(await one.retryAfter(key));
     }
-    // no lock, then 1 s, 2 s, 4 s and the 4 s cap (less the few ms the statements took)
-    for (const [i, expected] of [0, 1000, 2000, 4000, 4000].entries())
-      assert.ok(locks[i] <= expected && locks[i] > expected - 250, `after failure ${i + 1}: ${locks[i]} ms`);
+    // no lock, then 200 ms, 400 ms, 800 ms and the 800 ms cap (less the few ms the statements took)
+    for (const [i, expected] of [0, 200, 400, 800, 800].entries())
+      assert.ok(locks[i] <= expected && locks[i] > expected - 100, `after failure ${i + 1}: ${locks[i]} ms`);
+    assert.equal((await two.take(key)).allowed, false, 'refused while the lock runs');
     assert.equal(await two.retryAfter(`${key}-other`), 0, 'other keys are not affected');
     await two.succeeded(key);
     assert.equal(await one.retryAfter(key), 0);
-    await one.failed(key);
+    await one.take(key);
     assert.equal(await one.retryAfter(key), 0, 'counting starts again');
   });
 

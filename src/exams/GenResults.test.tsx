@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import { GenResults } from './GenResults';
 import { asExamsUser, type ExamsUser } from './logic';
@@ -60,20 +60,32 @@ function Probe({ user }: { user: ExamsUser }) {
 
 test('the list is asked again on its interval: a pending request turns ready; a failed poll keeps the rows', async () => {
   const user = asExamsUser(staff('ADMIN')) as ExamsUser;
-  answers = [[request(1, 'Term report', false)]];
-  let fail = true;
+  // The server's answer stays as it is until the test changes it, so that each state waited for
+  // holds however slowly the polls come.
+  let current = [request(1, 'Term report', false)];
+  let refusing = false;
+  let refused = 0;
   const respond: Responder = (op) => {
-    if (answers.length === 0 && fail) {
-      fail = false;
-      answers = [[request(1, 'Term report', true)]];
+    if (op.operationName !== 'GET_GEN_RESULTS_QUERY') return server(op);
+    if (refusing) {
+      refused += 1;
       return { errors: [{ message: 'refused' }] };
     }
-    return server(op);
+    return { data: { results: current } };
   };
   const { sent } = renderWithClient(<Probe user={user} />, respond, staff('ADMIN'));
-  expect(await screen.findByText('Term report:pending')).toBeTruthy();
-  expect(await screen.findByText('Term report:ready', {}, { timeout: 2000 })).toBeTruthy();
-  expect(named(sent, 'GET_GEN_RESULTS_QUERY').length).toBeGreaterThanOrEqual(3);
+  const polls = () => named(sent, 'GET_GEN_RESULTS_QUERY').length;
+  const settle = { timeout: 15_000 };
+  expect(await screen.findByText('Term report:pending', {}, settle)).toBeTruthy();
+  refusing = true;
+  // two refused polls answered and handled: the rows shown before are still there
+  await waitFor(() => expect(refused).toBeGreaterThanOrEqual(2), settle);
+  const after = polls();
+  await waitFor(() => expect(polls()).toBeGreaterThan(after), settle);
+  expect(screen.getByText('Term report:pending')).toBeTruthy();
+  current = [request(1, 'Term report', true)];
+  refusing = false;
+  expect(await screen.findByText('Term report:ready', {}, settle)).toBeTruthy();
 });
 
 test('no requests: "No Results Found"', async () => {

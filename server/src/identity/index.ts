@@ -7,7 +7,7 @@ import { IdentityError } from './errors.ts';
 import { MIN_PASSWORD_LENGTH } from './passwords.ts';
 import { mountIdentityRoutes } from './rest.ts';
 import { ensureIdentitySchema } from './schema.ts';
-import { createSignInThrottle } from './sign-in-throttle.ts';
+import { createSignInThrottle, type SignInBackoff } from './sign-in-throttle.ts';
 import { loadOrCreateSigningKey, type SigningKey } from './signing-key.ts';
 import { IdTokens, type IdTokenPayload } from './tokens.ts';
 import { LoginValidity } from './revocation.ts';
@@ -40,6 +40,8 @@ export interface IdentityService {
 export interface IdentityOptions {
   /** The signing key already being loaded (a start begins with it); else it is loaded here. */
   signingKey?: Promise<SigningKey>;
+  /** The sign-in back-off; by default the stack's own (`createSignInThrottle`). */
+  throttle?: SignInBackoff;
 }
 
 export async function createIdentity(ctx: BaseContext, opts: IdentityOptions = {}): Promise<IdentityService> {
@@ -47,7 +49,7 @@ export async function createIdentity(ctx: BaseContext, opts: IdentityOptions = {
   await ensureIdentitySchema(db);
   const key = await (opts.signingKey ?? loadOrCreateSigningKey(config.identity.keyFile));
   const tokens = new IdTokens(key, config.identity.projectId);
-  const throttle = createSignInThrottle(ctx);
+  const throttle = opts.throttle ?? createSignInThrottle(ctx);
   const validity = new LoginValidity(db, { notices: ctx.shared?.notifier });
   await validity.start();
 

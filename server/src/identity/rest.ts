@@ -105,25 +105,23 @@ export function mountIdentityRoutes(router: Router, deps: RestDeps): void {
     // Wrong passwords slow down the e-mail on the client address they came from: a stranger's
     // guesses never lock the owner out on their own phone.
     const key = `${email}\u0000${req.socket.remoteAddress ?? ''}`;
-    if ((await throttle.retryAfter(key)) > 0) {
+    // The attempt is counted before the password is checked: guesses sent at once are counted
+    // as they arrive, and those beyond the free ones are refused unchecked.
+    const attempt = await throttle.take(key);
+    if (!attempt.allowed) {
       throw new IdentityError(
         'TOO_MANY_ATTEMPTS_TRY_LATER',
         'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
       );
     }
     const user = await findUserByEmail(db, email);
-    if (!user) {
-      await throttle.failed(key);
-      throw new IdentityError('EMAIL_NOT_FOUND');
-    }
+    if (!user) throw new IdentityError('EMAIL_NOT_FOUND');
     if (!(await verifyPassword(body.password, user.passwordHash))) {
-      await throttle.failed(key);
-      if ((await throttle.retryAfter(key)) > 0)
-        log.warn('identity: sign-in locked after repeated wrong passwords', { uid: user.uid });
+      if (attempt.lockMs > 0) log.warn('identity: sign-in locked after repeated wrong passwords', { uid: user.uid });
       throw new IdentityError('INVALID_PASSWORD');
     }
-    if (user.disabled) throw new IdentityError('USER_DISABLED');
     await throttle.succeeded(key);
+    if (user.disabled) throw new IdentityError('USER_DISABLED');
     const signedInAt = new Date();
     await recordSignIn(db, user.uid, signedInAt);
     const now = Math.floor(signedInAt.getTime() / 1000);

@@ -3,15 +3,28 @@ import type { Queryable } from '../db/index.ts';
 
 /**
  * The sign-in back-off as the identity service uses it: the in-memory `SignInThrottle` for one
- * process (the embedded database), `SharedSignInThrottle` in PostgreSQL, so that the failures
+ * process (the embedded database), `SharedSignInThrottle` in PostgreSQL, so that the attempts
  * count across every process of the stack.
+ *
+ * An attempt is taken before its password is checked, in one step that both looks at the lock
+ * and counts the attempt: sign-ins arriving at once, at one process or at several, cannot all
+ * pass the look before any of them is counted.
  */
 export interface SignInBackoff {
+  /**
+   * Takes one attempt for `key`. Refused while a lock runs (and then not counted); otherwise
+   * counted as a failure until `succeeded` forgets it.
+   */
+  take(key: string): Attempt | Promise<Attempt>;
   /** Milliseconds until `key` may try again; 0 when it may try now. */
   retryAfter(key: string): number | Promise<number>;
-  failed(key: string): void | Promise<void>;
+  /** The attempt proved the password right: the key's record is forgotten. */
   succeeded(key: string): void | Promise<void>;
 }
+
+export type Attempt =
+  /** `lockMs`: the lock this attempt leaves running unless it succeeds (0: none). */
+  { allowed: true; lockMs: number } | { allowed: false; retryAfterMs: number };
 
 /** The back-off of a stack: in the database when its processes share it, else in memory. */
 export function createSignInThrottle(
@@ -67,8 +80,10 @@ export class SignInThrottle implements SignInBackoff {
     return e ? Math.max(0, e.lockedUntil - this.now()) : 0;
   }
 
-  failed(key: string): void {
+  take(key: string): Attempt {
     const now = this.now();
+    const wait = this.retryAfter(key);
+    if (wait > 0) return { allowed: false, retryAfterMs: wait };
     const e = this.current(key) ?? { failures: 0, firstFailureAt: now, lockedUntil: 0 };
     e.failures += 1;
     const over = e.failures - this.freeFailures;
@@ -76,6 +91,7 @@ export class SignInThrottle implements SignInBackoff {
     this.entries.delete(key);
     this.entries.set(key, e);
     if (this.entries.size > this.pruneAt) this.prune();
+    return { allowed: true, lockMs: Math.max(0, e.lockedUntil - now) };
   }
 
   succeeded(key: string): void {
@@ -107,9 +123,9 @@ export class SignInThrottle implements SignInBackoff {
 
 /**
  * `SignInThrottle`'s rule kept in `stack.sign_in_failures` (keys stored as SHA-256), timed by the
- * database's clock. A failure is counted in one statement, so failures arriving at several
- * processes at once all count. Records past their window and lock are removed at most once a
- * minute.
+ * database's clock. An attempt is looked at and counted in one statement, so attempts arriving at
+ * several processes at once all count and none passes a lock another has set. Records past their
+ * window and lock are removed at most once a minute.
  */
 export class SharedSignInThrottle implements SignInBackoff {
   private freeFailures: number;
@@ -141,7 +157,7 @@ export class SharedSignInThrottle implements SignInBackoff {
     return r.rows.length ? Number(r.rows[0].wait_ms) : 0;
   }
 
-  async failed(key: string): Promise<void> {
+  async take(key: string): Promise<Attempt> {
     if (Date.now() - this.prunedAt > 60_000) {
       this.prunedAt = Date.now();
       await this.db.query(
@@ -155,15 +171,32 @@ export class SharedSignInThrottle implements SignInBackoff {
     const failures = `(case when ${restart} then 1 else f.failures + 1 end)`;
     const lock = (n: string) =>
       `now() + make_interval(secs => least($5::float8, $4::float8 * 2 ^ least(${n} - $3, 30)) / 1000)`;
-    await this.db.query(
-      `insert into stack.sign_in_failures as f (key_hash, failures, first_failure_at, locked_until)
-       values ($1, 1, now(), case when 1 >= $3 then ${lock('1')} else now() end)
-       on conflict (key_hash) do update set
-         failures = ${failures},
-         first_failure_at = case when ${restart} then now() else f.first_failure_at end,
-         locked_until = case when ${failures} >= $3 then ${lock(failures)} else f.locked_until end`,
+    const msUntil = (t: string) => `ceil(extract(epoch from (${t} - now())) * 1000)::float8`;
+    // The row is locked by the upsert, so attempts at once wait for each other and each sees the
+    // lock the one before it set. While a lock runs the row is left as it is and the outer query
+    // reads the wait from the row as it stood.
+    const r = await this.db.query<{ allowed: boolean; ms: number }>(
+      `with taken as (
+         insert into stack.sign_in_failures as f (key_hash, failures, first_failure_at, locked_until)
+         values ($1, 1, now(), case when 1 >= $3 then ${lock('1')} else now() end)
+         on conflict (key_hash) do update set
+           failures = ${failures},
+           first_failure_at = case when ${restart} then now() else f.first_failure_at end,
+           locked_until = case when ${failures} >= $3 then ${lock(failures)} else f.locked_until end
+         where f.locked_until <= now()
+         returning greatest(0, ${msUntil('locked_until')}) as ms
+       )
+       select true as allowed, ms from taken
+       union all
+       select false, greatest(1, ${msUntil('locked_until')}) from stack.sign_in_failures
+        where key_hash = $1 and not exists (select 1 from taken)`,
       [SharedSignInThrottle.hash(key), this.windowMs, this.freeFailures, this.baseLockMs, this.maxLockMs],
     );
+    const row = r.rows[0];
+    // Refused, and the row not in this statement's snapshot: an attempt that began at the same
+    // time wrote it.
+    if (!row) return { allowed: false, retryAfterMs: 1 };
+    return row.allowed ? { allowed: true, lockMs: Number(row.ms) } : { allowed: false, retryAfterMs: Number(row.ms) };
   }
 
   async succeeded(key: string): Promise<void> {

@@ -70,7 +70,9 @@ export function createDeviceStore(db: Db): DeviceStore {
   // the checks of who may receive what read the identity service's accounts
   const ready = ensureIdentitySchema(db).then(() => ensureOwnSchema(db, SCHEMA));
   const q = async <T = Record<string, unknown>>(sql: string, params: unknown[]) => {
-    await ready;
+    // The run of the schema once it succeeded; after a failed one (another process creating the
+    // schema at the same moment) it is run again rather than failing every call from then on.
+    await ensureOwnSchema(db, SCHEMA);
     return db.query<T>(sql, params);
   };
   let lastPrune = 0;

@@ -244,15 +244,17 @@ function subjectResult(row: SubjectRow, studentID: number, data: ResultData): Su
     shown = obtained === null ? (m?.marks?.trim() ?? '') : String(obtained);
     remark = m?.remark ?? '';
   }
-  // The pass mark is out of the system's total; segments may add up to another maximum.
-  const passAt = sys.total_marks > 0 ? (sys.passing_marks / sys.total_marks) * max : sys.passing_marks;
+  // The pass mark is out of the system's total; segments may add up to another maximum. The marks
+  // are scaled to the total and rounded as for the grade, so that exactly the pass mark passes
+  // (55 of 100 scaled by 55 / 100 is 55.00000000000001 in floating point).
+  const scaled = (n: number) => (sys.total_marks > 0 && max > 0 ? round2((n / max) * sys.total_marks) : n);
   return {
     name: row.name,
     max,
     obtained,
     shown,
     grade: sys.is_grades && obtained !== null ? gradeFor(obtained, max, sys) : null,
-    passed: obtained === null ? null : obtained >= passAt,
+    passed: obtained === null ? null : scaled(obtained) >= sys.passing_marks,
     remark,
     segments,
     entered,
