@@ -123,22 +123,36 @@ function MarkSystemForm({ update, close, refetch, disable = false, user }: Props
         </Pressable>
       ) : null}
       {isGrades
-        ? bands.fields.map((band, i) => (
-            <View key={band.id} style={styles.band}>
-              <BandField control={control} index={i} part="from" label="From" disabled={disable} />
-              <BandField control={control} index={i} part="to" label="To" disabled={disable} />
-              <BandField control={control} index={i} part="grade" label="Grade" disabled={disable} />
-              {!disable ? (
-                <GlyphButton
-                  label={`Remove grade ${i + 1}`}
-                  icon="delete"
-                  color="#b91c1c"
-                  onPress={() => bands.remove(i)}
-                  style={styles.bandDelete}
-                />
-              ) : null}
-            </View>
-          ))
+        ? bands.fields.map((band, i) => {
+            const problem = isSubmitted ? bandError(errors.grading?.[i]) : undefined;
+            return (
+              <View key={band.id}>
+                <View style={styles.band}>
+                  <BandField control={control} index={i} part="from" label="From" disabled={disable} />
+                  <BandField control={control} index={i} part="to" label="To" disabled={disable} />
+                  <BandField control={control} index={i} part="grade" label="Grade" disabled={disable} />
+                  {!disable ? (
+                    <GlyphButton
+                      label={`Remove grade ${i + 1}`}
+                      icon="delete"
+                      color="#b91c1c"
+                      onPress={() => bands.remove(i)}
+                      style={styles.bandDelete}
+                    />
+                  ) : null}
+                </View>
+                {problem ? (
+                  <MyText
+                    style={styles.bandError}
+                    accessibilityRole="alert"
+                    accessibilityLabel={`Grade ${i + 1}: ${problem}`}
+                  >
+                    {problem}
+                  </MyText>
+                ) : null}
+              </View>
+            );
+          })
         : null}
       {!disable ? (
         <Button
@@ -151,6 +165,12 @@ function MarkSystemForm({ update, close, refetch, disable = false, user }: Props
       ) : null}
     </View>
   );
+}
+
+/** The message of a band's own rule (bounds, range, overlap), which stands on the band as a whole. */
+function bandError(error: unknown): string | undefined {
+  const message = (error as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 function CheckField({
@@ -239,6 +259,7 @@ const styles = StyleSheet.create({
   bandLabel: { fontSize: 12, color: colors.slate_gray.DEFAULT, fontFamily: fontNames.poppinsMedium },
   bandInput: { marginVertical: 4 },
   bandDelete: { marginBottom: 10 },
+  bandError: { color: '#b91c1c', fontSize: 13, marginBottom: 6, fontFamily: fontNames.poppins },
   submit: { marginTop: 18 },
 });
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
 import { rowMarksRecord } from './logic';
 import { MARKS_SUCCESS_MS, Marks } from './Marks';
-import { MARKS_TOO_HIGH } from './marksLogic';
+import { MARKS_TOO_HIGH, MARKS_TOO_LOW } from './marksLogic';
 import { named, renderWithClient, SCHOOL, staff, subjectRow, type Responder } from './testHarness';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
@@ -70,6 +70,10 @@ test('first save: the students by roll, the marks rule, blanks sent empty, then 
   fireEvent.changeText(field, '5');
   fireEvent.changeText(field, '51');
   expect(showAlert).toHaveBeenCalledWith('Error', MARKS_TOO_HIGH);
+  expect(screen.getByLabelText('Marks of Asha').props.value).toBe('5');
+  // a negative leading number gets the same alert, with its own message
+  fireEvent.changeText(screen.getByLabelText('Marks of Asha'), '-5');
+  expect(showAlert).toHaveBeenLastCalledWith('Error', MARKS_TOO_LOW);
   expect(screen.getByLabelText('Marks of Asha').props.value).toBe('5');
   fireEvent.changeText(screen.getByLabelText('Marks of Asha'), '50');
   fireEvent.changeText(screen.getByLabelText('Remark of Asha'), 'Top');

@@ -18,7 +18,7 @@ import { fontNames } from '../theme/fonts';
 import { useExamsUser } from './hooks';
 import type { ExamsUser } from './logic';
 import { useLoadMarksRows, useSaveMarks } from './marksHooks';
-import { MARKS_TOO_HIGH, marksAllowed, marksHeader, type MarksRecord, type MarksRow } from './marksLogic';
+import { marksHeader, marksRefusal, type MarksRecord, type MarksRow } from './marksLogic';
 import { examStyles } from './parts';
 
 /** How long the success animation shows before the screen goes back to the subject list. */
@@ -64,8 +64,9 @@ function MarksEntry({ user, record }: { user: ExamsUser; record: MarksRecord }) 
 
   const change = useCallback(
     (key: string, field: 'marks' | 'remark', text: string) => {
-      if (field === 'marks' && !marksAllowed(text, max)) {
-        showAlert('Error', MARKS_TOO_HIGH);
+      const refusal = field === 'marks' ? marksRefusal(text, max) : null;
+      if (refusal) {
+        showAlert('Error', refusal);
         return;
       }
       setRows((list) => list.map((r) => (r.key === key ? { ...r, [field]: text } : r)));

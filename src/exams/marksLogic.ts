@@ -7,6 +7,7 @@ import type {
 } from '../api/generated/graphql';
 import type { MarksParams } from '../routes/params';
 import type { ExamsUser } from './logic';
+import { leadingNumber } from './marksReading';
 
 export type MarksRecord = MarksParams['exam'];
 
@@ -57,16 +58,22 @@ export function marksRows(sheet: readonly SheetRow[] | null, students: readonly 
 }
 
 export const MARKS_TOO_HIGH = 'Marks cannot be greater than total marks';
+export const MARKS_TOO_LOW = 'Marks cannot be less than 0';
 
-/** The number a text starts with, read as parseInt does; NaN when it starts with no number. */
-export const leadingNumber = (text: string) => parseInt(text, 10);
-
-/** Whether a typed text may stand: refused only when its leading number exceeds the maximum. */
-export function marksAllowed(text: string, max: number | null | undefined): boolean {
+/**
+ * Why a typed text may not stand, or null when it may: its leading number (read as the results
+ * read it) below 0 or above the maximum. A text that starts with no number is not tested.
+ */
+export function marksRefusal(text: string, max: number | null | undefined): string | null {
   const n = leadingNumber(text);
-  if (Number.isNaN(n) || max === null || max === undefined) return true;
-  return n <= max;
+  if (n === null) return null;
+  if (n < 0) return MARKS_TOO_LOW;
+  if (max !== null && max !== undefined && n > max) return MARKS_TOO_HIGH;
+  return null;
 }
+
+/** Whether a typed text may stand. */
+export const marksAllowed = (text: string, max: number | null | undefined): boolean => marksRefusal(text, max) === null;
 
 /** The three lines of the header card. */
 export function marksHeader(record: MarksRecord): [string, string, string] {
