@@ -162,6 +162,18 @@ describe('refusals under the fields', () => {
     });
   });
 
+  test('mending one band clears the messages of both bands it overlapped', async () => {
+    renderWithClient(<AddMarkSystem close={jest.fn()} refetch={async () => undefined} />, ok, staff('ADMIN'));
+    fill('100', '35', [
+      ['60', '100', 'A'],
+      ['40', '60', 'B'],
+    ]);
+    fireEvent.press(screen.getByLabelText('Add Marking System'));
+    expect(await screen.findByLabelText('Grade 1: Overlaps grade 2 (B)')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('To of grade 2'), '59');
+    await waitFor(() => expect(screen.queryByLabelText(/^Grade \d: /)).toBeNull());
+  });
+
   test('bands hidden again are kept but no longer judged', async () => {
     const { sent } = renderWithClient(
       <AddMarkSystem close={jest.fn()} refetch={async () => undefined} />,

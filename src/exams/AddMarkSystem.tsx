@@ -50,6 +50,7 @@ function MarkSystemForm({ update, close, refetch, disable = false, user }: Props
   const {
     control,
     handleSubmit,
+    trigger,
     formState: { errors, touchedFields, isSubmitted },
   } = useForm<MarkSystemValues>({
     defaultValues: markSystemDefaults(update),
@@ -57,6 +58,13 @@ function MarkSystemForm({ update, close, refetch, disable = false, user }: Props
   });
   const bands = useFieldArray({ control, name: 'grading' });
   const isGrades = useWatch({ control, name: 'is_grades' });
+  const grading = useWatch({ control, name: 'grading' });
+  const total = useWatch({ control, name: 'total_marks' });
+  // A band's rule looks at the other bands and the total: after a first submit every band is
+  // judged again when any of them, or the total, changes.
+  useEffect(() => {
+    if (isSubmitted) void trigger('grading');
+  }, [grading, total, isGrades, isSubmitted, trigger]);
 
   const heading = disable ? 'Marking System' : update ? 'Update Marking System' : 'Add Marking System';
 
