@@ -9,7 +9,19 @@ jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaim
 jest.mock('../components/Animation', () => ({ Animation: () => null }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+// the subject list beneath, as when marks entry is opened from it
+let mockStack = ['ADMINHOME', 'EXAMSUBJECTS', 'MARKS'];
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  reset: jest.fn(),
+  getState: () => ({
+    index: mockStack.length - 1,
+    routes: mockStack.map((name) => ({ name })),
+    routeNames: ['ADMINHOME'],
+  }),
+};
 let mockParams: unknown;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -20,7 +32,10 @@ jest.mock('@react-navigation/native', () => ({
   },
 }));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockStack = ['ADMINHOME', 'EXAMSUBJECTS', 'MARKS'];
+});
 
 const students = [
   { __typename: 'students', id: 1, name: 'Asha', roll: 1, registerNo: '', phone: '' },
@@ -37,12 +52,51 @@ const sheet = [
   },
 ];
 
+/** Rows as GET_MARKS_RECORD_QUERY returns them: a subject row (1) and a segment of another (7). */
+const RECORDS: Record<number, object> = {
+  1: {
+    ...subjectRow(1, 'English'),
+    segments: undefined,
+    marks: null,
+    parentID: null,
+    parent: null,
+  },
+  7: {
+    __typename: 'exam_subjects',
+    id: 7,
+    name: 'Oral',
+    marks: 20,
+    date: null,
+    time_from: null,
+    time_to: null,
+    marked: false,
+    termID: 7,
+    parentID: 2,
+    exam: null,
+    mark_system: null,
+    section: null,
+    class: null,
+    parent: {
+      __typename: 'exam_subjects',
+      id: 2,
+      name: 'Science',
+      exam: { __typename: 'exams', id: 5, title: 'Mid-Term' },
+      section: { __typename: 'sections', id: 40, section: 'A' },
+      class: { __typename: 'classes', id: 6, class: '6' },
+    },
+  },
+};
+
 function server(fail: string | null = null): Responder {
   return (op) => {
     if (op.operationName === fail) return { errors: [{ message: 'refused' }] };
     switch (op.operationName) {
       case 'GET_EXAM_STUDENTS_QUERY':
         return { data: { students } };
+      case 'GET_MARKS_RECORD_QUERY':
+        return {
+          data: { exam_subjects: Number(op.variables.id) in RECORDS ? [RECORDS[Number(op.variables.id)]] : [] },
+        };
       case 'GET_MARKSHEET_QUERY':
         return { data: { marks: sheet } };
       case 'ADD_MARKSHEET_MUTATION':
@@ -121,4 +175,50 @@ test.each([
   expect(screen.queryByLabelText('Success')).toBeNull();
   expect(screen.getByLabelText('Marks of Bilal').props.value).toBe('33');
   expect(mockNavigation.goBack).not.toHaveBeenCalled();
+});
+
+describe('opened from its address', () => {
+  test("a subject row is loaded by its id; after a save the subject list takes the screen's place", async () => {
+    mockParams = { exam: 1 };
+    mockStack = ['ADMINHOME', 'MARKS'];
+    const { sent } = renderWithClient(<Marks />, server(), staff('ADMIN'));
+    expect(await screen.findByText('Adding marks for English')).toBeTruthy();
+    expect(screen.getByText('Total Marks for exam 100')).toBeTruthy();
+    expect(named(sent, 'GET_MARKS_RECORD_QUERY')[0].variables).toEqual({ id: 1 });
+    expect(named(sent, 'GET_EXAM_STUDENTS_QUERY')[0].variables).toEqual({ sectionID: 40, termID: 7 });
+    fireEvent.changeText(await screen.findByLabelText('Marks of Asha'), '150');
+    expect(showAlert).toHaveBeenCalledWith('Error', MARKS_TOO_HIGH);
+    fireEvent.changeText(screen.getByLabelText('Marks of Asha'), '45');
+    fireEvent.press(screen.getByLabelText('Save Marks'));
+    await waitFor(() => expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1), { timeout: MARKS_SUCCESS_MS + 1000 });
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'REPLACE',
+        payload: { name: 'EXAMSUBJECTS', params: { exam: 5, sectionID: 40 } },
+      }),
+    );
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test("a segment comes with its subject row's section, exam and name", async () => {
+    mockParams = { exam: '7' };
+    const { sent } = renderWithClient(<Marks />, server(), staff('ADMIN'));
+    expect(await screen.findByText('Adding marks for Science Oral')).toBeTruthy();
+    expect(screen.getByText('Total Marks for segment 20')).toBeTruthy();
+    expect(screen.getByText('Mid-Term 6 A')).toBeTruthy();
+    await waitFor(() =>
+      expect(named(sent, 'GET_EXAM_STUDENTS_QUERY')[0]?.variables).toEqual({ sectionID: 40, termID: 7 }),
+    );
+  });
+
+  test.each([
+    ['an id the user may not read', { exam: 99 }],
+    ['no id at all', { exam: 'x' }],
+  ])('%s opens the home', async (_case, params) => {
+    mockParams = params;
+    renderWithClient(<Marks />, server(), staff('ADMIN'));
+    await waitFor(() =>
+      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'ADMINHOME' }] }),
+    );
+  });
 });

@@ -17,6 +17,7 @@ const mockParams = { exam };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
+  useNavigation: () => ({ reset: jest.fn(), getState: () => undefined }),
 }));
 
 const system = {

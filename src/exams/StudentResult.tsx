@@ -12,6 +12,7 @@ import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
 import { dayjs } from '../time/dates';
 import { examStyles } from './parts';
+import { WithStudentExam } from './WithStudentExam';
 import { cellText, RESULT_COLUMNS, resultTable, type ResultTable } from './resultTable';
 import { useLoadStudentMarks } from './studentHooks';
 
@@ -23,9 +24,14 @@ const TURNED_WIDTH = 42;
 export function StudentResult() {
   const route = useRoute<RouteProp<StudentRoutes, 'RESULT'>>();
   const user = useGlobalStore((s) => s.user);
-  const exam = route.params?.exam;
-  if (!isStudentUser(user) || !exam || typeof exam !== 'object') return null;
-  return <Result user={user} exam={exam} />;
+  if (!isStudentUser(user)) return null;
+  // opened from its address the parameter is the exam's id
+  const param = route.params?.exam as StudentExamParams['exam'] | number | string | undefined;
+  return (
+    <WithStudentExam user={user} param={param} kind="published">
+      {(exam) => <Result user={user} exam={exam} />}
+    </WithStudentExam>
+  );
 }
 
 function Result({ user, exam }: { user: StudentUser; exam: StudentExamParams['exam'] }) {

@@ -1,15 +1,51 @@
 /** Marks entry without UI: the rows of a subject row or segment, the marks-field rule, what a save sends. */
 import type {
   GetExamStudentsQueryQuery,
+  GetMarksRecordQueryQuery,
   GetMarksheetQueryQuery,
   MarksInsertInput,
   MarksUpdates,
 } from '../api/generated/graphql';
 import type { MarksParams } from '../routes/params';
-import type { ExamsUser } from './logic';
+import { rowMarksRecord, type ExamsUser } from './logic';
 import { leadingNumber } from './marksReading';
 
 export type MarksRecord = MarksParams['exam'];
+
+export type MarksRecordRow = GetMarksRecordQueryQuery['exam_subjects'][number];
+
+/**
+ * The record marks entry works on, rebuilt from its row as loaded by id (an address of the
+ * screen): a subject row with its marking system's total, or a segment with its subject row's
+ * section, class, exam and name — what the subject list hands over.
+ */
+export function marksRecordOf(row: MarksRecordRow): MarksRecord {
+  const { parent, marks, parentID, ...own } = row;
+  if (parentID === null) return rowMarksRecord({ ...own, segments: [] });
+  return {
+    id: row.id,
+    name: row.name,
+    marks,
+    date: row.date,
+    time_from: row.time_from,
+    time_to: row.time_to,
+    marked: row.marked,
+    termID: row.termID,
+    parentID,
+    section: parent?.section ?? row.section,
+    class: parent?.class ?? row.class,
+    sectionID: parent?.section?.id ?? row.section?.id ?? null,
+    exam: parent?.exam ?? row.exam,
+    examName: parent?.name ?? '',
+  };
+}
+
+/** The subject list a record belongs to: its exam's id and its section's, when it names both. */
+export function marksListOf(record: MarksRecord): { examID: number; sectionID: number } | null {
+  const examID = record.exam?.id;
+  const sectionID = record.section?.id ?? ('sectionID' in record ? record.sectionID : null);
+  return typeof examID === 'number' && typeof sectionID === 'number' ? { examID, sectionID } : null;
+}
 
 /**
  * One student's line. `sheetID` is the student's marksheet row once one is saved; a line without
