@@ -6,6 +6,7 @@ import { Button } from '../components/Button';
 import { triggerVibration } from '../components/haptics';
 import { Icon } from '../components/Icon';
 import { Input } from '../components/Input';
+import { TEXT_LIMITS } from '../components/lengths';
 import { MyText } from '../components/MyText';
 import { TextField } from '../components/TextField';
 import { colors } from '../theme/colors';
@@ -249,6 +250,7 @@ function BandField({
               onChangeText: onChange,
               onBlur,
               editable: !disabled,
+              maxLength: part === 'grade' ? TEXT_LIMITS.grade : TEXT_LIMITS.marks,
             }}
           />
         )}

@@ -2,6 +2,7 @@ import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-na
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Input } from '../components/Input';
+import { TEXT_LIMITS } from '../components/lengths';
 import { Loader } from '../components/Loader';
 import { MyText } from '../components/MyText';
 import { Overlay } from '../components/Overlay';
@@ -168,6 +169,7 @@ const StudentLine = memo(function StudentLine({ row, onChange }: LineProps) {
           // the field is narrow: without this the page's text box keeps its own wider size and
           // runs on under the remark field
           style: styles.narrowText,
+          maxLength: TEXT_LIMITS.marks,
           onChangeText: (t) => onChange(row.key, 'marks', t),
         }}
       />
@@ -177,6 +179,7 @@ const StudentLine = memo(function StudentLine({ row, onChange }: LineProps) {
           value: row.remark,
           placeholder: '...remark',
           accessibilityLabel: `Remark of ${row.name}`,
+          maxLength: TEXT_LIMITS.remark,
           onChangeText: (t) => onChange(row.key, 'remark', t),
         }}
       />
