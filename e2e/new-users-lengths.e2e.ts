@@ -39,13 +39,18 @@ const LONG_TITLE = 'Annual'.padEnd(150, 'X');
 const LONG_EVENT = 'Sports day and the parents meeting with the prize giving '.repeat(7).slice(0, 400);
 const LONG_NAME = `${aarav.name} ${'Longname'.repeat(39)}`.slice(0, 318);
 
-test('stored texts of any length keep every control of their cards and rows in reach', async ({ page, stack }) => {
+/** The exam without subject rows, titled with 150 characters and no blank (once). */
+async function longExamTitle(stack: Parameters<typeof gql>[0]): Promise<void> {
   await gql(
     stack,
     ADMIN.email,
     `mutation ($t: String!, $n: String!) { update_exams(where: { title: { _eq: $t } }, _set: { title: $n }) { affected_rows } }`,
     { t: E.empty, n: LONG_TITLE },
   );
+}
+
+/** The newest event, named with a long name (the stored data may hold any length). */
+async function longestEvent(stack: Parameters<typeof gql>[0]): Promise<void> {
   const { events } = await gql<{ events: { id: number }[] }>(
     stack,
     ADMIN.email,
@@ -57,6 +62,11 @@ test('stored texts of any length keep every control of their cards and rows in r
     `mutation ($id: Int!, $n: String!) { update_events_by_pk(pk_columns: { id: $id }, _set: { name: $n }) { id } }`,
     { id: events[0].id, n: LONG_EVENT },
   );
+}
+
+test('stored texts of any length keep every control of their cards and rows in reach', async ({ page, stack }) => {
+  await longExamTitle(stack);
+  await longestEvent(stack);
   await gql(
     stack,
     ADMIN.email,
@@ -93,6 +103,71 @@ test('stored texts of any length keep every control of their cards and rows in r
   const row = page.getByLabel(new RegExp(`^\\d+ ${aarav.name} Longname`)).first();
   expect((await row.boundingBox())!.height).toBeLessThan(200);
   await page.screenshot({ path: 'e2e/.artifacts/new-users-lengths-marking.png' });
+});
+
+test('notices, events, homework and an exam’s sections keep their controls in reach with long texts', async ({
+  page,
+  stack,
+}) => {
+  const { notices } = await gql<{ notices: { id: number; title: string }[] }>(
+    stack,
+    ADMIN.email,
+    '{ notices(order_by: { created_at: desc }, limit: 1) { id title } }',
+  );
+  await gql(
+    stack,
+    ADMIN.email,
+    `mutation ($id: Int!, $t: String!, $u: uuid!) {
+      update_notices_by_pk(pk_columns: { id: $id }, _set: { title: $t, userID: $u }) { id }
+    }`,
+    { id: notices[0].id, t: LONG_TITLE, u: ADMIN.uid },
+  );
+  const { homeworks } = await gql<{ homeworks: { id: number }[] }>(
+    stack,
+    TEACHER.email,
+    `query ($u: uuid!) { homeworks(where: { userID: { _eq: $u } }, order_by: { id: asc }, limit: 1) { id } }`,
+    { u: TEACHER.uid },
+  );
+  await gql(
+    stack,
+    TEACHER.email,
+    `mutation ($id: bigint!, $t: String!) { update_homeworks_by_pk(pk_columns: { id: $id }, _set: { title: $t }) { id } }`,
+    { id: homeworks[0].id, t: LONG_TITLE },
+  );
+  await longestEvent(stack);
+  await longExamTitle(stack);
+  await signIn(page, ADMIN.email);
+  await page.getByRole('tab', { name: 'MORE' }).click();
+  await page.getByRole('button', { name: 'Notices', exact: true }).click();
+  await expect(page.getByRole('button', { name: `Delete notice ${LONG_TITLE}` })).toBeAttached({ timeout: 15_000 });
+  for (const control of [`Edit notice ${LONG_TITLE}`, `Delete notice ${LONG_TITLE}`])
+    await expect.poll(() => reachable(page, page.getByRole('button', { name: control }))).toBe(true);
+  await page.screenshot({ path: 'e2e/.artifacts/new-users-lengths-notices.png' });
+
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('tab', { name: 'MORE' }).click();
+  await page.getByRole('button', { name: 'Events', exact: true }).click();
+  const deleteEvent = page.getByRole('button', { name: /^Delete event Sports day/ });
+  await expect(deleteEvent).toBeAttached({ timeout: 15_000 });
+  await expect.poll(() => reachable(page, deleteEvent)).toBe(true);
+  await page.screenshot({ path: 'e2e/.artifacts/new-users-lengths-events.png' });
+
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('tab', { name: 'MORE' }).click();
+  await page.getByRole('button', { name: 'Homework', exact: true }).click();
+  const view = page.getByRole('button', { name: `View ${LONG_TITLE}` });
+  await expect(view).toBeAttached({ timeout: 15_000 });
+  await expect.poll(() => reachable(page, view)).toBe(true);
+  await page.screenshot({ path: 'e2e/.artifacts/new-users-lengths-homework.png' });
+
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('tab', { name: 'MORE' }).click();
+  await page.getByRole('button', { name: 'Exams', exact: true }).click();
+  await page.getByRole('button', { name: LONG_TITLE, exact: true }).click();
+  const add = page.getByRole('button', { name: 'Add Exams', exact: true });
+  await expect(add).toBeAttached({ timeout: 15_000 });
+  await expect.poll(() => reachable(page, add)).toBe(true);
+  await page.screenshot({ path: 'e2e/.artifacts/new-users-lengths-exam-sections.png' });
 });
 
 test('a field stops at its limit and counts its characters near it', async ({ page }) => {
