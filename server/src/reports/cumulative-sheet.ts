@@ -47,7 +47,8 @@ export async function buildCumulativeWorkbook(
           const s = byName.get(name);
           // a plain number goes in as a number; other marks as typed ("AB", "12 retest"), counted by their number
           if (!s) cells.push('');
-          else cells.push(s.obtained !== null && s.shown !== '' && Number(s.shown) === s.obtained ? s.obtained : s.shown);
+          else
+            cells.push(s.obtained !== null && s.shown !== '' && Number(s.shown) === s.obtained ? s.obtained : s.shown);
         }
         cells.push(e.marked ? e.total : '', e.marked ? (e.percent ?? '') : '');
         total += e.total;
