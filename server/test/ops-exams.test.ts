@@ -20,6 +20,7 @@ import {
   GET_GEN_RESULTS_QUERY,
   GET_MARK_SYSTEM_QUERY,
   GET_MARKSHEET_QUERY,
+  GET_MARKS_RECORD_QUERY,
   GET_RESULTS_PUBLISH_QUERY,
   GET_SECTION_SUBJECTS_QUERY,
   GET_STUDENT_MARKS_QUERY,
@@ -439,6 +440,30 @@ describe('marks', () => {
       { studentID: A.asha, marks: '26' },
       { studentID: A.chitra, marks: '18' },
     ]);
+  });
+
+  test('GET_MARKS_RECORD_QUERY: a row or segment by id with its parent, for those who may read it', async () => {
+    const { maths, oral } = await addSegments();
+    const [segment] = dataOf(await env.run('teacherA', GET_MARKS_RECORD_QUERY, { id: oral })).exam_subjects;
+    assert.deepEqual(
+      [
+        segment.name,
+        segment.marks,
+        segment.parentID,
+        segment.parent.name,
+        segment.parent.exam.id,
+        segment.parent.section.id,
+      ],
+      ['Oral', 30, maths, 'Maths', exam, A.secA],
+    );
+    const [row] = dataOf(await env.run('adminA', GET_MARKS_RECORD_QUERY, { id: maths })).exam_subjects;
+    assert.deepEqual(
+      [row.name, row.parentID, row.parent, row.mark_system.total_marks, row.section.id, row.exam.id],
+      ['Maths', null, null, 100, A.secA, exam],
+    );
+    for (const login of ['adminB', 'teacherA2'] as LoginName[]) {
+      assert.deepEqual(dataOf(await env.run(login, GET_MARKS_RECORD_QUERY, { id: oral })).exam_subjects, [], login);
+    }
   });
 
   test("refused: marks for a section the teacher does not teach; another school's marks stay hidden", async () => {

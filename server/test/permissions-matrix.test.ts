@@ -317,6 +317,13 @@ const reads: Case[] = [
     none: ['teacherA2', ...B_STAFF],
   },
   {
+    name: 'GET_MARKS_RECORD_QUERY',
+    doc: exams.GET_MARKS_RECORD_QUERY,
+    vars: () => ({ id: ROW }),
+    rows: ['adminA', 'teacherA', ...STUDENTS_A],
+    none: ['teacherA2', ...OTHER_SCHOOL],
+  },
+  {
     name: 'GET_EXAM_SUBJECTS_STUDENT_QUERY',
     doc: exams.GET_EXAM_SUBJECTS_STUDENT_QUERY,
     vars: () => ({ examID: A.publishedExam, termID: A.term, sectionID: A.secA }),

@@ -60,7 +60,8 @@ before(async () => {
   await mark(A.asha, oral, '18');
   // Chitra: every marked row, a fraction in the written paper
   await mark(A.chitra, maths, '60');
-  await mark(A.chitra, english, '70');
+  // a mark with words after its number counts by its number and shows as typed
+  await mark(A.chitra, english, '70 (retest)');
   await mark(A.chitra, oral, '5');
   await mark(A.chitra, written, '50.5');
 

@@ -8,7 +8,7 @@ import { loadConfig } from '../src/config.ts';
 import { DataEvents } from '../src/events.ts';
 import { createMail } from '../src/mail/index.ts';
 import { createReports, type ReportsService } from '../src/reports/index.ts';
-import { gradeFor } from '../src/reports/grading.ts';
+import { gradeFor, marksValue } from '../src/reports/grading.ts';
 import type { Logger } from '../src/log.ts';
 import { seedFixture, SCHOOL, OTHER_SCHOOL, ADMIN, type Fixture } from './reports-fixture.ts';
 import { readPdf, readWorkbook, recordingStorage, table } from './reports-helpers.ts';
@@ -87,7 +87,8 @@ before(async () => {
   await mark(Bilal, midMathsA, 'AB', 'Absent');
   await mark(Bilal, oral, '5');
   await mark(Bilal, written, '20');
-  await mark(Chen, midMathsB, '59');
+  // words after the number: counted by the number, shown as typed
+  await mark(Chen, midMathsB, '59 (late)');
   await mark(Asha, finMathsA, '91');
 });
 
@@ -141,15 +142,15 @@ test('a "single" request becomes one PDF report card per student with marks, tot
   assert.match(asha, /Oral 18\/20, Written 60\/80/);
   assert.match(asha, /Total 163 \/ 200\s+Percentage 81\.50 %\s+Grade A/);
   assert.match(asha, /Maths\s+100\s+91\s+A\s+Pass/);
-  // "AB" is shown as entered and counts nothing; 25 of 100 in science fails.
-  assert.match(bilal, /Maths\s+100\s+AB\s+Absent/);
+  // "AB" is shown as entered and counts as 0, as the marks field reads it; 25 of 100 in science fails.
+  assert.match(bilal, /Maths\s+100\s+AB\s+F\s+Fail\s+Absent/);
   assert.match(bilal, /Science\s+100\s+25\s+F\s+Fail/);
   assert.match(bilal, /Total 25 \/ 200/);
   // Nothing entered for Bilal in the finals: no total, no grade.
   assert.match(bilal, /Finals[\s\S]*No marks have been entered for this exam yet\./);
   assert.doesNotMatch(bilal, /Total 0/);
   assert.match(chen, /Chen/);
-  assert.match(chen, /Maths\s+100\s+59\s+C\s+Pass/);
+  assert.match(chen, /Maths\s+100\s+59 \(late\)\s+C\s+Pass/);
   assert.match(chen, /Finals\s+.*\s+This exam has no subjects for the section\./);
   assert.doesNotMatch(chen, /Total 0/);
   const mails = fs.readdirSync(outbox).map((n) => fs.readFileSync(path.join(outbox, n), 'utf8'));
@@ -180,7 +181,7 @@ test('a "cumulative" request becomes a spreadsheet of students by exam and subje
   const b = table(sheets.get('7 B')!, 'Roll');
   assert.deepEqual(
     b.map((x) => [x.Name, x['Mid-term: Maths'], x['Overall Total']]),
-    [['Chen', 59, 59]],
+    [['Chen', '59 (late)', 59]],
   );
 });
 
@@ -261,4 +262,23 @@ test("grades come from the band whose lower bound the marks reach, scaled to the
   for (const [marks, max, grade] of cases)
     assert.equal(gradeFor(marks, max, system as never), grade, `${marks}/${max}`);
   assert.equal(gradeFor(50, 100, { total_marks: 100, grading: [] }), null);
+});
+
+test('a mark counts as the app\'s marks field reads it: its leading number, 0 for "AB", none when blank', () => {
+  for (const [text, value] of [
+    ['45', 45],
+    [' 12.5 ', 12.5],
+    ['12xyz', 12],
+    ['+7', 7],
+    ['1e5', 100000],
+    ['2.5e1x', 25],
+    ['.5', 0.5],
+    ['AB', 0],
+    ['-', 0],
+    ['', null],
+    ['   ', null],
+    [null, null],
+  ] as const) {
+    assert.equal(marksValue(text), value, JSON.stringify(text));
+  }
 });

@@ -205,6 +205,59 @@ export const GET_EXAM_SUBJECTS_FULL_QUERY = graphql(`
   }
 `);
 
+/** One subject row or segment by its id, as marks entry needs it (its address holds only the id). */
+export const GET_MARKS_RECORD_QUERY = graphql(`
+  query GET_MARKS_RECORD_QUERY($id: bigint!) {
+    exam_subjects(where: { id: { _eq: $id } }) {
+      id
+      name
+      marks
+      date
+      time_from
+      time_to
+      marked
+      termID
+      parentID
+      exam {
+        id
+        title
+      }
+      mark_system {
+        id
+        is_grades
+        grading
+        total_marks
+        passing_marks
+        show_percent
+      }
+      section {
+        id
+        section
+      }
+      class {
+        id
+        class
+      }
+      parent {
+        id
+        name
+        exam {
+          id
+          title
+        }
+        section {
+          id
+          section
+        }
+        class {
+          id
+          class
+        }
+      }
+    }
+  }
+`);
+
 export const GET_EXAM_STUDENTS_QUERY = graphql(`
   query GET_EXAM_STUDENTS_QUERY($sectionID: bigint!, $termID: bigint!) {
     students(

@@ -92,6 +92,16 @@ export function refusalMessage(error: unknown): string {
 }
 
 /**
+ * The reason the server gave for refusing (its first GraphQL error's message), or undefined when
+ * no GraphQL answer said why (a transport failure, an answer without data or errors).
+ */
+export function serverReason(error: unknown): string | undefined {
+  const inner = error instanceof OperationFailed ? error.cause : error;
+  if (CombinedGraphQLErrors.is(inner) && inner.errors.length > 0) return inner.errors[0].message || undefined;
+  return undefined;
+}
+
+/**
  * Reports each request's outcome to the network state: an answer from the server (even a
  * refusal) means the network works; a transport failure means it does not, or not now.
  */

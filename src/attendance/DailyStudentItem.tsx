@@ -30,7 +30,10 @@ export const DailyStudentItem = memo(function DailyStudentItem({ row, store, sho
       <View style={styles.top}>
         <MyText style={styles.roll}>{row.roll ?? ''}</MyText>
         <View style={styles.body}>
-          <MyText style={styles.name}>{row.name}</MyText>
+          {/* a long name takes two lines at most; the row's label and controls carry it whole */}
+          <MyText style={styles.name} numberOfLines={2}>
+            {row.name}
+          </MyText>
           <SubtitleStudents row={row} showRegisterNo={showRegisterNo} />
         </View>
         <Pressable

@@ -28,16 +28,23 @@ import {
   type EditableStudent,
   type StudentFormValues,
 } from './studentForm';
+import { TEXT_LIMITS } from '../components/lengths';
 
 const GENDER_ITEMS = [NO_GENDER, ...GENDERS].map((g) => ({ name: g.label, value: g.value }));
 
 type TextField = Exclude<FieldPath<StudentFormValues>, 'birthdate' | 'gender'>;
-const TEXT_FIELDS: { name: TextField; label: string; placeholder: string; keyboard?: KeyboardTypeOptions }[] = [
-  { name: 'name', label: 'Name', placeholder: 'Name' },
+const TEXT_FIELDS: {
+  name: TextField;
+  label: string;
+  placeholder: string;
+  keyboard?: KeyboardTypeOptions;
+  max?: number;
+}[] = [
+  { name: 'name', label: 'Name', placeholder: 'Name', max: TEXT_LIMITS.name },
   { name: 'phone', label: 'Phone Number (without country code)', placeholder: 'Phone Number', keyboard: 'numeric' },
   { name: 'roll', label: 'Roll Number', placeholder: 'Roll Number', keyboard: 'numeric' },
-  { name: 'registerNo', label: 'Register Number (optional)', placeholder: 'Register Number' },
-  { name: 'religion', label: 'Religion (optional)', placeholder: 'Religion' },
+  { name: 'registerNo', label: 'Register Number (optional)', placeholder: 'Register Number', max: TEXT_LIMITS.name },
+  { name: 'religion', label: 'Religion (optional)', placeholder: 'Religion', max: TEXT_LIMITS.name },
 ];
 
 /** Editing a student's record from the marking screen. */
@@ -98,6 +105,7 @@ function StudentForm({ student }: { student: EditableStudent }) {
                     keyboardType: f.keyboard,
                     autoCapitalize: 'none',
                     autoCorrect: false,
+                    maxLength: f.max,
                   }}
                 />
               )}

@@ -98,6 +98,7 @@ test('another student chosen loads that student’s history; a redraw of the tab
     student(31, 4, false) as never,
   );
   expect(await screen.findByText('Class Attendance : Present')).toBeTruthy();
+  expect(within(screen.getByLabelText('Attendance of Child 31')).getByText('6 A')).toBeTruthy();
   // no scans in a school without QR scanning, even when the answer has some
   expect(screen.queryByText('Entry Scan')).toBeNull();
   rerender(<StudentAttendances />);
@@ -107,6 +108,9 @@ test('another student chosen loads that student’s history; a redraw of the tab
   await act(async () => useGlobalStore.setState({ user: student(32, 9, false) }));
   expect(await screen.findByText('Class Attendance : Absent')).toBeTruthy();
   expect(screen.queryByText('Class Attendance : Present')).toBeNull();
+  // the tab names the child it shows
+  expect(screen.getByLabelText('Attendance of Child 32')).toBeTruthy();
+  expect(screen.queryByLabelText('Attendance of Child 31')).toBeNull();
   expect(sent.map((s) => [s.variables.studentID, s.variables.sectionID])).toEqual([
     [31, 4],
     [32, 9],

@@ -24,17 +24,32 @@ export function StudentAttendances() {
   return <History user={user} />;
 }
 
+/** Whose history this is: a parent's login may hold several children. */
+function ChildLine({ user }: { user: StudentUser }) {
+  const place = [user.class?.class, user.section?.section].filter(Boolean).join(' ');
+  return (
+    <View style={styles.child} accessibilityRole="header" accessibilityLabel={`Attendance of ${user.name}`}>
+      <MyText style={styles.childName} numberOfLines={2}>
+        {user.name}
+      </MyText>
+      {place ? <MyText style={styles.childPlace}>{place}</MyText> : null}
+    </View>
+  );
+}
+
 function History({ user }: { user: StudentUser }) {
   const { loading, list } = useStudentHistory(user);
   if (loading) {
     return (
       <Screen>
+        <ChildLine user={user} />
         <Loader />
       </Screen>
     );
   }
   return (
     <Screen style={styles.page}>
+      <ChildLine user={user} />
       <FlatList<HistoryItem>
         data={list.items}
         keyExtractor={(item) => item.key}
@@ -86,6 +101,17 @@ const DayLine = memo(function DayLine({ row }: { row: DayRow }) {
 const styles = StyleSheet.create({
   page: { paddingHorizontal: 0 },
   list: { paddingBottom: 120 },
+  child: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    marginHorizontal: 12,
+    paddingHorizontal: 8,
+    paddingBottom: 6,
+  },
+  childName: { flexShrink: 1, fontSize: 18, color: colors.rich_black.DEFAULT, fontFamily: fontNames.poppinsSemiBold },
+  childPlace: { fontSize: 14, color: colors.slate_gray.DEFAULT, fontFamily: fontNames.poppinsMedium },
   month: {
     height: MONTH_HEADER_HEIGHT,
     justifyContent: 'center',

@@ -12,6 +12,7 @@ import {
 import { colors } from '../theme/colors';
 import { fontNames, liningFigures } from '../theme/fonts';
 import { Icon, type IconSpec } from './Icon';
+import { lengthCounter } from './lengths';
 import { MyText } from './MyText';
 
 export const errorRed = '#dc2626';
@@ -42,6 +43,9 @@ export function Input({
   const [focused, setFocused] = useState(isFocused);
   const showError = Boolean(errors && touched);
   const { onFocus, onBlur, style, ...rest } = inputProps;
+  // a field with a limit counts its characters once they come near it
+  const counter = lengthCounter(rest.value, rest.maxLength);
+  const full = rest.maxLength !== undefined && (rest.value?.length ?? 0) >= rest.maxLength;
   return (
     <View style={[s.wrap, outer]}>
       <View style={[s.field, focused && s.focused, showError && s.error]} testID="input-field">
@@ -63,7 +67,20 @@ export function Input({
           }}
         />
       </View>
-      {showError ? <MyText style={s.message}>{errors}</MyText> : null}
+      {showError || counter ? (
+        <View style={s.under}>
+          {showError ? <MyText style={[s.message, s.grow]}>{errors}</MyText> : <View style={s.grow} />}
+          {counter ? (
+            <MyText
+              style={[s.counter, full && s.full]}
+              accessibilityLabel={`${rest.value?.length ?? 0} of ${rest.maxLength ?? 0} characters`}
+              aria-live="polite"
+            >
+              {counter}
+            </MyText>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -94,6 +111,16 @@ const s = StyleSheet.create({
   // The field's own border shows the focus; the browser draws no second outline inside it.
   noOutline: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {},
   message: { color: errorRed, fontSize: 12, marginTop: 4, marginLeft: 4, fontFamily: fontNames.poppins },
+  under: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  grow: { flex: 1 },
+  counter: {
+    fontSize: 12,
+    marginTop: 4,
+    marginRight: 4,
+    color: colors.slate_gray.DEFAULT,
+    fontFamily: fontNames.poppins,
+  },
+  full: { color: errorRed },
 });
 
 export default Input;

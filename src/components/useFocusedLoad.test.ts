@@ -1,9 +1,20 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { someRows, useFocusedLoad } from './useFocusedLoad';
+import { someRows, useFocusedLoad, useRefetchOnReturn } from './useFocusedLoad';
 
+// The screen is focused at mount unless a test says otherwise; `mockFocus` focuses it (again).
+let mockFocusedAtMount = true;
+let mockFocus: () => void = () => undefined;
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (run: () => void) => useEffect(run, [run]) };
+  return {
+    useNavigation: () => ({ isFocused: () => mockFocusedAtMount }),
+    useFocusEffect: (run: () => void) => {
+      mockFocus = run;
+      useEffect(() => {
+        if (mockFocusedAtMount) run();
+      }, [run]);
+    },
+  };
 });
 jest.mock('../lib/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn() } }));
 
@@ -47,5 +58,20 @@ describe('rows loaded on focus', () => {
     });
     expect(result.current.value).toEqual([7]);
     expect(result.current.loaded).toBe(true);
+  });
+});
+
+describe('refetch on return', () => {
+  test.each([
+    ['a screen mounted in focus skips that focus (its query loads anyway), then refetches', true],
+    ['a screen mounted beneath another (a form opened from its address) refetches on its first focus', false],
+  ])('%s', (_case, focusedAtMount) => {
+    mockFocusedAtMount = focusedAtMount;
+    const refetch = jest.fn(async () => undefined);
+    renderHook(() => useRefetchOnReturn(refetch, 'list'));
+    expect(refetch).not.toHaveBeenCalled();
+    act(() => mockFocus());
+    expect(refetch).toHaveBeenCalledTimes(1);
+    mockFocusedAtMount = true;
   });
 });

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { logger } from '../lib/logger';
 
@@ -43,3 +43,22 @@ export function useFocusedLoad<T>(
 
 /** For `take`: an answer is taken only when it has rows. */
 export const someRows = (rows: readonly unknown[]) => rows.length > 0;
+
+/**
+ * Runs `refetch` each time the screen comes into focus again. The focus a screen is mounted with
+ * is served by its query's own first load and skipped; a screen mounted out of focus (a list put
+ * beneath a form opened from its address) refetches on its first focus, after the form's save.
+ */
+export function useRefetchOnReturn(refetch: () => Promise<unknown>, where: string): void {
+  const navigation = useNavigation();
+  const skip = useRef(navigation.isFocused?.() ?? true);
+  useFocusEffect(
+    useCallback(() => {
+      if (skip.current) {
+        skip.current = false;
+        return;
+      }
+      refetch().catch((e: unknown) => logger.error(where, e));
+    }, [refetch, where]),
+  );
+}

@@ -29,6 +29,7 @@ import {
 } from './logic';
 import { examStyles } from './parts';
 import { NO_USER } from './WithExam';
+import { TEXT_LIMITS } from '../components/lengths';
 
 /** The exam form: a new exam of the current term, or the changes of one (`update`). */
 export function AddExam() {
@@ -107,6 +108,7 @@ function ExamForm({ user, update }: { user: ExamsUser; update: ExamRecord | unde
           label="Exam Name"
           error={errors.title?.message}
           touched={!!touchedFields.title || isSubmitted}
+          inputProps={{ maxLength: TEXT_LIMITS.title }}
         />
         <DateField label="Exams Start Date" value={values.from} onPress={() => setPicking('from')} />
         {errors.from?.message ? <MyText style={examStyles.error}>{errors.from.message}</MyText> : null}
@@ -117,7 +119,7 @@ function ExamForm({ user, update }: { user: ExamsUser; update: ExamRecord | unde
           control={control}
           name="details"
           label="Exams Details"
-          inputProps={{ ...SEVERAL_LINES, style: styles.details }}
+          inputProps={{ ...SEVERAL_LINES, style: styles.details, maxLength: TEXT_LIMITS.body }}
         />
         <SubmitButton
           title={update ? 'Update Exam' : 'Add Exam'}

@@ -6,6 +6,7 @@ import { Button } from '../components/Button';
 import { triggerVibration } from '../components/haptics';
 import { Icon } from '../components/Icon';
 import { Input } from '../components/Input';
+import { TEXT_LIMITS } from '../components/lengths';
 import { MyText } from '../components/MyText';
 import { TextField } from '../components/TextField';
 import { colors } from '../theme/colors';
@@ -50,6 +51,7 @@ function MarkSystemForm({ update, close, refetch, disable = false, user }: Props
   const {
     control,
     handleSubmit,
+    trigger,
     formState: { errors, touchedFields, isSubmitted },
   } = useForm<MarkSystemValues>({
     defaultValues: markSystemDefaults(update),
@@ -57,6 +59,13 @@ function MarkSystemForm({ update, close, refetch, disable = false, user }: Props
   });
   const bands = useFieldArray({ control, name: 'grading' });
   const isGrades = useWatch({ control, name: 'is_grades' });
+  const grading = useWatch({ control, name: 'grading' });
+  const total = useWatch({ control, name: 'total_marks' });
+  // A band's rule looks at the other bands and the total: after a first submit every band is
+  // judged again when any of them, or the total, changes.
+  useEffect(() => {
+    if (isSubmitted) void trigger('grading');
+  }, [grading, total, isGrades, isSubmitted, trigger]);
 
   const heading = disable ? 'Marking System' : update ? 'Update Marking System' : 'Add Marking System';
 
@@ -123,22 +132,36 @@ function MarkSystemForm({ update, close, refetch, disable = false, user }: Props
         </Pressable>
       ) : null}
       {isGrades
-        ? bands.fields.map((band, i) => (
-            <View key={band.id} style={styles.band}>
-              <BandField control={control} index={i} part="from" label="From" disabled={disable} />
-              <BandField control={control} index={i} part="to" label="To" disabled={disable} />
-              <BandField control={control} index={i} part="grade" label="Grade" disabled={disable} />
-              {!disable ? (
-                <GlyphButton
-                  label={`Remove grade ${i + 1}`}
-                  icon="delete"
-                  color="#b91c1c"
-                  onPress={() => bands.remove(i)}
-                  style={styles.bandDelete}
-                />
-              ) : null}
-            </View>
-          ))
+        ? bands.fields.map((band, i) => {
+            const problem = isSubmitted ? bandError(errors.grading?.[i]) : undefined;
+            return (
+              <View key={band.id}>
+                <View style={styles.band}>
+                  <BandField control={control} index={i} part="from" label="From" disabled={disable} />
+                  <BandField control={control} index={i} part="to" label="To" disabled={disable} />
+                  <BandField control={control} index={i} part="grade" label="Grade" disabled={disable} />
+                  {!disable ? (
+                    <GlyphButton
+                      label={`Remove grade ${i + 1}`}
+                      icon="delete"
+                      color="#b91c1c"
+                      onPress={() => bands.remove(i)}
+                      style={styles.bandDelete}
+                    />
+                  ) : null}
+                </View>
+                {problem ? (
+                  <MyText
+                    style={styles.bandError}
+                    accessibilityRole="alert"
+                    accessibilityLabel={`Grade ${i + 1}: ${problem}`}
+                  >
+                    {problem}
+                  </MyText>
+                ) : null}
+              </View>
+            );
+          })
         : null}
       {!disable ? (
         <Button
@@ -151,6 +174,12 @@ function MarkSystemForm({ update, close, refetch, disable = false, user }: Props
       ) : null}
     </View>
   );
+}
+
+/** The message of a band's own rule (bounds, range, overlap), which stands on the band as a whole. */
+function bandError(error: unknown): string | undefined {
+  const message = (error as { message?: unknown } | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 function CheckField({
@@ -221,6 +250,7 @@ function BandField({
               onChangeText: onChange,
               onBlur,
               editable: !disabled,
+              maxLength: part === 'grade' ? TEXT_LIMITS.grade : TEXT_LIMITS.marks,
             }}
           />
         )}
@@ -239,6 +269,7 @@ const styles = StyleSheet.create({
   bandLabel: { fontSize: 12, color: colors.slate_gray.DEFAULT, fontFamily: fontNames.poppinsMedium },
   bandInput: { marginVertical: 4 },
   bandDelete: { marginBottom: 10 },
+  bandError: { color: '#b91c1c', fontSize: 13, marginBottom: 6, fontFamily: fontNames.poppins },
   submit: { marginTop: 18 },
 });
 

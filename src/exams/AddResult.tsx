@@ -31,6 +31,7 @@ import {
   type ExamChoice,
   type ResultFormValues,
 } from './resultRequest';
+import { TEXT_LIMITS } from '../components/lengths';
 
 /** How long the success animation shows before the form goes back to the request list. */
 export const RESULT_SUCCESS_MS = 1000;
@@ -139,6 +140,7 @@ function RequestForm({ user, email, exams }: { user: ExamsUser; email: string; e
           label="Title"
           error={errors.title?.message}
           touched={!!touchedFields.title || isSubmitted}
+          inputProps={{ maxLength: TEXT_LIMITS.title }}
         />
         <MyText style={examStyles.fieldLabel}>Select Result Type</MyText>
         <Controller
@@ -175,7 +177,7 @@ function RequestForm({ user, email, exams }: { user: ExamsUser; email: string; e
           control={control}
           name="email"
           label="Email"
-          inputProps={{ autoCapitalize: 'none', keyboardType: 'email-address' }}
+          inputProps={{ autoCapitalize: 'none', keyboardType: 'email-address', maxLength: TEXT_LIMITS.email }}
         />
         {shownError(errors.email?.message)}
         <SubmitButton title="Generate Result" icon="upload" style={ready ? undefined : styles.grey} onPress={press} />

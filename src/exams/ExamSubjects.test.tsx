@@ -54,7 +54,7 @@ test('the cards: "not set" for a row without date and times, the segment total w
   expect(within(card('English')).getByText('Date: not set')).toBeTruthy();
   expect(within(card('English')).getByText('From: not set')).toBeTruthy();
   expect(within(card('English')).getByText('To: not set')).toBeTruthy();
-  expect(within(card('English')).getByText('Total Parks: 100')).toBeTruthy();
+  expect(within(card('English')).getByText('Total Marks: 100')).toBeTruthy();
   expect(within(card('English')).getByText('01/03/27 - 10/03/27')).toBeTruthy();
   expect(within(card('Maths')).getByText('Total Marks of all segments should be equal to 100')).toBeTruthy();
   // a row with segments has no date, edit or marks of its own

@@ -152,7 +152,7 @@ function SubjectCard({
         <MyText style={examStyles.muted}>{`${shown(exam.from, 'DD/MM/YY')} - ${shown(exam.to, 'DD/MM/YY')}`}</MyText>
       </View>
       <View style={styles.marksLine}>
-        <MyText style={examStyles.text}>{`Total Parks: ${row.mark_system?.total_marks ?? ''}`}</MyText>
+        <MyText style={examStyles.text}>{`Total Marks: ${row.mark_system?.total_marks ?? ''}`}</MyText>
         <MyText style={examStyles.text}>{`Pass Marks: ${row.mark_system?.passing_marks ?? ''}`}</MyText>
       </View>
       {!segmented ? <When date={row.date} from={row.time_from} to={row.time_to} /> : null}

@@ -135,7 +135,10 @@ function ExamCard({ exam, admin, onOpen, onDetails, onEdit, onDelete, onFlag }: 
       style={({ pressed }) => [examStyles.card, pressed && styles.pressed]}
     >
       <View style={examStyles.row}>
-        <MyText style={examStyles.title}>{exam.title}</MyText>
+        {/* a title of any length keeps the switch beside it in reach: two lines at most */}
+        <MyText style={[examStyles.title, styles.title]} numberOfLines={2}>
+          {exam.title}
+        </MyText>
         <View style={styles.flag}>
           <MyText style={examStyles.label}>Publish Exam</MyText>
           <FlagSwitch
@@ -182,6 +185,7 @@ const styles = StyleSheet.create({
   skeleton: { paddingTop: 16 },
   pressed: { opacity: 0.75 },
   flag: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, minWidth: 0 },
   line: { marginTop: 10 },
   buttons: { flexDirection: 'row', gap: 8 },
   none: { fontSize: 14, color: colors.slate_gray.DEFAULT, fontFamily: fontNames.poppinsMedium },

@@ -2,14 +2,26 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
 import { rowMarksRecord } from './logic';
 import { MARKS_SUCCESS_MS, Marks } from './Marks';
-import { MARKS_TOO_HIGH } from './marksLogic';
+import { MARKS_TOO_HIGH, MARKS_TOO_LOW } from './marksLogic';
 import { named, renderWithClient, SCHOOL, staff, subjectRow, type Responder } from './testHarness';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
 jest.mock('../components/Animation', () => ({ Animation: () => null }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+// the subject list beneath, as when marks entry is opened from it
+let mockStack = ['ADMINHOME', 'EXAMSUBJECTS', 'MARKS'];
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  reset: jest.fn(),
+  getState: () => ({
+    index: mockStack.length - 1,
+    routes: mockStack.map((name) => ({ name })),
+    routeNames: ['ADMINHOME'],
+  }),
+};
 let mockParams: unknown;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -20,7 +32,10 @@ jest.mock('@react-navigation/native', () => ({
   },
 }));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockStack = ['ADMINHOME', 'EXAMSUBJECTS', 'MARKS'];
+});
 
 const students = [
   { __typename: 'students', id: 1, name: 'Asha', roll: 1, registerNo: '', phone: '' },
@@ -37,12 +52,51 @@ const sheet = [
   },
 ];
 
+/** Rows as GET_MARKS_RECORD_QUERY returns them: a subject row (1) and a segment of another (7). */
+const RECORDS: Record<number, object> = {
+  1: {
+    ...subjectRow(1, 'English'),
+    segments: undefined,
+    marks: null,
+    parentID: null,
+    parent: null,
+  },
+  7: {
+    __typename: 'exam_subjects',
+    id: 7,
+    name: 'Oral',
+    marks: 20,
+    date: null,
+    time_from: null,
+    time_to: null,
+    marked: false,
+    termID: 7,
+    parentID: 2,
+    exam: null,
+    mark_system: null,
+    section: null,
+    class: null,
+    parent: {
+      __typename: 'exam_subjects',
+      id: 2,
+      name: 'Science',
+      exam: { __typename: 'exams', id: 5, title: 'Mid-Term' },
+      section: { __typename: 'sections', id: 40, section: 'A' },
+      class: { __typename: 'classes', id: 6, class: '6' },
+    },
+  },
+};
+
 function server(fail: string | null = null): Responder {
   return (op) => {
     if (op.operationName === fail) return { errors: [{ message: 'refused' }] };
     switch (op.operationName) {
       case 'GET_EXAM_STUDENTS_QUERY':
         return { data: { students } };
+      case 'GET_MARKS_RECORD_QUERY':
+        return {
+          data: { exam_subjects: Number(op.variables.id) in RECORDS ? [RECORDS[Number(op.variables.id)]] : [] },
+        };
       case 'GET_MARKSHEET_QUERY':
         return { data: { marks: sheet } };
       case 'ADD_MARKSHEET_MUTATION':
@@ -86,6 +140,10 @@ test('first save: the students by roll, the marks rule, blanks sent empty, then 
   fireEvent.changeText(field, '5');
   fireEvent.changeText(field, '51');
   expect(showAlert).toHaveBeenCalledWith('Error', MARKS_TOO_HIGH);
+  expect(screen.getByLabelText('Marks of Asha').props.value).toBe('5');
+  // a negative leading number gets the same alert, with its own message
+  fireEvent.changeText(screen.getByLabelText('Marks of Asha'), '-5');
+  expect(showAlert).toHaveBeenLastCalledWith('Error', MARKS_TOO_LOW);
   expect(screen.getByLabelText('Marks of Asha').props.value).toBe('5');
   fireEvent.changeText(screen.getByLabelText('Marks of Asha'), '50');
   fireEvent.changeText(screen.getByLabelText('Remark of Asha'), 'Top');
@@ -138,8 +196,8 @@ test.each([
 test.each([
   [
     'a mark the rules refuse is named',
-    'Check constraint violation. mark "-5" of student 2 on exam row 1 is below 0',
-    'Marks of Bilal: "-5" is below 0',
+    'Check constraint violation. mark "45" of student 2 on exam row 1 is above the row\'s maximum',
+    'Marks of Bilal: "45" is above the maximum of 100',
   ],
   [
     'any other refusal shows nothing',
@@ -152,14 +210,14 @@ test.each([
   const refusing: Responder = (op) =>
     op.operationName === 'ADD_MARKSHEET_MUTATION' ? { errors: [{ message }] } : base(op);
   const { sent } = renderWithClient(<Marks />, refusing, staff('TEACHER', [40]));
-  fireEvent.changeText(await screen.findByLabelText('Marks of Bilal'), '-5');
+  fireEvent.changeText(await screen.findByLabelText('Marks of Bilal'), '45');
   fireEvent.press(screen.getByLabelText('Save Marks'));
   await waitFor(() => expect(named(sent, 'ADD_MARKSHEET_MUTATION')).toHaveLength(1));
   expect(await screen.findByLabelText('Save Marks')).toBeTruthy();
   if (alert) await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', alert));
   else expect(showAlert).not.toHaveBeenCalled();
   expect(named(sent, 'UPDATE_EXAM_SUBJECTS_MUTATION')).toHaveLength(0);
-  expect(screen.getByLabelText('Marks of Bilal').props.value).toBe('-5');
+  expect(screen.getByLabelText('Marks of Bilal').props.value).toBe('45');
 });
 
 test("a saved student's marks open their history; a student without saved marks has none", async () => {
@@ -171,4 +229,50 @@ test("a saved student's marks open their history; a student without saved marks 
   expect(await screen.findByText('Marks: 35 → 40')).toBeTruthy();
   expect(screen.getByText(/^Admin A · /)).toBeTruthy();
   expect(named(sent, 'GET_MARK_HISTORY_QUERY')[0].variables).toEqual({ markID: 90 });
+});
+
+describe('opened from its address', () => {
+  test("a subject row is loaded by its id; after a save the subject list takes the screen's place", async () => {
+    mockParams = { exam: 1 };
+    mockStack = ['ADMINHOME', 'MARKS'];
+    const { sent } = renderWithClient(<Marks />, server(), staff('ADMIN'));
+    expect(await screen.findByText('Adding marks for English')).toBeTruthy();
+    expect(screen.getByText('Total Marks for exam 100')).toBeTruthy();
+    expect(named(sent, 'GET_MARKS_RECORD_QUERY')[0].variables).toEqual({ id: 1 });
+    expect(named(sent, 'GET_EXAM_STUDENTS_QUERY')[0].variables).toEqual({ sectionID: 40, termID: 7 });
+    fireEvent.changeText(await screen.findByLabelText('Marks of Asha'), '150');
+    expect(showAlert).toHaveBeenCalledWith('Error', MARKS_TOO_HIGH);
+    fireEvent.changeText(screen.getByLabelText('Marks of Asha'), '45');
+    fireEvent.press(screen.getByLabelText('Save Marks'));
+    await waitFor(() => expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1), { timeout: MARKS_SUCCESS_MS + 1000 });
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'REPLACE',
+        payload: { name: 'EXAMSUBJECTS', params: { exam: 5, sectionID: 40 } },
+      }),
+    );
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test("a segment comes with its subject row's section, exam and name", async () => {
+    mockParams = { exam: '7' };
+    const { sent } = renderWithClient(<Marks />, server(), staff('ADMIN'));
+    expect(await screen.findByText('Adding marks for Science Oral')).toBeTruthy();
+    expect(screen.getByText('Total Marks for segment 20')).toBeTruthy();
+    expect(screen.getByText('Mid-Term 6 A')).toBeTruthy();
+    await waitFor(() =>
+      expect(named(sent, 'GET_EXAM_STUDENTS_QUERY')[0]?.variables).toEqual({ sectionID: 40, termID: 7 }),
+    );
+  });
+
+  test.each([
+    ['an id the user may not read', { exam: 99 }],
+    ['no id at all', { exam: 'x' }],
+  ])('%s opens the home', async (_case, params) => {
+    mockParams = params;
+    renderWithClient(<Marks />, server(), staff('ADMIN'));
+    await waitFor(() =>
+      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'ADMINHOME' }] }),
+    );
+  });
 });

@@ -1,7 +1,9 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Input } from '../components/Input';
+import { TEXT_LIMITS } from '../components/lengths';
+import { Loader } from '../components/Loader';
 import { MyText } from '../components/MyText';
 import { Overlay } from '../components/Overlay';
 import { Screen } from '../components/Screen';
@@ -12,16 +14,17 @@ import { useSaveState } from '../components/useSaveState';
 import { logger } from '../lib/logger';
 import { countRender } from '../lib/renderCount';
 import { showAlert } from '../platform/alert';
-import type { StaffNavigation, StaffRoute } from '../routes/params';
+import { openRoleHome } from '../routes/addresses';
+import type { ExamRef, StaffNavigation, StaffRoute } from '../routes/params';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
 import { useExamsUser } from './hooks';
 import type { ExamsUser } from './logic';
-import { useLoadMarksRows, useSaveMarks } from './marksHooks';
+import { useLoadMarksRows, useRestoredMarksRecord, useSaveMarks } from './marksHooks';
 import {
-  MARKS_TOO_HIGH,
-  marksAllowed,
   marksHeader,
+  marksListOf,
+  marksRefusal,
   marksRuleRefusal,
   type MarksRecord,
   type MarksRow,
@@ -36,10 +39,39 @@ export const MARKS_SUCCESS_MS = 1000;
 /** Marks and remarks of every student for one subject row or segment. */
 export function Marks() {
   const route = useRoute<StaffRoute<'MARKS'>>();
+  const navigation = useNavigation<StaffNavigation>();
   const user = useExamsUser();
-  const record = route.params?.exam;
-  if (!user || !record || typeof record !== 'object') return null;
+  // opened from its address the parameter is the row's id: the record is loaded again from it
+  const record = useRestoredMarksRecord(route.params?.exam as MarksRecord | number | string | undefined);
+  useEffect(() => {
+    if (record === 'missing') openRoleHome(navigation);
+  }, [record, navigation]);
+  if (!user) return null;
+  if (record === null || record === 'missing') {
+    return (
+      <Screen>
+        <Loader />
+      </Screen>
+    );
+  }
   return <MarksEntry user={user} record={record} />;
+}
+
+/**
+ * After a save, back to the record's subject list: the screen beneath when it is that list, else
+ * (opened from its address, with the home beneath) the list put in the marks screen's place.
+ */
+function backToSubjects(navigation: StaffNavigation, record: MarksRecord): void {
+  const state = navigation.getState();
+  const beneath = state?.routes[(state.index ?? state.routes.length - 1) - 1]?.name;
+  const list = marksListOf(record);
+  if (beneath === 'EXAMSUBJECTS' || !list) {
+    navigation.goBack();
+    return;
+  }
+  // the subject list finds its exam again by the id, as from its own address
+  const exam = list.examID as unknown as ExamRef;
+  navigation.dispatch(StackActions.replace('EXAMSUBJECTS', { exam, sectionID: list.sectionID }));
 }
 
 function MarksEntry({ user, record }: { user: ExamsUser; record: MarksRecord }) {
@@ -67,15 +99,16 @@ function MarksEntry({ user, record }: { user: ExamsUser; record: MarksRecord }) 
     if (!success) return;
     const timer = setTimeout(() => {
       setSuccess(false);
-      navigation.goBack();
+      backToSubjects(navigation, record);
     }, MARKS_SUCCESS_MS);
     return () => clearTimeout(timer);
-  }, [success, navigation]);
+  }, [success, navigation, record]);
 
   const change = useCallback(
     (key: string, field: 'marks' | 'remark', text: string) => {
-      if (field === 'marks' && !marksAllowed(text, max)) {
-        showAlert('Error', MARKS_TOO_HIGH);
+      const refusal = field === 'marks' ? marksRefusal(text, max) : null;
+      if (refusal) {
+        showAlert('Error', refusal);
         return;
       }
       setRows((list) => list.map((r) => (r.key === key ? { ...r, [field]: text } : r)));
@@ -160,6 +193,7 @@ const StudentLine = memo(function StudentLine({ row, onChange, onHistory }: Line
           // the field is narrow: without this the page's text box keeps its own wider size and
           // runs on under the remark field
           style: styles.narrowText,
+          maxLength: TEXT_LIMITS.marks,
           onChangeText: (t) => onChange(row.key, 'marks', t),
         }}
       />
@@ -169,6 +203,7 @@ const StudentLine = memo(function StudentLine({ row, onChange, onHistory }: Line
           value: row.remark,
           placeholder: '...remark',
           accessibilityLabel: `Remark of ${row.name}`,
+          maxLength: TEXT_LIMITS.remark,
           onChangeText: (t) => onChange(row.key, 'remark', t),
         }}
       />

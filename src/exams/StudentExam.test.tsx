@@ -18,6 +18,7 @@ const mockParams = {
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
+  useNavigation: () => ({ reset: jest.fn(), getState: () => undefined }),
 }));
 
 const at = (h: number) => `2027-03-03T0${h}:00:00.000Z`;

@@ -13,6 +13,7 @@ import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
 import { dayjs } from '../time/dates';
 import { examStyles } from './parts';
+import { WithStudentExam } from './WithStudentExam';
 import { useLoadStudentExamRows } from './studentHooks';
 import { buildTimetable, type TimetableDay } from './timetable';
 
@@ -20,9 +21,14 @@ import { buildTimetable, type TimetableDay } from './timetable';
 export function StudentExam() {
   const route = useRoute<RouteProp<StudentRoutes, 'EXAM'>>();
   const user = useGlobalStore((s) => s.user);
-  const exam = route.params?.exam;
-  if (!isStudentUser(user) || !exam || typeof exam !== 'object') return null;
-  return <Timetable user={user} exam={exam} />;
+  if (!isStudentUser(user)) return null;
+  // opened from its address the parameter is the exam's id
+  const param = route.params?.exam as StudentExamParams['exam'] | number | string | undefined;
+  return (
+    <WithStudentExam user={user} param={param} kind="shown">
+      {(exam) => <Timetable user={user} exam={exam} />}
+    </WithStudentExam>
+  );
 }
 
 function Timetable({ user, exam }: { user: StudentUser; exam: StudentExamParams['exam'] }) {

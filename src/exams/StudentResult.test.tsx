@@ -17,6 +17,7 @@ const mockParams = { exam };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
+  useNavigation: () => ({ reset: jest.fn(), getState: () => undefined }),
 }));
 
 const system = {
@@ -53,9 +54,9 @@ test('the header, the five columns and the cells as shown, asked for the student
   const marks = screen.getByLabelText('Column Marks');
   expect(await within(marks).findByText('AB')).toBeTruthy();
   expect(within(marks).getAllByText('0')).toHaveLength(2); // English and the total
-  // English 0 of 50, then the total 0 of 100; Maths ("AB") has none
-  expect(within(screen.getByLabelText('Column Percentage')).getAllByText('0.00%')).toHaveLength(2);
-  expect(within(screen.getByLabelText('Column Percentage')).getAllByText('-')).toHaveLength(1);
+  // English 0 of 50, Maths ("AB") counts 0 of 50, then the total 0 of 100
+  expect(within(screen.getByLabelText('Column Percentage')).getAllByText('0.00%')).toHaveLength(3);
+  expect(within(screen.getByLabelText('Column Percentage')).queryAllByText('-')).toHaveLength(0);
   expect(within(screen.getByLabelText('Column Remarks')).getAllByText('-')).toHaveLength(3);
   expect(screen.getByText('Maths')).toBeTruthy();
   expect(named(sent, 'GET_STUDENT_MARKS_QUERY')[0].variables).toEqual({ studentID: 77, examID: 5, sectionID: 40 });

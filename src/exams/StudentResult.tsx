@@ -12,18 +12,26 @@ import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
 import { dayjs } from '../time/dates';
 import { examStyles } from './parts';
+import { WithStudentExam } from './WithStudentExam';
 import { cellText, RESULT_COLUMNS, resultTable, type ResultTable } from './resultTable';
 import { useLoadStudentMarks } from './studentHooks';
 
 const LINE = 40;
+/** The width of the column that holds a turned subject name: three lines of its text. */
+const TURNED_WIDTH = 42;
 
 /** The signed-in student's result in one exam: marks, totals, percentages and grades. */
 export function StudentResult() {
   const route = useRoute<RouteProp<StudentRoutes, 'RESULT'>>();
   const user = useGlobalStore((s) => s.user);
-  const exam = route.params?.exam;
-  if (!isStudentUser(user) || !exam || typeof exam !== 'object') return null;
-  return <Result user={user} exam={exam} />;
+  if (!isStudentUser(user)) return null;
+  // opened from its address the parameter is the exam's id
+  const param = route.params?.exam as StudentExamParams['exam'] | number | string | undefined;
+  return (
+    <WithStudentExam user={user} param={param} kind="published">
+      {(exam) => <Result user={user} exam={exam} />}
+    </WithStudentExam>
+  );
 }
 
 function Result({ user, exam }: { user: StudentUser; exam: StudentExamParams['exam'] }) {
@@ -63,11 +71,7 @@ function Result({ user, exam }: { user: StudentUser; exam: StudentExamParams['ex
             {table?.blocks.map((b) =>
               b.segmented ? (
                 <View key={b.subject} style={styles.segmented}>
-                  <View style={[styles.turnedBox, { height: LINE * b.lines.length }]}>
-                    <MyText style={[styles.turned, { width: LINE * b.lines.length }]} numberOfLines={1}>
-                      {b.subject}
-                    </MyText>
-                  </View>
+                  <TurnedName name={b.subject} length={LINE * b.lines.length} />
                   <View style={styles.flex}>
                     {b.lines.map((l) => (
                       <Cell key={l.label} text={l.label} />
@@ -94,6 +98,25 @@ function Result({ user, exam }: { user: StudentUser; exam: StudentExamParams['ex
         </View>
       </ScrollView>
     </Screen>
+  );
+}
+
+/**
+ * A subject's name turned by 270 degrees beside its segment lines. The text lies in a box as long
+ * as the lines are tall, turned as a whole, so the name is measured along that length (a turned
+ * text in the narrow column was cut to its width) and wraps to a further line when it is longer.
+ */
+function TurnedName({ name, length }: { name: string; length: number }) {
+  return (
+    <View style={[styles.turnedBox, { height: length }]} accessibilityLabel={name}>
+      <View
+        style={[styles.turned, { width: length, left: (TURNED_WIDTH - length) / 2, top: (length - TURNED_WIDTH) / 2 }]}
+      >
+        <MyText style={styles.turnedText} numberOfLines={3}>
+          {name}
+        </MyText>
+      </View>
+    </View>
   );
 }
 
@@ -124,11 +147,17 @@ const styles = StyleSheet.create({
   },
   first: { width: 150, borderRightWidth: 1, borderRightColor: colors.slate_gray[100] },
   segmented: { flexDirection: 'row' },
-  turnedBox: { width: 28, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  turnedBox: { width: TURNED_WIDTH, overflow: 'hidden' },
   turned: {
+    position: 'absolute',
+    height: TURNED_WIDTH,
+    justifyContent: 'center',
     transform: [{ rotate: '270deg' }],
+  },
+  turnedText: {
     textAlign: 'center',
     fontSize: 12,
+    lineHeight: 14,
     color: colors.midnight_green.DEFAULT,
     fontFamily: fontNames.poppinsMedium,
   },

@@ -2,7 +2,9 @@ import { getPathFromState } from '@react-navigation/native';
 import { screen, waitFor } from '@testing-library/react-native';
 import { linkingForRole } from '../routes/addresses';
 import { ExamSubjects } from './ExamSubjects';
-import { exam, named, renderWithClient, staff, subjectRow, type Responder } from './testHarness';
+import { StudentExam } from './StudentExam';
+import { StudentResult } from './StudentResult';
+import { exam, named, renderWithClient, staff, STUDENT_USER, subjectRow, type Responder } from './testHarness';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
 jest.mock('../components/Animation', () => ({ Animation: () => null }));
@@ -63,4 +65,89 @@ test.each([
   const { sent } = renderWithClient(<ExamSubjects />, server, staff('ADMIN'));
   await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'ADMINHOME' }] }));
   expect(named(sent, 'GET_EXAM_SUBJECTS_FULL_QUERY')).toHaveLength(0);
+});
+
+describe("a student's timetable and result from their addresses", () => {
+  const feedExam = (id: number, title: string) => ({
+    __typename: 'exams',
+    id,
+    title,
+    details: '',
+    from: '2027-03-01T00:00:00.000Z',
+    to: '2027-03-10T00:00:00.000Z',
+    term: { __typename: 'terms', name: 'Term 1' },
+  });
+  const student: Responder = (op) => {
+    switch (op.operationName) {
+      case 'GET_EXAMS_SHOWED_QUERY':
+        return { data: { exams: [feedExam(1, 'Mid-Term')] } };
+      case 'GET_RESULTS_PUBLISH_QUERY':
+        return { data: { exams: [feedExam(2, 'Unit Test 1')] } };
+      case 'GET_EXAM_SUBJECTS_STUDENT_QUERY':
+        return { data: { exam_subjects: [] } };
+      case 'GET_STUDENT_MARKS_QUERY':
+        return { data: { exams_by_pk: { __typename: 'exams', id: 2, exam_subjects: [] } } };
+      default:
+        return { errors: [{ message: `unexpected ${op.operationName}` }] };
+    }
+  };
+
+  test("they write the exam's id and read it back", () => {
+    const linking = linkingForRole('STUDENT')!;
+    for (const [name, path] of [
+      ['RESULT', '/results?exam=2'],
+      ['EXAM', '/exams?exam=1'],
+    ] as const) {
+      const state = {
+        index: 1,
+        routes: [{ name: 'STUDENTHOME' }, { name, params: { exam: feedExam(Number(path.at(-1)), 'X') } }],
+      };
+      expect(getPathFromState(state as never, linking.config as never)).toBe(path);
+      const back = linking.getStateFromPath!(path, linking.config as never) as {
+        routes: { name: string; params?: object }[];
+      };
+      expect(back.routes.map((r) => r.name)).toEqual(['STUDENTHOME', name]);
+      expect(back.routes[1].params).toEqual({ exam: Number(path.at(-1)) });
+    }
+  });
+
+  test.each([
+    [
+      'the result',
+      StudentResult,
+      { exam: 2 },
+      'Unit Test 1 - Term 1',
+      'GET_RESULTS_PUBLISH_QUERY',
+      'GET_STUDENT_MARKS_QUERY',
+    ],
+    [
+      'the timetable',
+      StudentExam,
+      { exam: '1' },
+      'Mid-Term',
+      'GET_EXAMS_SHOWED_QUERY',
+      'GET_EXAM_SUBJECTS_STUDENT_QUERY',
+    ],
+  ])("%s finds its exam among the term's, then loads", async (_n, Screen, params, title, list, rows) => {
+    mockParams = params;
+    const { sent } = renderWithClient(<Screen />, student, STUDENT_USER);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(named(sent, list)[0].variables).toEqual({ schoolID: 'school-1', termID: 7 });
+    await waitFor(() => expect(named(sent, rows)).toHaveLength(1));
+    expect(named(sent, rows)[0].variables).toMatchObject({ examID: Number(Object.values(params)[0]) });
+  });
+
+  test.each([
+    ['a result that is not published', StudentResult, { exam: 1 }],
+    ['a timetable that is not shown', StudentExam, { exam: 2 }],
+    ['no id', StudentResult, { exam: 'x' }],
+  ])('%s opens the home', async (_n, Screen, params) => {
+    mockParams = params;
+    const { sent } = renderWithClient(<Screen />, student, STUDENT_USER);
+    await waitFor(() =>
+      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'ADMINHOME' }] }),
+    );
+    expect(named(sent, 'GET_STUDENT_MARKS_QUERY')).toHaveLength(0);
+    expect(named(sent, 'GET_EXAM_SUBJECTS_STUDENT_QUERY')).toHaveLength(0);
+  });
 });

@@ -188,12 +188,54 @@ const numeric = (message: string) =>
     .test('number', message, (v) => !v || (v.trim() !== '' && Number.isFinite(Number(v))))
     .default('');
 
+export const PASSING_BELOW_ZERO = 'Passing marks cannot be less than 0';
+export const BOUNDS_NOT_NUMBERS = 'From and To must be numbers';
+
+const bound = (v: string | number) => (typeof v === 'number' ? v : v.trim() === '' ? NaN : Number(v));
+
+/**
+ * What is wrong with band `index` of a marking system with `total` marks, or null: bounds that are
+ * not numbers, bounds outside 0 to the total, or marks it shares with an earlier band (bounds are
+ * inclusive, so 40-60 and 60-100 both hold 60). Bands stay as typed; this only refuses them.
+ */
+export function bandProblem(bands: readonly GradeBand[], index: number, total: number): string | null {
+  const band = bands[index];
+  const [from, to] = [bound(band.from), bound(band.to)];
+  if (!Number.isFinite(from) || !Number.isFinite(to)) return BOUNDS_NOT_NUMBERS;
+  const top = Number.isFinite(total) ? total : Infinity;
+  if (Math.min(from, to) < 0 || Math.max(from, to) > top)
+    return `Grades must lie between 0 and ${Number.isFinite(total) ? total : 'the total marks'}`;
+  for (let j = 0; j < bands.length; j++) {
+    if (j === index) continue;
+    const [f, t] = [bound(bands[j].from), bound(bands[j].to)];
+    if (!Number.isFinite(f) || !Number.isFinite(t)) continue;
+    if (Math.max(Math.min(from, to), Math.min(f, t)) <= Math.min(Math.max(from, to), Math.max(f, t)))
+      return `Overlaps grade ${j + 1}${bands[j].grade ? ` (${bands[j].grade})` : ''}`;
+  }
+  return null;
+}
+
+const bandSchema = yup.object({ grade: yup.string(), from: yup.mixed(), to: yup.mixed() }).test(
+  'band',
+  // the message comes from bandProblem
+  '',
+  function checkBand(band) {
+    const form = this.from?.[1]?.value as MarkSystemValues | undefined;
+    if (!form?.is_grades || !band) return true;
+    const index = Number(/\[(\d+)\]$/.exec(this.path)?.[1]);
+    const problem = bandProblem(form.grading, index, Number(form.total_marks));
+    return problem === null || this.createError({ message: problem });
+  },
+);
+
 export const markSystemSchema = yup.object({
   total_marks: numeric('Total marks must be a number').required('Total marks is Required'),
-  passing_marks: numeric('Passing marks must be a number').required('Passing Marks is Required'),
+  passing_marks: numeric('Passing marks must be a number')
+    .required('Passing Marks is Required')
+    .test('not-negative', PASSING_BELOW_ZERO, (v) => !v || !(Number(v) < 0)),
   show_percent: yup.boolean().required(),
   is_grades: yup.boolean().required(),
-  grading: yup.array().default([]),
+  grading: yup.array().of(bandSchema).default([]),
 });
 
 export const NEW_BAND: GradeBand = { grade: '', from: 0, to: 0 };

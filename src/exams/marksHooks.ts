@@ -1,10 +1,11 @@
 /** Marks entry's server calls, on Apollo's hooks; loads and saves reject on any failure (dataOrThrow). */
 import { useLazyQuery, useMutation } from '@apollo/client/react';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ADD_MARKSHEET_MUTATION,
   GET_EXAM_STUDENTS_QUERY,
   GET_MARKSHEET_QUERY,
+  GET_MARKS_RECORD_QUERY,
   UPDATE_EXAM_SUBJECTS_MUTATION,
   UPDATE_MARKSHEET_MUTATION,
 } from '../api/exams';
@@ -13,7 +14,37 @@ import { dataOrThrow } from '../api/results';
 import type { HistoryEntry } from '../components/history';
 import { markHistory } from './markHistory';
 import type { ExamsUser } from './logic';
-import { marksInserts, marksRows, marksUpdates, type MarksRecord, type MarksRow } from './marksLogic';
+import { marksInserts, marksRecordOf, marksRows, marksUpdates, type MarksRecord, type MarksRow } from './marksLogic';
+
+/**
+ * The record marks entry was opened for: as navigated, or loaded again by the id its address
+ * holds (a refresh, a link). Null while it loads; "missing" when the id names no row the user may
+ * read, or the load failed.
+ */
+export function useRestoredMarksRecord(
+  param: MarksRecord | number | string | undefined,
+): MarksRecord | 'missing' | null {
+  const [fetchRecord] = useLazyQuery(GET_MARKS_RECORD_QUERY, { fetchPolicy: 'network-only' });
+  const given = typeof param === 'object' ? param : undefined;
+  const id = typeof param === 'number' ? param : typeof param === 'string' ? Number(param) : NaN;
+  const [found, setFound] = useState<MarksRecord | 'missing' | null>(null);
+  useEffect(() => {
+    if (given || !Number.isInteger(id)) return;
+    let live = true;
+    fetchRecord({ variables: { id } })
+      .then((answer) => {
+        const row = dataOrThrow(answer).exam_subjects[0];
+        if (live) setFound(row ? marksRecordOf(row) : 'missing');
+      })
+      .catch(() => live && setFound('missing'));
+    return () => {
+      live = false;
+    };
+  }, [given, id, fetchRecord]);
+  if (given) return given;
+  if (!Number.isInteger(id)) return 'missing';
+  return found;
+}
 
 const sectionOf = (record: MarksRecord) =>
   record.section?.id ?? ('sectionID' in record ? record.sectionID : null) ?? null;

@@ -1,23 +1,60 @@
 import { segment, subjectRow, SCHOOL } from './fixtures';
 import { rowMarksRecord, segmentMarksRecord } from './logic';
 import { OperationFailed } from '../api/results';
-import { marksAllowed, marksHeader, marksInserts, marksRows, marksRuleRefusal, marksUpdates } from './marksLogic';
+import {
+  MARKS_TOO_HIGH,
+  MARKS_TOO_LOW,
+  marksAllowed,
+  marksHeader,
+  marksInserts,
+  marksRefusal,
+  marksRows,
+  marksRuleRefusal,
+  marksUpdates,
+} from './marksLogic';
+import { leadingNumber, marksValue } from './marksReading';
 
 describe('the marks-field rule over a maximum of 50', () => {
   test.each([
-    ['51', false],
-    ['5', true],
-    ['50', true],
-    ['12ab', true],
-    ['99ab', false],
-    [' 51', false],
-    ['-3', true],
-    ['AB', true],
-    ['a99', true],
-    ['', true],
-  ])('%j allowed: %s', (text, ok) => expect(marksAllowed(text, 50)).toBe(ok));
+    ['51', MARKS_TOO_HIGH],
+    ['5', null],
+    ['50', null],
+    ['12ab', null],
+    ['99ab', MARKS_TOO_HIGH],
+    [' 51', MARKS_TOO_HIGH],
+    ['50.5', MARKS_TOO_HIGH],
+    ['-5', MARKS_TOO_LOW],
+    [' -3xyz', MARKS_TOO_LOW],
+    ['-0', null],
+    ['-', null],
+    ['AB', null],
+    ['a99', null],
+    ['', null],
+  ])('%j refused with: %s', (text, refusal) => expect(marksRefusal(text, 50)).toBe(refusal));
 
-  test('no maximum refuses nothing', () => expect(marksAllowed('999', null)).toBe(true));
+  test('no maximum refuses only what is below 0', () => {
+    expect(marksRefusal('999', null)).toBeNull();
+    expect(marksRefusal('-1', undefined)).toBe(MARKS_TOO_LOW);
+  });
+});
+
+describe('one reading of a mark for the field and the results', () => {
+  test.each([
+    ['45', 45, 45],
+    [' 12.5 ', 12.5, 12.5],
+    ['12xyz', 12, 12],
+    ['+7', 7, 7],
+    ['1e5', 100000, 100000],
+    ['2.5e1x', 25, 25],
+    ['.5', 0.5, 0.5],
+    ['AB', null, 0],
+    ['-', null, 0],
+    ['', null, null],
+    ['   ', null, null],
+  ])('%j: leading number %s, in results %s', (text, leading, value) => {
+    expect(leadingNumber(text)).toBe(leading);
+    expect(marksValue(text)).toBe(value);
+  });
 });
 
 const student = (id: number, name: string, roll: number) => ({

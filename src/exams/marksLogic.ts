@@ -1,14 +1,51 @@
 /** Marks entry without UI: the rows of a subject row or segment, the marks-field rule, what a save sends. */
 import type {
   GetExamStudentsQueryQuery,
+  GetMarksRecordQueryQuery,
   GetMarksheetQueryQuery,
   MarksInsertInput,
   MarksUpdates,
 } from '../api/generated/graphql';
 import type { MarksParams } from '../routes/params';
-import { errorMessages, type ExamsUser } from './logic';
+import { errorMessages, rowMarksRecord, type ExamsUser } from './logic';
+import { leadingNumber } from './marksReading';
 
 export type MarksRecord = MarksParams['exam'];
+
+export type MarksRecordRow = GetMarksRecordQueryQuery['exam_subjects'][number];
+
+/**
+ * The record marks entry works on, rebuilt from its row as loaded by id (an address of the
+ * screen): a subject row with its marking system's total, or a segment with its subject row's
+ * section, class, exam and name — what the subject list hands over.
+ */
+export function marksRecordOf(row: MarksRecordRow): MarksRecord {
+  const { parent, marks, parentID, ...own } = row;
+  if (parentID === null) return rowMarksRecord({ ...own, segments: [] });
+  return {
+    id: row.id,
+    name: row.name,
+    marks,
+    date: row.date,
+    time_from: row.time_from,
+    time_to: row.time_to,
+    marked: row.marked,
+    termID: row.termID,
+    parentID,
+    section: parent?.section ?? row.section,
+    class: parent?.class ?? row.class,
+    sectionID: parent?.section?.id ?? row.section?.id ?? null,
+    exam: parent?.exam ?? row.exam,
+    examName: parent?.name ?? '',
+  };
+}
+
+/** The subject list a record belongs to: its exam's id and its section's, when it names both. */
+export function marksListOf(record: MarksRecord): { examID: number; sectionID: number } | null {
+  const examID = record.exam?.id;
+  const sectionID = record.section?.id ?? ('sectionID' in record ? record.sectionID : null);
+  return typeof examID === 'number' && typeof sectionID === 'number' ? { examID, sectionID } : null;
+}
 
 /**
  * One student's line. `sheetID` is the student's marksheet row once one is saved; a line without
@@ -57,16 +94,22 @@ export function marksRows(sheet: readonly SheetRow[] | null, students: readonly 
 }
 
 export const MARKS_TOO_HIGH = 'Marks cannot be greater than total marks';
+export const MARKS_TOO_LOW = 'Marks cannot be less than 0';
 
-/** The number a text starts with, read as parseInt does; NaN when it starts with no number. */
-export const leadingNumber = (text: string) => parseInt(text, 10);
-
-/** Whether a typed text may stand: refused only when its leading number exceeds the maximum. */
-export function marksAllowed(text: string, max: number | null | undefined): boolean {
+/**
+ * Why a typed text may not stand, or null when it may: its leading number (read as the results
+ * read it) below 0 or above the maximum. A text that starts with no number is not tested.
+ */
+export function marksRefusal(text: string, max: number | null | undefined): string | null {
   const n = leadingNumber(text);
-  if (Number.isNaN(n) || max === null || max === undefined) return true;
-  return n <= max;
+  if (n === null) return null;
+  if (n < 0) return MARKS_TOO_LOW;
+  if (max !== null && max !== undefined && n > max) return MARKS_TOO_HIGH;
+  return null;
 }
+
+/** Whether a typed text may stand. */
+export const marksAllowed = (text: string, max: number | null | undefined): boolean => marksRefusal(text, max) === null;
 
 /** The server's refusal of a mark: `mark "-5" of student 12 on exam row 40 is below 0`. */
 const MARKS_RULE =

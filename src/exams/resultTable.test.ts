@@ -107,17 +107,31 @@ test.each<[string, Row[], string[][]]>([
     ],
   ],
   [
-    '"AB" and empty marks: shown as typed or "-", no percentage or grade, counted out of their maximum',
+    '"AB" counts as 0 and an empty mark has none, both counted out of their maximum',
     [
       subject('English', system(1, 100), 'AB'),
       subject('Maths', system(1, 100), ''),
       subject('Hindi', system(1, 100), '50'),
     ],
     [
-      ['English', 'AB', '100', '-', '-', '-'],
+      ['English', 'AB', '100', '0.00%', 'C', '-'],
       ['Maths', '-', '100', '-', '-', '-'],
       ['Hindi', '50', '100', '50.00%', 'B', '-'],
       ['Total', '50', '300', '16.67%', 'C', '-'],
+    ],
+  ],
+  [
+    'a mark is read as the marks field reads it: its leading number, shown as typed',
+    [
+      subject('English', system(1, 100), '72xyz'),
+      subject('Maths', system(1, 100), ' 45.5 '),
+      subject('Hindi', system(1, 100), '1e1'),
+    ],
+    [
+      ['English', '72xyz', '100', '72.00%', 'A', '-'],
+      ['Maths', '45.5', '100', '45.50%', 'B', '-'],
+      ['Hindi', '1e1', '100', '10.00%', 'C', '-'],
+      ['Total', '127.5', '300', '42.50%', 'B', '-'],
     ],
   ],
   [

@@ -1,13 +1,15 @@
 /**
  * A student's result table without UI. Marks are stored as typed text: a number, "AB" for absent,
- * or empty. Only numeric marks count: a cell shows the text as typed (or "-"), a subject without
- * numeric marks has no percentage or grade, and the totals follow the report cards' rule — the
+ * or empty. A mark counts as the marks field reads it (`marksValue`: its leading number, 0 for a
+ * text such as "AB"); a cell shows the text as typed (or "-"), a blank mark has no percentage or
+ * grade, and the totals follow the report cards' rule — the
  * subjects with any marks entered, their numeric marks over their maximum marks, the overall grade
  * from the total scaled to the marking system when every subject uses the same one with grades.
  */
 import type { GetStudentMarksQueryQuery } from '../api/generated/graphql';
 import type { JsonValue } from '../api/json';
 import { gradeBands } from './gradeBands';
+import { marksValue } from './marksReading';
 
 type Exam = NonNullable<GetStudentMarksQueryQuery['exams_by_pk']>;
 type SubjectRow = Exam['exam_subjects'][number];
@@ -30,13 +32,6 @@ export interface ResultBlock {
 export interface ResultTable {
   blocks: ResultBlock[];
   total: ResultLine;
-}
-
-/** A number from marks typed as text ("45", " 12.5 "); null for "", "AB" and the like. */
-export function marksNumber(value: string | null | undefined): number | null {
-  if (value === null || value === undefined || value.trim() === '') return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
 }
 
 /**
@@ -87,7 +82,7 @@ export function resultTable(exam: Pick<Exam, 'exam_subjects'>): ResultTable {
     const wantPercent = !!sys?.show_percent;
     if (row.segments.length === 0) {
       const m = row.marksheet[0];
-      const obtained = marksNumber(m?.marks);
+      const obtained = marksValue(m?.marks);
       const max = sys?.total_marks ?? 0;
       counted.push({ entered: !!m, obtained, max, system: sys });
       blocks.push({
@@ -112,7 +107,7 @@ export function resultTable(exam: Pick<Exam, 'exam_subjects'>): ResultTable {
     const withEntry: (typeof row.segments)[number][] = [];
     const lines: ResultLine[] = row.segments.map((s) => {
       const m = s.marksheet[0];
-      const n = marksNumber(m?.marks);
+      const n = marksValue(m?.marks);
       if (m) withEntry.push(s);
       if (n !== null) obtained = (obtained ?? 0) + n;
       const segMax = s.marks ?? 0;

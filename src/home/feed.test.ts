@@ -2,7 +2,8 @@ import { testClient, type SentOperation } from '../api/testClient';
 import { LocalStore } from '../store/LocalStore';
 import { INITIAL_HOME_DATA, useGlobalStore } from '../store/GlobalStore';
 import type { CurrentUser } from '../store/user';
-import { buildHomeData, feedKind, feedVariables, getHomeData } from './feed';
+import { dayjs } from '../time/dates';
+import { buildHomeData, feedKind, feedVariables, getHomeData, latestPublished, nextShown } from './feed';
 import { sectionHeaderText, sectionTarget, showsViewAll } from './feedItems';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
@@ -54,13 +55,13 @@ const eventRow = {
   header: '',
   user: null,
 };
-const exam = (id: number) => ({
+const exam = (id: number, from = '2024-05-20T00:00:00.000Z', to = '2024-05-24T00:00:00.000Z') => ({
   __typename: 'exams',
   id,
   title: `T${id}`,
   details: '',
-  from: '',
-  to: '',
+  from,
+  to,
   term: { __typename: 'terms', name: 'Term 1' },
 });
 
@@ -116,6 +117,35 @@ describe('building the feed', () => {
     ]);
   });
 
+  it('picks the newest published exam and the next shown one, whatever order the server returns', async () => {
+    // NOW is 9 May 21:30 UTC; the exams end on local days either side of it.
+    const ended = exam(1, '2024-04-01T00:00:00.000Z', '2024-04-05T00:00:00.000Z');
+    const later = exam(2, '2024-06-01T00:00:00.000Z', '2024-06-07T00:00:00.000Z');
+    const sooner = exam(3, '2024-05-15T00:00:00.000Z', '2024-05-18T00:00:00.000Z');
+    const { client } = answers({
+      GET_EXAMS_SHOWED_QUERY: { exams: [ended, later, sooner] },
+      GET_RESULTS_PUBLISH_QUERY: {
+        exams: [
+          exam(4, '2024-01-10T00:00:00.000Z'),
+          exam(5, '2024-03-10T00:00:00.000Z'),
+          exam(6, '2024-02-10T00:00:00.000Z'),
+        ],
+      },
+    });
+    const list = await buildHomeData(user('STUDENT'), NOW, client);
+    expect(
+      list.slice(0, 4).map((e) => (typeof e === 'string' ? e : `${String(e.__typename)}:${String(e.id)}`)),
+    ).toEqual(['Results', 'results:5', 'Exams', 'exams:3']);
+  });
+
+  it('shows no upcoming exam when every shown exam has ended', async () => {
+    const { client } = answers({
+      GET_EXAMS_SHOWED_QUERY: { exams: [exam(1, '2024-04-01T00:00:00.000Z', '2024-04-05T00:00:00.000Z')] },
+    });
+    const list = await buildHomeData(user('STUDENT'), NOW, client);
+    expect(list.slice(0, 3)).toEqual(['Results', expect.objectContaining({ id: 8 }), 'Notices']);
+  });
+
   it('staff get no exams or results', async () => {
     const { client, sent } = answers();
     const list = await buildHomeData(user('ADMIN'), NOW, client);
@@ -165,5 +195,41 @@ describe('feed elements', () => {
     expect(sectionHeaderText(title)).toBe(text);
     expect(showsViewAll(title, role)).toBe(viewAll);
     expect(sectionTarget(title, role)).toBe(target);
+  });
+});
+
+describe('the exam picks', () => {
+  const row = (id: number, from: string, to: string) => ({ id, from, to });
+  // Local days: the test runs in the machine's zone, so the instants are built from local dates.
+  const local = (d: string) => dayjs(d).toISOString();
+  const now = dayjs('2024-05-09 15:00').toDate();
+
+  it.each([
+    ['an exam ending today still counts', [row(1, local('2024-05-01'), local('2024-05-09'))], 1],
+    ['an exam that ended yesterday does not', [row(1, local('2024-05-01'), local('2024-05-08'))], undefined],
+    [
+      'the earliest end among those not past',
+      [
+        row(1, local('2024-05-01'), local('2024-05-08')),
+        row(2, local('2024-05-01'), local('2024-05-30')),
+        row(3, local('2024-05-01'), local('2024-05-12')),
+      ],
+      3,
+    ],
+    ['none returned', [], undefined],
+  ])('upcoming: %s', (_case, rows, id) => {
+    expect(nextShown(rows, now)?.id).toBe(id);
+  });
+
+  it.each([
+    [
+      'the latest start wins',
+      [row(1, local('2024-01-01'), ''), row(2, local('2024-03-01'), ''), row(3, local('2024-02-01'), '')],
+      2,
+    ],
+    ['on a tie the first returned', [row(1, local('2024-03-01'), ''), row(2, local('2024-03-01'), '')], 1],
+    ['none returned', [], undefined],
+  ])('latest results: %s', (_case, rows, id) => {
+    expect(latestPublished(rows)?.id).toBe(id);
   });
 });

@@ -30,6 +30,32 @@ export function feedKind(element: HomeFeedElement): FeedKind {
   return 'event';
 }
 
+/**
+ * "Latest Results": among the published exams returned (in no promised order), the one with the
+ * latest `from`; on a tie the first returned.
+ */
+export function latestPublished<T extends { from: string }>(rows: readonly T[]): T | undefined {
+  let best: T | undefined;
+  for (const row of rows) if (!best || dayjs(row.from).isAfter(dayjs(best.from))) best = row;
+  return best;
+}
+
+/**
+ * "Upcoming Exam": among the shown exams returned, the one with the earliest `to` that is not yet
+ * past — an exam ending today still counts (days are those of the device's time zone);
+ * none when every shown exam has ended.
+ */
+export function nextShown<T extends { to: string }>(rows: readonly T[], now: Date): T | undefined {
+  const today = dayjs(now).startOf('day');
+  let best: T | undefined;
+  for (const row of rows) {
+    const to = dayjs(row.to);
+    if (!to.isValid() || to.isBefore(today)) continue;
+    if (!best || to.isBefore(dayjs(best.to))) best = row;
+  }
+  return best;
+}
+
 /** The start of the previous UTC day, as ISO 8601 text in UTC. */
 export const feedDate = (now: Date): string => dayjs(now).utc().startOf('day').subtract(1, 'day').toISOString();
 
@@ -80,8 +106,8 @@ export async function buildHomeData(
   const eventRows: EventRow[] = dataOrThrow(eventAnswer).events;
   const list: HomeFeedElement[] = ['Notices', ...noticeRows, 'Events', ...eventRows];
   if (shownAnswer && publishedAnswer) {
-    const exam = dataOrThrow(shownAnswer).exams[0];
-    const result = dataOrThrow(publishedAnswer).exams[0];
+    const exam = nextShown(dataOrThrow(shownAnswer).exams, now);
+    const result = latestPublished(dataOrThrow(publishedAnswer).exams);
     if (exam) list.unshift('Exams', exam);
     if (result) list.unshift('Results', { ...result, __typename: 'results' });
   }

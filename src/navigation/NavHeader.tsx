@@ -8,7 +8,7 @@ import { useGlobalStore } from '../store/GlobalStore';
 import { signOutAndClear } from '../session/signOut';
 import { logger } from '../lib/logger';
 import { pauseOutbox, resumeOutbox, useOutboxStore, useWaitingCounts, waitingCounts } from '../outbox';
-import { showAlert } from '../platform/alert';
+import { openAlert } from '../platform/alert';
 import { useOnline } from '../platform/network';
 import { triggerVibration } from '../components/haptics';
 import { StudentChooserButton } from './StudentChooser';
@@ -41,7 +41,12 @@ async function signOutNow(userId: string | null): Promise<void> {
   }
 }
 
-/** The header's sign-out control: with saves waiting to be sent, it asks first. */
+/**
+ * The header's sign-out control: with saves waiting to be sent, it asks first. The question follows
+ * the outbox while it is up: its count changes as saves are sent, and once none is waiting it goes
+ * and the sign-out goes ahead as pressed (where the platform's alert cannot be changed it stays,
+ * and its buttons act as they say).
+ */
 export async function pressSignOut(): Promise<void> {
   triggerVibration();
   const { userId, entries } = useOutboxStore.getState();
@@ -51,10 +56,26 @@ export async function pressSignOut(): Promise<void> {
     return;
   }
   await new Promise<void>((resolve) => {
-    showAlert('Sign out', unsentQuestion(waiting), [
-      { text: 'Cancel', style: 'cancel', onPress: () => resolve() },
-      { text: 'Sign out', style: 'destructive', onPress: () => void signOutNow(userId).then(resolve) },
+    let stopFollowing = () => {};
+    const answered = (then: () => Promise<void> | void) => () => {
+      stopFollowing();
+      void Promise.resolve(then()).then(resolve);
+    };
+    const question = openAlert('Sign out', unsentQuestion(waiting), [
+      { text: 'Cancel', style: 'cancel', onPress: answered(() => undefined) },
+      { text: 'Sign out', style: 'destructive', onPress: answered(() => signOutNow(userId)) },
     ]);
+    let shownCount = waiting;
+    stopFollowing = useOutboxStore.subscribe((state) => {
+      const left = waitingCounts(state.entries, userId).total;
+      if (left === shownCount) return;
+      shownCount = left;
+      if (left > 0) {
+        question.setMessage(unsentQuestion(left));
+      } else if (question.dismiss()) {
+        answered(() => signOutNow(userId))();
+      }
+    });
   });
 }
 

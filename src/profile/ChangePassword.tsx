@@ -1,4 +1,5 @@
 import { yupResolver } from '@hookform/resolvers/yup';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { triggerHeavyVibration } from '../components/haptics';
@@ -7,6 +8,7 @@ import { LabelledField } from '../components/LabelledField';
 import { Loader } from '../components/Loader';
 import { MyText } from '../components/MyText';
 import { useSaveState } from '../components/useSaveState';
+import { serverReason } from '../api/transport';
 import { COLUMN_MAX_WIDTH } from '../theme/layout';
 import { fontNames } from '../theme/fonts';
 import { useChangePassword } from './hooks';
@@ -34,10 +36,18 @@ export function ChangePassword({ userId, close }: Props) {
     mode: 'onChange',
   });
 
+  // Why the server refused the last change, when it said why.
+  const [reason, setReason] = useState<string>();
+
   // Only a change that worked closes the dialog; a failed one keeps it open and says so.
   const onSubmit = async ({ password }: PasswordValues) => {
     triggerHeavyVibration();
-    if (await save.run(() => changePassword(userId, password), { success: PASSWORD_UPDATED })) {
+    const change = () =>
+      changePassword(userId, password).catch((e: unknown) => {
+        setReason(serverReason(e));
+        throw e;
+      });
+    if (await save.run(change, { success: PASSWORD_UPDATED })) {
       triggerHeavyVibration();
       close();
     }
@@ -71,10 +81,19 @@ export function ChangePassword({ userId, close }: Props) {
       ))}
       {save.status === 'failed' ? (
         <MyText accessibilityRole="alert" style={styles.failed}>
-          {PASSWORD_FAILED}
+          {reason ?? PASSWORD_FAILED}
         </MyText>
       ) : null}
-      <SubmitButton title="Update Password" icon="update" onPress={() => void handleSubmit(onSubmit)()} />
+      <SubmitButton
+        title="Update Password"
+        icon="update"
+        onPress={() => {
+          // a new attempt clears what the last one said, also when the form stops it
+          save.reset();
+          setReason(undefined);
+          void handleSubmit(onSubmit)();
+        }}
+      />
     </View>
   );
 }

@@ -178,14 +178,27 @@ describe('password dialog', () => {
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ text1: PASSWORD_UPDATED }));
   });
 
+  const TOO_SHORT = 'The password must be 6 characters long or more';
   it.each([
-    ['the server refuses it', () => ({ errors: [{ message: 'denied' }] })],
-    ['the network is down', () => new TypeError('Network request failed')],
-  ])('a failed change (%s) keeps the dialog open and says so', async (_n, answer) => {
+    ['the server refuses it and says why', () => ({ errors: [{ message: TOO_SHORT }] }), TOO_SHORT],
+    ['the server answers without data', () => ({ data: null }), PASSWORD_FAILED],
+    ['the network is down', () => new TypeError('Network request failed'), PASSWORD_FAILED],
+  ])('a failed change (%s) keeps the dialog open and says so', async (_n, answer, message) => {
     show(staff, server({ UPDATE_USER_PASS: answer }));
     openAndType('brand-new', 'brand-new');
-    expect(await screen.findByText(PASSWORD_FAILED)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(field('New Password')).toBeTruthy();
     expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ text1: PASSWORD_UPDATED }));
+  });
+
+  it("the next attempt clears the last one's message, also when the form stops it", async () => {
+    show(staff, server({ UPDATE_USER_PASS: () => ({ errors: [{ message: TOO_SHORT }] }) }));
+    openAndType('abc', 'abc');
+    expect(await screen.findByText(TOO_SHORT)).toBeTruthy();
+    fireEvent.changeText(field('Confirm'), 'abd');
+    const buttons = screen.getAllByRole('button', { name: 'Update Password' });
+    fireEvent.press(buttons[buttons.length - 1]);
+    expect(await screen.findByText('Passwords must match')).toBeTruthy();
+    expect(screen.queryByText(TOO_SHORT)).toBeNull();
   });
 });

@@ -14,11 +14,12 @@ import { useSaveState } from '../components/useSaveState';
 import { fontNames } from '../theme/fonts';
 import { useSaveProfile, useServerPhone } from './hooks';
 import { canEditProfile, profileDefaults, profileSchema, type ProfileValues } from './profileForm';
+import { TEXT_LIMITS } from '../components/lengths';
 
 const FIELDS = [
-  { name: 'name' as const, label: 'Name', icon: 'person', keyboard: 'default' as const },
-  { name: 'phone' as const, label: 'Phone', icon: 'phone', keyboard: 'phone-pad' as const },
-  { name: 'email' as const, label: 'Email', icon: 'email', keyboard: 'email-address' as const },
+  { name: 'name' as const, label: 'Name', icon: 'person', keyboard: 'default' as const, max: TEXT_LIMITS.name },
+  { name: 'phone' as const, label: 'Phone', icon: 'phone', keyboard: 'phone-pad' as const, max: undefined },
+  { name: 'email' as const, label: 'Email', icon: 'email', keyboard: 'email-address' as const, max: TEXT_LIMITS.email },
 ];
 
 /** The signed-in user's name, phone and e-mail; staff users edit them and change the password. */
@@ -82,7 +83,7 @@ function ProfileForm() {
             icon={f.icon}
             error={errors[f.name]?.message}
             touched={!!touchedFields[f.name] || isSubmitted}
-            inputProps={{ editable: editing, keyboardType: f.keyboard }}
+            inputProps={{ editable: editing, keyboardType: f.keyboard, maxLength: f.max }}
           />
         ))}
         {staff && !editing ? (

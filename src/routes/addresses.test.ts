@@ -60,10 +60,48 @@ describe('web addresses', () => {
 
   it.each([
     ['an unknown path', '/nowhere/at/all'],
+    ['the address once given to the home', '/undefined'],
     ['a student record (its row cannot be loaded from the address)', '/student/5'],
-  ])('%s opens the home tabs', (_n, path) => {
-    const state = linking('ADMIN').fromPath(path);
-    expect(state?.routes.map((r) => r.name) ?? ['ADMINHOME']).toEqual(['ADMINHOME']);
+  ])('%s opens the home tabs, whose address is the origin', (_n, path) => {
+    const { config, fromPath } = linking('ADMIN');
+    const state = fromPath(path);
+    expect(state?.routes.map((r) => r.name)).toEqual(['ADMINHOME']);
+    expect(getPathFromState(state as never, config as never)).toBe('/');
+  });
+
+  it.each([
+    ['ADMIN', 'ADMINHOME', 'HOME'],
+    ['TEACHER', 'TEACHER', 'TEACHERDASH'],
+    ['STUDENT', 'STUDENTHOME', 'HOME'],
+    ['ATTENDANT', 'ATTENDANTHOME', 'ATTENDANT'],
+  ])("the %s home is at the origin, as the stack's first route or its home tab", (role, first, tab) => {
+    const { config } = linking(role);
+    expect(getPathFromState({ routes: [{ name: first }] } as never, config as never)).toBe('/');
+    const onTab = { routes: [{ name: first, state: { routes: [{ name: tab }] } }] };
+    expect(getPathFromState(onTab as never, config as never)).toBe('/');
+  });
+
+  it.each([
+    ['ADMIN', '/exams/sections/new?exam=7', ['ADMINHOME', 'EXAMS', 'ADDEXAMS'], { exam: 7 }],
+    ['ADMIN', '/exams/new', ['ADMINHOME', 'EXAMINATIONS', 'ADDEXAM'], undefined],
+    ['TEACHER', '/homework/new', ['TEACHER', 'HOMEWORK', 'ADDHOMEWORK'], undefined],
+    ['TEACHER', '/notices/new', ['TEACHER', 'NOTICES', 'ADDNOTICE'], undefined],
+    ['ADMIN', '/events/new?update=3', ['ADMINHOME', 'EVENTS', 'ADDEVENT'], undefined],
+    ['ADMIN', '/subjects/new?section=12', ['ADMINHOME', 'SUBJECTS', 'ADDSUBJECT'], { section: 12 }],
+    ['ADMIN', '/results/new', ['ADMINHOME', 'GENRESULTS', 'ADDRESULT'], undefined],
+  ])('%s: a form opened from %s has its list beneath it', (role, path, names, listParams) => {
+    const state = linking(role).fromPath(path);
+    expect(state?.routes.map((r) => r.name)).toEqual(names);
+    expect(state?.index).toBe(2);
+    expect(state?.routes[1].params).toEqual(listParams);
+  });
+
+  it('a form reached through its list keeps the stack it had', () => {
+    const { config, fromPath } = linking('ADMIN');
+    const state = { index: 2, routes: [{ name: 'ADMINHOME' }, { name: 'HOMEWORK' }, { name: 'ADDHOMEWORK' }] };
+    const path = getPathFromState(state as never, config as never);
+    expect(path).toBe('/homework/new');
+    expect(fromPath(path)?.routes.map((r) => r.name)).toEqual(['ADMINHOME', 'HOMEWORK', 'ADDHOMEWORK']);
   });
 
   it('the teacher gate tab keeps the user it is handed out of its address', () => {

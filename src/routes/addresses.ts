@@ -41,10 +41,13 @@ export interface AttDailyAddress {
   bookID?: number;
 }
 
-const idOrNone = (v: { id: number | string } | false | undefined | null) => (v ? String(v.id) : undefined);
+const idOrNone = (v: { id: number | string } | number | false | undefined | null) =>
+  v || v === 0 ? String(typeof v === 'object' ? v.id : v) : undefined;
 const valueOrNone = (v: number | string | false | undefined | null) =>
   v === false || v == null ? undefined : String(v);
 const toNumber = (v: string) => (/^\d+$/.test(v) ? Number(v) : v);
+/** A row's id, also when the screen holds the id alone (it was opened from an address). */
+const rowId = (v: { id: number | string } | number | string) => String(typeof v === 'object' ? v.id : v);
 
 /** Parameters → address values (undefined leaves a value out) and back, per route. */
 const ADDRESS_FORMS: Record<string, { stringify?: Stringify; parse?: Parse }> = {
@@ -61,29 +64,30 @@ const ADDRESS_FORMS: Record<string, { stringify?: Stringify; parse?: Parse }> = 
   },
   STUDENT: { stringify: { student: (v: StudentParams['student']) => String(v.id) } },
   // the content screens' rows travel as their ids; the screens find them again from those
-  SUBJECTS: { stringify: { section: (v: { id: number }) => String(v.id) }, parse: { section: toNumber } },
+  SUBJECTS: { stringify: { section: (v: { id: number }) => rowId(v) }, parse: { section: toNumber } },
   ADDSUBJECT: {
-    stringify: { section: (v: { id: number }) => String(v.id), update: (v: { id: number } | undefined) => idOrNone(v) },
+    stringify: { section: (v: { id: number }) => rowId(v), update: (v: { id: number } | undefined) => idOrNone(v) },
     parse: { section: toNumber, update: toNumber },
   },
-  HOMEWORKDETAILS: { stringify: { homework: (v: { id: number }) => String(v.id) }, parse: { homework: toNumber } },
+  HOMEWORKDETAILS: { stringify: { homework: (v: { id: number }) => rowId(v) }, parse: { homework: toNumber } },
   ADDHOMEWORK: { stringify: { update: (v: { id: number } | undefined) => idOrNone(v) }, parse: { update: toNumber } },
   // exam screens write the exam's id (and the section's); they find the exam again on the exam list
-  EXAMS: { stringify: { exam: (v: ExamRef) => String(v.id) }, parse: { exam: toNumber } },
-  ADDEXAMS: { stringify: { exam: (v: ExamRef) => String(v.id) }, parse: { exam: toNumber } },
+  EXAMS: { stringify: { exam: (v: ExamRef) => rowId(v) }, parse: { exam: toNumber } },
+  ADDEXAMS: { stringify: { exam: (v: ExamRef) => rowId(v) }, parse: { exam: toNumber } },
   ADDEXAM: { stringify: { update: (v: ExamRef | undefined) => idOrNone(v) }, parse: { update: toNumber } },
   EXAMSUBJECTS: {
-    stringify: { exam: (v: ExamRef) => String(v.id), sectionID: (v: number) => String(v) },
+    stringify: { exam: (v: ExamRef) => rowId(v), sectionID: (v: number) => String(v) },
     parse: { exam: toNumber, sectionID: toNumber },
   },
-  MARKS: { stringify: { exam: (v: MarksParams['exam']) => String(v.id) } },
-  // a student's exam and result screens write the exam's id; a refresh of one opens the home
-  EXAM: { stringify: { exam: (v: { id: number }) => String(v.id) } },
-  RESULT: { stringify: { exam: (v: { id: number }) => String(v.id) } },
+  // marks entry writes its subject row's (or segment's) id and loads the row again from it
+  MARKS: { stringify: { exam: (v: MarksParams['exam']) => rowId(v) }, parse: { exam: toNumber } },
+  // a student's exam and result screens write the exam's id; they find it again on the student's exams
+  EXAM: { stringify: { exam: (v: { id: number }) => rowId(v) }, parse: { exam: toNumber } },
+  RESULT: { stringify: { exam: (v: { id: number }) => rowId(v) }, parse: { exam: toNumber } },
   // the result request form's exams are the term's: opened from its address it loads them again
   ADDRESULT: { stringify: { exams: () => undefined } },
   // notices and events travel as their ids; their screens find them again on their lists
-  EVENTDETAILS: { stringify: { data: (v: { id: number }) => String(v.id) }, parse: { data: toNumber } },
+  EVENTDETAILS: { stringify: { data: (v: { id: number }) => rowId(v) }, parse: { data: toNumber } },
   ADDNOTICE: { stringify: { update: (v: { id: number } | undefined) => idOrNone(v) }, parse: { update: toNumber } },
   ADDEVENT: { stringify: { update: (v: { id: number } | undefined) => idOrNone(v) }, parse: { update: toNumber } },
   // the teacher's gate tab gets the current user as a start parameter; it has no place in the address
@@ -118,7 +122,10 @@ const NESTED_PATHS: Record<string, Record<string, string>> = {
 function screenConfig(route: { name: string; path: string; screen?: string }) {
   const forms = ADDRESS_FORMS[route.name];
   const nested = route.screen ? NESTED_PATHS[route.screen] : undefined;
-  return { path: route.path, exact: true, ...forms, ...(nested ? { screens: nested } : {}) };
+  // An empty path is the origin either way; marked exact, a home tab's address came out as
+  // "/undefined".
+  const exact = route.path === '' ? {} : { exact: true };
+  return { path: route.path, ...exact, ...forms, ...(nested ? { screens: nested } : {}) };
 }
 
 /**
@@ -134,7 +141,8 @@ export function roleLinking(routes: StackRoute[], tabs: TabRoute[], prefixes: st
   return {
     prefixes,
     config: { initialRouteName: first.name, screens: screens as PathConfigMap<ParamListBase> },
-    getStateFromPath: (path, options) => restorable(getStateFromPath(path, options), first.name),
+    getStateFromPath: (path, options) =>
+      restorable(getStateFromPath(path, options), first.name, new Set(routes.map((r) => r.name))),
   };
 }
 
@@ -144,7 +152,26 @@ const TAB_BENEATH: Record<string, string> = { ATTENDANCE: 'CLASSES', REPORT: 'RE
 type LinkedState = ReturnType<typeof getStateFromPath>;
 
 /** Screens whose rows cannot be loaded again from their address: an address of one opens the home. */
-const NOT_RESTORABLE = new Set(['STUDENT', 'MARKS', 'EXAM', 'RESULT']);
+const NOT_RESTORABLE = new Set(['STUDENT']);
+
+type Beneath = { name: string; params?: object };
+const examOf = (p: object | undefined) => ({ exam: (p as { exam?: unknown } | undefined)?.exam });
+const sectionOf = (p: object | undefined) => ({ section: (p as { section?: unknown } | undefined)?.section });
+
+/**
+ * The list a form is opened from, with what its address gives it: opened straight from its own
+ * address, a form has its list beneath it, so that the form's Back and the return after a save
+ * lead there (and not to the home).
+ */
+const LIST_BENEATH: Record<string, (params: object | undefined) => Beneath> = {
+  ADDEXAMS: (p) => ({ name: 'EXAMS', params: examOf(p) }),
+  ADDEXAM: () => ({ name: 'EXAMINATIONS' }),
+  ADDHOMEWORK: () => ({ name: 'HOMEWORK' }),
+  ADDNOTICE: () => ({ name: 'NOTICES' }),
+  ADDEVENT: () => ({ name: 'EVENTS' }),
+  ADDSUBJECT: (p) => ({ name: 'SUBJECTS', params: sectionOf(p) }),
+  ADDRESULT: () => ({ name: 'GENRESULTS' }),
+};
 
 /** Parameters an address may carry only in a few forms: a gate screen's scan direction. */
 function validParams(route: string, params: object | undefined): boolean {
@@ -153,10 +180,17 @@ function validParams(route: string, params: object | undefined): boolean {
   return type === 'ENTRY' || type === 'EXIT';
 }
 
-function restorable(state: LinkedState, tabsRoute: string): LinkedState {
-  const [tabs, top] = state?.routes ?? [];
-  if (!state || !top) return state;
+function restorable(state: LinkedState, tabsRoute: string, stack: ReadonlySet<string>): LinkedState {
+  // an address that names nothing of the role's opens its home, at the home's own address
+  if (!state) return { routes: [{ name: tabsRoute }] };
+  const [tabs, top] = state.routes;
+  if (!top) return state;
   if (NOT_RESTORABLE.has(top.name) || !validParams(top.name, top.params)) return { routes: [{ name: tabsRoute }] };
+  const list = state.routes.length === 2 ? LIST_BENEATH[top.name]?.(top.params) : undefined;
+  if (list && stack.has(list.name)) {
+    const routes = [tabs, list, top];
+    return { ...state, index: routes.length - 1, routes } as LinkedState;
+  }
   const tab = TAB_BENEATH[top.name];
   if (!tab || tabs.name !== tabsRoute || tabs.state) return state;
   return { ...state, routes: [{ ...tabs, state: { routes: [{ name: tab }] } }, ...state.routes.slice(1)] };

@@ -45,7 +45,10 @@ export async function buildCumulativeWorkbook(
         const byName = new Map(e.subjects.map((s) => [s.name, s]));
         for (const name of layout[i].subjects) {
           const s = byName.get(name);
-          cells.push(s ? (s.obtained ?? s.shown) : '');
+          // a plain number goes in as a number; other marks as typed ("AB", "12 retest"), counted by their number
+          if (!s) cells.push('');
+          else
+            cells.push(s.obtained !== null && s.shown !== '' && Number(s.shown) === s.obtained ? s.obtained : s.shown);
         }
         cells.push(e.marked ? e.total : '', e.marked ? (e.percent ?? '') : '');
         total += e.total;

@@ -24,6 +24,20 @@ export function toNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/**
+ * The marks a stored mark's text gives, read as the app's marks field reads it: the number the
+ * text starts with ("12xyz" is 12), 0 for a text that starts with none ("AB" for absent), and
+ * null for a blank text (no marks entered). The text itself is shown as typed.
+ */
+export function marksValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const match = LEADING_NUMBER.exec(value);
+  return match ? Number(match[1]) : 0;
+}
+
 /** The stored band list as bands with numeric bounds; malformed entries are left out. */
 export function parseBands(list: unknown): GradeBand[] {
   if (!Array.isArray(list)) return [];

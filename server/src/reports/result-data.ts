@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/index.ts';
-import { gradeFor, parseBands, toNumber, type MarkSystem } from './grading.ts';
+import { gradeFor, marksValue, parseBands, toNumber, type MarkSystem } from './grading.ts';
 
 /** A result request that cannot be built; the message is shown to the requester. */
 export class ResultRequestError extends Error {}
@@ -227,7 +227,7 @@ function subjectResult(row: SubjectRow, studentID: number, data: ResultData): Su
     const withEntry: SubjectRow['segments'] = [];
     for (const s of row.segments) {
       const m = data.marks.get(s.id)?.get(studentID);
-      const n = toNumber(m?.marks);
+      const n = marksValue(m?.marks);
       if (m) withEntry.push(s);
       if (n !== null) obtained = (obtained ?? 0) + n;
       segments.push(`${s.name} ${m?.marks?.trim() || '-'}/${s.max}`);
@@ -240,8 +240,8 @@ function subjectResult(row: SubjectRow, studentID: number, data: ResultData): Su
   } else {
     const m = data.marks.get(row.id)?.get(studentID);
     entered = m !== undefined;
-    obtained = toNumber(m?.marks);
-    shown = obtained === null ? (m?.marks?.trim() ?? '') : String(obtained);
+    obtained = marksValue(m?.marks);
+    shown = m?.marks?.trim() ?? '';
     remark = m?.remark ?? '';
   }
   // The pass mark is out of the system's total; segments may add up to another maximum. The marks

@@ -1,8 +1,8 @@
 import { gql } from '@apollo/client';
 import { createClient } from '../client';
 import { useNetworkState } from '../../platform/network';
-import { dataOrThrow } from '../results';
-import { failureKind, isIdentityFailure, refusalMessage, withTimeout } from '../transport';
+import { dataOrThrow, OperationFailed } from '../results';
+import { failureKind, isIdentityFailure, refusalMessage, serverReason, withTimeout } from '../transport';
 
 jest.mock('../../platform/identity', () => ({ freshIdToken: jest.fn() }));
 
@@ -130,6 +130,25 @@ describe('refusalMessage', () => {
     } catch (e) {
       expect(refusalMessage(e)).toBe('permission denied');
     }
+  });
+});
+
+describe('serverReason', () => {
+  it("is the server's first message when it refused, and none when no GraphQL answer said why", async () => {
+    const refused = await errorOf(async () =>
+      json({
+        errors: [
+          { message: 'The password must be 6 characters long or more', extensions: { code: 'validation-failed' } },
+        ],
+      }),
+    );
+    expect(serverReason(refused.error)).toBe('The password must be 6 characters long or more');
+    expect(serverReason(new OperationFailed(refused.error))).toBe('The password must be 6 characters long or more');
+    const unreached = await errorOf(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    expect(serverReason(unreached.error)).toBeUndefined();
+    expect(serverReason(new OperationFailed(undefined))).toBeUndefined();
   });
 });
 

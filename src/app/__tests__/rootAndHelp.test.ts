@@ -80,7 +80,7 @@ describe('notification help', () => {
     await checkBatteryOptimizations();
     const [title, message, buttons, options] = (showAlert as jest.Mock).mock.calls[0];
     expect(title).toBe('Everything Looks Good');
-    expect(message).toBe('Alll settings seem fine. If problems still persist, contact support for help');
+    expect(message).toBe('All settings seem fine. If problems still persist, contact support for help');
     expect(buttons).toEqual([{ text: 'Ok', style: 'cancel' }]);
     expect(options).toEqual({ cancelable: false });
   });

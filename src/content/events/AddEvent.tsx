@@ -42,6 +42,7 @@ import {
   type FormPicture,
 } from './logic';
 import { useEventParam } from './restore';
+import { TEXT_LIMITS } from '../../components/lengths';
 
 /** The event form: a new event, or with `update` that event (found again when opened from an address). */
 export function AddEvent() {
@@ -190,7 +191,7 @@ function EventForm({ update }: { update: EventRow | undefined }) {
           label="Name"
           error={errors.name?.message}
           touched={isSubmitted}
-          inputProps={AS_TYPED}
+          inputProps={{ ...AS_TYPED, maxLength: TEXT_LIMITS.name }}
         />
         <FieldLabel text="Description" />
         <TextField
@@ -199,7 +200,7 @@ function EventForm({ update }: { update: EventRow | undefined }) {
           label="Description"
           error={errors.description?.message}
           touched={isSubmitted}
-          inputProps={LONG_TEXT}
+          inputProps={{ ...LONG_TEXT, maxLength: TEXT_LIMITS.body }}
         />
         <FieldLabel text="Select Event Images (optional)" />
         {images.length > 0 ? <MyText style={styles.note}>uploading images will take a few seconds..</MyText> : null}

@@ -37,6 +37,7 @@ import { PicturesNotUploaded, useHomeworks, useSaveHomework } from './hooks';
 import { keptPictures, pickFromLibrary, takePhoto, withPicked, type FormPicture } from './pictures';
 import { LONG_TEXT } from '../notices/parts';
 import { restoredHomework } from './restore';
+import { TEXT_LIMITS } from '../../components/lengths';
 
 /** The homework form: a new assignment, or with `update` that assignment (its subject fixed). */
 export function AddHomework() {
@@ -150,7 +151,7 @@ function HomeworkForm({ user, update }: { user: HomeworkUser; update: HomeworkRo
           label="Title"
           error={errors.title?.message}
           touched={isSubmitted}
-          inputProps={AS_TYPED}
+          inputProps={{ ...AS_TYPED, maxLength: TEXT_LIMITS.title }}
         />
         <MyText style={styles.label}>Date</MyText>
         <Pressable
@@ -166,7 +167,12 @@ function HomeworkForm({ user, update }: { user: HomeworkUser; update: HomeworkRo
           <MyText style={styles.dateText}>{dayjs(values.due).format(FORM_DATE_FORMAT)}</MyText>
         </Pressable>
         <MyText style={styles.label}>Details</MyText>
-        <TextField control={control} name="details" label="Details" inputProps={LONG_TEXT} />
+        <TextField
+          control={control}
+          name="details"
+          label="Details"
+          inputProps={{ ...LONG_TEXT, maxLength: TEXT_LIMITS.body }}
+        />
         <MyText style={styles.label}>Pictures (optional)</MyText>
         {pictures.length > 0 ? <MyText style={styles.note}>uploading images will take a few seconds..</MyText> : null}
         {pictures.length > 0 ? (

@@ -3,8 +3,8 @@
  * query or mutation code of their own.
  */
 import { useMutation, useQuery } from '@apollo/client/react';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRefetchOnReturn } from '../../components/useFocusedLoad';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image } from 'react-native';
 import {
   ADD_HOMEWORK_MUTATION,
@@ -14,7 +14,6 @@ import {
 } from '../../api/content';
 import { dataOrThrow } from '../../api/results';
 import type { UploadProgress } from '../../api/upload';
-import { logger } from '../../lib/logger';
 import type { HomeworkRow } from '../../routes/params';
 import { useGlobalStore } from '../../store/GlobalStore';
 import {
@@ -35,16 +34,7 @@ import { newPictures, storedAddresses, type FormPicture } from './pictures';
 export function useHomeworks(user: HomeworkUser) {
   const variables = useMemo(() => homeworkVariables(user), [user]);
   const { data, error, refetch } = useQuery(GET_HOMEWORK_QUERY, { variables, fetchPolicy: 'cache-and-network' });
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focused.current) {
-        focused.current = true;
-        return;
-      }
-      refetch().catch((e: unknown) => logger.error('homework: refresh', e));
-    }, [refetch]),
-  );
+  useRefetchOnReturn(refetch, 'homework: refresh');
   const fetched = useMemo(() => (data ? listedHomeworks(data.homeworks, user) : undefined), [data, user]);
   // a failed refresh keeps the list it had
   const [kept, setKept] = useState<HomeworkRow[] | undefined>(undefined);

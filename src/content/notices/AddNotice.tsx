@@ -15,6 +15,7 @@ import { useGlobalStore } from '../../store/GlobalStore';
 import { useLoadNotices, useSaveNotice, useSectionChoices } from './hooks';
 import { contentUser, noticeDefaults, noticeSchema, type NoticeFormValues } from './logic';
 import { DateField, FieldLabel, formStyles, LONG_TEXT, SectionsField, SUCCESS_SHOWN_MS, SuccessInPlace } from './parts';
+import { TEXT_LIMITS } from '../../components/lengths';
 
 /**
  * The notice form: a new notice, or with `update` that notice. Opened from an address, the notice
@@ -120,7 +121,7 @@ function NoticeForm({ update }: { update: NoticeRow | undefined }) {
           label="Title"
           error={errors.title?.message}
           touched={isSubmitted}
-          inputProps={AS_TYPED}
+          inputProps={{ ...AS_TYPED, maxLength: TEXT_LIMITS.title }}
         />
         <FieldLabel text="Notice" />
         <TextField
@@ -129,7 +130,7 @@ function NoticeForm({ update }: { update: NoticeRow | undefined }) {
           label="Notice"
           error={errors.notice?.message}
           touched={isSubmitted}
-          inputProps={LONG_TEXT}
+          inputProps={{ ...LONG_TEXT, maxLength: TEXT_LIMITS.body }}
         />
         <SubmitButton
           title={update ? 'Update Notice' : 'Add Notice'}

@@ -34,6 +34,7 @@ import {
   type StaffScope,
   type TimetableRow,
 } from './timetable';
+import { TEXT_LIMITS } from '../../components/lengths';
 
 /** The subject form: a teacher's full form (name, timetable, own assignment), an administrator's view. */
 export function AddSubject() {
@@ -135,7 +136,7 @@ function SubjectForm({
           label="Subject"
           error={errors.subject?.message}
           touched={isSubmitted}
-          inputProps={{ ...AS_TYPED, editable: teacher, selectTextOnFocus: teacher }}
+          inputProps={{ ...AS_TYPED, editable: teacher, selectTextOnFocus: teacher, maxLength: TEXT_LIMITS.name }}
         />
         {teacher ? (
           <Pressable

@@ -3,8 +3,8 @@
  * Apollo's hooks. Screens hold no query or mutation code of their own.
  */
 import { useMutation, useQuery } from '@apollo/client/react';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef } from 'react';
+import { useRefetchOnReturn } from '../../components/useFocusedLoad';
+import { useCallback, useMemo } from 'react';
 import {
   ADD_SUBJECT_MUTATION,
   DELETE_SUBJECT_TEACHERS_MUTATION,
@@ -60,16 +60,7 @@ export function useSubjectList(sectionID: number | undefined) {
     fetchPolicy: 'cache-and-network',
     skip: sectionID === undefined,
   });
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!focused.current) {
-        focused.current = true;
-        return;
-      }
-      refetch().catch((e: unknown) => logger.error('subjects: refresh', e));
-    }, [refetch]),
-  );
+  useRefetchOnReturn(refetch, 'subjects: refresh');
   return { subjects: error ? [] : data?.subjects, failed: !!error, loading: loading && !data && !error };
 }
 

@@ -1,14 +1,15 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { enqueue, reloadOutbox, useOutboxStore } from '../../outbox';
-import { showAlert, type AlertButton } from '../../platform/alert';
+import { discardEntry, enqueue, reloadOutbox, useOutboxStore } from '../../outbox';
+import { openAlert, type AlertButton } from '../../platform/alert';
 import { reportRequestOutcome, setDeviceOnline } from '../../platform/network';
 import { signOutAndClear } from '../../session/signOut';
 import { LocalStore } from '../../store/LocalStore';
 import { NavHeader, pressSignOut } from '../NavHeader';
 
 jest.mock('../../session/signOut', () => ({ signOutAndClear: jest.fn(async () => undefined) }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+const mockHandle = { setMessage: jest.fn(() => true), dismiss: jest.fn(() => true) };
+jest.mock('../../platform/alert', () => ({ openAlert: jest.fn(() => mockHandle) }));
 jest.mock('../StudentChooser', () => ({ StudentChooserButton: () => null }));
 
 const ME = 'u-me';
@@ -23,8 +24,13 @@ beforeEach(() => {
   reportRequestOutcome(true);
 });
 
+// A question a test leaves open would go on following the outbox into the next test.
+afterEach(() => {
+  for (const call of jest.mocked(openAlert).mock.calls) call[2].find((b) => b.text === 'Cancel')?.onPress?.();
+});
+
 const lastAlert = () => {
-  const call = jest.mocked(showAlert).mock.calls.at(-1);
+  const call = jest.mocked(openAlert).mock.calls.at(-1);
   return { message: call?.[1], buttons: (call?.[2] ?? []) as AlertButton[] };
 };
 const press = (text: string) =>
@@ -38,7 +44,7 @@ describe('sign-out with saves waiting', () => {
   it('signs out at once when nothing waits', async () => {
     put('someone-else', 1);
     await pressSignOut();
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(openAlert).not.toHaveBeenCalled();
     expect(signOutAndClear).toHaveBeenCalledTimes(1);
   });
 
@@ -49,7 +55,7 @@ describe('sign-out with saves waiting', () => {
     for (let i = 0; i < n; i++) put(ME, i);
     put('someone-else', 9);
     void pressSignOut();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(openAlert).toHaveBeenCalledTimes(1));
     expect(lastAlert().message).toBe(question);
     expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Cancel', 'Sign out']);
   });
@@ -58,17 +64,56 @@ describe('sign-out with saves waiting', () => {
     put(ME, 1);
     put(ME, 2);
     void pressSignOut();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(openAlert).toHaveBeenCalledTimes(1));
     await press('Cancel');
     expect(signOutAndClear).not.toHaveBeenCalled();
     expect(useOutboxStore.getState().userId).toBe(ME);
 
     void pressSignOut();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(openAlert).toHaveBeenCalledTimes(2));
     await press('Sign out');
     await waitFor(() => expect(signOutAndClear).toHaveBeenCalledTimes(1));
     expect(useOutboxStore.getState().userId).toBeNull();
     expect(useOutboxStore.getState().entries.map((e) => e.userId)).toEqual([ME, ME]);
+  });
+});
+
+describe('the question follows the outbox', () => {
+  it('counts down as saves are sent, then goes and signs out as pressed', async () => {
+    const first = put(ME, 1);
+    const second = put(ME, 2);
+    put('someone-else', 3);
+    const done = pressSignOut();
+    await waitFor(() => expect(openAlert).toHaveBeenCalledTimes(1));
+    act(() => discardEntry(first.id));
+    expect(mockHandle.setMessage).toHaveBeenLastCalledWith('1 save has not been sent yet. Sign out anyway?');
+    expect(signOutAndClear).not.toHaveBeenCalled();
+    act(() => discardEntry(second.id));
+    expect(mockHandle.dismiss).toHaveBeenCalledTimes(1);
+    await done;
+    expect(signOutAndClear).toHaveBeenCalledTimes(1);
+  });
+
+  it('where the alert cannot be taken away it stays, and its buttons still act', async () => {
+    mockHandle.dismiss.mockReturnValueOnce(false);
+    const only = put(ME, 1);
+    const done = pressSignOut();
+    await waitFor(() => expect(openAlert).toHaveBeenCalledTimes(1));
+    act(() => discardEntry(only.id));
+    expect(signOutAndClear).not.toHaveBeenCalled();
+    await press('Cancel');
+    await done;
+    expect(signOutAndClear).not.toHaveBeenCalled();
+  });
+
+  it('an answered question no longer follows', async () => {
+    const first = put(ME, 1);
+    put(ME, 2);
+    void pressSignOut();
+    await waitFor(() => expect(openAlert).toHaveBeenCalledTimes(1));
+    await press('Cancel');
+    act(() => discardEntry(first.id));
+    expect(mockHandle.setMessage).not.toHaveBeenCalled();
   });
 });
 
@@ -111,7 +156,7 @@ describe('the header marks', () => {
     put(ME, 1);
     render(<NavHeader {...props} />);
     fireEvent.press(screen.getByLabelText('Sign out'));
-    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(openAlert).toHaveBeenCalledTimes(1));
     expect(signOutAndClear).not.toHaveBeenCalled();
   });
 });
