@@ -1,13 +1,15 @@
 /**
- * A teacher saves marks of which one the server's rules refuse (a mark below 0 passes the marks
- * field's own check): the alert names the student and the rule, nothing is stored, and the
- * corrected save goes through.
+ * A teacher saves marks of which one the server's rules refuse (the administrator lowered the
+ * marking system's total after the marks screen was opened, so the field's own check, which reads
+ * the total as loaded, lets it pass): the alert names the student and the rule, nothing is stored,
+ * and the corrected save goes through.
  */
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
 import { closeDialog, expect, gql, signIn, test } from './fixtures';
 
 const TEACHER = DEMO.logins.teacher;
+const ADMIN = DEMO.logins.admin;
 const EXAM = DEMO.exams.scheduled;
 const [sixA] = DEMO.teacherSections;
 const SECTION = `${sixA.class} ${sixA.section}`;
@@ -23,14 +25,18 @@ async function dismissChangeNotice(page: Page): Promise<void> {
 
 async function englishMarks(stack: Parameters<typeof gql>[0]) {
   const data = await gql<{
-    exam_subjects: { marked: boolean; marksheet: { marks: string; student: { name: string } }[] }[];
+    exam_subjects: {
+      marked: boolean;
+      marksID: number;
+      marksheet: { marks: string; student: { name: string } }[];
+    }[];
   }>(
     stack,
     TEACHER.email,
     `query ($t: String!, $s: String!, $c: String!) {
       exam_subjects(where: { exam: { title: { _eq: $t } }, name: { _eq: "English" }, parentID: { _is_null: true },
         section: { section: { _eq: $s }, class: { class: { _eq: $c } } } }) {
-        marked marksheet { marks student { name } }
+        marked marksID marksheet { marks student { name } }
       }
     }`,
     { t: EXAM, s: sixA.section, c: sixA.class },
@@ -62,22 +68,38 @@ test('a mark the server refuses is named in an alert; the corrected save goes th
   await expect(firstField).toBeVisible({ timeout: 15_000 });
   await firstField.fill('72');
   const secondField = page.getByLabel(`Marks of ${second.name}`, { exact: true });
-  await secondField.fill('-5');
+  await secondField.fill('60');
+  // meanwhile the administrator lowers the marking system's total from 100 to 50
+  const { marksID } = await englishMarks(stack);
+  const { admin } = await gql<{ admin: { id: string }[] }>(
+    stack,
+    ADMIN.email,
+    `query ($e: String!) { admin: users(where: { email: { _eq: $e } }) { id } }`,
+    { e: ADMIN.email },
+  );
+  await gql(
+    stack,
+    ADMIN.email,
+    `mutation ($id: bigint!, $u: uuid!) {
+      update_mark_systems_by_pk(pk_columns: { id: $id }, _set: { total_marks: 50, user_created: $u }) { id }
+    }`,
+    { id: marksID, u: admin[0].id },
+  );
   await page.getByRole('button', { name: 'Save Marks', exact: true }).click();
 
   const alert = page.getByRole('alertdialog', { name: 'Error' });
-  await expect(alert.getByText(`Marks of ${second.name}: "-5" is below 0`, { exact: true })).toBeVisible({
+  await expect(alert.getByText(`Marks of ${first.name}: "72" is above the maximum`, { exact: true })).toBeVisible({
     timeout: 15_000,
   });
   await page.screenshot({ path: 'e2e/.artifacts/exams-marks-refused-alert.png' });
   await closeDialog(alert, 'OK');
   // the entries stay for the correction; nothing was stored
-  await expect(secondField).toHaveValue('-5');
+  await expect(secondField).toHaveValue('60');
   await expect(firstField).toHaveValue('72');
   const refused = await englishMarks(stack);
   expect(refused).toMatchObject({ marked: false, marksheet: [] });
 
-  await secondField.fill('5');
+  await firstField.fill('42');
   await page.getByRole('button', { name: 'Save Marks', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Marks of English (entered)', exact: true })).toBeVisible({
     timeout: 15_000,
@@ -85,5 +107,5 @@ test('a mark the server refuses is named in an alert; the corrected save goes th
   const saved = await englishMarks(stack);
   expect(saved.marked).toBe(true);
   const byName = new Map(saved.marksheet.map((m) => [m.student.name, m.marks]));
-  expect([byName.get(first.name), byName.get(second.name)]).toEqual(['72', '5']);
+  expect([byName.get(first.name), byName.get(second.name)]).toEqual(['42', '60']);
 });

@@ -36,8 +36,9 @@ async function reachable(page: Page, control: Locator): Promise<boolean> {
 }
 
 const LONG_TITLE = 'Annual'.padEnd(150, 'X');
-const LONG_EVENT = 'Sports day and the parents meeting with the prize giving '.repeat(7).slice(0, 400);
-const LONG_NAME = `${aarav.name} ${'Longname'.repeat(39)}`.slice(0, 318);
+// the longest texts the database takes (longer ones are refused)
+const LONG_EVENT = 'Sports day and the parents meeting with the prize giving '.repeat(7).slice(0, 100);
+const LONG_NAME = `${aarav.name} ${'Longname'.repeat(39)}`.slice(0, 100);
 
 /** The exam without subject rows, titled with 150 characters and no blank (once). */
 async function longExamTitle(stack: Parameters<typeof gql>[0]): Promise<void> {

@@ -197,7 +197,7 @@ test.each([
   [
     'a mark the rules refuse is named',
     'Check constraint violation. mark "45" of student 2 on exam row 1 is above the row\'s maximum',
-    'Marks of Bilal: "45" is above the maximum of 100',
+    'Marks of Bilal: "45" is above the maximum',
   ],
   [
     'any other refusal shows nothing',

@@ -122,7 +122,7 @@ function MarksEntry({ user, record }: { user: ExamsUser; record: MarksRecord }) 
       saveMarks(rows).catch((e: unknown) => {
         // a mark the server's rules refuse (below 0, above the maximum, too long) is named to the
         // user; other failures show nothing and leave the entries for another try
-        const rule = marksRuleRefusal(e, rows, max);
+        const rule = marksRuleRefusal(e, rows);
         if (rule) showAlert('Error', rule);
         throw e;
       }),

@@ -133,27 +133,19 @@ describe("the server's refusal of a mark, for the user", () => {
   const violation = (rest: string) => refusal(`Check constraint violation. ${rest}`);
   test.each([
     [
-      'above the maximum',
+      "above the maximum (the one loaded may be older than the server's, so none is named)",
       violation(`mark "101" of student 1 on exam row 9 is above the row's maximum`),
-      50,
-      'Marks of Asha Rao: "101" is above the maximum of 50',
+      'Marks of Asha Rao: "101" is above the maximum',
     ],
-    ['below 0', violation('mark "-5" of student 2 on exam row 9 is below 0'), 50, 'Marks of Bilal: "-5" is below 0'],
+    ['below 0', violation('mark "-5" of student 2 on exam row 9 is below 0'), 'Marks of Bilal: "-5" is below 0'],
     [
       'too long, of a student not on the lines',
       violation('mark "Absent, "ill", with leave" of student 7 on exam row 9 is longer than 20 characters'),
-      50,
       'Marks of student 7: "Absent, "ill", with leave" is longer than 20 characters',
     ],
-    [
-      'above a maximum the record does not carry',
-      violation(`mark "9" of student 2 on exam row 9 is above the row's maximum`),
-      null,
-      'Marks of Bilal: "9" is above the maximum',
-    ],
-    ['another check', violation('student 2 is not in the section of exam row 1'), 50, null],
-    ['a duplicate', refusal('Uniqueness violation. duplicate key value'), 50, null],
-    ['no connection', new TypeError('Failed to fetch'), 50, null],
-    ['nothing', undefined, 50, null],
-  ])('%s', (_, error, max, shown) => expect(marksRuleRefusal(error, lines, max)).toBe(shown));
+    ['another check', violation('student 2 is not in the section of exam row 1'), null],
+    ['a duplicate', refusal('Uniqueness violation. duplicate key value'), null],
+    ['no connection', new TypeError('Failed to fetch'), null],
+    ['nothing', undefined, null],
+  ])('%s', (_, error, shown) => expect(marksRuleRefusal(error, lines)).toBe(shown));
 });

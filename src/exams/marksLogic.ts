@@ -119,20 +119,14 @@ const MARKS_RULE =
  * The rule a refused save broke, worded for the user with the student's name from the lines
  * ('Marks of Asha: "-5" is below 0'); null for any other failure.
  */
-export function marksRuleRefusal(
-  error: unknown,
-  rows: readonly Pick<MarksRow, 'studentID' | 'name'>[],
-  max: number | null | undefined,
-): string | null {
+export function marksRuleRefusal(error: unknown, rows: readonly Pick<MarksRow, 'studentID' | 'name'>[]): string | null {
   for (const m of errorMessages(error)) {
     const found = MARKS_RULE.exec(m);
     if (!found) continue;
     const [, text, student, rule] = found;
     const name = rows.find((r) => r.studentID === Number(student))?.name || `student ${student}`;
-    const broken =
-      rule === "above the row's maximum"
-        ? `above the maximum${max === null || max === undefined ? '' : ` of ${max}`}`
-        : rule;
+    // the maximum as loaded may be older than the server's (the server names none)
+    const broken = rule === "above the row's maximum" ? 'above the maximum' : rule;
     return `Marks of ${name}: "${text}" is ${broken}`;
   }
   return null;
