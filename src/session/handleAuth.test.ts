@@ -7,6 +7,7 @@ import { INITIAL_HOME_DATA, useGlobalStore } from '../store/GlobalStore';
 import { LocalStore } from '../store/LocalStore';
 import { handleAuth } from './handleAuth';
 import { forgetRememberedSession } from './remembered';
+import { nextRun } from './runs';
 
 jest.mock('../api/client', () => ({ query: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -63,6 +64,8 @@ beforeEach(() => {
   useGlobalStore.setState({ user: null, loading: false, homeData: INITIAL_HOME_DATA });
   forgetRememberedSession();
   LocalStore.clearAll();
+  // a run still waiting for the network in an earlier case is over
+  nextRun();
   setDeviceOnline(true);
 });
 
@@ -211,6 +214,26 @@ describe('handleAuth when the app is opened without a network', () => {
     await handleAuth(arrange());
     expect(state()).toMatchObject({ user: last, loading: false });
     expect(signOutIdentity).not.toHaveBeenCalled();
+  });
+
+  it('when the network returns the identity is resolved again, without the loader', async () => {
+    await resolvedOnline(teacher());
+    setDeviceOnline(false);
+    query.mockRejectedValueOnce(NO_NETWORK);
+    await handleAuth(teacher());
+    const loadingSeen: boolean[] = [];
+    const stop = useGlobalStore.subscribe((s) => loadingSeen.push(s.loading));
+    query.mockResolvedValueOnce({ data: { users: [{ ...staffRow, name: 'Renamed' }] } });
+    setDeviceOnline(true);
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
+    expect(state().user).toMatchObject({ id: 'u-1', name: 'Renamed' });
+    expect(loadingSeen).not.toContain(true);
+    // once: a later return of the network asks nothing more
+    setDeviceOnline(false);
+    setDeviceOnline(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(query).toHaveBeenCalledTimes(3);
   });
 
   it('a student login gets its rows back too', async () => {

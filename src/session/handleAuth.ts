@@ -1,6 +1,6 @@
 import { query } from '../api/client';
 import { isTransportFailureKind } from '../api/transport';
-import { isOnline } from '../platform/network';
+import { isOnline, onNetworkReturn } from '../platform/network';
 import { GET_ATTENDANT_QUERY, GET_STUDENTS_BY_LOGIN, GET_USER_QUERY } from '../api/users';
 import { showAlert } from '../platform/alert';
 import { readClaims } from '../platform/claims';
@@ -28,9 +28,14 @@ function answerData<T>(result: { data?: T | undefined; error?: unknown }): T {
  *
  * Each resolved user is remembered on the device with the lists' last answers (./remembered): when
  * the app is opened without a network, the identity service still holds the identity but the user
- * cannot be resolved, and the remembered user of that identity is shown with those answers.
+ * cannot be resolved, and the remembered user of that identity is shown with those answers; when
+ * the network returns the identity is resolved again, without the loader (`quiet`).
  */
-export async function handleAuth(identity: Identity | null, run: number = nextRun()): Promise<void> {
+export async function handleAuth(
+  identity: Identity | null,
+  run: number = nextRun(),
+  { quiet = false }: { quiet?: boolean } = {},
+): Promise<void> {
   const current = () => isCurrentRun(run);
   const write = (patch: Partial<GlobalState>) => {
     if (current()) setGlobalState(patch);
@@ -40,7 +45,7 @@ export async function handleAuth(identity: Identity | null, run: number = nextRu
       write({ user: null, students: [], loading: false });
       return;
     }
-    write({ loading: true });
+    if (!quiet) write({ loading: true });
     keepAnswersOnDevice(identity.uid);
     const { userId, role } = await readClaims(identity);
 
@@ -91,7 +96,11 @@ export async function handleAuth(identity: Identity | null, run: number = nextRu
     const remembered =
       identity && (isTransportFailureKind(e) || !isOnline()) ? rememberedSession(identity.uid) : undefined;
     if (remembered) {
-      write({ user: remembered.user, students: remembered.students, loading: false });
+      if (!quiet) write({ user: remembered.user, students: remembered.students, loading: false });
+      const stop = onNetworkReturn(() => {
+        stop();
+        if (current()) void handleAuth(identity, run, { quiet: true });
+      });
       return;
     }
     // Treated like a missing record, and the identity is signed out, so that the sign-in form
