@@ -143,6 +143,19 @@ test('the attendant reloads without a network: the gate screen opens, a card is 
   await expect(page.getByRole('button', { name: 'ENTRY scan - QR CODE' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByLabel('Offline', { exact: true }).filter({ visible: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('gate-offline-reload.png') });
+  // the scan sound plays from the worker's copy
+  const sound = (await precachedPaths(page)).find((p) => /notification\..*\.mp3$/.test(p));
+  expect(
+    await page.evaluate(
+      (src) =>
+        new Promise((resolve) => {
+          const audio = new Audio(src);
+          audio.oncanplaythrough = () => resolve('playable');
+          audio.onerror = () => resolve('failed');
+        }),
+      sound!,
+    ),
+  ).toBe('playable');
   await page.getByRole('button', { name: 'ENTRY scan - QR CODE' }).click();
   await expect(page.getByLabel('ENTRY scanner')).toBeVisible();
   await showCard(page, card);
@@ -241,4 +254,38 @@ test('sign-out leaves nothing of the login; a first sign-in without a network sa
   ).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('signin-offline.png') });
   await context.setOffline(false);
+});
+
+test.describe('a code reader that cannot be fetched', () => {
+  // no worker here: the reader's WebAssembly can only come from the network, which refuses it
+  test.use({ serviceWorkers: 'block' });
+
+  test('the scanner says that no card can be read, and "Try again" loads it once it can be fetched', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const { daily_entry_pending_view: pending } = await gql<{ daily_entry_pending_view: { id: number }[] }>(
+      stack,
+      ADMIN.email,
+      '{ daily_entry_pending_view(order_by: [{ id: desc }], limit: 1) { id } }',
+    );
+    const card = await QRCode.toDataURL(studentQrCode(pending[0].id, SCHOOL.id, qrPassphraseFrom()), {
+      margin: 4,
+      width: 400,
+    });
+    await context.addInitScript(CANVAS_CAMERA);
+    await page.route('**/wasm/zxing_reader.wasm*', (route) => route.abort('internetdisconnected'));
+    await signIn(page, GATE.email);
+    await page.getByRole('button', { name: 'ENTRY scan - QR CODE' }).click();
+    const told = page.getByRole('alert').filter({ hasText: 'The code reader could not be loaded' });
+    await expect(told).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath('reader-failed.png') });
+    await page.unroute('**/wasm/zxing_reader.wasm*');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(told).toHaveCount(0, { timeout: 15_000 });
+    // and it reads
+    await showCard(page, card);
+    await expect(page.getByRole('img', { name: 'Success' })).toBeVisible({ timeout: 15_000 });
+  });
 });

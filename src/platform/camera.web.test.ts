@@ -4,15 +4,12 @@ import { prepareCodeReader, useCodeReaderState, type ReaderLoader } from './came
 jest.mock('expo-camera', () => ({ CameraView: () => null, useCameraPermissions: () => [null, jest.fn()] }));
 
 function loader(outcomes: ('ok' | 'fail')[], native = false) {
-  const calls = { load: 0, forget: 0 };
+  const calls = { load: 0 };
   const l: ReaderLoader = {
     hasNativeReader: () => native,
     load: async () => {
       const outcome = outcomes[calls.load++] ?? 'ok';
       if (outcome === 'fail') throw new TypeError('Failed to fetch');
-    },
-    forget: async () => {
-      calls.forget++;
     },
   };
   return { l, calls };
@@ -34,7 +31,6 @@ describe('the code reader, loaded with the gate screen', () => {
     expect(state()).toBe('loading');
     await first;
     expect(state()).toBe('failed');
-    expect(calls.forget).toBe(1);
     await prepareCodeReader(l);
     expect(state()).toBe('ready');
     await Promise.all([prepareCodeReader(l), prepareCodeReader(l)]);

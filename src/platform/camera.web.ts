@@ -18,23 +18,26 @@ export interface ReaderLoader {
   hasNativeReader: () => boolean;
   /** Loads the polyfill and its WebAssembly, ready to read; rejects when either cannot be had. */
   load: () => Promise<void>;
-  /** Forgets a failed load, so that the next one starts afresh. */
-  forget: () => Promise<void>;
 }
 
+/** The polyfill finds its WebAssembly here, never on the polyfill's default address elsewhere. */
+const locateFile = (file: string, prefix: string) => (file.endsWith('.wasm') ? READER_WASM : prefix + file);
+
+// Looked at before anything loads the polyfill, which puts its own BarcodeDetector in its place.
+const NATIVE_READER = typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined';
+
 const polyfillLoader: ReaderLoader = {
-  hasNativeReader: () => typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined',
+  hasNativeReader: () => NATIVE_READER,
   load: async () => {
     const { prepareZXingModule } = await import('barcode-detector');
-    await prepareZXingModule({
-      overrides: {
-        locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? READER_WASM : prefix + file),
-      },
-      fireImmediately: true,
-    });
-  },
-  forget: async () => {
-    (await import('barcode-detector')).purgeZXingModule();
+    // first of all, and kept after a failure: whoever starts the reader takes the app's own copy
+    prepareZXingModule({ overrides: { locateFile }, fireImmediately: false });
+    // the WebAssembly is fetched here, so that a failure to get it is known (the reader itself
+    // would only fail inside the camera's scanning, which says nothing)
+    const response = await fetch(READER_WASM);
+    if (!response.ok) throw new Error(`the code reader's WebAssembly: HTTP ${response.status}`);
+    const wasmBinary = await response.arrayBuffer();
+    await prepareZXingModule({ overrides: { locateFile, wasmBinary }, fireImmediately: true });
   },
 };
 
@@ -55,9 +58,8 @@ export function prepareCodeReader(loader: ReaderLoader = polyfillLoader): Promis
     useReaderState.setState({ state: 'loading' });
     const started = loader.load().then(
       () => useReaderState.setState({ state: 'ready' }),
-      async (e: unknown) => {
+      (e: unknown) => {
         logger.error('code reader', e);
-        await loader.forget().catch(() => undefined);
         if (loading === started) loading = undefined;
         useReaderState.setState({ state: 'failed' });
       },
