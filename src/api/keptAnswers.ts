@@ -28,9 +28,15 @@ export const keepLastAnswerLink = new ApolloLink((operation, forward) => {
       if (result.errors?.length || !result.data) return;
       const at = Date.now();
       loadedAt.set(key, at);
-      answers.set(key, { data: result.data as Record<string, unknown>, at });
-      changed();
       if (keptAnswerStore.getState().loadedAt !== null) keptAnswerStore.setState({ loadedAt: null });
+      // Kept for a later visit as the cache holds it once the client has written it (a query
+      // that bypasses the cache, such as a look that must see the server's state, leaves nothing).
+      void Promise.resolve().then(() => {
+        const data = readCached(operation);
+        if (!data) return;
+        answers.set(key, { data, at });
+        changed();
+      });
     }),
     catchError((error: unknown) => {
       const kept = isTransportFailureKind(error) ? keptAnswer(operation, key) : null;
@@ -42,6 +48,13 @@ export const keepLastAnswerLink = new ApolloLink((operation, forward) => {
   );
 });
 
+function readCached(operation: ApolloLink.Operation): Record<string, unknown> | null {
+  return operation.client.cache.readQuery<Record<string, unknown>>({
+    query: operation.query,
+    variables: operation.variables,
+  });
+}
+
 /**
  * The answer to give again: the cache's, as last loaded, when the query was answered in this
  * process; else the answer kept from an earlier visit of the same user (`restoreKeptAnswers`).
@@ -49,11 +62,8 @@ export const keepLastAnswerLink = new ApolloLink((operation, forward) => {
 function keptAnswer(operation: ApolloLink.Operation, key: string): KeptAnswer | null {
   const at = loadedAt.get(key);
   if (at !== undefined) {
-    const data = operation.client.cache.readQuery<Record<string, unknown>>({
-      query: operation.query,
-      variables: operation.variables,
-    });
-    if (data) return { data, at };
+    const data = readCached(operation);
+    return data ? { data, at } : null;
   }
   return answers.get(key) ?? null;
 }

@@ -68,3 +68,10 @@ test("the device's answers never replace newer ones of this visit, and odd entri
   expect(Object.keys(snapshot)).toEqual([key]);
   expect(snapshot[key].data).toEqual(row('this visit').data);
 });
+
+test("a query that bypasses the cache (a look at the server's state) leaves nothing to keep", async () => {
+  const client = testClient(() => row('looked at'));
+  await client.query({ query: THING, variables: { id: 1 }, fetchPolicy: 'no-cache' });
+  await new Promise((r) => setTimeout(r, 0));
+  expect(keptAnswersSnapshot()).toEqual({});
+});
