@@ -75,6 +75,7 @@ const MARKS_SCRIPT = `
     const b = e.target && e.target.closest && e.target.closest('[aria-label="Login"]');
     if (b) mark('pressed');
   }, true);
+  if (navigator.serviceWorker) navigator.serviceWorker.addEventListener('controllerchange', () => mark('offlineReady'));
   new MutationObserver(() => {
     const email = document.querySelector('input[placeholder="Email"]');
     const pass = document.querySelector('input[placeholder="Password"]');
@@ -90,6 +91,8 @@ interface Run {
   /** Bytes received (bodies as sent plus headers) for the requests issued in each phase. */
   bytes: Record<Phase, number>;
 }
+
+let hasWorker = false;
 
 async function oneRun(browser: Browser, url: string, email: string | null, acceptEncoding?: string): Promise<Run> {
   const context = await browser.newContext({
@@ -123,6 +126,16 @@ async function oneRun(browser: Browser, url: string, email: string | null, accep
     phase = 'idle';
     // a person needs a few seconds to type; by then the page has finished starting
     await page.waitForLoadState('networkidle');
+    if (!email && hasWorker) {
+      // the worker keeps the app's files once the page is idle (its fetches are not the page's)
+      await page
+        .waitForFunction(
+          () => (window as unknown as { __marks: Record<string, number> }).__marks.offlineReady !== undefined,
+          undefined,
+          { timeout: 15_000 },
+        )
+        .catch(() => undefined);
+    }
     if (email) {
       phase = 'signIn';
       await page.getByPlaceholder('Email').fill(email);
@@ -202,6 +215,7 @@ export async function run(args: string[]): Promise<void> {
     `initial JavaScript (${js.files.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli (target ≤ ${TARGETS.initialGzipKB} KB gzip)`,
   );
 
+  hasWorker = fs.existsSync(path.join(distDir, 'sw.js'));
   const pre = precacheSize(distDir);
   console.log(
     `precache (fetched once the page is idle, for offline use): ${pre.files} files, ${kb(pre.raw)} raw, ${kb(pre.brotli)} brotli`,
@@ -213,11 +227,21 @@ export async function run(args: string[]): Promise<void> {
     // one warm-up context: the stack's first answers compile its statements
     await oneRun(browser, stack.url, LOGINS[0].email);
     const usable: number[] = [];
-    for (let i = 0; i < runs; i++) usable.push((await oneRun(browser, stack.url, null)).marks.usable);
+    const ready: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const { marks } = await oneRun(browser, stack.url, null);
+      usable.push(marks.usable);
+      if (marks.offlineReady !== undefined) ready.push(marks.offlineReady);
+    }
     console.log(
       `navigation start → login form usable: median ${median(usable).toFixed(0)} ms over ${runs} contexts ` +
         `(min ${Math.min(...usable).toFixed(0)}, max ${Math.max(...usable).toFixed(0)}; target ≤ ${TARGETS.loginUsableMs} ms)`,
     );
+    if (ready.length > 0)
+      console.log(
+        `first visit: navigation start → every file kept, the worker serving the page: median ${median(ready).toFixed(0)} ms ` +
+          `(${ready.length} of ${runs} contexts by the time the page was idle)`,
+      );
     for (const { role, email } of LOGINS) {
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -242,7 +266,7 @@ export async function run(args: string[]): Promise<void> {
           `"Login" → first screen: ${signIn.join(', ')}`,
       );
     }
-    if (fs.existsSync(path.join(distDir, 'sw.js'))) {
+    if (hasWorker) {
       for (const { role, email } of LOGINS) {
         const times: number[] = [];
         for (let i = 0; i < runs; i++) times.push(await offlineReload(browser, stack.url, email));
