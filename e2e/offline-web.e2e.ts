@@ -22,7 +22,7 @@ const GATE = DEMO.logins.gate;
 const TEACHER = DEMO.logins.teacher;
 const ADMIN = DEMO.logins.admin;
 const SCHOOL = DEMO.schools.A;
-const [, sevenB] = DEMO.teacherSections;
+const [sixA, sevenB] = DEMO.teacherSections;
 const QUEUED = 'Saved on this phone — will be sent when online.';
 const OFFLINE_LINE = /^Offline — showing what was loaded at \d\d:\d\d$/;
 
@@ -190,6 +190,8 @@ test('the teacher reloads without a network: the last class list and marking row
   const section = await sectionOf(stack, ADMIN.email, sevenB.class, sevenB.section);
   const [absent] = section.students;
   const title = `${sevenB.class} ${sevenB.section}`;
+  const other = await sectionOf(stack, ADMIN.email, sixA.class, sixA.section);
+  const otherTitle = `${sixA.class} ${sixA.section}`;
 
   await signIn(page, TEACHER.email);
   await page.getByRole('tab', { name: 'CLASSES' }).click();
@@ -200,12 +202,33 @@ test('the teacher reloads without a network: the last class list and marking row
   await expect(statusButton(page, absent, 'Present')).toBeVisible();
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(classRow(page, title)).toBeVisible();
-  await page.waitForTimeout(1500); // the answers are written to the device
+  // the students of the class never opened are kept too (asked for after the sign-in)
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (id) =>
+          Object.keys(localStorage).some(
+            (k) =>
+              k.endsWith('keptAnswers') &&
+              Object.keys((JSON.parse(localStorage.getItem(k) ?? '{}') as { answers?: object }).answers ?? {}).some(
+                (q) => q.startsWith('GET_SECTION_STUDENTS ') && q.includes(`"sectionID":{"_eq":${id}}`),
+              ),
+          ),
+        other.id,
+      ),
+    )
+    .toBe(true);
 
   await reloadOffline(page, context);
   await expect(classRow(page, title).getByText('Pending')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(OFFLINE_LINE).filter({ visible: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('classes-offline-reload.png') });
+
+  // a class not opened before the network went: its students are there
+  await classRow(page, otherTitle).click();
+  await expect(statusButton(page, other.students[0], 'Present')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('marking-never-opened-offline.png') });
+  await page.getByRole('button', { name: 'Go back' }).click();
 
   await classRow(page, title).click();
   await statusButton(page, absent, 'Absent').click();
