@@ -97,3 +97,42 @@ export async function takeCardAway(page: Page): Promise<void> {
     }
   });
 }
+
+type CardWindow = { __showCard(dataUrl: string | null): Promise<void> };
+
+/**
+ * A page-level camera for scanning several cards on one page: the page's camera stream is a canvas
+ * on which `showCard` draws one card (or a blank picture); the scanner reads it like any camera.
+ */
+export const CANVAS_CAMERA = () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 640;
+  canvas.height = 480;
+  const g = canvas.getContext('2d')!;
+  let card: HTMLImageElement | null = null;
+  const paint = () => {
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    if (card) g.drawImage(card, 120, 40, 400, 400);
+  };
+  paint();
+  setInterval(paint, 50);
+  (window as unknown as CardWindow).__showCard = async (dataUrl) => {
+    if (!dataUrl) {
+      card = null;
+      paint();
+      return;
+    }
+    const img = new Image();
+    img.src = dataUrl;
+    await img.decode();
+    card = img;
+    paint();
+  };
+  const stream = () => Promise.resolve(canvas.captureStream(20));
+  Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: stream, configurable: true });
+};
+
+/** Puts a card (a QR picture's data address) in front of the page's canvas camera, or none. */
+export const showCard = (page: Page, dataUrl: string | null) =>
+  page.evaluate((d) => (window as unknown as CardWindow).__showCard(d), dataUrl);

@@ -9,54 +9,20 @@
  * several students; the scanner reads the canvas like any camera picture.
  */
 import QRCode from 'qrcode';
-import type { Page } from '@playwright/test';
 import { qrPassphraseFrom, studentQrCode } from '../server/src/qr/payload';
 import { DEMO } from '../server/src/seed/demo';
 import { expect, gql, signIn, test } from './fixtures';
-import { NO_CAMERA } from './gate-helpers';
+import { CANVAS_CAMERA, NO_CAMERA, showCard } from './gate-helpers';
 
 const GATE = DEMO.logins.gate;
 const TEACHER = DEMO.logins.teacher;
 const ADMIN = DEMO.logins.admin;
 const SCHOOL = DEMO.schools.A;
 
-type CardWindow = { __showCard(dataUrl: string | null): Promise<void> };
-
-// The page's camera: a canvas stream; __showCard draws a card (or a blank picture) on it.
-const CANVAS_CAMERA = () => {
-  const canvas = document.createElement('canvas');
-  canvas.width = 640;
-  canvas.height = 480;
-  const g = canvas.getContext('2d')!;
-  let card: HTMLImageElement | null = null;
-  const paint = () => {
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, canvas.width, canvas.height);
-    if (card) g.drawImage(card, 120, 40, 400, 400);
-  };
-  paint();
-  setInterval(paint, 50);
-  (window as unknown as CardWindow).__showCard = async (dataUrl) => {
-    if (!dataUrl) {
-      card = null;
-      paint();
-      return;
-    }
-    const img = new Image();
-    img.src = dataUrl;
-    await img.decode();
-    card = img;
-    paint();
-  };
-  const stream = () => Promise.resolve(canvas.captureStream(20));
-  Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: stream, configurable: true });
-};
-
 const cardImage = (studentID: number) =>
   QRCode.toDataURL(studentQrCode(studentID, SCHOOL.id, qrPassphraseFrom()), { margin: 4, width: 400 });
 
-const show = (page: Page, dataUrl: string | null) =>
-  page.evaluate((d) => (window as unknown as CardWindow).__showCard(d), dataUrl);
+const show = showCard;
 
 const today = () => `${new Date().toISOString().slice(0, 10)}T00:00:00.000Z`;
 

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { spawnSync } from 'node:child_process';
+import { WORKER_FILE, writeOfflineParts } from './web-precache.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 // WEB_DIR (the stack's setting for the client it serves) moves the build elsewhere, so that
@@ -83,6 +84,12 @@ export function compressTree(dir) {
   console.log(`web client compressed: ${kb(raw)} raw, ${kb(gz)} gzip, ${kb(br)} brotli`);
 }
 
+/** The manifest links, the service worker and its precache list (./web-precache.mjs). */
+function offlineParts() {
+  const files = writeOfflineParts(outDir, root);
+  console.log(`service worker written: ${files.length} files precached`);
+}
+
 function upToDate() {
   const built = fs.statSync(stamp, { throwIfNoEntry: false })?.mtimeMs ?? 0;
   return built >= Math.max(...inputs.map(newest));
@@ -93,8 +100,12 @@ const hasFlock = () => spawnSync('flock', ['--version'], { stdio: 'ignore' }).st
 
 export function buildWeb({ force = false } = {}) {
   if (!force && upToDate()) {
-    // a build from before the compression step gets its compressed files now
-    if (fs.existsSync(outDir)) compressTree(outDir);
+    // a build from before the service worker gets it now, and one from before the compression step
+    // its compressed files
+    if (fs.existsSync(outDir)) {
+      if (!fs.existsSync(path.join(outDir, WORKER_FILE))) offlineParts();
+      compressTree(outDir);
+    }
     console.log('web client is up to date');
     return;
   }
@@ -126,6 +137,7 @@ export function buildWeb({ force = false } = {}) {
     console.error('the web build failed');
     process.exit(r.status ?? 1);
   }
+  offlineParts();
   compressTree(outDir);
   // stamped with the time the build started: a source changed while it ran makes it stale
   fs.writeFileSync(stamp, new Date(t0).toISOString());

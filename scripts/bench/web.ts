@@ -9,13 +9,19 @@
  *   the credentials once the page has finished starting (no request for 500 ms), as a person would;
  * - the bytes sent over the wire (bodies as sent plus headers) with each Accept-Encoding the stack
  *   serves: up to the login form, by the time the page is idle on it (the signed-in part fetched
- *   ahead), and from "Login" to each role's first screen.
+ *   ahead), and from "Login" to each role's first screen;
+ * - the service worker's precache (what one visit fetches for offline use, once the page is idle):
+ *   files, raw and brotli bytes;
+ * - a signed-in user's reload without a network → the role's first screen, per role (median of N
+ *   contexts), after one visit online.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, Request } from '@playwright/test';
 import { median, numberOption, startBenchRig } from './_harness.ts';
+// @ts-expect-error -- a plain JavaScript module of the build, without type declarations
+import { precacheManifest } from '../web-precache.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
@@ -26,7 +32,7 @@ const LOGINS = [
   { role: 'ATTENDANT', email: 'gate@tirvek.test' },
 ];
 
-const TARGETS = { initialGzipKB: 300, loginUsableMs: 300, signInMs: 400 };
+const TARGETS = { initialGzipKB: 300, loginUsableMs: 300, signInMs: 400, offlineFirstScreenMs: 1000 };
 
 /** The Accept-Encoding a browser sends, and the two the stack falls back to. */
 const ENCODINGS = [
@@ -69,11 +75,14 @@ const MARKS_SCRIPT = `
     const b = e.target && e.target.closest && e.target.closest('[aria-label="Login"]');
     if (b) mark('pressed');
   }, true);
+  if (navigator.serviceWorker) navigator.serviceWorker.addEventListener('controllerchange', () => mark('offlineReady'));
   new MutationObserver(() => {
     const email = document.querySelector('input[placeholder="Email"]');
     const pass = document.querySelector('input[placeholder="Password"]');
     if (email && pass && !email.disabled) mark('usable');
-    if (window.__marks.pressed !== undefined && document.querySelector('[role="tab"][aria-selected="true"]')) mark('firstScreen');
+    const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+    if (tab) mark('tabShown');
+    if (window.__marks.pressed !== undefined && tab) mark('firstScreen');
   }).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
@@ -82,6 +91,8 @@ interface Run {
   /** Bytes received (bodies as sent plus headers) for the requests issued in each phase. */
   bytes: Record<Phase, number>;
 }
+
+let hasWorker = false;
 
 async function oneRun(browser: Browser, url: string, email: string | null, acceptEncoding?: string): Promise<Run> {
   const context = await browser.newContext({
@@ -115,6 +126,16 @@ async function oneRun(browser: Browser, url: string, email: string | null, accep
     phase = 'idle';
     // a person needs a few seconds to type; by then the page has finished starting
     await page.waitForLoadState('networkidle');
+    if (!email && hasWorker) {
+      // the worker keeps the app's files once the page is idle (its fetches are not the page's)
+      await page
+        .waitForFunction(
+          () => (window as unknown as { __marks: Record<string, number> }).__marks.offlineReady !== undefined,
+          undefined,
+          { timeout: 15_000 },
+        )
+        .catch(() => undefined);
+    }
     if (email) {
       phase = 'signIn';
       await page.getByPlaceholder('Email').fill(email);
@@ -135,6 +156,50 @@ async function oneRun(browser: Browser, url: string, email: string | null, accep
   }
 }
 
+/** The service worker's precache list with the bytes it fetches (brotli where the stack has it). */
+function precacheSize(dir: string): { files: number; raw: number; brotli: number } {
+  const entries = precacheManifest(dir) as { url: string }[];
+  let raw = 0;
+  let brotli = 0;
+  for (const { url } of entries) {
+    const file = path.join(dir, url.slice(1));
+    const size = fs.statSync(file).size;
+    raw += size;
+    brotli += fs.statSync(`${file}.br`, { throwIfNoEntry: false })?.size ?? size;
+  }
+  return { files: entries.length, raw, brotli };
+}
+
+/**
+ * One visit online (sign-in, the worker keeps every file, the lists' answers are kept), then a
+ * reload without a network: navigation start → the role's first screen, in the page's clock.
+ */
+async function offlineReload(browser: Browser, url: string, email: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
+  try {
+    await context.addInitScript(MARKS_SCRIPT);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByPlaceholder('Email').fill(email);
+    await page.getByPlaceholder('Password').fill(process.env.DEMO_PASSWORD || 'tirvek-demo');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.locator('[role="tab"][aria-selected="true"]').first().waitFor({ timeout: 20_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await page.waitForTimeout(1500); // the answers are written to the device
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Record<string, number> }).__marks.tabShown !== undefined,
+      undefined,
+      { timeout: 20_000 },
+    );
+    return await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks.tabShown);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(args: string[]): Promise<void> {
   const runs = numberOption(args, 'runs', 5);
   const w = args.indexOf('--web-dir');
@@ -150,17 +215,33 @@ export async function run(args: string[]): Promise<void> {
     `initial JavaScript (${js.files.length} files): ${kb(js.raw)} raw, ${kb(js.gzip)} gzip, ${kb(js.brotli)} brotli (target ≤ ${TARGETS.initialGzipKB} KB gzip)`,
   );
 
+  hasWorker = fs.existsSync(path.join(distDir, 'sw.js'));
+  const pre = precacheSize(distDir);
+  console.log(
+    `precache (fetched once the page is idle, for offline use): ${pre.files} files, ${kb(pre.raw)} raw, ${kb(pre.brotli)} brotli`,
+  );
+
   const rig = await startBenchRig('web', distDir);
   const { stack, browser } = rig;
   try {
     // one warm-up context: the stack's first answers compile its statements
     await oneRun(browser, stack.url, LOGINS[0].email);
     const usable: number[] = [];
-    for (let i = 0; i < runs; i++) usable.push((await oneRun(browser, stack.url, null)).marks.usable);
+    const ready: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const { marks } = await oneRun(browser, stack.url, null);
+      usable.push(marks.usable);
+      if (marks.offlineReady !== undefined) ready.push(marks.offlineReady);
+    }
     console.log(
       `navigation start → login form usable: median ${median(usable).toFixed(0)} ms over ${runs} contexts ` +
         `(min ${Math.min(...usable).toFixed(0)}, max ${Math.max(...usable).toFixed(0)}; target ≤ ${TARGETS.loginUsableMs} ms)`,
     );
+    if (ready.length > 0)
+      console.log(
+        `first visit: navigation start → every file kept, the worker serving the page: median ${median(ready).toFixed(0)} ms ` +
+          `(${ready.length} of ${runs} contexts by the time the page was idle)`,
+      );
     for (const { role, email } of LOGINS) {
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -184,6 +265,16 @@ export async function run(args: string[]): Promise<void> {
         `  ${enc.name.padEnd(6)}: to the login form ${kb(first.bytes.form)}, idle on it ${kb(first.bytes.form + first.bytes.idle)}; ` +
           `"Login" → first screen: ${signIn.join(', ')}`,
       );
+    }
+    if (hasWorker) {
+      for (const { role, email } of LOGINS) {
+        const times: number[] = [];
+        for (let i = 0; i < runs; i++) times.push(await offlineReload(browser, stack.url, email));
+        console.log(
+          `reload without a network → first screen, ${role.padEnd(9)}: median ${median(times).toFixed(0)} ms ` +
+            `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target ≤ ${TARGETS.offlineFirstScreenMs} ms)`,
+        );
+      }
     }
   } finally {
     await rig.close();

@@ -2,6 +2,8 @@ import { ApolloClient, ApolloLink, CombinedGraphQLErrors, HttpLink, InMemoryCach
 import { SetContextLink } from '@apollo/client/link/context';
 import { settings } from '../config/settings';
 import { freshIdToken } from '../platform/identity';
+import { onNetworkReturn } from '../platform/network';
+import { logger } from '../lib/logger';
 import { createOutcomeLink } from './transport';
 import { forgetKeptAnswers, keepLastAnswerLink } from './keptAnswers';
 
@@ -68,7 +70,18 @@ function rejectTransportFailure<R extends { error?: unknown }>(result: R): R {
   return result;
 }
 
+/**
+ * When the network returns, every query on screen is asked again: a screen opened without a
+ * network (showing kept answers, or nothing) gets the server's answer without being opened anew.
+ */
+export function refetchWhenOnline(c: ApolloClient): () => void {
+  return onNetworkReturn(() => {
+    c.refetchObservableQueries().catch((e: unknown) => logger.warn('asking again after the network returned', e));
+  });
+}
+
 export const client = createClient();
+refetchWhenOnline(client);
 
 /**
  * One-off query outside a screen (screens use Apollo's hooks). With error policy "all" the

@@ -3,6 +3,7 @@
  * that the always-loaded modules (sign-in state, push registration, the store's user reload) need.
  */
 export { client, mutate, query } from './client';
+export { forgetKeptAnswers } from './keptAnswers';
 export * as userOperations from './users';
 export { GET_USER_QUERY } from './users';
 export { currentClaims } from '../platform/identity';

@@ -19,6 +19,7 @@ import { ToastHost } from '../platform/toast';
 import { Login } from './Login';
 import { ErrorBoundary } from './ErrorBoundary';
 import { signedInRoot } from './lazyParts';
+import { UpdatePrompt } from './UpdatePrompt';
 
 initI18n();
 
@@ -89,6 +90,7 @@ export default function App() {
       <StatusBar style="light" />
       <AppColumn>
         <ErrorBoundary>{content}</ErrorBoundary>
+        <UpdatePrompt />
       </AppColumn>
       <AlertHost />
       <ToastHost />

@@ -11,7 +11,15 @@ import { MyText } from '../components/MyText';
 import { currentIdentity, signInWithPassword, signOutIdentity } from '../platform/identity';
 import { prefetchSignedInParts } from './lazyParts';
 import { Loader } from '../components/Loader';
-import { LOGIN_DEFAULTS, loginSchema, signInErrorField, type LoginValues } from './loginForm';
+import { isOnline } from '../platform/network';
+import {
+  LOGIN_DEFAULTS,
+  loginSchema,
+  NETWORK_NEEDED,
+  signInErrorField,
+  signInNeedsNetwork,
+  type LoginValues,
+} from './loginForm';
 
 const logo = require('../../assets/images/icon.png');
 
@@ -19,6 +27,7 @@ const logo = require('../../assets/images/icon.png');
 export function Login() {
   const { t } = useTranslation();
   const [signedIn, setSignedIn] = useState(false);
+  const [networkNeeded, setNetworkNeeded] = useState(false);
   const {
     control,
     handleSubmit,
@@ -40,6 +49,7 @@ export function Login() {
 
   const onSubmit = async (values: LoginValues) => {
     triggerHeavyVibration();
+    setNetworkNeeded(false);
     try {
       // An identity still held here resolved to no user: drop it, so this sign-in is reported anew.
       if (currentIdentity()) await signOutIdentity();
@@ -48,6 +58,7 @@ export function Login() {
     } catch (e) {
       const hit = signInErrorField((e as { code?: unknown })?.code);
       if (hit) setError(hit.field, { type: 'signIn', message: hit.message });
+      else if (signInNeedsNetwork(e, isOnline())) setNetworkNeeded(true);
     }
   };
 
@@ -114,6 +125,11 @@ export function Login() {
                 />
               )}
             />
+            {networkNeeded ? (
+              <MyText accessibilityRole="alert" style={styles.networkNeeded}>
+                {NETWORK_NEEDED}
+              </MyText>
+            ) : null}
             <Button
               title={t('login').toUpperCase()}
               accessibilityLabel={t('login')}
@@ -134,6 +150,7 @@ export function Login() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   loading: { flex: 1, backgroundColor: '#ffffff' },
+  networkNeeded: { marginTop: 14, color: '#b91c1c', fontSize: 14, textAlign: 'center' },
   center: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
     backgroundColor: '#ffffff',

@@ -43,3 +43,15 @@ export function signInErrorField(code: unknown): { field: 'email' | 'password'; 
   if (code === 'auth/wrong-password') return { field: 'password', message: 'Please check your password!' };
   return null;
 }
+
+export const NETWORK_NEEDED = 'Signing in needs the network. Connect to the internet and try again.';
+
+/**
+ * True when a sign-in failed because the identity service could not be reached (no network, or
+ * its part of the app could not be fetched): a first sign-in cannot be made offline.
+ */
+export function signInNeedsNetwork(error: unknown, online: boolean): boolean {
+  if (!online) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'auth/network-request-failed' || error instanceof TypeError;
+}

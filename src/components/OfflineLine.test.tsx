@@ -6,6 +6,7 @@
  */
 import { ApolloProvider } from '@apollo/client/react';
 import { act, render, screen } from '@testing-library/react-native';
+import { forgetKeptAnswers } from '../api/keptAnswers';
 import { testClient, type Answer } from '../api/testClient';
 import { notice, staff } from '../content/notices/fixtures';
 import { Notices } from '../content/notices/Notices';
@@ -23,6 +24,9 @@ jest.mock('@react-navigation/native', () => {
     useFocusEffect: (run: () => void) => useEffect(run, [run]),
   };
 });
+
+// each case is a fresh start of the app: nothing kept from the one before
+beforeEach(forgetKeptAnswers);
 
 const LOADED = { data: { notices: [notice(1, 'u-admin')] } };
 const OFFLINE = /^Offline — showing what was loaded at \d\d:\d\d$/;

@@ -3,6 +3,7 @@ import { useGlobalStore } from '../store/GlobalStore';
 import { AttendantHome } from './AttendantHome';
 import { gateDayText } from './scan';
 import { gateUser } from './fixtures';
+import { prepareScanner } from './scannerParts';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
 
@@ -11,6 +12,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
+
+jest.mock('./scannerParts', () => ({ prepareScanner: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -22,6 +25,8 @@ test('a QR school: the day scans are recorded on, and ENTRY and EXIT open the sc
   expect(mockNavigation.navigate).toHaveBeenLastCalledWith('QRSCAN', { type: 'ENTRY' });
   fireEvent.press(screen.getByLabelText('EXIT scan - QR CODE'));
   expect(mockNavigation.navigate).toHaveBeenLastCalledWith('QRSCAN', { type: 'EXIT' });
+  // the scanner's parts were fetched with this screen, before the scanner was opened
+  expect(prepareScanner).toHaveBeenCalledTimes(1);
 });
 
 test('a school without QR scanning is told so, with its name, and offers nothing to press', () => {
@@ -33,4 +38,5 @@ test('a school without QR scanning is told so, with its name, and offers nothing
     ),
   ).toBeTruthy();
   expect(screen.queryByRole('button')).toBeNull();
+  expect(prepareScanner).not.toHaveBeenCalled();
 });

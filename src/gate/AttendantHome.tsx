@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { triggerVibration } from '../components/haptics';
 import { Icon } from '../components/Icon';
@@ -9,6 +10,7 @@ import { useGlobalStore } from '../store/GlobalStore';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
 import { useWaitingScans } from './hooks';
+import { prepareScanner } from './scannerParts';
 import { gateDayText, gateUserOf, waitingScansText } from './scan';
 
 type GateNavigation = NavigationProp<{ QRSCAN: { type: ScanType } }>;
@@ -26,6 +28,11 @@ export function AttendantHome() {
   const user = gateUserOf(useGlobalStore((s) => s.user));
   const navigation = useNavigation<GateNavigation>();
   const waiting = useWaitingScans();
+  const qrSchool = !!user?.school.qrcode;
+  // the scanner's parts load with this screen, so that it reads cards at once, network or not
+  useEffect(() => {
+    if (qrSchool) prepareScanner();
+  }, [qrSchool]);
   if (!user) return null;
   if (!user.school.qrcode) {
     return (

@@ -5,7 +5,7 @@ import { reportRequestOutcome, setDeviceOnline } from '../platform/network';
 import { LocalStore } from '../store/LocalStore';
 import { encipherText, LOCAL_QR_PASSPHRASE, studentQrCode } from '../../server/src/qr/payload';
 import { showFailure } from '../components/toast';
-import { QRCode } from './QRCode';
+import { QRCode, READER_FAILED } from './QRCode';
 import { renderGate, SCHOOL_ID, GATE_ID, type Responder } from './testHarness';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
@@ -33,16 +33,26 @@ jest.mock('../components/toast', () => ({ showFailure: jest.fn(), showSuccess: j
 const mockHeavy = jest.fn();
 jest.mock('../components/haptics', () => ({ triggerHeavyVibration: () => mockHeavy(), triggerVibration: jest.fn() }));
 const mockReplay = jest.fn();
-jest.mock('../platform/sound', () => ({ loadChime: () => ({ replay: () => mockReplay(), release: jest.fn() }) }));
+jest.mock('../platform/sound', () => ({
+  loadChime: () => ({ replay: () => mockReplay(), release: jest.fn() }),
+  preloadSound: () => Promise.resolve(),
+}));
 
 // The camera: the test hands codes to whatever the screen listens with, and sees whether it listens.
-const mockCamera: { onScan?: (e: { data: string }) => void; facing?: string; granted: boolean | null } = {
+const mockCamera: {
+  onScan?: (e: { data: string }) => void;
+  facing?: string;
+  granted: boolean | null;
+  reader: 'loading' | 'ready' | 'failed';
+} = {
   granted: true,
+  reader: 'ready',
 };
 jest.mock('../platform/camera', () => {
   const { View } = jest.requireActual('react-native');
   return {
-    prepareCodeReader: jest.fn(),
+    prepareCodeReader: jest.fn(() => Promise.resolve()),
+    useCodeReaderState: () => mockCamera.reader,
     useCameraPermissions: () => [
       null,
       () =>
@@ -80,6 +90,7 @@ beforeEach(() => {
   setDeviceOnline(true);
   reportRequestOutcome(true);
   mockCamera.granted = true;
+  mockCamera.reader = 'ready';
   mockCamera.onScan = undefined;
   mockRoute.params.type = 'ENTRY';
 });
@@ -195,4 +206,18 @@ test('the camera switch names the other camera and switches to it', async () => 
   fireEvent.press(screen.getByLabelText('Change camera to front'));
   expect(mockCamera.facing).toBe('front');
   expect(screen.getByText('Change camera to back')).toBeTruthy();
+});
+
+test('a code reader that could not be loaded is told, with a way to try again', async () => {
+  const { prepareCodeReader } = jest.requireMock('../platform/camera') as { prepareCodeReader: jest.Mock };
+  const ready = renderGate(<QRCode />, recorded);
+  await screen.findByTestId('camera');
+  expect(screen.queryByText(READER_FAILED)).toBeNull();
+  ready.unmount();
+  mockCamera.reader = 'failed';
+  renderGate(<QRCode />, recorded);
+  expect(await screen.findByText(READER_FAILED)).toBeTruthy();
+  const before = prepareCodeReader.mock.calls.length;
+  fireEvent.press(screen.getByLabelText('Try again'));
+  expect(prepareCodeReader.mock.calls.length).toBe(before + 1);
 });

@@ -8,7 +8,13 @@ import { Success } from '../components/Success';
 import { showFailure } from '../components/toast';
 import { qrPassphrase } from '../config/settings';
 import { logger } from '../lib/logger';
-import { CameraView, prepareCodeReader, useCameraPermissions, type CameraType } from '../platform/camera';
+import {
+  CameraView,
+  prepareCodeReader,
+  useCameraPermissions,
+  useCodeReaderState,
+  type CameraType,
+} from '../platform/camera';
 import type { ScanType } from '../routes/params';
 import { useGlobalStore } from '../store/GlobalStore';
 import { colors } from '../theme/colors';
@@ -16,10 +22,13 @@ import { fontNames } from '../theme/fonts';
 import { useRecordScan, useWaitingScans, type RecordedAs } from './hooks';
 import { readStudentCode } from './qrPayload';
 import { gateUserOf, scanVariables, waitingScansText, type GateUser } from './scan';
+import { prepareScanner } from './scannerParts';
 import { useScanSound } from './sound';
 
 export const NOT_COMPATIBLE = 'Not Compatible QR Code!';
 export const SCAN_FAILED = 'Something went wrong!';
+export const READER_FAILED =
+  'The code reader could not be loaded, so no card can be read. Connect to the network and try again.';
 const TOAST = { ms: 1000, background: '#dc2626' } as const;
 /** The same unreadable code held in front of the camera is told again only after its toast has gone. */
 const REPEAT_QUIET_MS = 2500;
@@ -47,9 +56,10 @@ function Scanner({ user, type, inTabs }: { user: GateUser; type: ScanType; inTab
   const record = useRecordScan(user.id);
   const waiting = useWaitingScans();
   const sound = useScanSound();
+  const reader = useCodeReaderState();
 
   useEffect(() => {
-    prepareCodeReader();
+    prepareScanner();
     let live = true;
     requestPermission()
       .then((answer) => live && setPermission(answer.granted ? 'granted' : 'refused'))
@@ -99,6 +109,21 @@ function Scanner({ user, type, inTabs }: { user: GateUser; type: ScanType; inTab
   const scanning = !busy && success === null;
   return (
     <View style={[styles.page, { paddingTop: top }, inTabs && styles.aboveTabBar]}>
+      {reader === 'failed' ? (
+        <View style={styles.readerFailed}>
+          <MyText accessibilityRole="alert" style={styles.readerFailedText}>
+            {READER_FAILED}
+          </MyText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Try again"
+            onPress={() => void prepareCodeReader()}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <MyText style={styles.switchText}>Try again</MyText>
+          </Pressable>
+        </View>
+      ) : null}
       <View style={styles.frame} accessibilityLabel={`${type} scanner`}>
         <CameraView
           style={styles.camera}
@@ -154,6 +179,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.midnight_green.DEFAULT,
   },
   pressed: { opacity: 0.6 },
+  readerFailed: {
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: '#fee2e2',
+    alignItems: 'center',
+    gap: 10,
+  },
+  readerFailedText: { fontSize: 14, color: '#991b1b', fontFamily: fontNames.poppinsMedium, textAlign: 'center' },
+  retry: { paddingVertical: 8, paddingHorizontal: 18, borderRadius: 12, backgroundColor: '#b91c1c' },
   switchText: { color: colors.white.DEFAULT, fontSize: 15, fontFamily: fontNames.poppinsMedium },
   successCard: { height: '70%', alignItems: 'center', justifyContent: 'center' },
   waiting: {

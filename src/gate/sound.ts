@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { loadChime, type Chime } from '../platform/sound';
 
-const NOTIFICATION: number = require('../../assets/sounds/notification.mp3');
+/** The scanner's sound. */
+export const SCAN_SOUND: number = require('../../assets/sounds/notification.mp3');
 
 /** The scanner's sound ("notification.mp3"), loaded while the screen exists; null when it could not be. */
 export function useScanSound() {
   const chime = useRef<Chime | null>(null);
   useEffect(() => {
-    chime.current = loadChime(NOTIFICATION);
+    chime.current = loadChime(SCAN_SOUND);
     return () => {
       chime.current?.release();
       chime.current = null;

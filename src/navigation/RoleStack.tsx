@@ -10,6 +10,7 @@ import { Settings } from '../profile/Settings';
 import { AdminMore, TeacherMore } from './MoreMenu';
 import { AttendanceConflicts } from '../attendance/routes';
 import { NavHeader } from './NavHeader';
+import { useOfflineWarmup } from './offlineWarmup';
 import { useOutboxFor } from './outbox';
 import { resolveScreen, type AnyScreen } from './screenRegistry';
 import { StudentChooser } from './StudentChooser';
@@ -57,6 +58,7 @@ export function createRoleStack(routes: StackRoute[], tabs: TabRoute[]): AnyScre
   function RoleStack() {
     const userId = useGlobalStore((s) => s.user?.id);
     useOutboxFor(userId == null ? null : String(userId));
+    useOfflineWarmup();
     return (
       <ApolloProvider client={client}>
         <Stack.Navigator screenOptions={{ header: (props) => <NavHeader {...props} />, headerTransparent: true }}>

@@ -6,6 +6,11 @@ export interface Chime {
   release(): void;
 }
 
+/** Phones have their sounds on board: nothing to fetch ahead. */
+export function preloadSound(_source: number): Promise<void> {
+  return Promise.resolve();
+}
+
 /**
  * Loads a packaged sound for playback (the playback category: heard with the silent switch on).
  * Null when it cannot be loaded; the caller goes on without sound.

@@ -6,6 +6,17 @@ export interface Chime {
   release(): void;
 }
 
+/**
+ * Fetches a packaged sound ahead of its first use, so that it plays at once, also after the network
+ * is gone (the answer stays in the browser's caches). A failure only means it loads later.
+ */
+export function preloadSound(source: number): Promise<void> {
+  return fetch(Asset.fromModule(source).uri).then(
+    (r) => void r.blob(),
+    () => undefined,
+  );
+}
+
 /** Loads a packaged sound into an audio element; null when the browser cannot play it. */
 export function loadChime(source: number): Chime | null {
   let audio: HTMLAudioElement;

@@ -1,4 +1,4 @@
-/** The browser loads the newest client on every visit: no update check. */
+/** Where the app's script cannot be updated while it runs: no update check. */
 export function watchForUpdates(): () => void {
   return () => undefined;
 }

@@ -2,8 +2,12 @@ import { query as runQuery } from '../api/client';
 import { showAlert } from '../platform/alert';
 import { signOutIdentity, type Identity } from '../platform/identity';
 import { attach, clearAttached } from './attachments';
+import { setDeviceOnline } from '../platform/networkState';
 import { INITIAL_HOME_DATA, useGlobalStore } from '../store/GlobalStore';
+import { LocalStore } from '../store/LocalStore';
 import { handleAuth } from './handleAuth';
+import { forgetRememberedSession } from './remembered';
+import { nextRun } from './runs';
 
 jest.mock('../api/client', () => ({ query: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -12,8 +16,9 @@ jest.mock('../platform/identity', () => ({ signOutIdentity: jest.fn(async () => 
 const query = runQuery as jest.Mock;
 const CLAIMS = 'https://hasura.io/jwt/claims';
 
-function identity(role: string, id = 'u-1', email = 'someone@tirvek.test'): Identity {
+function identity(role: string, id = 'u-1', email = 'someone@tirvek.test', uid?: string): Identity {
   return {
+    uid,
     email,
     getIdTokenResult: async () => ({
       claims: { [CLAIMS]: { 'x-hasura-user-id': id, 'x-hasura-default-role': role } },
@@ -57,6 +62,11 @@ beforeEach(() => {
   attach('atStudentResolved', studentSteps);
   attach('atStaffResolved', staffSteps);
   useGlobalStore.setState({ user: null, loading: false, homeData: INITIAL_HOME_DATA });
+  forgetRememberedSession();
+  LocalStore.clearAll();
+  // a run still waiting for the network in an earlier case is over
+  nextRun();
+  setDeviceOnline(true);
 });
 
 const state = () => useGlobalStore.getState();
@@ -164,5 +174,98 @@ describe('handleAuth', () => {
     await pending;
     expect(state()).toMatchObject({ user: null, loading: false });
     expect(staffSteps).not.toHaveBeenCalled();
+  });
+});
+
+describe('handleAuth when the app is opened without a network', () => {
+  const NO_NETWORK = new TypeError('Failed to fetch');
+  const teacher = (uid = 'fb-1') => identity('TEACHER', 'u-1', 't@x', uid);
+  const claimsUnreachable = (uid = 'fb-1'): Identity =>
+    ({
+      uid,
+      email: 't@x',
+      getIdTokenResult: async () =>
+        Promise.reject(Object.assign(new Error('x'), { code: 'auth/network-request-failed' })),
+    }) as unknown as Identity;
+
+  /** One sign-in online: the user is remembered on the device for this identity. */
+  async function resolvedOnline(who: Identity) {
+    query.mockResolvedValueOnce({ data: { users: [staffRow] } });
+    await handleAuth(who);
+    expect(state().user).toMatchObject({ id: 'u-1', permissions: 'TEACHER' });
+    return state().user;
+  }
+
+  it.each<[string, () => Identity]>([
+    ['the user query cannot reach the server', () => (query.mockRejectedValueOnce(NO_NETWORK), teacher())],
+    ['the token claims cannot be renewed', () => claimsUnreachable()],
+    [
+      'an attached step fails while the device is offline',
+      () => {
+        query.mockResolvedValueOnce({ data: { users: [staffRow] } });
+        staffSteps.mockRejectedValueOnce(new Error('subscribe failed'));
+        setDeviceOnline(false);
+        return teacher();
+      },
+    ],
+  ])('%s: the last session of that identity is shown', async (_n, arrange) => {
+    const last = await resolvedOnline(teacher());
+    useGlobalStore.setState({ user: null });
+    await handleAuth(arrange());
+    expect(state()).toMatchObject({ user: last, loading: false });
+    expect(signOutIdentity).not.toHaveBeenCalled();
+  });
+
+  it('when the network returns the identity is resolved again, without the loader', async () => {
+    await resolvedOnline(teacher());
+    setDeviceOnline(false);
+    query.mockRejectedValueOnce(NO_NETWORK);
+    await handleAuth(teacher());
+    const loadingSeen: boolean[] = [];
+    const stop = useGlobalStore.subscribe((s) => loadingSeen.push(s.loading));
+    query.mockResolvedValueOnce({ data: { users: [{ ...staffRow, name: 'Renamed' }] } });
+    setDeviceOnline(true);
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
+    expect(state().user).toMatchObject({ id: 'u-1', name: 'Renamed' });
+    expect(loadingSeen).not.toContain(true);
+    // once: a later return of the network asks nothing more
+    setDeviceOnline(false);
+    setDeviceOnline(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(query).toHaveBeenCalledTimes(3);
+  });
+
+  it('a student login gets its rows back too', async () => {
+    const rows = [studentRow(11, 4), studentRow(12, 7)];
+    query.mockResolvedValueOnce({ data: { students: rows } });
+    await handleAuth(identity('STUDENT', 'login-1', 'parent@x', 'fb-9'));
+    useGlobalStore.setState({ user: null, students: [] });
+    query.mockRejectedValueOnce(NO_NETWORK);
+    await handleAuth(identity('STUDENT', 'login-1', 'parent@x', 'fb-9'));
+    expect(state().user).toMatchObject({ id: 11, permissions: 'STUDENT' });
+    expect(state().students).toEqual(rows);
+  });
+
+  it.each<[string, () => Identity]>([
+    ['another identity', () => (query.mockRejectedValueOnce(NO_NETWORK), teacher('fb-2'))],
+    [
+      'a refusal by the server, with the network up',
+      () => (query.mockRejectedValueOnce(new Error('denied')), teacher()),
+    ],
+  ])('%s: nothing remembered is used, and the identity is signed out', async (_n, arrange) => {
+    await resolvedOnline(teacher());
+    useGlobalStore.setState({ user: null });
+    await handleAuth(arrange());
+    expect(state()).toMatchObject({ user: null, loading: false });
+    expect(signOutIdentity).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a sign-out nothing is remembered', async () => {
+    await resolvedOnline(teacher());
+    forgetRememberedSession();
+    query.mockRejectedValueOnce(NO_NETWORK);
+    await handleAuth(teacher());
+    expect(state().user).toBeNull();
   });
 });

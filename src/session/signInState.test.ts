@@ -1,6 +1,7 @@
 import type { Identity } from '../platform/identity';
 import { useGlobalStore } from '../store/GlobalStore';
 import { apiPart } from '../api/lazy';
+import { LocalStore } from '../store/LocalStore';
 import { isCurrentRun } from './runs';
 import { followIdentity, signInResolver } from './signInState';
 
@@ -20,7 +21,10 @@ beforeEach(() => {
 describe('following the sign-in state', () => {
   it('writes a sign-out at once, without loading the sign-in resolution, and drops cached data', () => {
     const clearStore = jest.fn();
-    (apiPart.ifLoaded as jest.Mock).mockImplementationOnce((fn) => fn({ client: { clearStore } }));
+    const forgetKeptAnswers = jest.fn();
+    (apiPart.ifLoaded as jest.Mock).mockImplementationOnce((fn) => fn({ client: { clearStore }, forgetKeptAnswers }));
+    LocalStore.setJSON('session', { uid: 'x', user: { id: 'x' }, students: [] });
+    LocalStore.setJSON('keptAnswers', { uid: 'x', answers: {} });
     useGlobalStore.setState({
       loading: true,
       user: { id: 'x', permissions: 'ADMIN' } as never,
@@ -30,6 +34,10 @@ describe('following the sign-in state', () => {
     expect(useGlobalStore.getState()).toMatchObject({ user: null, loading: false, homeData: ['Notices', 'Events'] });
     expect(load).not.toHaveBeenCalled();
     expect(clearStore).toHaveBeenCalled();
+    // nothing of that login stays for opening the app without a network
+    expect(forgetKeptAnswers).toHaveBeenCalled();
+    expect(LocalStore.contains('session')).toBe(false);
+    expect(LocalStore.contains('keptAnswers')).toBe(false);
   });
 
   it('shows the loader at once and resolves the identity in the newest run', async () => {

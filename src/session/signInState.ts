@@ -6,6 +6,8 @@ import { resetMyDate } from '../store/myDate';
 import { apiPart } from '../api/lazy';
 import { latePart } from '../lib/lateParts';
 import { logger } from '../lib/logger';
+import { clearPersonalCaches } from '../platform/serviceWorker';
+import { forgetRememberedSession } from './remembered';
 import { isCurrentRun, nextRun } from './runs';
 
 declare module '../lib/lateParts' {
@@ -36,10 +38,16 @@ export function followIdentity(identity: Identity | null): void {
     // the cached students go as with the header's sign-out (the device-token refresh and the
     // home feed read them)
     LocalStore.remove('students');
+    // nor its remembered record, its answers kept on the device, or anything a cache kept of it
+    forgetRememberedSession();
+    clearPersonalCaches().catch((e: unknown) => logger.warn('sign-out: clearing caches', e));
     setGlobalState({ user: null, students: [], loading: false, homeData: INITIAL_HOME_DATA, userModal: false });
     // however the identity went (the header, an expired session, a refused login), the next
     // person to sign in on this device must not see its cached answers
-    apiPart.ifLoaded((parts) => parts.client.clearStore());
+    apiPart.ifLoaded((parts) => {
+      parts.forgetKeptAnswers();
+      return parts.client.clearStore();
+    });
     return;
   }
   setGlobalState({ loading: true });

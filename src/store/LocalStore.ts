@@ -2,9 +2,19 @@ import { createMMKV } from 'react-native-mmkv';
 
 /**
  * The keys the client keeps on the device; every value is text (JSON text for structured ones).
- * "outbox" holds the saves waiting to be sent (src/outbox); sign-out keeps it.
+ * "outbox" holds the saves waiting to be sent (src/outbox); sign-out keeps it. "session" and
+ * "keptAnswers" hold the signed-in user's record and last answers, for opening the app without a
+ * network (src/session/remembered.ts); sign-out removes them.
  */
-export type LocalKey = 'students' | 'batteryOptimizationAlert' | 'seenNotice' | 'language' | 'direction' | 'outbox';
+export type LocalKey =
+  | 'students'
+  | 'batteryOptimizationAlert'
+  | 'seenNotice'
+  | 'language'
+  | 'direction'
+  | 'outbox'
+  | 'session'
+  | 'keptAnswers';
 
 /** Instance id of the client's device store. */
 export const LOCAL_STORE_ID = 'quelmarix';

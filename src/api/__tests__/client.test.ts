@@ -1,5 +1,6 @@
 import { gql } from '@apollo/client';
-import { createClient, oneOffCalls } from '../client';
+import { setDeviceOnline } from '../../platform/networkState';
+import { createClient, oneOffCalls, refetchWhenOnline } from '../client';
 
 jest.mock('../../platform/identity', () => ({ freshIdToken: jest.fn() }));
 
@@ -82,4 +83,26 @@ describe('GraphQL transport', () => {
       error: expect.anything(),
     });
   });
+});
+
+test('when the network returns, the queries on screen are asked again', async () => {
+  const { client, fetchImpl } = setup(() =>
+    jsonResponse({ data: { ping: { __typename: 'Ping', id: 1, value: 'v' } } }),
+  );
+  const stop = refetchWhenOnline(client);
+  const seen: unknown[] = [];
+  const sub = client.watchQuery({ query: QUERY, variables: { id: 1 } }).subscribe((r) => seen.push(r.data));
+  await new Promise((r) => setTimeout(r, 10));
+  expect(fetchImpl).toHaveBeenCalledTimes(1);
+  setDeviceOnline(false);
+  setDeviceOnline(true);
+  await new Promise((r) => setTimeout(r, 10));
+  expect(fetchImpl).toHaveBeenCalledTimes(2);
+  sub.unsubscribe();
+  stop();
+  // nothing on screen, nothing asked
+  setDeviceOnline(false);
+  setDeviceOnline(true);
+  await new Promise((r) => setTimeout(r, 10));
+  expect(fetchImpl).toHaveBeenCalledTimes(2);
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { currentIdentity, signInWithPassword, signOutIdentity } from '../../platform/identity';
 import { initI18n } from '../i18n';
 import { Login } from '../Login';
+import { NETWORK_NEEDED } from '../loginForm';
 
 jest.mock('../../platform/identity', () => ({
   currentIdentity: jest.fn(() => null),
@@ -70,14 +71,23 @@ describe('Login', () => {
     expect(await screen.findByText('Password is required')).toBeTruthy();
   });
 
-  it('shows nothing for other failures and lets the user try again', async () => {
-    signIn.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'auth/network-request-failed' }));
+  it.each<[string, unknown, boolean]>([
+    ['a blocked account: nothing', Object.assign(new Error('x'), { code: 'auth/user-disabled' }), false],
+    ['no network: that it is needed', Object.assign(new Error('x'), { code: 'auth/network-request-failed' }), true],
+    ['the sign-in part could not be fetched: that the network is needed', new TypeError('Failed to fetch'), true],
+  ])('other failures show %s, and the user can try again', async (_n, failure, needsNetwork) => {
+    signIn.mockRejectedValueOnce(failure);
     render(<Login />);
     fill('Email', 'admin@tirvek.test');
     fill('Password', 'secret');
     fireEvent.press(loginButton());
     await waitFor(() => expect(loginButton()).toBeEnabled());
     expect(screen.queryByText(/Please check/)).toBeNull();
+    expect(!!screen.queryByText(NETWORK_NEEDED)).toBe(needsNetwork);
+    // the next try starts without the message
+    signIn.mockReturnValueOnce(new Promise(() => undefined));
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(screen.queryByText(NETWORK_NEEDED)).toBeNull());
   });
 
   it('stays on the loading animation after a successful sign-in, dropping a stale identity first', async () => {
