@@ -68,22 +68,16 @@ test('a mark the server refuses is named in an alert; the corrected save goes th
   await expect(firstField).toBeVisible({ timeout: 15_000 });
   await firstField.fill('72');
   const secondField = page.getByLabel(`Marks of ${second.name}`, { exact: true });
-  await secondField.fill('60');
+  await secondField.fill('30');
   // meanwhile the administrator lowers the marking system's total from 100 to 50
   const { marksID } = await englishMarks(stack);
-  const { admin } = await gql<{ admin: { id: string }[] }>(
-    stack,
-    ADMIN.email,
-    `query ($e: String!) { admin: users(where: { email: { _eq: $e } }) { id } }`,
-    { e: ADMIN.email },
-  );
   await gql(
     stack,
     ADMIN.email,
     `mutation ($id: bigint!, $u: uuid!) {
       update_mark_systems_by_pk(pk_columns: { id: $id }, _set: { total_marks: 50, user_created: $u }) { id }
     }`,
-    { id: marksID, u: admin[0].id },
+    { id: marksID, u: ADMIN.uid },
   );
   await page.getByRole('button', { name: 'Save Marks', exact: true }).click();
 
@@ -94,7 +88,7 @@ test('a mark the server refuses is named in an alert; the corrected save goes th
   await page.screenshot({ path: 'e2e/.artifacts/exams-marks-refused-alert.png' });
   await closeDialog(alert, 'OK');
   // the entries stay for the correction; nothing was stored
-  await expect(secondField).toHaveValue('60');
+  await expect(secondField).toHaveValue('30');
   await expect(firstField).toHaveValue('72');
   const refused = await englishMarks(stack);
   expect(refused).toMatchObject({ marked: false, marksheet: [] });
@@ -107,5 +101,5 @@ test('a mark the server refuses is named in an alert; the corrected save goes th
   const saved = await englishMarks(stack);
   expect(saved.marked).toBe(true);
   const byName = new Map(saved.marksheet.map((m) => [m.student.name, m.marks]));
-  expect([byName.get(first.name), byName.get(second.name)]).toEqual(['42', '60']);
+  expect([byName.get(first.name), byName.get(second.name)]).toEqual(['42', '30']);
 });

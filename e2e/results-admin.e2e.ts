@@ -123,10 +123,9 @@ test('the administrator requests report cards and downloads the PDF with the stu
   await page.getByRole('button', { name: 'Select Exams to Generate Result', exact: true }).click();
   await expect(page.getByRole('checkbox', { name: EXAM, exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  // opened from its address the form lies over the home: back there, and to the list again
+  // opened from its address the form lies over its list: back there
   await page.getByRole('button', { name: 'Go back' }).click();
-  await page.getByRole('tab', { name: 'MORE' }).click();
-  await page.getByRole('button', { name: 'Results', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Add Result', exact: true })).toBeVisible();
 
   const pdf = await readPdf(await requestReport(page, 'Unit Test 1 report cards', 'Single Student Reports'));
   const card = pdf.pages.find((p) => p.includes(STUDENT.name));

@@ -13,6 +13,7 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const ADMIN = DEMO.logins.admin;
 const PARENT = DEMO.logins.parent;
+const TEACHER = DEMO.logins.teacher;
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -154,7 +155,7 @@ test('numbers are drawn with lining figures in the display font', async ({ page 
 });
 
 test.describe("the browser's own dialogs and banner use the app's fonts", () => {
-  test('student chooser and alert', async ({ page }, testInfo) => {
+  test('student chooser', async ({ page }) => {
     await page.setViewportSize(DESKTOP);
     await signIn(page, PARENT.email);
     await page.getByRole('button', { name: 'Choose student' }).click();
@@ -167,23 +168,40 @@ test.describe("the browser's own dialogs and banner use the app's fonts", () => 
     for (const [text, family] of fonts) expect(await css(text, 'font-family')).toBe(family);
     await page.getByLabel('Close student list').click({ position: { x: 5, y: 5 } });
     await expect(chooser).toBeHidden();
+  });
 
-    await page.getByRole('button', { name: 'FAQs' }).click();
-    await page.getByRole('button', { name: 'Check Battery Optimizations' }).click();
-    const alert = page.getByRole('alertdialog', { name: 'Everything Looks Good' });
+  test('alert', async ({ page }, testInfo) => {
+    // the marks field's refusal of a mark above the maximum is the browser's alert dialog
+    await page.setViewportSize(DESKTOP);
+    await signIn(page, TEACHER.email);
+    const notice = page.getByRole('button', { name: 'Continue', exact: true });
+    await notice.waitFor({ state: 'visible', timeout: 5_000 }).then(
+      () => notice.click(),
+      () => undefined,
+    );
+    await page.getByRole('tab', { name: 'MORE' }).click();
+    await page.getByRole('button', { name: 'Exams', exact: true }).click();
+    await page.getByRole('button', { name: DEMO.exams.scheduled, exact: true }).click();
+    const [sixA] = DEMO.teacherSections;
+    await page.getByRole('button', { name: `${sixA.class} ${sixA.section}`, exact: true }).click();
+    await page.getByRole('button', { name: 'Marks of English', exact: true }).click();
+    const field = page.getByRole('textbox', { name: /^Marks of / }).first();
+    await expect(field).toBeVisible({ timeout: 15_000 });
+    await field.fill('101');
+    const alert = page.getByRole('alertdialog', { name: 'Error' });
     await expect(alert).toBeVisible();
     expectWithin(await box(alert), await box(column(page)), 'alert');
     const alertFonts: [Locator, string][] = [
-      [alert.getByText('Everything Looks Good'), 'PlayfairDisplay-Bold'],
-      [alert.getByText(/settings seem fine/), 'Poppins'],
-      [alert.getByRole('button', { name: 'Ok' }).getByText('OK'), 'Poppins-SemiBold'],
+      [alert.getByText('Error', { exact: true }), 'PlayfairDisplay-Bold'],
+      [alert.getByText('Marks cannot be greater than total marks'), 'Poppins'],
+      [alert.getByRole('button', { name: 'OK' }).getByText('OK'), 'Poppins-SemiBold'],
     ];
     for (const [text, family] of alertFonts) {
       expect(await css(text, 'font-family')).toBe(family);
       expect(await css(text, 'font-variant-numeric')).toBe('lining-nums');
     }
     await page.screenshot({ path: testInfo.outputPath('alert.png') });
-    await alert.getByRole('button', { name: 'Ok' }).click();
+    await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
   });
 

@@ -108,13 +108,12 @@ test.describe('signing in', () => {
     await signOutFromHeader(page);
   });
 
-  test('the help page answers "Everything Looks Good" in the browser', async ({ page }) => {
+  test('the help page says in the browser that its two phone settings belong to the phone app', async ({ page }) => {
     await signIn(page, 'gate@tirvek.test');
     await page.getByRole('tab', { name: 'FAQ' }).click();
-    await page.getByRole('button', { name: 'Check Battery Optimizations' }).click();
-    await expect(page.getByText('Everything Looks Good')).toBeVisible();
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.getByText('Everything Looks Good')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Check Battery Optimizations' })).toBeDisabled();
+    await expect(page.getByText(/Battery optimizations are a setting of the phone app/)).toBeVisible();
+    await expect(page.getByText('Everything Looks Good')).toHaveCount(0);
     await signOutFromHeader(page);
   });
 });
