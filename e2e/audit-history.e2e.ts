@@ -3,7 +3,7 @@
  * changes it, and reads the day's History; the section's teacher reads the same History; a
  * teacher enters and corrects a mark and reads the mark's history.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
 import { classRow, openClasses, saveAndConfirm, sectionOf, statusButton, type StudentRef } from './attendance-helpers';
 import { expect, signIn, test } from './fixtures';
@@ -106,6 +106,15 @@ async function dismissChangeNotice(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Presses a button at the end of the marks list from the keyboard: a click scrolls the list to
+ * it, and the rows the list then draws can move the button from under the pointer.
+ */
+async function press(button: Locator): Promise<void> {
+  await button.focus();
+  await button.press('Enter');
+}
+
 test('a teacher enters and corrects a mark, and its history names both saves', async ({ page, stack }) => {
   const { name } = (await sectionOf(stack, TEACHER.email, sixA.class, sixA.section)).students[0];
   await signIn(page, TEACHER.email);
@@ -121,13 +130,13 @@ test('a teacher enters and corrects a mark, and its history names both saves', a
   await field.fill('40');
   // no history before the first save
   await expect(page.getByRole('button', { name: `History of ${name}'s marks` })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Save Marks', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Save Marks', exact: true }));
   await expect(entered).toBeVisible({ timeout: 15_000 });
 
   await entered.click();
   await expect(field).toHaveValue('40', { timeout: 15_000 });
   await field.fill('45');
-  await page.getByRole('button', { name: 'Update Marks', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Update Marks', exact: true }));
   await expect(entered).toBeVisible({ timeout: 15_000 });
 
   await entered.click();

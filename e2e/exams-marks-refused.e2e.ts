@@ -23,6 +23,16 @@ async function dismissChangeNotice(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Presses "Save Marks" from the keyboard: a click scrolls the list to it, and the rows the list
+ * then draws can move the button from under the pointer.
+ */
+async function pressSave(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Save Marks', exact: true });
+  await button.focus();
+  await button.press('Enter');
+}
+
 async function englishMarks(stack: Parameters<typeof gql>[0]) {
   const data = await gql<{
     exam_subjects: {
@@ -79,7 +89,7 @@ test('a mark the server refuses is named in an alert; the corrected save goes th
     }`,
     { id: marksID, u: ADMIN.uid },
   );
-  await page.getByRole('button', { name: 'Save Marks', exact: true }).click();
+  await pressSave(page);
 
   const alert = page.getByRole('alertdialog', { name: 'Error' });
   await expect(alert.getByText(`Marks of ${first.name}: "72" is above the maximum`, { exact: true })).toBeVisible({
@@ -94,7 +104,7 @@ test('a mark the server refuses is named in an alert; the corrected save goes th
   expect(refused).toMatchObject({ marked: false, marksheet: [] });
 
   await firstField.fill('42');
-  await page.getByRole('button', { name: 'Save Marks', exact: true }).click();
+  await pressSave(page);
   await expect(page.getByRole('button', { name: 'Marks of English (entered)', exact: true })).toBeVisible({
     timeout: 15_000,
   });
