@@ -1,5 +1,5 @@
 /**
- * `npm run bench -- abuse [--clients N] [--seconds S] [--scale K]`: hostile requests against the
+ * `npm run bench -- abuse [--clients N] [--seconds S] [--scale K] [--only WORD]`: hostile requests against the
  * local stack (embedded database unless DATABASE_URL is set), each printing how long it took, what
  * it was answered, the p99 of other logins' requests meanwhile and the stack's memory before and
  * after; then N clients polling the class list every 5 s, each poll after a token refresh, for S
@@ -28,6 +28,9 @@ interface Login {
 export async function run(args: string[]): Promise<void> {
   const clients = numberOption(args, 'clients', 500);
   const seconds = numberOption(args, 'seconds', 30);
+  // `--only WORD`: only the hostile cases whose label holds WORD ("regex", "depth")
+  const onlyAt = args.indexOf('--only');
+  const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-abuse-'));
   const config = loadConfig({
     ...process.env,
@@ -62,6 +65,11 @@ export async function run(args: string[]): Promise<void> {
       return { status: r.status, text: await r.text() };
     };
 
+    const firstError = (text: string) => {
+      const m = /"message":"([^"]*)"/.exec(text);
+      return m ? `error: ${m[1]}` : `${(text.length / 1e6).toFixed(1)} MB of data`;
+    };
+
     /** Times `ask` every 25 ms until `done()`; the times, sorted. */
     const sample = async (ask: () => Promise<unknown>, done: () => boolean): Promise<number[]> => {
       const times: number[] = [];
@@ -78,6 +86,7 @@ export async function run(args: string[]): Promise<void> {
      * the web client's page every 25 ms (no database work); prints the figures.
      */
     const probe = async (label: string, hostile: () => Promise<string>) => {
+      if (only && !label.includes(only)) return;
       const before = mb();
       let done = false;
       const others = sample(
@@ -96,14 +105,33 @@ export async function run(args: string[]): Promise<void> {
       global.gc?.();
       console.log(
         `${label.padEnd(34)} ${took.toFixed(0).padStart(6)} ms  others p99 ${p(o, 0.99).toFixed(1).padStart(6)} ms ` +
-          `(${o.length}), static p99 ${p(st, 0.99).toFixed(1).padStart(6)} ms (${st.length})  ` +
+          `max ${(o.at(-1) ?? NaN).toFixed(1).padStart(6)} ms (${o.length}), static p99 ${p(st, 0.99).toFixed(1).padStart(6)} ms (${st.length})  ` +
           `rss ${before} → ${mb()} MB  answer: ${answer.slice(0, 110)}`,
       );
     };
-    const firstError = (text: string) => {
-      const m = /"message":"([^"]*)"/.exec(text);
-      return m ? `error: ${m[1]}` : `${text.length} bytes of data`;
+
+    // A teacher's pattern that the database's matcher expands into hundreds of looping copies, and
+    // answers of many megabytes that the cost estimate lets through: while they run, another
+    // user's one-row query ("others") must wait no more than a second.
+    const regex = {
+      query: 'query ($p: String!) { studentAttendances(where: {value: {_iregex: $p}}) { id } }',
+      variables: { p: '(.*){1,255}(.*){1,255}x' },
     };
+    const together = async (n: number, login: Login, body: (i: number) => unknown) => {
+      const answers = await Promise.all(Array.from({ length: n }, (_, i) => gql(login, body(i))));
+      const kinds = new Map<string, number>();
+      for (const a of answers) kinds.set(firstError(a.text), (kinds.get(firstError(a.text)) ?? 0) + 1);
+      return [...kinds].map(([k, c]) => `${c} × ${k}`).join(' | ');
+    };
+    await probe('regex pattern (teacher)', () => together(1, teacher, () => regex));
+    await probe('regex pattern, 3 at once (teacher)', () => together(3, teacher, () => regex));
+    // distinct documents (each its own statement), so that no answer is known before it runs
+    const deep = (i: number) => ({
+      query: `{ sections { id section students(limit: ${1000 + i}) { id name section { id section students { id name
+        section { id section students { id name roll registerNo } } } } } } }`,
+    });
+    await probe('depth-7 answer (teacher)', () => together(1, teacher, deep));
+    await probe('depth-7 answers, 12 at once (teacher)', () => together(12, teacher, (i) => deep(i + 1)));
 
     let nest = 'id';
     for (let i = 0; i < 6; i++) nest = `timetables { id section { id ${nest} } }`;

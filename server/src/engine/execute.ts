@@ -31,6 +31,21 @@ import { aggregateQuery, argsOf, listQuery, objectTypeOf, oneQuery } from './sel
 import { runMutationField, type Change } from './mutate.ts';
 import { runAction } from './actions.ts';
 import { estimatedNodes, shapeOf, TableSizes } from './cost.ts';
+import { LoginGate, RefusedAnswers, type LoginLimits, type LoginTicket } from './login-limits.ts';
+import type { PatternLimits } from './patterns.ts';
+
+/** The bounds of one engine: per login, per answer and per pattern (server settings). */
+export type EngineLimits = LoginLimits & PatternLimits;
+
+/** The bounds' defaults; one login gets one turn at a time at the embedded database. */
+export const defaultLimits = (db: 'pglite' | 'postgres'): EngineLimits => ({
+  concurrent: 8,
+  atDatabase: db === 'pglite' ? 1 : 4,
+  answerBytes: 8 * 1024 * 1024,
+  loginAnswerBytes: 32 * 1024 * 1024,
+  maxChars: 512,
+  maxLoops: 32,
+});
 
 export const MAX_DEPTH = 15;
 /** Aliased fields a document may hold (each fragment counted once). */
@@ -68,7 +83,12 @@ export interface RawResult {
   status: number;
   /** The JSON answer as text. */
   text: string;
+  /** Whose request it was (see `loginOf`), once its token was verified. */
+  login?: string;
 }
+
+/** The key a request's per-login bounds are counted under: the user, or the role of a token without one. */
+export const loginOf = (session: Session): string => session.userId ?? `role:${session.role}`;
 
 /**
  * A query request already answered once, by its role and exact body: the plan it ran and its
@@ -120,6 +140,9 @@ export class Executor {
   private known = new BoundedMap<KnownBody>(KNOWN_CHARS, (_key, known) => known.body.length);
   private knownHits = 0;
   private empty = emptySchema();
+  /** The per-login bounds. */
+  readonly gate: LoginGate;
+  private tooLarge = new RefusedAnswers<QueryPlan>();
   readonly sizes: TableSizes;
   /** Digest of the metadata and catalogue: part of every plan's key. */
   readonly modelDigest: string;
@@ -130,7 +153,9 @@ export class Executor {
     private ctx: AppContext,
     private reusePlans = true,
     private dropImpliedFilters = true,
+    private limits: EngineLimits = defaultLimits(ctx.db.kind),
   ) {
+    this.gate = new LoginGate(limits);
     this.sizes = new TableSizes(ctx.db, [...model.tables.values()], ctx.log);
     this.modelDigest = modelDigest(model.metadata, model.tables);
   }
@@ -281,18 +306,29 @@ export class Executor {
     body?: string,
     knownBody?: KnownBody,
   ): Promise<RawResult> {
+    let login: string | undefined;
+    let ticket: LoginTicket | undefined;
     try {
       const session = await authenticate(authorization, requestedRole, (t) => this.ctx.identity.verifyIdToken(t));
-      const known = knownBody && this.knownRequest(knownBody, session.role);
-      if (known) {
-        await this.sizes.ready();
-        const env: BindEnv = { variables: known.variables, session };
-        return { status: 200, text: await this.runPlan(known.plan, bindParams(known.plan.params, env)) };
-      }
-      req ??= JSON.parse(body ?? 'null') as GraphQLRequest;
-      return { status: 200, text: await this.runAs(req, session, this.keepsBody(body) ? body : undefined) };
+      login = loginOf(session);
+      ticket = this.gate.enter(login);
+      const text = await ticket.atDatabase(async () => {
+        const known = knownBody && this.knownRequest(knownBody, session.role);
+        if (known) {
+          await this.sizes.ready();
+          const env: BindEnv = { variables: known.variables, session };
+          return this.runPlan(known.plan, bindParams(known.plan.params, env));
+        }
+        req ??= JSON.parse(body ?? 'null') as GraphQLRequest;
+        return this.runAs(req, session, this.keepsBody(body) ? body : undefined);
+      });
+      // mutations' and introspection's answers too (a query's statement was checked as it came)
+      if (text.length * 3 > this.gate.limits.answerBytes) this.gate.checkAnswer(Buffer.byteLength(text));
+      return { status: 200, text, login };
     } catch (e) {
-      return { status: 200, text: errorText(fromDbError(e, this.ctx.log)) };
+      return { status: 200, text: errorText(fromDbError(e, this.ctx.log)), login };
+    } finally {
+      ticket?.leave();
     }
   }
 
@@ -344,6 +380,7 @@ export class Executor {
       params: new Params(env),
       aliasSeq: { n: 0 },
       filtered: this.dropImpliedFilters ? new Set<string>() : undefined,
+      patterns: this.limits,
     });
     const ctx = compileCtx(coerced.coerced);
     if (op.operation === 'query' && this.reusePlans) {
@@ -476,11 +513,20 @@ export class Executor {
   private async runPlan(plan: QueryPlan, values: unknown[]): Promise<string> {
     let row: Record<string, string | null> = {};
     if (plan.sql) {
+      const refused = this.tooLarge.refusal(plan, values, this.sizes.epoch);
+      if (refused) throw refused;
       try {
         // Prepared: the same plan is the same text, which PostgreSQL then plans once per connection.
         row = (await this.ctx.db.queryPrepared<Record<string, string | null>>(plan.sql, values)).rows[0];
       } catch (e) {
         throw fromDbError(e, this.ctx.log);
+      }
+      try {
+        this.checkAnswer(row);
+      } catch (e) {
+        // the same request again would build the same answer: it is refused before it runs
+        if (e instanceof EngineError) this.tooLarge.remember(plan, values, this.sizes.epoch, e);
+        throw e;
       }
     }
     const pieces = new Map<string, string>();
@@ -489,6 +535,17 @@ export class Executor {
       plan.fields.map((f) => f.key),
       pieces,
     );
+  }
+
+  /** Refuses a statement's answer (its row of JSON texts) larger than one answer may be. */
+  private checkAnswer(row: Record<string, string | null>): void {
+    let chars = 0;
+    for (const v of Object.values(row)) chars += v?.length ?? 0;
+    // a character is one to three bytes: count them exactly only where it may matter
+    if (chars * 3 <= this.gate.limits.answerBytes) return;
+    let bytes = 0;
+    for (const v of Object.values(row)) bytes += v ? Buffer.byteLength(v) : 0;
+    this.gate.checkAnswer(bytes);
   }
 
   private async runQuery(ctx: CompileCtx, prep: Prepared, op: OperationDefinitionNode): Promise<string> {
@@ -536,6 +593,7 @@ export class Executor {
       } catch (e) {
         throw fromDbError(e, this.ctx.log);
       }
+      this.checkAnswer(row);
       sqlExprs.forEach(([key], i) => pieces.set(key, row[`c${i}`] ?? 'null'));
     }
     if (intro.length) {
