@@ -5,6 +5,7 @@
  */
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { performance } from 'node:perf_hooks';
 import { parse } from 'graphql';
 import { dataOf, errorOf, openOpsEnv, type GqlAnswer, type OpsEnv } from './helpers/ops.ts';
 import { LoginGate } from '../src/engine/login-limits.ts';
@@ -121,6 +122,23 @@ describe('requests of one login at once', () => {
     assert.deepEqual(order, ['a', 'other', 'b', 'c']);
     for (const t of tickets) t.leave();
     assert.equal(gate.size, 1, 'only the login that has not left is kept');
+  });
+
+  test('after a long turn the login waits as long before its next; other logins do not', async () => {
+    const gate = new LoginGate({ concurrent: 5, atDatabase: 1, answerBytes: 1, loginAnswerBytes: 1 }, 20);
+    const [a, b] = [gate.enter('login'), gate.enter('login')];
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    let longEnded = 0;
+    const long = a.atDatabase(async () => {
+      await sleep(60);
+      longEnded = performance.now();
+    });
+    const next = b.atDatabase(async () => performance.now());
+    await long;
+    const other = await gate.enter('other').atDatabase(async () => performance.now());
+    assert.ok(other - longEnded < 30, `another login went at once (${other - longEnded} ms)`);
+    const nextStarted = await next;
+    assert.ok(nextStarted - longEnded >= 55, `the login's next turn waited ${nextStarted - longEnded} ms`);
   });
 });
 

@@ -3,8 +3,12 @@
  * attention, and answer bytes. On the embedded database every statement waits for the one before
  * it, so a login with many heavy requests queued there would make every other user wait for all
  * of them; here each login has at most `atDatabase` requests at the database and the others of
- * it wait their turn, so another user's request waits for at most one of them.
+ * it wait their turn, so another user's request waits for at most one of them. A turn that held
+ * the database long is followed by a pause as long before the login's next one: another user's
+ * request that needs the database twice (its login's state, then its query) is not caught behind
+ * a second long statement.
  */
+import { performance } from 'node:perf_hooks';
 import { BoundedMap } from './bounded-map.ts';
 import { EngineError } from './errors.ts';
 
@@ -56,10 +60,16 @@ export interface LoginTicket {
   leave(): void;
 }
 
+/** A turn at the database longer than this is followed by a pause as long (milliseconds). */
+export const LONG_TURN_MS = 100;
+
 export class LoginGate {
   private logins = new Map<string, LoginState>();
 
-  constructor(readonly limits: LoginLimits) {}
+  constructor(
+    readonly limits: LoginLimits,
+    private longTurnMs = LONG_TURN_MS,
+  ) {}
 
   private state(login: string): LoginState {
     let s = this.logins.get(login);
@@ -80,16 +90,25 @@ export class LoginGate {
     if (s.running >= this.limits.concurrent) throw tooManyAtOnce(this.limits.concurrent);
     s.running++;
     let left = false;
+    // the turn passes to the login's next request, or is given back
+    const pass = () => {
+      const next = s.waiting.shift();
+      if (next) next();
+      else {
+        s.atDatabase--;
+        this.forgetIdle(login, s);
+      }
+    };
     const turn = async <T>(fn: () => Promise<T>): Promise<T> => {
       if (s.atDatabase >= this.limits.atDatabase) await new Promise<void>((r) => s.waiting.push(r));
       else s.atDatabase++;
+      const started = performance.now();
       try {
         return await fn();
       } finally {
-        // the turn passes to the login's next request, or is given back
-        const next = s.waiting.shift();
-        if (next) next();
-        else s.atDatabase--;
+        const held = performance.now() - started;
+        if (held > this.longTurnMs) setTimeout(pass, held);
+        else pass();
       }
     };
     return {
