@@ -1,5 +1,5 @@
 /**
- * `npm run bench -- abuse [--clients N] [--seconds S] [--scale K] [--only WORD]`: hostile requests against the
+ * `npm run bench -- abuse [--clients N] [--seconds S] [--scale K] [--only WORD] [--flood N]`: hostile requests against the
  * local stack (embedded database unless DATABASE_URL is set), each printing how long it took, what
  * it was answered, the p99 of other logins' requests meanwhile and the stack's memory before and
  * after; then N clients polling the class list every 5 s, each poll after a token refresh, for S
@@ -13,6 +13,7 @@ import { loadConfig } from '../../server/src/config.ts';
 import { startStack } from '../../server/src/main.ts';
 import type { Logger } from '../../server/src/log.ts';
 import { numberOption } from './_harness.ts';
+import { planCache } from '../../server/src/engine/plan-cache.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
 
@@ -169,6 +170,60 @@ export async function run(args: string[]): Promise<void> {
       }
       return last;
     });
+
+    // Distinct documents under 100 kB each, of four shapes (a long text value, many aliased
+    // lists, small ones, thirty deeply nested lists): every cache keeps within its bytes, so the process stays near its
+    // size before them. `--flood N` documents (0 leaves the case out).
+    const flood = numberOption(args, 'flood', 3000);
+    if (flood > 0 && (!only || 'flood of distinct documents'.includes(only))) {
+      global.gc?.();
+      const before = mb();
+      let peak = before;
+      const t0 = performance.now();
+      const kinds = new Map<string, number>();
+      const doc = (i: number): string => {
+        if (i % 4 === 3) {
+          const nested = Array.from(
+            { length: 30 },
+            (_, k) =>
+              `a${k}: sections(where: { id: { _eq: ${i * 100 + k} } }) { id section sr class { id class sections { id ` +
+              `section students(limit: 2) { id name roll registerNo phone gender religion section { id section ` +
+              `class { id class } } } } } students(limit: 3) { id name roll registerNo phone section { id section ` +
+              `timetables { id day from to } } } timetables(limit: 2) { id day from to section { id section } } ` +
+              `attendances(limit: 2) { id attTime } }`,
+          );
+          return `{ ${nested.join(' ')} }`;
+        }
+        if (i % 3 === 0)
+          return `{ sections(where: { section: { _eq: "${String(i).padEnd(1000 + ((i * 7919) % 98_000), 'x')}" } }) { id } }`;
+        if (i % 3 === 1) {
+          const lists = Array.from(
+            { length: 25 },
+            (_, k) =>
+              `a${k}: sections(where: { id: { _eq: ${i * 100 + k} } }) { id section class { id class } ` +
+              `students(limit: 3) { id name section { id } } timetables(limit: 2) { id day } }`,
+          );
+          return `{ ${lists.join(' ')} }`;
+        }
+        return `{ sections(where: { id: { _eq: ${i} } }) { id section } }`;
+      };
+      for (let i = 0; i < flood; i++) {
+        const k = firstError((await gql(admin, { query: doc(i) })).text).replace(/[\d.]+ MB of data/, 'data');
+        kinds.set(k, (kinds.get(k) ?? 0) + 1);
+        if (i % 100 === 0) peak = Math.max(peak, mb());
+      }
+      const took = performance.now() - t0;
+      peak = Math.max(peak, mb());
+      global.gc?.();
+      await new Promise((r) => setTimeout(r, 2000));
+      global.gc?.();
+      const heap = process.memoryUsage();
+      console.log(
+        `flood of ${flood} distinct documents ${took.toFixed(0).padStart(6)} ms  rss ${before} → peak ${peak} → ${mb()} MB after ` +
+          `(JS heap ${Math.round(heap.heapUsed / 2 ** 20)} MB, external ${Math.round(heap.external / 2 ** 20)} MB)  ` +
+          `plans ${JSON.stringify(planCache.stats())}  answers: ${[...kinds].map(([k, c]) => `${c} × ${k}`).join(' | ')}`,
+      );
+    }
 
     // A statement of a few seconds that the limits let through (a large school's report, a slow
     // disk): on the embedded database it holds back every other statement, but not the requests

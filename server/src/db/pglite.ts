@@ -9,6 +9,13 @@ import { MAX_PREPARED_TEXTS, type Db, type QueryResult, type Tx } from './types.
  * to about 35 MB. The app's own statements under every role come to a fraction of it.
  */
 export const EMBEDDED_NAMED_SQL_CHARS = 500_000;
+/**
+ * The longest text the embedded database keeps a named statement for. Large nested statements
+ * take far more than 70 times their text (a 120 KB one of thirty nested root fields about 50 MB),
+ * so a few of them would hold hundreds of megabytes of the database's heap, which never shrinks;
+ * the app's own statements are far shorter. Longer texts run unnamed.
+ */
+export const EMBEDDED_NAMED_SQL_TEXT_CHARS = 64 * 1024;
 
 const WRITE_STATEMENT = /^\s*(?:with\b[\s\S]*\b)?(?:insert|update|delete|merge|copy)\b/i;
 
@@ -123,7 +130,7 @@ function preparedStatements(db: PGlite) {
   return {
     async run<T>(sql: string, params: readonly unknown[]): Promise<QueryResult<T> | undefined> {
       // a text too long to keep runs unnamed
-      if (sql.length > EMBEDDED_NAMED_SQL_CHARS) return undefined;
+      if (sql.length > EMBEDDED_NAMED_SQL_TEXT_CHARS) return undefined;
       // As `query`: after an open transaction, never inside it.
       return db._runExclusiveTransaction(() =>
         db.runExclusive(async () => {

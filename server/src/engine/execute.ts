@@ -34,13 +34,17 @@ import { estimatedNodes, shapeOf, TableSizes } from './cost.ts';
 import { LoginGate, RefusedAnswers, type LoginLimits, type LoginTicket } from './login-limits.ts';
 import type { PatternLimits } from './patterns.ts';
 
+/** Runs its function in one of the request's login's turns at the database. */
+type Turn = LoginTicket['atDatabase'];
+
 /** The bounds of one engine: per login, per answer and per pattern (server settings). */
 export type EngineLimits = LoginLimits & PatternLimits;
 
 /** The bounds' defaults; one login gets one turn at a time at the embedded database. */
 export const defaultLimits = (db: 'pglite' | 'postgres'): EngineLimits => ({
   concurrent: 8,
-  atDatabase: db === 'pglite' ? 1 : 4,
+  // PostgreSQL runs a login's statements side by side; the bound on running requests bounds them
+  atDatabase: db === 'pglite' ? 1 : Infinity,
   answerBytes: 8 * 1024 * 1024,
   loginAnswerBytes: 32 * 1024 * 1024,
   maxChars: 512,
@@ -57,12 +61,14 @@ export const MAX_ESTIMATED_NODES = 2_000_000;
 /** Largest query text (characters); the body may be larger for its variables. */
 export const MAX_QUERY_CHARS = 100_000;
 /**
- * What the validated documents may take, counted as a multiple of their normalised text: the app's
- * own documents under all four roles weigh about 0.8 MB, so this keeps every one of them with room
- * to spare, and a flood of large distinct documents leaves little behind.
+ * What the validated documents may take, counted as a multiple of their normalised text: a parsed
+ * document without source locations takes about 36 bytes of the heap per character of a document
+ * of many fields (98 with them), and the app's own documents under all four roles come to about
+ * 2.4 MB counted so; this keeps every one of them with room to spare, and a flood of large
+ * distinct documents leaves little behind.
  */
-const CACHE_BYTES = 4 * 1024 * 1024;
-const CACHE_WEIGHT_PER_CHAR = 16;
+const CACHE_BYTES = 8 * 1024 * 1024;
+const CACHE_WEIGHT_PER_CHAR = 48;
 /** Characters the texts of the normalised-text cache may hold (sent and normalised counted). */
 const NORMALISED_CHARS = 4 * 1024 * 1024;
 /**
@@ -226,7 +232,9 @@ export class Executor {
   private normalised(query: string): string {
     const hit = this.normalisedTexts.peek(query);
     if (hit !== undefined) return hit;
-    const text = stripIgnoredCharacters(query);
+    // built piece by piece, the text is a tree of its pieces until it is read whole: made one
+    // string now, it takes a byte a character in the cache instead of some twenty
+    const text = flatString(stripIgnoredCharacters(query));
     this.normalisedTexts.set(query, text);
     return text;
   }
@@ -256,7 +264,8 @@ export class Executor {
     if (hit) return hit;
     let out: Prepared | EngineError;
     try {
-      const document = parse(query, { maxTokens: 50_000 });
+      // without source locations: nothing here reads them, and they take most of a parsed document
+      const document = parse(query, { maxTokens: 50_000, noLocation: true });
       const fragments: Record<string, FragmentDefinitionNode> = {};
       for (const d of document.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments[d.name.value] = d;
       let depth = 0;
@@ -312,16 +321,17 @@ export class Executor {
       const session = await authenticate(authorization, requestedRole, (t) => this.ctx.identity.verifyIdToken(t));
       login = loginOf(session);
       ticket = this.gate.enter(login);
-      const text = await ticket.atDatabase(async () => {
-        const known = knownBody && this.knownRequest(knownBody, session.role);
-        if (known) {
-          await this.sizes.ready();
-          const env: BindEnv = { variables: known.variables, session };
-          return this.runPlan(known.plan, bindParams(known.plan.params, env));
-        }
+      const turn = ticket.atDatabase;
+      let text: string;
+      const known = knownBody && this.knownRequest(knownBody, session.role);
+      if (known) {
+        await this.sizes.ready();
+        const env: BindEnv = { variables: known.variables, session };
+        text = await this.runPlan(known.plan, bindParams(known.plan.params, env), turn);
+      } else {
         req ??= JSON.parse(body ?? 'null') as GraphQLRequest;
-        return this.runAs(req, session, this.keepsBody(body) ? body : undefined);
-      });
+        text = await this.runAs(req, session, turn, this.keepsBody(body) ? body : undefined);
+      }
       // mutations' and introspection's answers too (a query's statement was checked as it came)
       if (text.length * 3 > this.gate.limits.answerBytes) this.gate.checkAnswer(Buffer.byteLength(text));
       return { status: 200, text, login };
@@ -332,7 +342,7 @@ export class Executor {
     }
   }
 
-  private async runAs(req: GraphQLRequest, session: Session, knownBody?: string): Promise<string> {
+  private async runAs(req: GraphQLRequest, session: Session, turn: Turn, knownBody?: string): Promise<string> {
     if (!req || typeof req !== 'object') throw new EngineError('the request must be a JSON object', 'parse-failed');
     if (typeof req.query !== 'string') throw new EngineError("the key 'query' was not present", 'parse-failed');
     if (
@@ -399,7 +409,7 @@ export class Executor {
       const cached = planCache.get(key);
       if (cached) {
         known(cached);
-        return this.runPlan(cached, bindParams(cached.params, env));
+        return this.runPlan(cached, bindParams(cached.params, env), turn);
       }
       const plan = this.planFor(
         key,
@@ -408,11 +418,11 @@ export class Executor {
         op,
       );
       if (plan?.reusable) known(plan.plan);
-      if (plan) return this.runPlan(plan.plan, plan.values);
-      return this.runQuery(ctx, prep, op);
+      if (plan) return this.runPlan(plan.plan, plan.values, turn);
+      return turn(() => this.runQuery(ctx, prep, op));
     }
-    if (op.operation === 'query') return this.runQuery(ctx, prep, op);
-    if (op.operation === 'mutation') return this.runMutation(ctx, op);
+    if (op.operation === 'query') return turn(() => this.runQuery(ctx, prep, op));
+    if (op.operation === 'mutation') return turn(() => this.runMutation(ctx, op));
     throw new EngineError('subscriptions are not supported over HTTP', 'not-supported');
   }
 
@@ -510,14 +520,16 @@ export class Executor {
     return { plan, values, reusable };
   }
 
-  private async runPlan(plan: QueryPlan, values: unknown[]): Promise<string> {
+  /** Runs a plan's statement in one of the login's turns at the database (`turn`). */
+  private async runPlan(plan: QueryPlan, values: unknown[], turn: Turn): Promise<string> {
     let row: Record<string, string | null> = {};
     if (plan.sql) {
       const refused = this.tooLarge.refusal(plan, values, this.sizes.epoch);
       if (refused) throw refused;
       try {
         // Prepared: the same plan is the same text, which PostgreSQL then plans once per connection.
-        row = (await this.ctx.db.queryPrepared<Record<string, string | null>>(plan.sql, values)).rows[0];
+        const sql = plan.sql;
+        row = (await turn(() => this.ctx.db.queryPrepared<Record<string, string | null>>(sql, values))).rows[0];
       } catch (e) {
         throw fromDbError(e, this.ctx.log);
       }
@@ -711,7 +723,13 @@ function compileQuery(ctx: CompileCtx, op: OperationDefinitionNode): QueryPlan |
     exprs.push(e);
   }
   const sql = exprs.length ? `select ${exprs.map((e, i) => `(${e})::text as c${i}`).join(', ')}` : undefined;
-  return { sql, params: ctx.params.sources, fields: out };
+  return { sql: sql && flatString(sql), params: ctx.params.sources, fields: out };
+}
+
+/** `s` as one sequential string (converting a string to a number reads it whole, in place). */
+function flatString(s: string): string {
+  void Number(s);
+  return s;
 }
 
 function assemble(keys: string[], pieces: Map<string, string>): string {

@@ -83,14 +83,7 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
     ...definedOnly(ctx.config.engineLimits ?? {}),
     ...definedOnly(opts.limits ?? {}),
   };
-  const executor = new Executor(
-    model,
-    schemas,
-    ctx,
-    opts.reusePlans ?? true,
-    opts.dropImpliedFilters ?? true,
-    limits,
-  );
+  const executor = new Executor(model, schemas, ctx, opts.reusePlans ?? true, opts.dropImpliedFilters ?? true, limits);
   ctx.log.info(`graphql engine ready: ${model.tables.size} tables, roles ${model.roles.join(', ') || '(none)'}`);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
@@ -114,7 +107,11 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
       }
       throw e;
     }
-    const r = await answer(raw.toString('utf8'), header(req.headers.authorization), header(req.headers['x-hasura-role']));
+    const r = await answer(
+      raw.toString('utf8'),
+      header(req.headers.authorization),
+      header(req.headers['x-hasura-role']),
+    );
     if (r.login === undefined) {
       send(res, r);
       return;

@@ -55,9 +55,9 @@ const mbText = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
 /** One request of a login, from its admission to its answer. */
 export interface LoginTicket {
   /** Runs `fn` in one of the login's turns at the database. */
-  atDatabase<T>(fn: () => Promise<T>): Promise<T>;
+  atDatabase: <T>(fn: () => Promise<T>) => Promise<T>;
   /** Ends the request (once). */
-  leave(): void;
+  leave: () => void;
 }
 
 /** A turn at the database longer than this is followed by a pause as long (milliseconds). */
