@@ -10,12 +10,13 @@ import { MAX_PREPARED_TEXTS, type Db, type QueryResult, type Tx } from './types.
  */
 export const EMBEDDED_NAMED_SQL_CHARS = 500_000;
 /**
- * The longest text the embedded database keeps a named statement for. Large nested statements
- * take far more than 70 times their text (a 120 KB one of thirty nested root fields about 50 MB),
- * so a few of them would hold hundreds of megabytes of the database's heap, which never shrinks;
- * the app's own statements are far shorter. Longer texts run unnamed.
+ * What a named statement counts for against EMBEDDED_NAMED_SQL_CHARS: its text, and more for a
+ * long one. A large nested statement takes far more than 70 times its text (a 120 KB one of thirty
+ * nested root fields about 50 MB, 400 times), so texts past 32 KB count their length times their
+ * length in 32 KB: a 120 KB text counts 450,000, and one such statement is kept at a time. The
+ * database's heap never shrinks, so what the statements keep must stay small.
  */
-export const EMBEDDED_NAMED_SQL_TEXT_CHARS = 64 * 1024;
+export const namedStatementWeight = (sql: string): number => sql.length * Math.max(1, sql.length / 32_768);
 
 const WRITE_STATEMENT = /^\s*(?:with\b[\s\S]*\b)?(?:insert|update|delete|merge|copy)\b/i;
 
@@ -104,7 +105,7 @@ function preparedStatements(db: PGlite) {
   const closing: string[] = [];
   const statements = new BoundedMap<Statement>(
     EMBEDDED_NAMED_SQL_CHARS,
-    (sql) => sql.length,
+    namedStatementWeight,
     MAX_PREPARED_TEXTS,
     (_sql, dropped) => closing.push(dropped.name),
   );
@@ -124,13 +125,15 @@ function preparedStatements(db: PGlite) {
     const described = await exchange([serialize.parse({ name, text: sql }), serialize.describe({ type: 'S', name })]);
     const types = described.find((m) => m.name === 'parameterDescription') as { dataTypeIDs: number[] } | undefined;
     const statement = { name, paramTypes: types?.dataTypeIDs ?? [] };
-    statements.set(sql, statement);
+    // a text that counts for more than all may is closed after its run
+    if (namedStatementWeight(sql) > EMBEDDED_NAMED_SQL_CHARS) closing.push(name);
+    else statements.set(sql, statement);
     return statement;
   };
   return {
     async run<T>(sql: string, params: readonly unknown[]): Promise<QueryResult<T> | undefined> {
       // a text too long to keep runs unnamed
-      if (sql.length > EMBEDDED_NAMED_SQL_TEXT_CHARS) return undefined;
+      if (sql.length > EMBEDDED_NAMED_SQL_CHARS) return undefined;
       // As `query`: after an open transaction, never inside it.
       return db._runExclusiveTransaction(() =>
         db.runExclusive(async () => {
