@@ -283,7 +283,15 @@ export async function spawnStack(
   if (workers > 1) args.push('--workers', String(workers));
   const child = spawn(process.execPath, args, {
     cwd: root,
-    env: { ...process.env, DATABASE_URL: databaseUrl, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'error' },
+    env: {
+      ...process.env,
+      DATABASE_URL: databaseUrl,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'error',
+      // one login stands for the many users of a benchmark: its bound on requests at once is lifted
+      ENGINE_LOGIN_CONCURRENT: '1000000',
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let err = '';

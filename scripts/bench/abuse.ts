@@ -1,5 +1,5 @@
 /**
- * `npm run bench -- abuse [--clients N] [--seconds S] [--scale K]`: hostile requests against the
+ * `npm run bench -- abuse [--clients N] [--seconds S] [--scale K] [--only WORD] [--flood N]`: hostile requests against the
  * local stack (embedded database unless DATABASE_URL is set), each printing how long it took, what
  * it was answered, the p99 of other logins' requests meanwhile and the stack's memory before and
  * after; then N clients polling the class list every 5 s, each poll after a token refresh, for S
@@ -13,6 +13,7 @@ import { loadConfig } from '../../server/src/config.ts';
 import { startStack } from '../../server/src/main.ts';
 import type { Logger } from '../../server/src/log.ts';
 import { numberOption } from './_harness.ts';
+import { planCache } from '../../server/src/engine/plan-cache.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
 
@@ -28,6 +29,9 @@ interface Login {
 export async function run(args: string[]): Promise<void> {
   const clients = numberOption(args, 'clients', 500);
   const seconds = numberOption(args, 'seconds', 30);
+  // `--only WORD`: only the hostile cases whose label holds WORD ("regex", "depth")
+  const onlyAt = args.indexOf('--only');
+  const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-bench-abuse-'));
   const config = loadConfig({
     ...process.env,
@@ -62,6 +66,11 @@ export async function run(args: string[]): Promise<void> {
       return { status: r.status, text: await r.text() };
     };
 
+    const firstError = (text: string) => {
+      const m = /"message":"([^"]*)"/.exec(text);
+      return m ? `error: ${m[1]}` : `${(text.length / 1e6).toFixed(1)} MB of data`;
+    };
+
     /** Times `ask` every 25 ms until `done()`; the times, sorted. */
     const sample = async (ask: () => Promise<unknown>, done: () => boolean): Promise<number[]> => {
       const times: number[] = [];
@@ -78,6 +87,7 @@ export async function run(args: string[]): Promise<void> {
      * the web client's page every 25 ms (no database work); prints the figures.
      */
     const probe = async (label: string, hostile: () => Promise<string>) => {
+      if (only && !label.includes(only)) return;
       const before = mb();
       let done = false;
       const others = sample(
@@ -96,14 +106,33 @@ export async function run(args: string[]): Promise<void> {
       global.gc?.();
       console.log(
         `${label.padEnd(34)} ${took.toFixed(0).padStart(6)} ms  others p99 ${p(o, 0.99).toFixed(1).padStart(6)} ms ` +
-          `(${o.length}), static p99 ${p(st, 0.99).toFixed(1).padStart(6)} ms (${st.length})  ` +
+          `max ${(o.at(-1) ?? NaN).toFixed(1).padStart(6)} ms (${o.length}), static p99 ${p(st, 0.99).toFixed(1).padStart(6)} ms (${st.length})  ` +
           `rss ${before} → ${mb()} MB  answer: ${answer.slice(0, 110)}`,
       );
     };
-    const firstError = (text: string) => {
-      const m = /"message":"([^"]*)"/.exec(text);
-      return m ? `error: ${m[1]}` : `${text.length} bytes of data`;
+
+    // A teacher's pattern that the database's matcher expands into hundreds of looping copies, and
+    // answers of many megabytes that the cost estimate lets through: while they run, another
+    // user's one-row query ("others") must wait no more than a second.
+    const regex = {
+      query: 'query ($p: String!) { studentAttendances(where: {value: {_iregex: $p}}) { id } }',
+      variables: { p: '(.*){1,255}(.*){1,255}x' },
     };
+    const together = async (n: number, login: Login, body: (i: number) => unknown) => {
+      const answers = await Promise.all(Array.from({ length: n }, (_, i) => gql(login, body(i))));
+      const kinds = new Map<string, number>();
+      for (const a of answers) kinds.set(firstError(a.text), (kinds.get(firstError(a.text)) ?? 0) + 1);
+      return [...kinds].map(([k, c]) => `${c} × ${k}`).join(' | ');
+    };
+    await probe('regex pattern (teacher)', () => together(1, teacher, () => regex));
+    await probe('regex pattern, 3 at once (teacher)', () => together(3, teacher, () => regex));
+    // distinct documents (each its own statement), so that no answer is known before it runs
+    const deep = (i: number) => ({
+      query: `{ sections { id section students(limit: ${1000 + i}) { id name section { id section students { id name
+        section { id section students { id name roll registerNo } } } } } } }`,
+    });
+    await probe('depth-7 answer (teacher)', () => together(1, teacher, deep));
+    await probe('depth-7 answers, 12 at once (teacher)', () => together(12, teacher, (i) => deep(i + 1)));
 
     let nest = 'id';
     for (let i = 0; i < 6; i++) nest = `timetables { id section { id ${nest} } }`;
@@ -141,6 +170,60 @@ export async function run(args: string[]): Promise<void> {
       }
       return last;
     });
+
+    // Distinct documents under 100 kB each, of four shapes (a long text value, many aliased
+    // lists, small ones, thirty deeply nested lists): every cache keeps within its bytes, so the process stays near its
+    // size before them. `--flood N` documents (0 leaves the case out).
+    const flood = numberOption(args, 'flood', 3000);
+    if (flood > 0 && (!only || 'flood of distinct documents'.includes(only))) {
+      global.gc?.();
+      const before = mb();
+      let peak = before;
+      const t0 = performance.now();
+      const kinds = new Map<string, number>();
+      const doc = (i: number): string => {
+        if (i % 4 === 3) {
+          const nested = Array.from(
+            { length: 30 },
+            (_, k) =>
+              `a${k}: sections(where: { id: { _eq: ${i * 100 + k} } }) { id section sr class { id class sections { id ` +
+              `section students(limit: 2) { id name roll registerNo phone gender religion section { id section ` +
+              `class { id class } } } } } students(limit: 3) { id name roll registerNo phone section { id section ` +
+              `timetables { id day from to } } } timetables(limit: 2) { id day from to section { id section } } ` +
+              `attendances(limit: 2) { id attTime } }`,
+          );
+          return `{ ${nested.join(' ')} }`;
+        }
+        if (i % 3 === 0)
+          return `{ sections(where: { section: { _eq: "${String(i).padEnd(1000 + ((i * 7919) % 98_000), 'x')}" } }) { id } }`;
+        if (i % 3 === 1) {
+          const lists = Array.from(
+            { length: 25 },
+            (_, k) =>
+              `a${k}: sections(where: { id: { _eq: ${i * 100 + k} } }) { id section class { id class } ` +
+              `students(limit: 3) { id name section { id } } timetables(limit: 2) { id day } }`,
+          );
+          return `{ ${lists.join(' ')} }`;
+        }
+        return `{ sections(where: { id: { _eq: ${i} } }) { id section } }`;
+      };
+      for (let i = 0; i < flood; i++) {
+        const k = firstError((await gql(admin, { query: doc(i) })).text).replace(/[\d.]+ MB of data/, 'data');
+        kinds.set(k, (kinds.get(k) ?? 0) + 1);
+        if (i % 100 === 0) peak = Math.max(peak, mb());
+      }
+      const took = performance.now() - t0;
+      peak = Math.max(peak, mb());
+      global.gc?.();
+      await new Promise((r) => setTimeout(r, 2000));
+      global.gc?.();
+      const heap = process.memoryUsage();
+      console.log(
+        `flood of ${flood} distinct documents ${took.toFixed(0).padStart(6)} ms  rss ${before} → peak ${peak} → ${mb()} MB after ` +
+          `(JS heap ${Math.round(heap.heapUsed / 2 ** 20)} MB, external ${Math.round(heap.external / 2 ** 20)} MB)  ` +
+          `plans ${JSON.stringify(planCache.stats())}  answers: ${[...kinds].map(([k, c]) => `${c} × ${k}`).join(' | ')}`,
+      );
+    }
 
     // A statement of a few seconds that the limits let through (a large school's report, a slow
     // disk): on the embedded database it holds back every other statement, but not the requests

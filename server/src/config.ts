@@ -13,6 +13,17 @@ export interface Config {
   dataDir: string;
   /** PostgreSQL cancels a statement that runs longer (STATEMENT_TIMEOUT_MS; 0: no limit). */
   statementTimeoutMs: number;
+  /**
+   * What one login may hold of the GraphQL engine (ENGINE_* settings; unset ones take the
+   * engine's defaults, see `defaultLimits`).
+   */
+  engineLimits: {
+    concurrent?: number;
+    answerBytes?: number;
+    loginAnswerBytes?: number;
+    maxChars?: number;
+    maxLoops?: number;
+  };
   /** When set, PostgreSQL is used instead of the embedded database. */
   databaseUrl: string | undefined;
   identity: {
@@ -56,6 +67,14 @@ function num(v: string | undefined, dflt: number): number {
   return n;
 }
 
+/** A positive whole number setting, or undefined when unset. */
+function optionalCount(v: string | undefined): number | undefined {
+  if (v === undefined || v === '') return undefined;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`Setting must be a whole number of at least 1, got "${v}"`);
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const port = num(env.PORT, 8080);
@@ -67,6 +86,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     statementTimeoutMs: num(env.STATEMENT_TIMEOUT_MS, 10_000),
+    engineLimits: {
+      concurrent: optionalCount(env.ENGINE_LOGIN_CONCURRENT),
+      answerBytes: optionalCount(env.ENGINE_ANSWER_BYTES),
+      loginAnswerBytes: optionalCount(env.ENGINE_LOGIN_ANSWER_BYTES),
+      maxChars: optionalCount(env.ENGINE_REGEX_MAX_CHARS),
+      maxLoops: optionalCount(env.ENGINE_REGEX_MAX_REPEATS),
+    },
     identity: {
       projectId: env.IDENTITY_PROJECT_ID || 'tirvek-local',
       apiKey: env.IDENTITY_API_KEY || 'local-api-key',

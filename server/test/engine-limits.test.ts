@@ -6,6 +6,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import type { AddressInfo } from 'node:net';
 import { parse, type FragmentDefinitionNode, type OperationDefinitionNode } from 'graphql';
 import { A, dataOf, errorOf, openOpsEnv, type OpsEnv } from './helpers/ops.ts';
@@ -137,6 +139,36 @@ describe('the validated-document cache', () => {
     const stats = env.engine.cacheStats();
     assert.ok(stats.bytes <= 32 * 1024 * 1024, `${stats.bytes} bytes`);
     assert.ok(stats.entries < 40, `${stats.entries} entries`);
+  });
+
+  test('what it counts is what its documents take of the heap', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    // an engine of its own that keeps no plans, asked with one token: only the documents stay
+    const own = await openOpsEnv({ reusePlans: false });
+    try {
+      const header = { header: `Bearer ${await own.token('adminA')}` };
+      // documents of many small selections: large when parsed
+      const doc = (i: number) =>
+        parse(
+          `query { sections(where: { id: { _eq: ${i} } }) { id ${'... on sections { id section sr } '.repeat(120)} } }`,
+        );
+      dataOf(await own.run(header, doc(0)));
+      gc();
+      const heapBefore = process.memoryUsage().heapUsed;
+      for (let i = 1; i < 400; i++) dataOf(await own.run(header, doc(i)));
+      gc();
+      const grown = process.memoryUsage().heapUsed - heapBefore;
+      // the texts of the documents as sent and normalised: a byte a character
+      const texts = 400 * 2 * 4200;
+      const counted = own.engine.cacheStats().bytes;
+      assert.ok(
+        grown < counted + texts + 4 * 1024 * 1024,
+        `the heap grew by ${grown} bytes; the cache counts ${counted}`,
+      );
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import pg from 'pg';
 import { log as defaultLog, type Logger } from '../log.ts';
 import { copyFreshCluster } from './pglite-template.ts';
 import { openPgliteThread } from './pglite-thread.ts';
-import { MAX_PREPARED_TEXTS, type Db, type Tx } from './types.ts';
+import { MAX_PREPARED_TEXT_CHARS, MAX_PREPARED_TEXTS, PREPARED_TEXT_CHARS, type Db, type Tx } from './types.ts';
 
 export type { Db, QueryResult, Queryable, Tx } from './types.ts';
 /**
@@ -76,6 +76,7 @@ async function openPostgres(url: string, log: Logger, statementTimeoutMs = 0): P
   const base = wrap(pool);
   // Statement text → its name; a connection prepares a name the first time it runs it.
   const prepared = new Map<string, string>();
+  let preparedChars = 0;
   return {
     kind: 'postgres',
     query: (sql, params) => base.query(sql, params),
@@ -101,9 +102,15 @@ async function openPostgres(url: string, log: Logger, statementTimeoutMs = 0): P
     },
     async queryPrepared<T>(sql: string, params: readonly unknown[] = []) {
       let name = prepared.get(sql);
-      if (!name && prepared.size < MAX_PREPARED_TEXTS) {
+      if (
+        !name &&
+        prepared.size < MAX_PREPARED_TEXTS &&
+        sql.length <= MAX_PREPARED_TEXT_CHARS &&
+        preparedChars + sql.length <= PREPARED_TEXT_CHARS
+      ) {
         name = 'p' + crypto.createHash('sha256').update(sql).digest('base64url').slice(0, 40);
         prepared.set(sql, name);
+        preparedChars += sql.length;
       }
       if (!name) return base.query<T>(sql, params);
       const r = await pool.query({ name, text: sql, values: params as unknown[] });

@@ -9,6 +9,14 @@ import { MAX_PREPARED_TEXTS, type Db, type QueryResult, type Tx } from './types.
  * to about 35 MB. The app's own statements under every role come to a fraction of it.
  */
 export const EMBEDDED_NAMED_SQL_CHARS = 500_000;
+/**
+ * What a named statement counts for against EMBEDDED_NAMED_SQL_CHARS: its text, and more for a
+ * long one. A large nested statement takes far more than 70 times its text (a 120 KB one of thirty
+ * nested root fields about 50 MB, 400 times), so texts past 32 KB count their length times their
+ * length in 32 KB: a 120 KB text counts 450,000, and one such statement is kept at a time. The
+ * database's heap never shrinks, so what the statements keep must stay small.
+ */
+export const namedStatementWeight = (sql: string): number => sql.length * Math.max(1, sql.length / 32_768);
 
 const WRITE_STATEMENT = /^\s*(?:with\b[\s\S]*\b)?(?:insert|update|delete|merge|copy)\b/i;
 
@@ -97,7 +105,7 @@ function preparedStatements(db: PGlite) {
   const closing: string[] = [];
   const statements = new BoundedMap<Statement>(
     EMBEDDED_NAMED_SQL_CHARS,
-    (sql) => sql.length,
+    namedStatementWeight,
     MAX_PREPARED_TEXTS,
     (_sql, dropped) => closing.push(dropped.name),
   );
@@ -117,7 +125,9 @@ function preparedStatements(db: PGlite) {
     const described = await exchange([serialize.parse({ name, text: sql }), serialize.describe({ type: 'S', name })]);
     const types = described.find((m) => m.name === 'parameterDescription') as { dataTypeIDs: number[] } | undefined;
     const statement = { name, paramTypes: types?.dataTypeIDs ?? [] };
-    statements.set(sql, statement);
+    // a text that counts for more than all may is closed after its run
+    if (namedStatementWeight(sql) > EMBEDDED_NAMED_SQL_CHARS) closing.push(name);
+    else statements.set(sql, statement);
     return statement;
   };
   return {

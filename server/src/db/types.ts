@@ -6,6 +6,15 @@
  */
 export const MAX_PREPARED_TEXTS = 2000;
 
+/**
+ * Characters of statement text a PostgreSQL pool names, all texts together: each connection keeps
+ * every text it prepared for as long as it lives, so the names stop here, and texts past it run
+ * unnamed (the app's own statements under every role come to well under a megabyte).
+ */
+export const PREPARED_TEXT_CHARS = 8 * 1024 * 1024;
+/** The longest text a PostgreSQL pool names (a flood of long distinct texts must not take the names). */
+export const MAX_PREPARED_TEXT_CHARS = 128 * 1024;
+
 export interface QueryResult<T> {
   rows: T[];
   rowCount: number;

@@ -5,11 +5,13 @@ import type { BoolExpJson } from './metadata.ts';
 import { qualified } from './metadata.ts';
 import { catalogKey } from './catalog.ts';
 import { EngineError } from './errors.ts';
+import { checkPattern, PATTERN_OPS } from './patterns.ts';
 import {
   and,
   col,
   listSql,
   nextAlias,
+  paramValue,
   scalarText,
   sessionRef,
   table,
@@ -228,6 +230,15 @@ function comparison(
     else if (op === '_has_keys_any' || op === '_has_keys_all') {
       const keys = (x: unknown) => (Array.isArray(x) ? x.filter((k) => k !== null && k !== undefined).map(String) : x);
       conds.push(`${lhs} ${op === '_has_keys_any' ? '?|' : '?&'} ${ctx.params.bind(v, keys)}::text[]`);
+    } else if (PATTERN_OPS.has(op)) {
+      // checked with every request's own value (a reused statement takes the next one's); the
+      // rule keeps only what it needs, not the compilation's context
+      const limits = ctx.patterns;
+      const pattern = ctx.params.bind(v, (x) => {
+        checkPattern(op, x, limits, column);
+        return paramValue(c, x);
+      });
+      conds.push(`${lhs} ${SIMPLE[op]} ${pattern}::${c.sqlType}`);
     } else if (op in SIMPLE) conds.push(`${lhs} ${SIMPLE[op]} ${valueSql(ctx, c, v)}`);
     else throw new EngineError(`field '${op}' not found in type: '${c.scalar}_comparison_exp'`, 'validation-failed');
   }

@@ -31,6 +31,25 @@ import { aggregateQuery, argsOf, listQuery, objectTypeOf, oneQuery } from './sel
 import { carriesSession, runMutationField, type Change } from './mutate.ts';
 import { runAction } from './actions.ts';
 import { estimatedNodes, shapeOf, TableSizes } from './cost.ts';
+import { LoginGate, RefusedAnswers, type LoginLimits, type LoginTicket } from './login-limits.ts';
+import type { PatternLimits } from './patterns.ts';
+
+/** Runs its function in one of the request's login's turns at the database. */
+type Turn = LoginTicket['atDatabase'];
+
+/** The bounds of one engine: per login, per answer and per pattern (server settings). */
+export type EngineLimits = LoginLimits & PatternLimits;
+
+/** The bounds' defaults; one login gets one turn at a time at the embedded database. */
+export const defaultLimits = (db: 'pglite' | 'postgres'): EngineLimits => ({
+  concurrent: 8,
+  // PostgreSQL runs a login's statements side by side; the bound on running requests bounds them
+  atDatabase: db === 'pglite' ? 1 : Infinity,
+  answerBytes: 8 * 1024 * 1024,
+  loginAnswerBytes: 32 * 1024 * 1024,
+  maxChars: 512,
+  maxLoops: 32,
+});
 
 export const MAX_DEPTH = 15;
 /** Aliased fields a document may hold (each fragment counted once). */
@@ -42,12 +61,14 @@ export const MAX_ESTIMATED_NODES = 2_000_000;
 /** Largest query text (characters); the body may be larger for its variables. */
 export const MAX_QUERY_CHARS = 100_000;
 /**
- * What the validated documents may take, counted as a multiple of their normalised text: the app's
- * own documents under all four roles weigh about 0.8 MB, so this keeps every one of them with room
- * to spare, and a flood of large distinct documents leaves little behind.
+ * What the validated documents may take, counted as a multiple of their normalised text: a parsed
+ * document without source locations takes about 36 bytes of the heap per character of a document
+ * of many fields (98 with them), and the app's own documents under all four roles come to about
+ * 2.4 MB counted so; this keeps every one of them with room to spare, and a flood of large
+ * distinct documents leaves little behind.
  */
-const CACHE_BYTES = 4 * 1024 * 1024;
-const CACHE_WEIGHT_PER_CHAR = 16;
+const CACHE_BYTES = 8 * 1024 * 1024;
+const CACHE_WEIGHT_PER_CHAR = 48;
 /** Characters the texts of the normalised-text cache may hold (sent and normalised counted). */
 const NORMALISED_CHARS = 4 * 1024 * 1024;
 /**
@@ -68,7 +89,12 @@ export interface RawResult {
   status: number;
   /** The JSON answer as text. */
   text: string;
+  /** Whose request it was (see `loginOf`), once its token was verified. */
+  login?: string;
 }
+
+/** The key a request's per-login bounds are counted under: the user, or the role of a token without one. */
+export const loginOf = (session: Session): string => session.userId ?? `role:${session.role}`;
 
 /**
  * A query request already answered once, by its role and exact body: the plan it ran and its
@@ -120,6 +146,9 @@ export class Executor {
   private known = new BoundedMap<KnownBody>(KNOWN_CHARS, (_key, known) => known.body.length);
   private knownHits = 0;
   private empty = emptySchema();
+  /** The per-login bounds. */
+  readonly gate: LoginGate;
+  private tooLarge = new RefusedAnswers<QueryPlan>();
   readonly sizes: TableSizes;
   /** Digest of the metadata and catalogue: part of every plan's key. */
   readonly modelDigest: string;
@@ -130,7 +159,9 @@ export class Executor {
     private ctx: AppContext,
     private reusePlans = true,
     private dropImpliedFilters = true,
+    private limits: EngineLimits = defaultLimits(ctx.db.kind),
   ) {
+    this.gate = new LoginGate(limits);
     this.sizes = new TableSizes(ctx.db, [...model.tables.values()], ctx.log);
     this.modelDigest = modelDigest(model.metadata, model.tables);
   }
@@ -201,7 +232,9 @@ export class Executor {
   private normalised(query: string): string {
     const hit = this.normalisedTexts.peek(query);
     if (hit !== undefined) return hit;
-    const text = stripIgnoredCharacters(query);
+    // built piece by piece, the text is a tree of its pieces until it is read whole: made one
+    // string now, it takes a byte a character in the cache instead of some twenty
+    const text = flatString(stripIgnoredCharacters(query));
     this.normalisedTexts.set(query, text);
     return text;
   }
@@ -231,7 +264,8 @@ export class Executor {
     if (hit) return hit;
     let out: Prepared | EngineError;
     try {
-      const document = parse(query, { maxTokens: 50_000 });
+      // without source locations: nothing here reads them, and they take most of a parsed document
+      const document = parse(query, { maxTokens: 50_000, noLocation: true });
       const fragments: Record<string, FragmentDefinitionNode> = {};
       for (const d of document.definitions) if (d.kind === Kind.FRAGMENT_DEFINITION) fragments[d.name.value] = d;
       let depth = 0;
@@ -281,22 +315,34 @@ export class Executor {
     body?: string,
     knownBody?: KnownBody,
   ): Promise<RawResult> {
+    let login: string | undefined;
+    let ticket: LoginTicket | undefined;
     try {
       const session = await authenticate(authorization, requestedRole, (t) => this.ctx.identity.verifyIdToken(t));
+      login = loginOf(session);
+      ticket = this.gate.enter(login);
+      const turn = ticket.atDatabase;
+      let text: string;
       const known = knownBody && this.knownRequest(knownBody, session.role);
       if (known) {
         await this.sizes.ready();
         const env: BindEnv = { variables: known.variables, session };
-        return { status: 200, text: await this.runPlan(known.plan, bindParams(known.plan.params, env)) };
+        text = await this.runPlan(known.plan, bindParams(known.plan.params, env), turn);
+      } else {
+        req ??= JSON.parse(body ?? 'null') as GraphQLRequest;
+        text = await this.runAs(req, session, turn, this.keepsBody(body) ? body : undefined);
       }
-      req ??= JSON.parse(body ?? 'null') as GraphQLRequest;
-      return { status: 200, text: await this.runAs(req, session, this.keepsBody(body) ? body : undefined) };
+      // mutations' and introspection's answers too (a query's statement was checked as it came)
+      if (text.length * 3 > this.gate.limits.answerBytes) this.gate.checkAnswer(Buffer.byteLength(text));
+      return { status: 200, text, login };
     } catch (e) {
-      return { status: 200, text: errorText(fromDbError(e, this.ctx.log)) };
+      return { status: 200, text: errorText(fromDbError(e, this.ctx.log)), login };
+    } finally {
+      ticket?.leave();
     }
   }
 
-  private async runAs(req: GraphQLRequest, session: Session, knownBody?: string): Promise<string> {
+  private async runAs(req: GraphQLRequest, session: Session, turn: Turn, knownBody?: string): Promise<string> {
     if (!req || typeof req !== 'object') throw new EngineError('the request must be a JSON object', 'parse-failed');
     if (typeof req.query !== 'string') throw new EngineError("the key 'query' was not present", 'parse-failed');
     if (
@@ -344,6 +390,7 @@ export class Executor {
       params: new Params(env),
       aliasSeq: { n: 0 },
       filtered: this.dropImpliedFilters ? new Set<string>() : undefined,
+      patterns: this.limits,
     });
     const ctx = compileCtx(coerced.coerced);
     if (op.operation === 'query' && this.reusePlans) {
@@ -362,7 +409,7 @@ export class Executor {
       const cached = planCache.get(key);
       if (cached) {
         known(cached);
-        return this.runPlan(cached, bindParams(cached.params, env));
+        return this.runPlan(cached, bindParams(cached.params, env), turn);
       }
       const plan = this.planFor(
         key,
@@ -371,11 +418,11 @@ export class Executor {
         op,
       );
       if (plan?.reusable) known(plan.plan);
-      if (plan) return this.runPlan(plan.plan, plan.values);
-      return this.runQuery(ctx, prep, op);
+      if (plan) return this.runPlan(plan.plan, plan.values, turn);
+      return turn(() => this.runQuery(ctx, prep, op));
     }
-    if (op.operation === 'query') return this.runQuery(ctx, prep, op);
-    if (op.operation === 'mutation') return this.runMutation(ctx, op);
+    if (op.operation === 'query') return turn(() => this.runQuery(ctx, prep, op));
+    if (op.operation === 'mutation') return turn(() => this.runMutation(ctx, op));
     throw new EngineError('subscriptions are not supported over HTTP', 'not-supported');
   }
 
@@ -473,14 +520,25 @@ export class Executor {
     return { plan, values, reusable };
   }
 
-  private async runPlan(plan: QueryPlan, values: unknown[]): Promise<string> {
+  /** Runs a plan's statement in one of the login's turns at the database (`turn`). */
+  private async runPlan(plan: QueryPlan, values: unknown[], turn: Turn): Promise<string> {
     let row: Record<string, string | null> = {};
     if (plan.sql) {
+      const refused = this.tooLarge.refusal(plan, values, this.sizes.epoch);
+      if (refused) throw refused;
       try {
         // Prepared: the same plan is the same text, which PostgreSQL then plans once per connection.
-        row = (await this.ctx.db.queryPrepared<Record<string, string | null>>(plan.sql, values)).rows[0];
+        const sql = plan.sql;
+        row = (await turn(() => this.ctx.db.queryPrepared<Record<string, string | null>>(sql, values))).rows[0];
       } catch (e) {
         throw fromDbError(e, this.ctx.log);
+      }
+      try {
+        this.checkAnswer(row);
+      } catch (e) {
+        // the same request again would build the same answer: it is refused before it runs
+        if (e instanceof EngineError) this.tooLarge.remember(plan, values, this.sizes.epoch, e);
+        throw e;
       }
     }
     const pieces = new Map<string, string>();
@@ -489,6 +547,17 @@ export class Executor {
       plan.fields.map((f) => f.key),
       pieces,
     );
+  }
+
+  /** Refuses a statement's answer (its row of JSON texts) larger than one answer may be. */
+  private checkAnswer(row: Record<string, string | null>): void {
+    let chars = 0;
+    for (const v of Object.values(row)) chars += v?.length ?? 0;
+    // a character is one to three bytes: count them exactly only where it may matter
+    if (chars * 3 <= this.gate.limits.answerBytes) return;
+    let bytes = 0;
+    for (const v of Object.values(row)) bytes += v ? Buffer.byteLength(v) : 0;
+    this.gate.checkAnswer(bytes);
   }
 
   private async runQuery(ctx: CompileCtx, prep: Prepared, op: OperationDefinitionNode): Promise<string> {
@@ -536,6 +605,7 @@ export class Executor {
       } catch (e) {
         throw fromDbError(e, this.ctx.log);
       }
+      this.checkAnswer(row);
       sqlExprs.forEach(([key], i) => pieces.set(key, row[`c${i}`] ?? 'null'));
     }
     if (intro.length) {
@@ -654,7 +724,13 @@ function compileQuery(ctx: CompileCtx, op: OperationDefinitionNode): QueryPlan |
     exprs.push(e);
   }
   const sql = exprs.length ? `select ${exprs.map((e, i) => `(${e})::text as c${i}`).join(', ')}` : undefined;
-  return { sql, params: ctx.params.sources, fields: out };
+  return { sql: sql && flatString(sql), params: ctx.params.sources, fields: out };
+}
+
+/** `s` as one sequential string (converting a string to a number reads it whole, in place). */
+function flatString(s: string): string {
+  void Number(s);
+  return s;
 }
 
 function assemble(keys: string[], pieces: Map<string, string>): string {

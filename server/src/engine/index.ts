@@ -4,11 +4,12 @@ import type { AppContext } from '../context.ts';
 import { REPO_ROOT } from '../config.ts';
 import { BodyTooLargeError, readBody, sendJsonText, type Router } from '../http/router.ts';
 import { EngineError, wire } from './errors.ts';
+import { loginBytesHeld } from './login-limits.ts';
 import { loadMetadata } from './metadata.ts';
 import { readCatalog } from './catalog.ts';
 import { buildModel, metadataSchemas } from './model.ts';
 import { buildSchemas } from './schema.ts';
-import { Executor, type GraphQLRequest, type RawResult } from './execute.ts';
+import { defaultLimits, Executor, type EngineLimits, type GraphQLRequest, type RawResult } from './execute.ts';
 import { planCache } from './plan-cache.ts';
 
 export const METADATA_DIR = path.join(REPO_ROOT, 'server', 'metadata');
@@ -51,7 +52,12 @@ export interface EngineOptions {
   reusePlans?: boolean;
   /** Leave out the permission conditions a parent row already proves (default true; false for comparison). */
   dropImpliedFilters?: boolean;
+  /** Bounds in place of the settings' (tests). */
+  limits?: Partial<EngineLimits>;
 }
+
+const definedOnly = <T extends object>(o: T): Partial<T> =>
+  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
 
 const send = (res: http.ServerResponse, r: RawResult): void => sendJsonText(res, r.status, r.text);
 
@@ -72,7 +78,12 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
   const catalog = await readCatalog(ctx.db, metadataSchemas(metadata));
   const model = buildModel(metadata, catalog);
   const schemas = buildSchemas(model);
-  const executor = new Executor(model, schemas, ctx, opts.reusePlans ?? true, opts.dropImpliedFilters ?? true);
+  const limits: EngineLimits = {
+    ...defaultLimits(ctx.db.kind),
+    ...definedOnly(ctx.config.engineLimits ?? {}),
+    ...definedOnly(opts.limits ?? {}),
+  };
+  const executor = new Executor(model, schemas, ctx, opts.reusePlans ?? true, opts.dropImpliedFilters ?? true, limits);
   ctx.log.info(`graphql engine ready: ${model.tables.size} tables, roles ${model.roles.join(', ') || '(none)'}`);
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
@@ -96,10 +107,23 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
       }
       throw e;
     }
-    send(
-      res,
-      await answer(raw.toString('utf8'), header(req.headers.authorization), header(req.headers['x-hasura-role'])),
+    const r = await answer(
+      raw.toString('utf8'),
+      header(req.headers.authorization),
+      header(req.headers['x-hasura-role']),
     );
+    if (r.login === undefined) {
+      send(res, r);
+      return;
+    }
+    // the answer counts against its login's bytes until it has been written out (or the client left)
+    const release = executor.gate.holdBytes(r.login, r.text.length);
+    if (!release) {
+      send(res, errorResult(200, loginBytesHeld(limits.loginAnswerBytes).message, 'rate-limit-exceeded'));
+      return;
+    }
+    res.once('close', release);
+    send(res, r);
   }
 
   /** The answer to one request body (one request or a batch of them). */
@@ -122,8 +146,13 @@ export async function createEngine(ctx: AppContext, opts: EngineOptions = {}): P
         );
       }
       const parts: string[] = [];
-      for (const b of body) parts.push((await executor.run(b as GraphQLRequest, authorization, role)).text);
-      return { status: 200, text: `[${parts.join(',')}]` };
+      let login: string | undefined;
+      for (const b of body) {
+        const r = await executor.run(b as GraphQLRequest, authorization, role);
+        parts.push(r.text);
+        login ??= r.login;
+      }
+      return { status: 200, text: `[${parts.join(',')}]`, login };
     }
     return executor.run(body as GraphQLRequest, authorization, role, text);
   }

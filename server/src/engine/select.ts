@@ -258,6 +258,8 @@ export interface RowSetOptions {
   /** Row source in place of the table (for mutation results), aliased by the caller's alias. */
   from?: (alias: string) => string;
   extra?: (alias: string) => string[];
+  /** At most one row (a by-key read, a mutation's one row): `limit 1`, in place of the role's limit. */
+  one?: boolean;
 }
 
 interface RowSet {
@@ -305,7 +307,8 @@ function rowSet(ctx: CompileCtx, t: TableModel, args: Args, opts: RowSetOptions)
   const from = opts.from ? opts.from(a) : `${tableRef(t)} ${a}`;
   let rest = `where ${and(conds)}`;
   if (order.length) rest += ` order by ${order.map((o) => `${o.expr} ${o.dir}`).join(', ')}`;
-  if (asked(args.limit)) rest += ` limit ${ctx.params.bind(args.limit, capped)}::bigint`;
+  if (opts.one) rest += ' limit 1';
+  else if (asked(args.limit)) rest += ` limit ${ctx.params.bind(args.limit, capped)}::bigint`;
   else if (permLimit !== undefined) rest += ` limit ${ctx.params.add(String(permLimit))}::bigint`;
   if (asked(args.offset)) rest += ` offset ${ctx.params.bind(args.offset, String)}::bigint`;
   return { alias: a, distinct, from, rest, order };
@@ -337,9 +340,9 @@ export function oneQuery(
   nodes: readonly FieldNode[],
   opts: RowSetOptions,
 ): string {
-  const rs = rowSet(ctx, t, {}, opts);
+  const rs = rowSet(ctx, t, {}, { ...opts, one: true });
   const o = rowObject(ctx, type, t, rs.alias, nodes);
-  return `(select ${o.json} ${body(rs, o.from)} limit 1)`;
+  return `(select ${o.json} ${body(rs, o.from)})`;
 }
 
 /** `<t>_aggregate { aggregate { … } nodes { … } }`. */

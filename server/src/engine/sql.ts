@@ -7,6 +7,7 @@ import type { Session } from '../session.ts';
 import type { ColumnModel, Model, TableModel } from './model.ts';
 import { EngineError } from './errors.ts';
 import { Bound, containsBound, resolve, type BindEnv } from './bound.ts';
+import type { PatternLimits } from './patterns.ts';
 
 export const ident = (s: string): string => `"${s.replace(/"/g, '""')}"`;
 export const tableRef = (t: Pick<TableModel, 'schema' | 'name'>): string => `${ident(t.schema)}.${ident(t.name)}`;
@@ -96,6 +97,8 @@ export interface CompileCtx {
   aliasSeq: { n: number };
   /** Aliases whose rows are known to pass their table's select filter for the role. */
   filtered?: Set<string>;
+  /** What a regular-expression operator's pattern may cost. */
+  patterns: PatternLimits;
 }
 
 export const nextAlias = (ctx: CompileCtx): string => `_t${ctx.aliasSeq.n++}`;

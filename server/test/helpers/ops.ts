@@ -26,7 +26,7 @@ import { log } from '../../src/log.ts';
 import { DataEvents, type DataChange } from '../../src/events.ts';
 import type { AppContext } from '../../src/context.ts';
 import type { Session } from '../../src/session.ts';
-import { createEngine, type Engine } from '../../src/engine/index.ts';
+import { createEngine, type Engine, type EngineOptions } from '../../src/engine/index.ts';
 import { createIdentity, createUser, type IdentityService, type UserRecord } from '../../src/identity/index.ts';
 import { loadOrCreateSigningKey } from '../../src/identity/signing-key.ts';
 import { IdTokens } from '../../src/identity/tokens.ts';
@@ -277,7 +277,7 @@ function claimsOf(login: Login): JWTPayload {
  * service (every fixture login is one of its accounts, and the engine checks each token with the
  * service's verifier) and stub actions.
  */
-export async function openOpsEnv(): Promise<OpsEnv> {
+export async function openOpsEnv(engineOptions: EngineOptions = {}): Promise<OpsEnv> {
   const db = await openTestDb();
   await insertFixture(db);
   const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-ops-keys-'));
@@ -365,7 +365,7 @@ export async function openOpsEnv(): Promise<OpsEnv> {
       })),
     },
   } as unknown as AppContext;
-  const engine = (await createEngine(ctx)) as Engine & { execute: Execute };
+  const engine = (await createEngine(ctx, engineOptions)) as Engine & { execute: Execute };
   const loginOf = (l: Login | LoginName): Login => (typeof l === 'string' ? LOGINS[l] : l);
   const env: OpsEnv = {
     db,
