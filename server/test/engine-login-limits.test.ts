@@ -24,7 +24,11 @@ const codeOf = (a: GqlAnswer) => a.errors?.[0]?.extensions?.code;
 describe('patterns of the regular-expression operators', () => {
   const byVariable = 'query ($p: String!) { students(where: {name: {OP: $p}}) { name } }';
   const cases: { op: string; pattern: string; refused?: RegExp }[] = [
-    { op: '_iregex', pattern: '(.*){1,255}(.*){1,255}x', refused: /repeats too much: .* 510 repeating parts; at most 32/ },
+    {
+      op: '_iregex',
+      pattern: '(.*){1,255}(.*){1,255}x',
+      refused: /repeats too much: .* 510 repeating parts; at most 32/,
+    },
     { op: '_regex', pattern: '((.*){1,16}){1,16}', refused: /256 repeating parts/ },
     { op: '_niregex', pattern: '(a|b|.){1,255}(a|b|.){1,255}(a|b|.){1,255}', refused: /2295 parts; at most 2048/ },
     { op: '_similar', pattern: '%(%){1,40}', refused: /41 repeating parts/ },
@@ -75,34 +79,38 @@ describe('patterns of the regular-expression operators', () => {
 describe('requests of one login at once', () => {
   // a bound that does not hold leaves the refused request waiting behind the lock: a time limit ends it
   const waits = { timeout: 20_000 };
-  test('past the bound they are refused; other logins, and the login itself afterwards, are answered', waits, async () => {
-    const doc = parse('{ notices { id } }');
-    // tokens verified once already: their next requests need no database before the engine's own
-    const parent = { header: `Bearer ${await env.token('parentA')}` };
-    const teacher = { header: `Bearer ${await env.token('teacherA')}` };
-    for (const who of [parent, teacher]) assert.ok(dataOf(await env.run(who, doc)).notices);
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    let locked!: () => void;
-    const isLocked = new Promise<void>((r) => (locked = r));
-    // notices locked: every request reading them waits until the transaction ends
-    const lock = env.db.transaction(async (tx) => {
-      await tx.query('lock table notices in access exclusive mode');
-      locked();
-      await held;
-    });
-    await isLocked;
-    const waiting = [0, 1, 2].map(() => env.run(parent, doc));
-    await new Promise((r) => setTimeout(r, 100));
-    const refused = await env.run(parent, doc);
-    assert.equal(codeOf(refused), 'rate-limit-exceeded');
-    assert.match(errorOf(refused), /has 3 requests running already, the most it may have at once/);
-    const other = env.run(teacher, doc);
-    release();
-    await lock;
-    for (const a of [...(await Promise.all(waiting)), await other]) assert.ok(dataOf(a).notices);
-    assert.ok(dataOf(await env.run(parent, doc)).notices);
-  });
+  test(
+    'past the bound they are refused; other logins, and the login itself afterwards, are answered',
+    waits,
+    async () => {
+      const doc = parse('{ notices { id } }');
+      // tokens verified once already: their next requests need no database before the engine's own
+      const parent = { header: `Bearer ${await env.token('parentA')}` };
+      const teacher = { header: `Bearer ${await env.token('teacherA')}` };
+      for (const who of [parent, teacher]) assert.ok(dataOf(await env.run(who, doc)).notices);
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let locked!: () => void;
+      const isLocked = new Promise<void>((r) => (locked = r));
+      // notices locked: every request reading them waits until the transaction ends
+      const lock = env.db.transaction(async (tx) => {
+        await tx.query('lock table notices in access exclusive mode');
+        locked();
+        await held;
+      });
+      await isLocked;
+      const waiting = [0, 1, 2].map(() => env.run(parent, doc));
+      await new Promise((r) => setTimeout(r, 100));
+      const refused = await env.run(parent, doc);
+      assert.equal(codeOf(refused), 'rate-limit-exceeded');
+      assert.match(errorOf(refused), /has 3 requests running already, the most it may have at once/);
+      const other = env.run(teacher, doc);
+      release();
+      await lock;
+      for (const a of [...(await Promise.all(waiting)), await other]) assert.ok(dataOf(a).notices);
+      assert.ok(dataOf(await env.run(parent, doc)).notices);
+    },
+  );
 
   test('a login has one turn at the database at a time; the others of it wait in order', async () => {
     const gate = new LoginGate({ concurrent: 5, atDatabase: 1, answerBytes: 1, loginAnswerBytes: 1 });
