@@ -90,7 +90,9 @@ test('the success overlay names the student, says "Already recorded today" for a
   await showCard(page, null);
   await expect(page.getByTestId('overlay-layer')).toBeHidden({ timeout: 10_000 });
 
-  // offline: the next student is named the same way, and the scan waits on the phone
+  // offline, on a wide and low window: the next student is named the same way, and the scan waits
+  // on the phone
+  await page.setViewportSize({ width: 1280, height: 640 });
   await context.setOffline(true);
   await showCard(page, await cardImage(second.id));
   const waiting = page.getByRole('alert', {
