@@ -59,7 +59,9 @@ test('three scans offline: kept and counted on the phone, stored with their day 
       timeout: 15_000,
     });
     await expect(overlay).toBeVisible();
-    await expect(overlay.getByText('Saved on this phone — will be sent when online.')).toBeVisible();
+    await expect(
+      page.getByTestId('scan-recorded').getByText('Saved on this phone — will be sent when online.'),
+    ).toBeVisible();
     if (i === 2) {
       await page.waitForTimeout(400); // the overlay's card has slid in
       await page.screenshot({ path: test.info().outputPath('offline-third-scan.png') });

@@ -6,7 +6,7 @@ import { LocalStore } from '../store/LocalStore';
 import { encipherText, LOCAL_QR_PASSPHRASE, studentQrCode } from '../../server/src/qr/payload';
 import { showFailure } from '../components/toast';
 import { QRCode, READER_FAILED } from './QRCode';
-import { renderGate, SCHOOL_ID, GATE_ID, type Responder } from './testHarness';
+import { renderGate, SCHOOL_ID, GATE_ID, type Responder, type SentOperation } from './testHarness';
 
 jest.mock('../platform/identity', () => ({ freshIdToken: jest.fn(), currentClaims: jest.fn() }));
 jest.mock('../components/Animation', () => ({ Animation: () => null }));
@@ -14,15 +14,10 @@ jest.mock('../components/Animation', () => ({ Animation: () => null }));
 // test run is still busy with the answer.
 jest.mock('../components/Success', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { MyText } = jest.requireActual<typeof import('../components/MyText')>('../components/MyText');
   const { QUEUED_LINE } = jest.requireActual<typeof import('../components/Success')>('../components/Success');
   return {
     QUEUED_LINE,
-    Success: ({ queued }: { queued?: boolean }) => (
-      <View accessibilityRole="image" accessibilityLabel="Success">
-        {queued ? <MyText>{QUEUED_LINE}</MyText> : null}
-      </View>
-    ),
+    Success: () => <View accessibilityRole="image" accessibilityLabel="Success" />,
   };
 });
 jest.mock('../config/settings', () => ({
@@ -73,6 +68,29 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => mockRoute,
 }));
 
+type Listed = { id: number; name: string; class: string; section: string };
+const pendingAnswer = (op: SentOperation, lists: { entry?: Listed[]; exit?: Listed[] }) => {
+  const rows = (op.operationName === 'GET_PENDING_ENTRY' ? lists.entry : lists.exit) ?? [];
+  const field = op.operationName === 'GET_PENDING_ENTRY' ? 'daily_entry_pending_view' : 'daily_exit_pending_view';
+  return {
+    data: { [field]: rows.map((r) => ({ ...r, schoolID: SCHOOL_ID, __typename: field })) },
+  };
+};
+
+/**
+ * The scanner over `respond` for its scans; its pending lists are answered from `lists`. `sent`
+ * holds the scans sent, the lists' queries left out.
+ */
+function renderScanner(respond: Responder, lists: { entry?: Listed[]; exit?: Listed[] } = {}) {
+  const sent: SentOperation[] = [];
+  const utils = renderGate(<QRCode />, (op) => {
+    if (op.operationName.startsWith('GET_PENDING_')) return pendingAnswer(op, lists);
+    sent.push(op);
+    return respond(op);
+  });
+  return { ...utils, sent };
+}
+
 const recorded: Responder = () => ({
   data: { insert_entry_exit_scans_one: { id: 1, __typename: 'entry_exit_scans' } },
 });
@@ -97,12 +115,12 @@ beforeEach(() => {
 
 test('permission: asked once, "Requesting…" while pending, "No access to camera" when refused', async () => {
   mockCamera.granted = null;
-  const first = renderGate(<QRCode />, recorded);
+  const first = renderScanner(recorded);
   expect(await screen.findByText('Requesting for camera permission')).toBeTruthy();
   expect(screen.queryByTestId('camera')).toBeNull();
   first.unmount();
   mockCamera.granted = false;
-  renderGate(<QRCode />, recorded);
+  renderScanner(recorded);
   expect(await screen.findByText('No access to camera')).toBeTruthy();
   expect(screen.queryByTestId('camera')).toBeNull();
 });
@@ -110,7 +128,7 @@ test('permission: asked once, "Requesting…" while pending, "No access to camer
 test('a student code is recorded for today with the route type, with sound and a heavy tap, then success', async () => {
   mockRoute.params.type = 'EXIT';
   let answer: (a: unknown) => void = () => undefined;
-  const { sent } = renderGate(<QRCode />, () => new Promise((r) => (answer = r as typeof answer)) as never);
+  const { sent } = renderScanner(() => new Promise((r) => (answer = r as typeof answer)) as never);
   await screen.findByTestId('camera');
   await scan(studentQrCode(123, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
   // sound and tap come before the server answers; the camera stops listening while busy
@@ -139,7 +157,7 @@ test('a student code is recorded for today with the route type, with sound and a
 });
 
 test('a repeated scan (no row, no error) shows success again', async () => {
-  renderGate(<QRCode />, () => ({ data: { insert_entry_exit_scans_one: null } }));
+  renderScanner(() => ({ data: { insert_entry_exit_scans_one: null } }));
   await screen.findByTestId('camera');
   await scan(studentQrCode(5, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
   expect(await screen.findByLabelText('Success', {}, { timeout: 15000 })).toBeTruthy();
@@ -147,7 +165,7 @@ test('a repeated scan (no row, no error) shows success again', async () => {
 });
 
 test('a code of another pass phrase: "Not Compatible QR Code!", nothing sent, scanning goes on', async () => {
-  const { sent } = renderGate(<QRCode />, recorded);
+  const { sent } = renderScanner(recorded);
   await screen.findByTestId('camera');
   await scan(encipherText(`7-${SCHOOL_ID}`, 'QW5vdGhlciBwYXNzIHBocmFzZSBvZiA0NCBjaGFycyE='));
   expect(showFailure).toHaveBeenCalledWith('Not Compatible QR Code!', { ms: 1000, background: '#dc2626' });
@@ -159,7 +177,7 @@ test('a code of another pass phrase: "Not Compatible QR Code!", nothing sent, sc
 });
 
 test('a server refusal: "Something went wrong!", nothing kept, and scanning goes on', async () => {
-  renderGate(<QRCode />, () => ({ errors: [{ message: 'check constraint' }] }));
+  renderScanner(() => ({ errors: [{ message: 'check constraint' }] }));
   await screen.findByTestId('camera');
   await scan(studentQrCode(8, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
   await waitFor(() =>
@@ -171,11 +189,11 @@ test('a server refusal: "Something went wrong!", nothing kept, and scanning goes
 });
 
 test('the server cannot be reached: the scan is kept with its day, success says so, the gate counts what waits', async () => {
-  const { sent } = renderGate(<QRCode />, () => new TypeError('Failed to fetch'));
+  const { sent } = renderScanner(() => new TypeError('Failed to fetch'));
   await screen.findByTestId('camera');
   await scan(studentQrCode(8, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
-  const overlay = await screen.findByLabelText('Success', {}, { timeout: 15000 });
-  expect(within(overlay).getByText(QUEUED_LINE)).toBeTruthy();
+  await screen.findByLabelText('Success', {}, { timeout: 15000 });
+  expect(within(screen.getByTestId('scan-recorded')).getByText(QUEUED_LINE)).toBeTruthy();
   expect(showFailure).not.toHaveBeenCalled();
   expect(mockHeavy).toHaveBeenCalledTimes(1);
   expect(screen.getByText('1 scan waiting to send')).toBeTruthy();
@@ -188,7 +206,7 @@ test('the server cannot be reached: the scan is kept with its day, success says 
   await waitFor(() => expect(mockCamera.onScan).toBeDefined());
   await scan(studentQrCode(9, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
   expect(await screen.findByText('2 scans waiting to send')).toBeTruthy();
-  expect(within(screen.getByLabelText('Success')).getByText(QUEUED_LINE)).toBeTruthy();
+  expect(within(screen.getByTestId('scan-recorded')).getByText(QUEUED_LINE)).toBeTruthy();
   expect(sent).toHaveLength(1);
   // the same card read again is not kept twice
   fireEvent.press(screen.getByTestId('overlay-layer'));
@@ -200,7 +218,7 @@ test('the server cannot be reached: the scan is kept with its day, success says 
 });
 
 test('the camera switch names the other camera and switches to it', async () => {
-  renderGate(<QRCode />, recorded);
+  renderScanner(recorded);
   await screen.findByTestId('camera');
   expect(mockCamera.facing).toBe('back');
   fireEvent.press(screen.getByLabelText('Change camera to front'));
@@ -210,14 +228,98 @@ test('the camera switch names the other camera and switches to it', async () => 
 
 test('a code reader that could not be loaded is told, with a way to try again', async () => {
   const { prepareCodeReader } = jest.requireMock('../platform/camera') as { prepareCodeReader: jest.Mock };
-  const ready = renderGate(<QRCode />, recorded);
+  const ready = renderScanner(recorded);
   await screen.findByTestId('camera');
   expect(screen.queryByText(READER_FAILED)).toBeNull();
   ready.unmount();
   mockCamera.reader = 'failed';
-  renderGate(<QRCode />, recorded);
+  renderScanner(recorded);
   expect(await screen.findByText(READER_FAILED)).toBeTruthy();
   const before = prepareCodeReader.mock.calls.length;
   fireEvent.press(screen.getByLabelText('Try again'));
   expect(prepareCodeReader.mock.calls.length).toBe(before + 1);
+});
+
+describe('the success overlay names the student it recorded', () => {
+  const lists = {
+    entry: [{ id: 41, name: 'Aarav Mehta', class: '6', section: 'A' }],
+    exit: [{ id: 42, name: 'Diya Mehta', class: '9', section: 'B' }],
+  };
+  test.each<[string, number, Responder, string[], string]>([
+    ['stored, from the entry list', 41, recorded, ['Aarav Mehta', '6 A'], 'Recorded Aarav Mehta, 6 A'],
+    [
+      'already stored today, from the exit list',
+      42,
+      () => ({ data: { insert_entry_exit_scans_one: null } }),
+      ['Diya Mehta', '9 B', 'Already recorded today'],
+      'Recorded Diya Mehta, 9 B. Already recorded today',
+    ],
+    ['in no list', 77, recorded, ['Student 77'], 'Recorded Student 77'],
+  ])('%s', async (_, id, respond, texts, spoken) => {
+    renderScanner(respond, lists);
+    await screen.findByTestId('camera');
+    // the lists have answered before the card comes
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await scan(studentQrCode(id, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
+    await screen.findByLabelText('Success', {}, { timeout: 15000 });
+    const told = screen.getByTestId('scan-recorded');
+    for (const text of texts) expect(within(told).getByText(text)).toBeTruthy();
+    expect(told.props.accessibilityLabel).toBe(spoken);
+    expect(told.props.accessibilityRole).toBe('alert');
+    if (!texts.includes('Already recorded today'))
+      expect(within(told).queryByText('Already recorded today')).toBeNull();
+  });
+});
+
+describe('the same card held up after a failure', () => {
+  let now = 1_000_000;
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a failed request: the same code is not sent again for 3 s, unless another code came between', async () => {
+    const { sent } = renderScanner(() => ({ errors: [{ message: 'permission denied' }] }));
+    await screen.findByTestId('camera');
+    const card = studentQrCode(8, SCHOOL_ID, LOCAL_QR_PASSPHRASE);
+    const failedAgain = async (count: number) => {
+      await waitFor(() => expect(showFailure).toHaveBeenCalledTimes(count));
+      await waitFor(() => expect(mockCamera.onScan).toBeDefined());
+    };
+    await scan(card);
+    await failedAgain(1);
+    for (const later of [700, 1400, 2900]) {
+      now = 1_000_000 + later;
+      await scan(card);
+    }
+    expect(sent).toHaveLength(1);
+    expect(showFailure).toHaveBeenCalledTimes(1);
+    now = 1_000_000 + 3200;
+    await scan(card);
+    await failedAgain(2);
+    expect(sent).toHaveLength(2);
+    expect(showFailure).toHaveBeenLastCalledWith('Something went wrong!', { ms: 1000, background: '#dc2626' });
+    // another card in between: the first is sent again at once
+    now += 100;
+    await scan(studentQrCode(9, SCHOOL_ID, LOCAL_QR_PASSPHRASE));
+    await failedAgain(3);
+    now += 100;
+    await scan(card);
+    await failedAgain(4);
+    expect(sent.map((s) => s.variables.studentID)).toEqual([8, 8, 9, 8]);
+  });
+
+  test('"Not Compatible QR Code!": the same code is not told again for 3 s', async () => {
+    renderScanner(recorded);
+    await screen.findByTestId('camera');
+    const foreign = encipherText(`7-${SCHOOL_ID}`, 'QW5vdGhlciBwYXNzIHBocmFzZSBvZiA0NCBjaGFycyE=');
+    await scan(foreign);
+    now += 2600;
+    await scan(foreign);
+    expect(showFailure).toHaveBeenCalledTimes(1);
+    now += 500;
+    await scan(foreign);
+    expect(showFailure).toHaveBeenCalledTimes(2);
+  });
 });

@@ -19,8 +19,10 @@ import type { ScanType } from '../routes/params';
 import { useGlobalStore } from '../store/GlobalStore';
 import { colors } from '../theme/colors';
 import { fontNames } from '../theme/fonts';
-import { useRecordScan, useWaitingScans, type RecordedAs } from './hooks';
+import { useListedStudents, useRecordScan, useWaitingScans } from './hooks';
 import { readStudentCode } from './qrPayload';
+import { admitCode, codeHandled, type LastCode } from './repeatGuard';
+import { ALREADY_RECORDED, recordedAnnouncement, recordedLines, type RecordedLines } from './scanRecorded';
 import { gateUserOf, scanVariables, waitingScansText, type GateUser } from './scan';
 import { prepareScanner } from './scannerParts';
 import { useScanSound } from './sound';
@@ -30,8 +32,6 @@ export const SCAN_FAILED = 'Something went wrong!';
 export const READER_FAILED =
   'The code reader could not be loaded, so no card can be read. Connect to the network and try again.';
 const TOAST = { ms: 1000, background: '#dc2626' } as const;
-/** The same unreadable code held in front of the camera is told again only after its toast has gone. */
-const REPEAT_QUIET_MS = 2500;
 
 type Permission = 'asking' | 'granted' | 'refused';
 
@@ -50,10 +50,15 @@ function Scanner({ user, type, inTabs }: { user: GateUser; type: ScanType; inTab
   const [permission, setPermission] = useState<Permission>('asking');
   const [facing, setFacing] = useState<CameraType>('back');
   const [busy, setBusy] = useState(false);
-  const [success, setSuccess] = useState<RecordedAs | null>(null);
+  const [success, setSuccess] = useState<RecordedLines | null>(null);
   const handling = useRef(false);
-  const lastRefused = useRef<{ code: string; at: number } | null>(null);
+  const lastCode = useRef<LastCode | null>(null);
   const record = useRecordScan(user.id);
+  const listed = useListedStudents(user.school.termID);
+  const listedNow = useRef(listed);
+  useEffect(() => {
+    listedNow.current = listed;
+  }, [listed]);
   const waiting = useWaitingScans();
   const sound = useScanSound();
   const reader = useCodeReaderState();
@@ -74,13 +79,12 @@ function Scanner({ user, type, inTabs }: { user: GateUser; type: ScanType; inTab
   const handleSuccess = useCallback(
     async (code: string) => {
       if (handling.current) return;
-      const refused = lastRefused.current;
-      if (refused && refused.code === code && Date.now() - refused.at < REPEAT_QUIET_MS) return;
+      if (!admitCode(lastCode.current, code, Date.now())) return;
       handling.current = true;
       setBusy(true);
       const student = readStudentCode(code, qrPassphrase);
       if (!student) {
-        lastRefused.current = { code, at: Date.now() };
+        lastCode.current = codeHandled(code, true, Date.now());
         showFailure(NOT_COMPATIBLE, TOAST);
         handling.current = false;
         setBusy(false);
@@ -89,8 +93,11 @@ function Scanner({ user, type, inTabs }: { user: GateUser; type: ScanType; inTab
       sound.current?.replay();
       triggerHeavyVibration();
       try {
-        setSuccess(await record(scanVariables(user, student, type)));
+        const as = await record(scanVariables(user, student, type));
+        lastCode.current = codeHandled(code, false, Date.now());
+        setSuccess(recordedLines(student.studentID, listedNow.current, as));
       } catch (e) {
+        lastCode.current = codeHandled(code, true, Date.now());
         logger.error('QRCode', e);
         showFailure(SCAN_FAILED, TOAST);
       } finally {
@@ -149,8 +156,32 @@ function Scanner({ user, type, inTabs }: { user: GateUser; type: ScanType; inTab
         </MyText>
       ) : null}
       <Overlay visible={success !== null} handleClose={closeSuccess} cardStyle={styles.successCard}>
-        <Success speed={1.5} handleClose={closeSuccess} queued={success === 'queued'} />
+        <Success speed={1.5} handleClose={closeSuccess} style={styles.successArt} />
+        {success ? <RecordedStudent lines={success} /> : null}
       </Overlay>
+    </View>
+  );
+}
+
+/** Who was recorded, under the animation; announced at once to a screen reader. */
+function RecordedStudent({ lines }: { lines: RecordedLines }) {
+  return (
+    <View
+      accessibilityRole="alert"
+      accessibilityLabel={recordedAnnouncement(lines)}
+      aria-live="assertive"
+      style={styles.recorded}
+      testID="scan-recorded"
+    >
+      <MyText style={styles.recordedName} numberOfLines={2}>
+        {lines.student}
+      </MyText>
+      {lines.classSection ? <MyText style={styles.recordedClass}>{lines.classSection}</MyText> : null}
+      {lines.note ? (
+        <MyText style={[styles.recordedNote, lines.note === ALREADY_RECORDED ? styles.already : styles.queued]}>
+          {lines.note}
+        </MyText>
+      ) : null}
     </View>
   );
 }
@@ -191,6 +222,27 @@ const styles = StyleSheet.create({
   retry: { paddingVertical: 8, paddingHorizontal: 18, borderRadius: 12, backgroundColor: '#b91c1c' },
   switchText: { color: colors.white.DEFAULT, fontSize: 15, fontFamily: fontNames.poppinsMedium },
   successCard: { height: '70%', alignItems: 'center', justifyContent: 'center' },
+  successArt: { flex: 1, minHeight: 0 },
+  recorded: { width: '100%', alignItems: 'center', gap: 6, paddingTop: 8 },
+  recordedName: {
+    fontSize: 20,
+    color: colors.rich_black.DEFAULT,
+    fontFamily: fontNames.poppinsSemiBold,
+    textAlign: 'center',
+  },
+  recordedClass: { fontSize: 15, color: colors.midnight_green.DEFAULT, fontFamily: fontNames.poppinsMedium },
+  recordedNote: {
+    marginTop: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    overflow: 'hidden',
+    fontSize: 14,
+    fontFamily: fontNames.poppinsMedium,
+    textAlign: 'center',
+  },
+  already: { backgroundColor: '#fef3c7', color: '#92400e' },
+  queued: { backgroundColor: '#e0f2f1', color: '#0E6C81' },
   waiting: {
     marginTop: 10,
     textAlign: 'center',

@@ -12,6 +12,7 @@ import { failureKind } from '../api/transport';
 import { enqueue, useOutboxStore, useWaitingCount, waitingCounts, type SendOutcome } from '../outbox';
 import { isOnline } from '../platform/network';
 import { sameScan, type ScanType, type ScanVariables } from './scan';
+import { withListed, type ListedStudent } from './scanRecorded';
 import { SCAN_KIND, sendScan } from './scanSender';
 
 export const PENDING_POLL_MS = 10000;
@@ -52,8 +53,38 @@ export function usePendingList(type: ScanType, termID: number) {
   return { rows: answer ?? last, failed: !!error, refetch };
 }
 
-/** Where a recorded scan went: to the server, or into the outbox to be sent later. */
-export type RecordedAs = 'sent' | 'queued';
+/**
+ * The students the entry and exit lists of the term have named since the scanner opened, by id,
+ * for the success overlay (a cached answer first, then the server's; the lists' own poll keeps
+ * the cache fresh while the pending tab exists). A failed fetch leaves what is known.
+ */
+export function useListedStudents(termID: number): ReadonlyMap<number, ListedStudent> {
+  const options = { variables: { termID }, fetchPolicy: 'cache-and-network' as const };
+  const entry = useQuery(GET_PENDING_ENTRY, options);
+  const exit = useQuery(GET_PENDING_EXIT, options);
+  const entryRows = entry.dataState === 'complete' ? entry.data.daily_entry_pending_view : undefined;
+  const exitRows = exit.dataState === 'complete' ? exit.data.daily_exit_pending_view : undefined;
+  const [seen, setSeen] = useState<{
+    entry?: readonly PendingRow[];
+    exit?: readonly PendingRow[];
+    known: ReadonlyMap<number, ListedStudent>;
+  }>({ known: new Map() });
+  const newEntry = entryRows && entryRows !== seen.entry ? entryRows : undefined;
+  const newExit = exitRows && exitRows !== seen.exit ? exitRows : undefined;
+  if (newEntry || newExit) {
+    let known = seen.known;
+    if (newEntry) known = withListed(known, newEntry);
+    if (newExit) known = withListed(known, newExit);
+    setSeen({ entry: newEntry ?? seen.entry, exit: newExit ?? seen.exit, known });
+  }
+  return seen.known;
+}
+
+/**
+ * Where a recorded scan went: stored by the server, already stored there (the same student, type
+ * and day), or into the outbox to be sent later.
+ */
+export type RecordedAs = 'sent' | 'already' | 'queued';
 
 export interface RecordDeps {
   send: (variables: ScanVariables) => Promise<SendOutcome>;
@@ -69,7 +100,7 @@ export interface RecordDeps {
  * Records one scan. While the network is down, or scans of this user are still waiting (so that
  * they keep their order and the gate does not wait behind them), it goes into the outbox at once;
  * otherwise it is sent, and a send that gets no answer goes into the outbox. A scan already waiting
- * is not kept twice. A stored or already stored scan is "sent"; a refusal rejects.
+ * is not kept twice. A refusal rejects.
  */
 export async function recordScan(variables: ScanVariables, deps: RecordDeps): Promise<RecordedAs> {
   // the card held in front of the camera again: the server would keep one of them anyway
@@ -88,7 +119,7 @@ export async function recordScan(variables: ScanVariables, deps: RecordDeps): Pr
     return 'queued';
   }
   if (outcome.outcome === 'refused') throw new OperationFailed(outcome.error ?? new Error(outcome.message));
-  return 'sent';
+  return outcome.outcome === 'duplicate' ? 'already' : 'sent';
 }
 
 /** Records one scan of the signed-in gate user (see `recordScan`); rejects on a refusal. */

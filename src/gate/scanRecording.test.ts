@@ -57,13 +57,13 @@ describe('recording a scan', () => {
     waiting?: number;
     alreadyWaiting?: boolean;
     send?: () => Promise<SendOutcome>;
-    expect: 'sent' | 'queued' | 'rejects';
+    expect: 'sent' | 'already' | 'queued' | 'rejects';
     sent: boolean;
     maybeDelivered?: boolean;
   };
   const cases: Case[] = [
     { name: 'stored by the server', send: async () => ({ outcome: 'accepted' }), expect: 'sent', sent: true },
-    { name: 'already stored (a repeat)', send: async () => ({ outcome: 'duplicate' }), expect: 'sent', sent: true },
+    { name: 'already stored (a repeat)', send: async () => ({ outcome: 'duplicate' }), expect: 'already', sent: true },
     {
       name: 'refused by the server: rejects, nothing kept',
       send: async () => ({ outcome: 'refused', message: 'no' }),
