@@ -143,3 +143,30 @@ test('the QR summary counts the period and shows its first entry and its last ex
   assert.equal(longer.table.Asha['Last exit'], `03/12/2026 ${showTime(new Date(EXITS[2]))}`);
   assert.equal(longer.table.Chen['Days entered without exit'], 1);
 });
+
+test('a scan kept on the phone and sent later is reported at the time it was read, in that order', async () => {
+  const { Bilal, Chen } = f.students;
+  const day = '2026-12-05T00:00:00Z';
+  const insert = (student: number, type: string, createdAt: string, madeAt: string | null) =>
+    db.query(
+      `insert into entry_exit_scans ("studentID", "schoolID", "userID", date, type, "termID", "createdAt", "madeAt")
+       values ($1, $2, $3, $4, $5, $6, $7, $8)`,
+      [student, SCHOOL, ATTENDANT, day, type, f.term, createdAt, madeAt],
+    );
+  // Bilal's entry read offline at 08:10 and stored when the gate came back at 10:40
+  await insert(Bilal, 'ENTRY', '2026-12-05T10:40:00Z', '2026-12-05T08:10:00Z');
+  await insert(Chen, 'ENTRY', '2026-12-05T09:00:00Z', null);
+  await insert(Bilal, 'EXIT', '2026-12-05T15:00:00Z', null);
+
+  const scans = await sheetOf('qrentryexit', '2026-12-05', '2026-12-05', 'Date');
+  assert.deepEqual(
+    table(scans.rows, 'Date').map((r) => [r.Name, r.Type, r.Time]),
+    [
+      ['Bilal', 'ENTRY', showTime(new Date('2026-12-05T08:10:00Z'))],
+      ['Chen', 'ENTRY', showTime(new Date('2026-12-05T09:00:00Z'))],
+      ['Bilal', 'EXIT', showTime(new Date('2026-12-05T15:00:00Z'))],
+    ],
+  );
+  const summary = await sheetOf('qrentryexitCondensed', '2026-12-05', '2026-12-05');
+  assert.equal(summary.table.Bilal['First entry'], `05/12/2026 ${showTime(new Date('2026-12-05T08:10:00Z'))}`);
+});

@@ -41,6 +41,7 @@ export const GET_DAILY_CLASSES = graphql(`
           id
           live
           createdAt
+          madeAt
           subjectID
           teacherAttendance {
             id
@@ -65,6 +66,7 @@ export const GET_DAILY_CLASSES = graphql(`
             month
             id
             createdAt
+            madeAt
             live
             subjectID
             bookID
@@ -84,6 +86,7 @@ export const GET_DAILY_CLASSES = graphql(`
         month
         id
         createdAt
+        madeAt
         live
         subjectID
         teacherAttendance {
@@ -192,9 +195,18 @@ export const ADD_ENTRY_EXIT_SCAN_MUTATION = graphql(`
     $date: timestamptz!
     $type: String!
     $termID: Int!
+    $madeAt: timestamptz
   ) {
     insert_entry_exit_scans_one(
-      object: { studentID: $studentID, schoolID: $schoolID, userID: $userID, date: $date, type: $type, termID: $termID }
+      object: {
+        studentID: $studentID
+        schoolID: $schoolID
+        userID: $userID
+        date: $date
+        type: $type
+        termID: $termID
+        madeAt: $madeAt
+      }
       on_conflict: { constraint: entry_exit_scans_studentID_schoolID_type_date_key, update_columns: [] }
     ) {
       id
@@ -294,6 +306,7 @@ export const GET_STUDENT_SECTION_QUERY = graphql(`
         }
         live
         createdAt
+        madeAt
         attTime
         studentAttendances(where: { studentID: { _eq: $studentID } }) {
           id
@@ -306,6 +319,7 @@ export const GET_STUDENT_SECTION_QUERY = graphql(`
       type
       date
       createdAt
+      madeAt
     }
   }
 `);

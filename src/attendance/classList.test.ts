@@ -8,6 +8,8 @@ import {
   itemTitle,
   NO_TEACHER_TEXT,
   takenByText,
+  takenOnText,
+  updateOptionLabel,
   updateChoices,
   type ClassItem,
 } from './classList';
@@ -79,6 +81,28 @@ describe('grouping of the answer', () => {
     expect(itemAttendances(subjects.data[0]).map((a) => a.id)).toEqual([2, 1]);
     const [sections] = groupClasses([s], 'CLASSWISE');
     expect(itemAttendances(sections.data[0]).map((a) => a.id)).toEqual([1, 2]);
+  });
+});
+
+describe('"Taken On" of an attendance kept on the phone and sent later', () => {
+  // saved offline at 08:10 local, stored when the phone came back at 10:40
+  const kept = att(5, new Date(2024, 4, 31, 10, 40, 12).toISOString(), ME, {
+    madeAt: new Date(2024, 4, 31, 8, 10, 3).toISOString(),
+  });
+  const online = att(6, new Date(2024, 4, 31, 9, 0, 0).toISOString(), ME);
+
+  test.each([
+    ['kept: the time it was made on the phone', kept, '31-05-24 08:10:03 am', '31-05-24 08:10 am'],
+    ['saved online: the server time', online, '31-05-24 09:00:00 am', '31-05-24 09:00 am'],
+  ])('%s', (_, a, takenOn, option) => {
+    expect(takenOnText(a)).toBe(takenOn);
+    expect(updateOptionLabel(a)).toBe(option);
+  });
+
+  test('a subject lists them newest taken first, whenever they reached the server', () => {
+    const s = section(4, '8', 'C', { subjects: [subject(41, 'Art', { attendances: [kept, online] })] });
+    const [subjects] = groupClasses([s], 'SUBJECTWISE');
+    expect(itemAttendances(subjects.data[0]).map((a) => a.id)).toEqual([6, 5]);
   });
 });
 

@@ -82,11 +82,17 @@ export function itemTitle(item: ClassItem): string {
   }
 }
 
-/** The item's attendances of the day as listed: a subject's newest first, others as answered. */
+/**
+ * When an attendance or a scan was taken: the time its phone made it when it was kept on the phone
+ * and sent later (`madeAt`), else the server's time of storing it.
+ */
+export const takenAt = (row: { createdAt: string; madeAt?: string | null }): string => row.madeAt ?? row.createdAt;
+
+/** The item's attendances of the day as listed: a subject's newest taken first, others as answered. */
 export function itemAttendances(item: ClassItem): DayAttendance[] {
   const list = item.row.attendances ?? [];
   if (item.kind !== 'subjects') return list;
-  return [...list].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+  return [...list].sort((a, b) => Date.parse(takenAt(b)) - Date.parse(takenAt(a)));
 }
 
 /** The teacher list shown in the teacher choice for an item. */
@@ -114,8 +120,8 @@ export function takenByText(att: DayAttendance, teacher: ActiveTeacher): string 
   return att.teacherAttendance?.teacher?.name || NO_TEACHER_TEXT;
 }
 
-export const takenOnText = (att: DayAttendance): string => dayjs(att.createdAt).format('DD-MM-YY hh:mm:ss a');
-export const updateOptionLabel = (att: DayAttendance): string => dayjs(att.createdAt).format('DD-MM-YY hh:mm a');
+export const takenOnText = (att: DayAttendance): string => dayjs(takenAt(att)).format('DD-MM-YY hh:mm:ss a');
+export const updateOptionLabel = (att: DayAttendance): string => dayjs(takenAt(att)).format('DD-MM-YY hh:mm a');
 export const dayButtonText = (day: Date): string => dayjs(day).format('ddd, MMM Do YYYY');
 
 /** What tapping an item leads to. */

@@ -18,6 +18,7 @@ export function att(
     id,
     live: false,
     createdAt,
+    madeAt: null,
     subjectID: null,
     teacherAttendance: teacher ? { id: id * 10, value: 'P', teacher } : null,
     ...extra,

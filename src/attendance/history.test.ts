@@ -29,24 +29,26 @@ function attendance(
   attTime: string,
   createdAt: string,
   value: string | null,
-  named: { subject?: string; book?: string } = {},
+  named: { subject?: string; book?: string; madeAt?: string } = {},
 ): Attendance {
   const id = nextId++;
   return {
     id,
     live: false,
     createdAt,
+    madeAt: named.madeAt ?? null,
     attTime: day(attTime),
     subject: named.subject ? { id: id * 10, subject: named.subject } : null,
     book: named.book ? { id: id * 100, name: named.book } : null,
     studentAttendances: value ? [{ id: id * 1000, value }] : [],
   };
 }
-const scan = (date: string, createdAt: string, type: string): Scan => ({
+const scan = (date: string, createdAt: string, type: string, madeAt: string | null = null): Scan => ({
   id: nextId++,
   type,
   date: day(date),
   createdAt,
+  madeAt,
 });
 
 function answer(attendances: Attendance[], scans: Scan[] = []): StudentSectionData {
@@ -113,6 +115,26 @@ describe.each(ZONES)('in $tz', ({ tz, at }) => {
     expect(inZone(tz, data, true).list.items[1]).toMatchObject({
       entries: [{ title: 'Entry Scan' }, { title: 'Maths : Present' }, { title: 'English : Present' }],
     });
+  });
+
+  test('a save kept on the phone shows, and is ordered by, the time the phone made it', () => {
+    // made offline at 8:00 and 8:05, stored when the phone came back at 11:30 and 11:31
+    const data = answer(
+      [
+        attendance('2024-05-06', at(11, 31), 'P', { madeAt: at(8, 5) }),
+        attendance('2024-05-06', at(9, 0), 'A', { subject: 'Maths' }),
+      ],
+      [scan('2024-05-06', at(11, 30), 'ENTRY', at(8, 0)), scan('2024-05-06', at(14, 30), 'EXIT')],
+    );
+    expect(lines(inZone(tz, data, true).list)[1]).toBe(
+      '2024-05-06: ' +
+        [
+          '8:00:00 AM Entry Scan #EDEBFE',
+          '8:05:00 AM Class Attendance : Present #DEF7EC',
+          '9:00:00 AM Maths : Absent #FAD1E8',
+          '2:30:00 PM Exit Scan #FDF6B2',
+        ].join(' | '),
+    );
   });
 
   test('an attendance taken days later is listed on its own day, with the time it was taken', () => {

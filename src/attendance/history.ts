@@ -5,22 +5,24 @@
  *
  * Months and days are those of the UTC date of the attendance day (`attTime`) or scan day
  * (`date`); both are stored at 00:00 UTC, so any local conversion would move them a day back west
- * of UTC. The time shown is the local time at which the attendance was taken or the scan recorded.
+ * of UTC. The time shown is the local time at which the attendance was taken or the scan recorded:
+ * on the phone that made it when it was sent later, else by the server.
  */
 import type { GetStudentSectionQueryQuery } from '../api/generated/graphql';
 import { dayjs } from '../time/dates';
+import { takenAt } from './classList';
 
 export type StudentSectionData = GetStudentSectionQueryQuery;
 
 export interface HistoryEntry {
-  /** Local time of `createdAt`, "h:mm:ss A". */
+  /** Local time at which it was taken (`takenAt`), "h:mm:ss A". */
   hour: string;
   /** The record's status letter, or the scan's type. */
   value: string;
   title: string;
   /** The box's background; none for an unknown status letter. */
   color: string | undefined;
-  /** Seconds after local midnight of `createdAt`: the order within a day. */
+  /** Seconds after local midnight of that time: the order within a day. */
   order: number;
 }
 
@@ -66,8 +68,8 @@ export function attendanceName(a: Pick<Attendance, 'book' | 'subject'>): string 
   return a.book?.name ?? a.subject?.subject ?? CLASS_ATTENDANCE;
 }
 
-function timeOf(createdAt: string): { hour: string; order: number } {
-  const d = new Date(createdAt);
+function timeOf(row: { createdAt: string; madeAt?: string | null }): { hour: string; order: number } {
+  const d = new Date(takenAt(row));
   return {
     hour: dayjs(d).format('h:mm:ss A'),
     order: d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds() + d.getMilliseconds() / 1000,
@@ -77,7 +79,7 @@ function timeOf(createdAt: string): { hour: string; order: number } {
 export function attendanceEntry(a: Attendance, value: string): HistoryEntry {
   const look = STATUS_LOOK[value];
   return {
-    ...timeOf(a.createdAt),
+    ...timeOf(a),
     value,
     title: attendanceName(a) + (look?.suffix ?? STATUS_LOOK.L.suffix),
     color: look?.color,
@@ -86,7 +88,7 @@ export function attendanceEntry(a: Attendance, value: string): HistoryEntry {
 
 export function scanEntry(s: Scan): HistoryEntry {
   const look = s.type === 'EXIT' ? EXIT_SCAN : ENTRY_SCAN;
-  return { ...timeOf(s.createdAt), value: s.type, title: look.title, color: look.color };
+  return { ...timeOf(s), value: s.type, title: look.title, color: look.color };
 }
 
 /** The UTC date of a stored day value, "YYYY-MM-DD"; null for a value that is no date. */

@@ -9,7 +9,7 @@ import { dataOrThrow } from '../api/results';
 import { failureKind } from '../api/transport';
 import { logger } from '../lib/logger';
 import { enqueue } from '../outbox';
-import { attendanceDay } from '../time/days';
+import { attendanceDay, localIsoString } from '../time/days';
 import { ATTENDANCE_KIND, scopeAttendances, scopeTitle, waitingGroup, type AttendancePayload } from './offline';
 import type { AttDailyParams } from '../routes/params';
 import {
@@ -169,12 +169,15 @@ export function useSaveAttendance(user: AttendanceUser, params: AttDailyParams) 
   const [updateAttendance] = useMutation(updateAttendanceMutation);
   return useCallback(
     async (rows: readonly MarkRow[], teacher: MarkTeacher): Promise<SaveResult> => {
+      // the time it was saved, kept with it should it have to wait on the phone
+      const madeAt = localIsoString(new Date());
       const context = { user, section, day: dayjs(date).toDate(), teacher, rows };
       const base = {
         title: scopeTitle(section, { isSubject, bookID }),
         sectionID: section.id,
         attTime: attendanceDay(context.day),
         scope: { isSubject, bookID },
+        madeAt,
       };
       let payload: AttendancePayload;
       let send: () => Promise<unknown>;

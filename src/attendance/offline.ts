@@ -24,6 +24,8 @@ interface PayloadBase {
   /** The attendance day (00:00 UTC of the chosen local date). */
   attTime: string;
   scope: AttendanceScope;
+  /** When the teacher saved it on this phone (entries kept before this was recorded have none). */
+  madeAt?: string;
 }
 
 /** A new attendance: CREATE_TATTS's `data`, and the attendances the class had when it was marked. */
@@ -43,11 +45,18 @@ export interface UpdateAttendancePayload extends PayloadBase {
 
 export type AttendancePayload = NewAttendancePayload | UpdateAttendancePayload;
 
-/** CREATE_TATTS's `data` as the outbox sends it: the attendance names the outbox as its path. */
-export function sentByOutbox(data: Record<string, unknown>): Record<string, unknown> {
+/** When a kept attendance was saved on the phone: as recorded with it, else when it was kept. */
+export const madeOnPhone = (entry: { madeAt: string; payload: AttendancePayload }): string =>
+  entry.payload.madeAt ?? entry.madeAt;
+
+/**
+ * CREATE_TATTS's `data` as the outbox sends it: the attendance names the outbox as its path and
+ * carries the time it was made on the phone (`madeAt`), which "Taken On" shows.
+ */
+export function sentByOutbox(data: Record<string, unknown>, madeAt: string): Record<string, unknown> {
   const attendance = data.attendance as { data: Record<string, unknown> } | undefined;
   if (!attendance) return data;
-  return { ...data, attendance: { ...attendance, data: { ...attendance.data, savedVia: SENT_BY_OUTBOX } } };
+  return { ...data, attendance: { ...attendance, data: { ...attendance.data, savedVia: SENT_BY_OUTBOX, madeAt } } };
 }
 
 /** What the teacher is shown when another attendance came first. */

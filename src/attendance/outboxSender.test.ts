@@ -116,12 +116,20 @@ describe('sending a kept new attendance', () => {
       whereSection: { id: { _eq: 42 }, schoolID: { _eq: 'school-a' }, section_teachers: { teacherID: { _eq: ME.id } } },
       whereAtt: { attTime: { _eq: DAY } },
     });
-    // as made on the screen, naming the outbox as the path it came by
+    // as made on the screen, naming the outbox as the path it came by and when it was kept
     const made = newPayload().data as { attendance: { data: Record<string, unknown> } };
     expect(mockSent[1].variables.data).toEqual({
       ...made,
-      attendance: { data: { ...made.attendance.data, savedVia: 'outbox' } },
+      attendance: { data: { ...made.attendance.data, savedVia: 'outbox', madeAt: MADE } },
     });
+  });
+
+  it('carries the time the teacher saved it, not the time it was kept or sent', async () => {
+    mockRespond = answering([mine]);
+    const saved = '2024-05-31T08:59:40.000+00:00';
+    await attendanceSender.send(entryOf({ ...newPayload(), madeAt: saved }));
+    const sent = mockSent[1].variables.data as { attendance: { data: Record<string, unknown> } };
+    expect(sent.attendance.data).toMatchObject({ madeAt: saved, savedVia: 'outbox' });
   });
 
   it('another attendance taken meanwhile: held with it, nothing stored', async () => {
@@ -236,7 +244,7 @@ describe('a kept new attendance with its key', () => {
     for (const op of mockSent) {
       if (op.operationName === LOOKUP) expect(op.variables).toEqual({ clientKey: KEY });
       // a resend carries the key the entry was made with
-      if (op.operationName === 'CREATE_TATTS') expect(op.variables.data).toEqual(sentByOutbox(keyed().data));
+      if (op.operationName === 'CREATE_TATTS') expect(op.variables.data).toEqual(sentByOutbox(keyed().data, MADE));
     }
   });
 

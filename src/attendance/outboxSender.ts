@@ -16,6 +16,7 @@ import {
   decideNewSend,
   isRepeatRefusal,
   isStaleRefusal,
+  madeOnPhone,
   scopeAttendances,
   sentByOutbox,
   type AttendancePayload,
@@ -91,7 +92,11 @@ async function sendNew(entry: OutboxEntry<AttendancePayload>, payload: NewAttend
   try {
     dataOrThrow(
       await withTimeout(SEND_TIMEOUT_MS, (context) =>
-        mutate({ mutation: createAttendanceMutation, variables: { data: sentByOutbox(payload.data) }, context }),
+        mutate({
+          mutation: createAttendanceMutation,
+          variables: { data: sentByOutbox(payload.data, madeOnPhone(entry)) },
+          context,
+        }),
       ),
     );
     return { outcome: 'accepted' };

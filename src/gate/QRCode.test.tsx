@@ -199,7 +199,8 @@ test('the server cannot be reached: the scan is kept with its day, success says 
   expect(screen.getByText('1 scan waiting to send')).toBeTruthy();
   const [kept] = useOutboxStore.getState().entries;
   expect(kept).toMatchObject({ userId: GATE_ID, kind: 'scan', group: 'ENTRY' });
-  expect(kept.payload).toEqual(sent[0].variables);
+  // with the time the card was read
+  expect(kept.payload).toEqual({ ...sent[0].variables, madeAt: expect.any(String) });
 
   // the next scan goes behind it at once, without a request of its own
   fireEvent.press(screen.getByTestId('overlay-layer'));

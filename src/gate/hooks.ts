@@ -11,6 +11,7 @@ import { dataOrThrow, OperationFailed } from '../api/results';
 import { failureKind } from '../api/transport';
 import { enqueue, useOutboxStore, useWaitingCount, waitingCounts, type SendOutcome } from '../outbox';
 import { isOnline } from '../platform/network';
+import { localIsoString } from '../time/days';
 import { sameScan, type ScanType, type ScanVariables } from './scan';
 import { withListed, type ListedStudent } from './scanRecorded';
 import { SCAN_KIND, sendScan } from './scanSender';
@@ -100,13 +101,19 @@ export interface RecordDeps {
  * Records one scan. While the network is down, or scans of this user are still waiting (so that
  * they keep their order and the gate does not wait behind them), it goes into the outbox at once;
  * otherwise it is sent, and a send that gets no answer goes into the outbox. A scan already waiting
- * is not kept twice. A refusal rejects.
+ * is not kept twice. A refusal rejects. A scan kept in the outbox carries the time it was read
+ * (`madeAt`, `now`), which the server stores beside its own.
  */
-export async function recordScan(variables: ScanVariables, deps: RecordDeps): Promise<RecordedAs> {
+export async function recordScan(
+  variables: ScanVariables,
+  deps: RecordDeps,
+  now: Date = new Date(),
+): Promise<RecordedAs> {
   // the card held in front of the camera again: the server would keep one of them anyway
   if (deps.alreadyWaiting(variables)) return 'queued';
+  const kept: ScanVariables = { ...variables, madeAt: variables.madeAt ?? localIsoString(now) };
   if (!deps.online() || deps.waiting() > 0) {
-    deps.queue(variables, false);
+    deps.queue(kept, false);
     return 'queued';
   }
   let outcome: SendOutcome;
@@ -115,7 +122,7 @@ export async function recordScan(variables: ScanVariables, deps: RecordDeps): Pr
   } catch (error) {
     const kind = failureKind(error);
     if (kind.kind !== 'transport') throw error;
-    deps.queue(variables, kind.maybeDelivered);
+    deps.queue(kept, kind.maybeDelivered);
     return 'queued';
   }
   if (outcome.outcome === 'refused') throw new OperationFailed(outcome.error ?? new Error(outcome.message));

@@ -50,7 +50,11 @@ test('an ENTRY and an EXIT made offline are both kept and sent in order', async 
   setDeviceOnline(false);
   await expect(result.current(entryScan)).resolves.toBe('queued');
   await expect(result.current(exitScan)).resolves.toBe('queued');
-  expect(useOutboxStore.getState().entries.map((e) => e.payload)).toEqual([entryScan, exitScan]);
+  const read = { madeAt: expect.any(String) };
+  expect(useOutboxStore.getState().entries.map((e) => e.payload)).toEqual([
+    { ...entryScan, ...read },
+    { ...exitScan, ...read },
+  ]);
 
   mockMutate.mockImplementation(async ({ variables }: { variables: Record<string, unknown> }) => {
     sent.push(variables);
@@ -69,6 +73,9 @@ test('an ENTRY and an EXIT made offline are both kept and sent in order', async 
   }
   // sent together or one by one, the ENTRY goes before the EXIT
   const scans = sent.flatMap((v) => ((v as { objects?: ScanVariables[] }).objects ?? [v]) as ScanVariables[]);
-  expect(scans).toEqual([entryScan, exitScan]);
+  expect(scans).toEqual([
+    { ...entryScan, ...read },
+    { ...exitScan, ...read },
+  ]);
   expect(useOutboxStore.getState().entries).toEqual([]);
 });

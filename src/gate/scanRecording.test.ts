@@ -12,9 +12,11 @@ import {
   registerSender,
   reloadOutbox,
   useOutboxStore,
+  type OutboxEntry,
   type SendOutcome,
 } from '../outbox';
 import { LocalStore } from '../store/LocalStore';
+import { localIsoString } from '../time/days';
 import { recordScan, type RecordDeps } from './hooks';
 import { scanVariables, type ScanVariables } from './scan';
 import { batchOutcomes, SCAN_KIND, scanOutcome, scanSender, sendScan, sendScans } from './scanSender';
@@ -117,12 +119,15 @@ describe('recording a scan', () => {
       alreadyWaiting: () => c.alreadyWaiting ?? false,
       online: () => c.online ?? true,
     };
-    const result = recordScan(vars(), deps);
+    const readAt = new Date('2024-05-06T07:50:02Z');
+    const result = recordScan(vars(), deps, readAt);
     if (c.expect === 'rejects') await expect(result).rejects.toBeTruthy();
     else await expect(result).resolves.toBe(c.expect);
-    expect(send).toHaveBeenCalledTimes(c.sent ? 1 : 0);
+    // sent at once, the server's time is the time of the passage: no time of the phone's goes with it
+    expect(send.mock.calls).toEqual(c.sent ? [[vars()]] : []);
     if (c.expect === 'queued' && !c.alreadyWaiting) {
-      expect(queued).toEqual([[vars(), c.maybeDelivered ?? false]]);
+      // kept, it carries the time the card was read
+      expect(queued).toEqual([[{ ...vars(), madeAt: localIsoString(readAt) }, c.maybeDelivered ?? false]]);
     } else expect(queued).toEqual([]);
   });
 });
@@ -134,7 +139,7 @@ describe('a scan kept on the phone and sent later', () => {
     mockMutate.mockReset();
   });
 
-  test('made at 23:59 UTC and sent after midnight, it is sent with the day it was made on', async () => {
+  test('made at 23:59 UTC and sent after midnight, it is sent with the day and time it was made', async () => {
     jest.useFakeTimers({ now: new Date('2024-05-06T23:59:30Z'), doNotFake: ['nextTick', 'setImmediate'] });
     try {
       const made = vars(new Date());
@@ -147,12 +152,41 @@ describe('a scan kept on the phone and sent later', () => {
       await drainsSettled();
       unregister();
       expect(mockMutate).toHaveBeenCalledTimes(1);
-      expect(mockMutate.mock.calls[0][0].variables).toEqual({ ...made, date: '2024-05-06T00:00:00.000+00:00' });
+      const sent = mockMutate.mock.calls[0][0].variables as ScanVariables;
+      expect(sent).toEqual({ ...made, date: '2024-05-06T00:00:00.000+00:00', madeAt: expect.any(String) });
+      // kept before the time of reading went with it: the time it was kept stands for it
+      expect(Date.parse(sent.madeAt as string)).toBe(Date.parse('2024-05-06T23:59:30Z'));
       expect(useOutboxStore.getState().entries).toEqual([]);
     } finally {
       jest.useRealTimers();
       useOutboxStore.setState({ userId: null });
     }
+  });
+
+  test('one at a time and together, a kept scan is sent with the time the card was read', async () => {
+    const readAt = '2024-05-06T07:50:00.000+00:00';
+    // kept 5 s after the card was read (the send that got no answer in time)
+    const entry: OutboxEntry<ScanVariables> = {
+      id: 'e1',
+      userId: GATE.id,
+      kind: SCAN_KIND,
+      day: '2024-05-06',
+      madeAt: '2024-05-06T07:50:05.000+00:00',
+      payload: { ...vars(), madeAt: readAt },
+      attempts: 0,
+      nextAttemptAt: 0,
+      maybeDelivered: true,
+      state: 'waiting',
+    };
+    mockMutate.mockResolvedValue({ data: { insert_entry_exit_scans_one: { id: 1 } } });
+    await scanSender.send(entry);
+    expect(mockMutate.mock.calls[0][0].variables).toMatchObject({ studentID: 41, madeAt: readAt });
+    mockMutate.mockResolvedValue({ data: { insert_entry_exit_scans: { returning: [] } } });
+    await scanSender.sendMany?.([entry, { ...entry, payload: { ...vars(), studentID: 42 } }]);
+    expect(mockMutate.mock.calls[1][0].variables.objects.map((o: ScanVariables) => o.madeAt)).toEqual([
+      readAt,
+      entry.madeAt,
+    ]);
   });
 
   test.each<[string, unknown, number]>([

@@ -98,9 +98,18 @@ export async function sendScans(scans: readonly ScanVariables[], call: Mutate = 
   return outcomes;
 }
 
-/** The outbox's sender of gate scans: each entry carries its scan record, day included. */
+/**
+ * A kept scan as sent: with the time it was read on the phone (`madeAt`; for an entry kept before
+ * that time was recorded with it, the time it was kept).
+ */
+export const keptScan = (entry: OutboxEntry<ScanVariables>): ScanVariables => ({
+  ...entry.payload,
+  madeAt: entry.payload.madeAt ?? entry.madeAt,
+});
+
+/** The outbox's sender of gate scans: each entry carries its scan record, day and time included. */
 export const scanSender: Sender<ScanVariables> = {
-  send: (entry: OutboxEntry<ScanVariables>) => sendScan(entry.payload),
-  sendMany: (entries: OutboxEntry<ScanVariables>[]) => sendScans(entries.map((e) => e.payload)),
+  send: (entry: OutboxEntry<ScanVariables>) => sendScan(keptScan(entry)),
+  sendMany: (entries: OutboxEntry<ScanVariables>[]) => sendScans(entries.map(keptScan)),
   batchSize: SCAN_BATCH_SIZE,
 };

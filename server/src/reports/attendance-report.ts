@@ -52,7 +52,8 @@ export async function loadAttendanceReport(
   if (kind === 'qrentryexit' || kind === 'qrentryexitCondensed') {
     const p: unknown[] = [scope.schoolID, from, to];
     const r = await db.query<ReportScan & ReportStudent & { studentID: number }>(
-      `select x."studentID", x.type, to_char(x.date at time zone 'UTC', 'YYYY-MM-DD') as day, x."createdAt",
+      `select x."studentID", x.type, to_char(x.date at time zone 'UTC', 'YYYY-MM-DD') as day,
+              coalesce(x."madeAt", x."createdAt") as at,
               u.name as "recordedBy", ${STUDENT_COLUMNS}
          from entry_exit_scans x
          join students st on st.id = x."studentID"
@@ -61,14 +62,14 @@ export async function loadAttendanceReport(
          left join users u on u.id = x."userID"
         where x."schoolID" = $1 and ${period('x.date', 2)}
           and ${sectionScope('st."sectionID"', scope, p)}
-        order by x."createdAt", x.id`,
+        order by coalesce(x."madeAt", x."createdAt"), x.id`,
       p,
     );
     scans = r.rows.map((x) => ({
       studentID: x.studentID,
       type: x.type,
       day: x.day,
-      createdAt: new Date(x.createdAt),
+      at: new Date(x.at),
       recordedBy: x.recordedBy,
     }));
     extra.push(...r.rows);

@@ -44,7 +44,8 @@ export interface ReportScan {
   studentID: number;
   type: string;
   day: string;
-  createdAt: Date;
+  /** When the passage was: the time the phone read it when it was kept there and sent later, else when it was stored. */
+  at: Date;
   recordedBy: string | null;
 }
 
@@ -209,13 +210,13 @@ function scans(wb: ExcelJS.Workbook, data: AttendanceReportData, used: Set<strin
     noRecords(ws);
     return;
   }
-  const ordered = [...rows].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+  const ordered = [...rows].sort((a, b) => a.at.getTime() - b.at.getTime());
   for (const x of ordered) {
     ws.addRow([
       showDay(x.day),
       ...studentCells(students.get(x.studentID)!),
       x.type,
-      showTime(x.createdAt),
+      showTime(x.at),
       x.recordedBy ?? '',
     ]);
   }
@@ -230,7 +231,7 @@ function scansCondensed(wb: ExcelJS.Workbook, data: AttendanceReportData, used: 
   }
   const perStudent = byStudent(data.scans);
   for (const s of data.students) {
-    const mine = (perStudent.get(s.id) ?? []).sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+    const mine = (perStudent.get(s.id) ?? []).sort((a, b) => a.at.getTime() - b.at.getTime());
     const entries = mine.filter((x) => x.type === 'ENTRY');
     const exits = mine.filter((x) => x.type === 'EXIT');
     const exitDays = new Set(exits.map((x) => x.day));
@@ -242,8 +243,8 @@ function scansCondensed(wb: ExcelJS.Workbook, data: AttendanceReportData, used: 
       entries.length,
       exits.length,
       open,
-      first ? `${showDay(first.day)} ${showTime(first.createdAt)}` : '',
-      last ? `${showDay(last.day)} ${showTime(last.createdAt)}` : '',
+      first ? `${showDay(first.day)} ${showTime(first.at)}` : '',
+      last ? `${showDay(last.day)} ${showTime(last.at)}` : '',
     ]);
   }
 }
