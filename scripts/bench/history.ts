@@ -41,13 +41,14 @@ function syntheticAnswer(days: Date[]): StudentSectionData {
       book: null,
       live: false,
       createdAt: at(d, 180 + k * 50),
+      madeAt: null,
       attTime: dayValue(d),
       studentAttendances: [{ id: id++, value: values[(id + k) % values.length] }],
     })),
   );
   const scans = days.flatMap((d) => [
-    { id: id++, type: 'ENTRY', date: dayValue(d), createdAt: at(d, 150) },
-    { id: id++, type: 'EXIT', date: dayValue(d), createdAt: at(d, 560) },
+    { id: id++, type: 'ENTRY', date: dayValue(d), createdAt: at(d, 150), madeAt: null },
+    { id: id++, type: 'EXIT', date: dayValue(d), createdAt: at(d, 560), madeAt: null },
   ]);
   return {
     sections_by_pk: { sr: 1, section: 'B', id: 1, class: { class: '7', id: 1 }, attendances },

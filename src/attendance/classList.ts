@@ -6,6 +6,7 @@ import type { GetDailyClassesQueryVariables, SectionsBoolExp } from '../api/gene
 import { attendanceDay, localIsoString } from '../time/days';
 import type { AttDailyParams } from '../routes/params';
 import { dayjs } from '../time/dates';
+import { takenAt } from './takenAt';
 import type { ActiveTeacher, AttendanceUser, BookRow, DayAttendance, SectionRow, SubjectRow, UserRef } from './types';
 
 export type DailyClassesVariables = GetDailyClassesQueryVariables;
@@ -81,12 +82,6 @@ export function itemTitle(item: ClassItem): string {
       return `${item.row.name} ${item.subject.subject} ${sectionTitle(item.section)}`;
   }
 }
-
-/**
- * When an attendance or a scan was taken: the time its phone made it when it was kept on the phone
- * and sent later (`madeAt`), else the server's time of storing it.
- */
-export const takenAt = (row: { createdAt: string; madeAt?: string | null }): string => row.madeAt ?? row.createdAt;
 
 /** The item's attendances of the day as listed: a subject's newest taken first, others as answered. */
 export function itemAttendances(item: ClassItem): DayAttendance[] {

@@ -10,7 +10,7 @@
  */
 import type { GetStudentSectionQueryQuery } from '../api/generated/graphql';
 import { dayjs } from '../time/dates';
-import { takenAt } from './classList';
+import { takenAt } from './takenAt';
 
 export type StudentSectionData = GetStudentSectionQueryQuery;
 
