@@ -4,7 +4,6 @@ import { OperationFailed } from '../api/results';
 import {
   MARKS_TOO_HIGH,
   MARKS_TOO_LOW,
-  marksAllowed,
   marksHeader,
   marksInserts,
   marksRefusal,
