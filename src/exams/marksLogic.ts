@@ -108,9 +108,6 @@ export function marksRefusal(text: string, max: number | null | undefined): stri
   return null;
 }
 
-/** Whether a typed text may stand. */
-export const marksAllowed = (text: string, max: number | null | undefined): boolean => marksRefusal(text, max) === null;
-
 /** The server's refusal of a mark: `mark "-5" of student 12 on exam row 40 is below 0`. */
 const MARKS_RULE =
   /mark "(.*)" of student (\d+) on exam row \d+ is (below 0|above the row's maximum|longer than \d+ characters)/;
