@@ -137,3 +137,23 @@ export function variableShape(
   }
   return { shape: shapes.join(';'), bound };
 }
+
+/**
+ * `coerced` with the keys of every input object in the order the request sent them (`raw`), then
+ * any the coercion added (defaults). Coercion writes an object's fields in its type's order; the
+ * plan cache's markers keep the order sent, and a filter's or an ordering's parts compile in their
+ * keys' order, so both compilations of one request must read the same order.
+ */
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && [Object.prototype, null].includes(Object.getPrototypeOf(v));
+
+export function inSentOrder(coerced: unknown, raw: unknown): unknown {
+  if (Array.isArray(coerced)) return coerced.map((x, i) => inSentOrder(x, Array.isArray(raw) ? raw[i] : undefined));
+  if (!isPlainObject(coerced) || !isPlainObject(raw)) return coerced;
+  const obj = coerced as Record<string, unknown>;
+  const sent = raw as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(sent)) if (k in obj) out[k] = inSentOrder(obj[k], sent[k]);
+  for (const k of Object.keys(obj)) if (!(k in out)) out[k] = obj[k];
+  return out;
+}

@@ -23,7 +23,7 @@ import { emptySchema, info } from './schema.ts';
 import { authenticate } from './auth.ts';
 import { EngineError, fromDbError, wire } from './errors.ts';
 import { bindParams, Params, pkConds, type CompileCtx } from './sql.ts';
-import { variableShape, type BindEnv } from './bound.ts';
+import { inSentOrder, variableShape, type BindEnv } from './bound.ts';
 import { modelDigest, planCache, planKey, type QueryPlan } from './plan-cache.ts';
 import { BoundedMap } from './bounded-map.ts';
 import { tailKey } from '../text.ts';
@@ -375,10 +375,13 @@ export class Executor {
       { maxErrors: 10 },
     );
     if (coerced.errors) throw new EngineError(coerced.errors[0].message, 'validation-failed', '$.variableValues');
+    // coercion writes an input object's fields in its type's order; every compilation reads them
+    // in the order the request sent them, as the plan cache's marked variables do
+    const variables = inSentOrder(coerced.coerced, req.variables ?? {}) as Record<string, unknown>;
     await this.sizes.ready();
     const sizesEpoch = this.sizes.epoch;
-    this.checkCost(schema, prep, op, coerced.coerced, session.role);
-    const env: BindEnv = { variables: coerced.coerced, session };
+    this.checkCost(schema, prep, op, variables, session.role);
+    const env: BindEnv = { variables: variables, session };
     const compileCtx = (variables: Record<string, unknown>): CompileCtx => ({
       model: this.model,
       role: session.role,
@@ -392,9 +395,9 @@ export class Executor {
       filtered: this.dropImpliedFilters ? new Set<string>() : undefined,
       patterns: this.limits,
     });
-    const ctx = compileCtx(coerced.coerced);
+    const ctx = compileCtx(variables);
     if (op.operation === 'query' && this.reusePlans) {
-      const shape = variableShape(schema, op.variableDefinitions ?? [], coerced.coerced, ctx.rawVariables);
+      const shape = variableShape(schema, op.variableDefinitions ?? [], variables, ctx.rawVariables);
       const key = planKey({
         model: this.dropImpliedFilters ? this.modelDigest : `${this.modelDigest}:all-filters`,
         role: session.role,
@@ -403,8 +406,7 @@ export class Executor {
         shape: shape.shape,
       });
       const known = (plan: QueryPlan) => {
-        if (knownBody !== undefined)
-          this.remember(knownBody, session.role, { plan, variables: coerced.coerced, sizesEpoch });
+        if (knownBody !== undefined) this.remember(knownBody, session.role, { plan, variables: variables, sizesEpoch });
       };
       const cached = planCache.get(key);
       if (cached) {
@@ -414,7 +416,7 @@ export class Executor {
       const plan = this.planFor(
         key,
         () => compileCtx(shape.bound),
-        () => compileCtx(coerced.coerced),
+        () => compileCtx(variables),
         op,
       );
       if (plan?.reusable) known(plan.plan);
