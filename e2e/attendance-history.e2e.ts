@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, gql, signIn, test } from './fixtures';
+import { dismissChangeNotice, expect, gql, signIn, test } from './fixtures';
 import type { StackProcess } from './stack';
 
 const PARENT = DEMO.logins.parent;
@@ -80,15 +80,6 @@ async function expectDay(page: Page, day: LatestDay): Promise<void> {
     await expect(boxOf(row, 'Entry Scan')).toHaveCSS('background-color', 'rgb(237, 235, 254)');
   }
   if (day.scans.includes('EXIT')) await expect(row.getByText('Exit Scan', { exact: true })).toBeVisible();
-}
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
 }
 
 test('a parent reads each child’s attendance of the term with the gate scans', async ({ page, stack }) => {

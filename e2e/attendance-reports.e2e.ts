@@ -2,13 +2,13 @@
  * A teacher asks for the detailed attendance report of the last week: the file opens as a
  * spreadsheet with the teacher's sections and students, and the mail outbox holds its address.
  */
-import type { Download, Page } from '@playwright/test';
+import type { Download } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import fs from 'node:fs';
 import path from 'node:path';
 import { DEMO } from '../server/src/seed/demo';
 import { sectionOf } from './attendance-helpers';
-import { expect, signIn, test } from './fixtures';
+import { dismissChangeNotice, expect, signIn, test } from './fixtures';
 
 const TEACHER = DEMO.logins.teacher;
 const ADMIN = DEMO.logins.admin;
@@ -24,15 +24,6 @@ const buttonDay = (d: Date) => {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.toLocaleDateString('en-GB', { weekday: 'short' })}, ${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()}`;
 };
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 test('a teacher gets the detailed report of the last week as a spreadsheet, and by mail', async ({
   page,

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
 import { classRow, openClasses, saveAndConfirm, sectionOf } from './attendance-helpers';
-import { expect, signIn, test } from './fixtures';
+import { dismissChangeNotice, expect, signIn, test } from './fixtures';
 
 const ADMIN = DEMO.logins.admin;
 const TEACHER = DEMO.logins.teacher;
@@ -17,15 +17,6 @@ async function summaryRow(page: Page, title: string): Promise<[number, string]> 
   const m = /: (\d+), (.+)$/.exec(label ?? '');
   if (!m) throw new Error(`no summary row "${title}" (${label})`);
   return [Number(m[1]), m[2]];
-}
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
 }
 
 test('the summary follows a teacher’s attendance taken on another device', async ({ page, browser, stack }) => {

@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
 import { classRow, openClasses, saveAndConfirm, sectionOf, statusButton, type StudentRef } from './attendance-helpers';
-import { expect, signIn, test } from './fixtures';
+import { dismissChangeNotice, expect, signIn, test } from './fixtures';
 
 const EXAM = DEMO.exams.scheduled;
 const [sixA] = DEMO.teacherSections;
@@ -96,15 +96,6 @@ test('the section’s teacher reads the same History, with the administrator’s
   await page.keyboard.press('Escape');
   await expect(history).toBeHidden();
 });
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 /**
  * Presses a button at the end of the marks list from the keyboard: a click scrolls the list to

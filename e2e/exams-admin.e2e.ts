@@ -5,21 +5,12 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { closeDialog, expect, gql, pickTime, signIn, test } from './fixtures';
+import { closeDialog, dismissChangeNotice, expect, gql, pickTime, signIn, test } from './fixtures';
 
 const ADMIN = DEMO.logins.admin;
 const TITLE = 'Annual Examination';
 const [sixA, sevenB] = DEMO.teacherSections;
 const name = (s: { class: string; section: string }) => `${s.class} ${s.section}`;
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 async function openExams(page: Page) {
   await page.getByRole('tab', { name: 'MORE' }).click();

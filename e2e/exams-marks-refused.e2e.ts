@@ -6,22 +6,13 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { closeDialog, expect, gql, signIn, test } from './fixtures';
+import { closeDialog, dismissChangeNotice, expect, gql, signIn, test } from './fixtures';
 
 const TEACHER = DEMO.logins.teacher;
 const ADMIN = DEMO.logins.admin;
 const EXAM = DEMO.exams.scheduled;
 const [sixA] = DEMO.teacherSections;
 const SECTION = `${sixA.class} ${sixA.section}`;
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 /**
  * Presses "Save Marks" from the keyboard: a click scrolls the list to it, and the rows the list

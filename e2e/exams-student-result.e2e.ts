@@ -2,21 +2,11 @@
  * A student opens the published result from the home feed: one line per subject with the marks
  * the teachers saved, the five columns and the total of the numeric marks.
  */
-import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, gql, signIn, test } from './fixtures';
+import { dismissChangeNotice, expect, gql, signIn, test } from './fixtures';
 
 const STUDENT = DEMO.logins.student;
 const EXAM = DEMO.exams.published;
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 test('a student opens the published result and sees the saved marks', async ({ page, stack }) => {
   const { students } = await gql<{ students: { id: number; name: string; sectionID: number }[] }>(

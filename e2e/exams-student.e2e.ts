@@ -2,21 +2,11 @@
  * A student opens the shown exam from the home feed and reads its timetable: one line per day of
  * the exam's papers in the student's section, in date order, with the paper's times.
  */
-import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, gql, signIn, test } from './fixtures';
+import { dismissChangeNotice, expect, gql, signIn, test } from './fixtures';
 
 const STUDENT = DEMO.logins.student;
 const EXAM = DEMO.exams.scheduled;
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 test('a student opens the shown exam’s timetable from the home feed', async ({ page, stack }) => {
   const { exam_subjects: rows } = await gql<{

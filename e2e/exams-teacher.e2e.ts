@@ -2,24 +2,14 @@
  * A teacher looks at the exams: the list read-only, an exam's details, only its own sections, and
  * the schedule of one of them.
  */
-import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, gql, signIn, test } from './fixtures';
+import { dismissChangeNotice, expect, gql, signIn, test } from './fixtures';
 
 const TEACHER = DEMO.logins.teacher;
 const ADMIN = DEMO.logins.admin;
 const EXAM = DEMO.exams.scheduled;
 const [sixA, sevenB] = DEMO.teacherSections;
 const name = (s: { class: string; section: string }) => `${s.class} ${s.section}`;
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 test('a teacher sees the exams read-only, only its own sections and their schedule', async ({ page, stack }) => {
   const stored = await gql<{

@@ -148,3 +148,12 @@ export async function pickTime(page: Page, hour: string, minute: string, meridie
   await dialog.getByRole('button', { name: meridiem, exact: true }).click();
   await closeDialog(dialog, 'OK');
 }
+
+/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
+export async function dismissChangeNotice(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Continue', exact: true });
+  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
+    () => button.click(),
+    () => undefined,
+  );
+}

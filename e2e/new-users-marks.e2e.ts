@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { closeDialog, expect, gql, signIn, test } from './fixtures';
+import { closeDialog, dismissChangeNotice, expect, gql, signIn, test } from './fixtures';
 
 const ADMIN = DEMO.logins.admin;
 const TEACHER = DEMO.logins.teacher;
@@ -13,15 +13,6 @@ const PARENT = DEMO.logins.parent;
 const EXAM = DEMO.exams.scheduled;
 const [sixA] = DEMO.teacherSections;
 const [aarav] = DEMO.parentChildren;
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 const column = (page: Page, name: string) =>
   page.getByLabel(`Column ${name}`, { exact: true }).locator('div[dir="auto"]').allTextContents();

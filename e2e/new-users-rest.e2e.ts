@@ -4,25 +4,15 @@
  * that names its child, the help page in a browser, the password dialog's reason from the server,
  * and the sign-out question while a save is being sent.
  */
-import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
 import { classRow, openClasses } from './attendance-helpers';
-import { expect, gql, signIn, test } from './fixtures';
+import { dismissChangeNotice, expect, gql, signIn, test } from './fixtures';
 
 const ADMIN = DEMO.logins.admin;
 const PARENT = DEMO.logins.parent;
 const TEACHER = DEMO.logins.teacher;
 const E = DEMO.exams;
 const [aarav] = DEMO.parentChildren;
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 async function setExam(stack: Parameters<typeof gql>[0], title: string, set: { show?: boolean; publish?: boolean }) {
   const { update_exams } = await gql<{ update_exams: { affected_rows: number } }>(

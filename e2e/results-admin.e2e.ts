@@ -6,20 +6,11 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
 import { readPdf, readWorkbook, table } from '../server/test/report-files';
-import { closeDialog, expect, gql, signIn, test } from './fixtures';
+import { closeDialog, dismissChangeNotice, expect, gql, signIn, test } from './fixtures';
 
 const ADMIN = DEMO.logins.admin;
 const STUDENT = DEMO.studentChild;
 const EXAM = DEMO.exams.published;
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 interface SubjectMarks {
   name: string;

@@ -4,21 +4,12 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, gql, signIn, test } from './fixtures';
+import { dismissChangeNotice, expect, gql, signIn, test } from './fixtures';
 
 const PARENT = DEMO.logins.parent;
 const ADMIN = DEMO.logins.admin;
 const EXAM = DEMO.exams.published;
 const CHILDREN = DEMO.parentChildren;
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 interface Expected {
   marks: string[];

@@ -2,22 +2,12 @@
  * A teacher opens the results from the menu: the exam published last, and from it the exam's
  * sections the teacher teaches.
  */
-import type { Page } from '@playwright/test';
 import { DEMO } from '../server/src/seed/demo';
-import { expect, signIn, test } from './fixtures';
+import { dismissChangeNotice, expect, signIn, test } from './fixtures';
 
 const TEACHER = DEMO.logins.teacher;
 const EXAM = DEMO.exams.published;
 const name = (s: { class: string; section: string }) => `${s.class} ${s.section}`;
-
-/** The once-a-day notice of the app's new name may cover the home: "Continue" puts it away. */
-async function dismissChangeNotice(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Continue', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 5_000 }).then(
-    () => button.click(),
-    () => undefined,
-  );
-}
 
 test('a teacher opens the published exam from the results and reaches its sections', async ({ page }) => {
   await signIn(page, TEACHER.email);
