@@ -161,7 +161,7 @@ test('the attendant reloads without a network: the gate screen opens, a card is 
   await showCard(page, card);
   const overlay = page.getByRole('img', { name: 'Success' });
   await expect(overlay).toBeVisible({ timeout: 15_000 });
-  await expect(overlay.getByText(QUEUED)).toBeVisible();
+  await expect(page.getByTestId('scan-recorded').getByText(QUEUED)).toBeVisible();
   await expect(page.getByText('The code reader could not be loaded', { exact: false })).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('gate-offline-scan.png') });
