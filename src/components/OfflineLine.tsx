@@ -23,6 +23,8 @@ export function OfflineLine() {
 
 const styles = StyleSheet.create({
   line: {
+    // a screen whose list takes the rest of the height must not squeeze the line
+    flexShrink: 0,
     marginTop: 8,
     paddingVertical: 6,
     paddingHorizontal: 12,
