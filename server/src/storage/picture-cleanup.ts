@@ -77,7 +77,7 @@ export class PictureCleanup {
       await this.opts.db.query(
         `insert into storage.content_pictures (tbl, row_id, address, school_id)
          select $1, t.id::text, a.value #>> '{}', t."schoolID"::text
-         from public.${table} t, jsonb_path_query(t.images, 'lax $.*') a
+         from public.${table} t, jsonb_path_query(t.images, 'lax $.*') as a(value)
          where jsonb_typeof(a.value) = 'string'
          on conflict do nothing`,
         [table],
