@@ -9,6 +9,7 @@
 import type { Db } from '../db/index.ts';
 import type { DataChange, DataEvents } from '../events.ts';
 import type { Logger } from '../log.ts';
+import { textOf } from '../text.ts';
 
 export const CONTENT_TABLES = ['events', 'homeworks'] as const;
 
@@ -87,9 +88,10 @@ export class PictureCleanup {
 
   listen(events: DataEvents): void {
     events.on((c) => this.onChange(c));
-    this.timer = setInterval(() => this.kick(), POLL_MS);
+    // kick() logs its own failures and never rejects.
+    this.timer = setInterval(() => void this.kick(), POLL_MS);
     this.timer.unref();
-    this.kick();
+    void this.kick();
   }
 
   async onChange(c: DataChange): Promise<void> {
@@ -97,8 +99,8 @@ export class PictureCleanup {
     const { db } = this.opts;
     let queued = false;
     for (const row of c.rows) {
-      const id = String(row.id);
-      const school = String(row.schoolID ?? '');
+      const id = textOf(row.id);
+      const school = textOf(row.schoolID);
       const now = c.op === 'delete' ? [] : addressesOf(row.images);
       const recorded = await db.query<{ address: string }>(
         'select address from storage.content_pictures where tbl = $1 and row_id = $2',
@@ -128,7 +130,7 @@ export class PictureCleanup {
       });
       if (gone.size) queued = true;
     }
-    if (queued) this.kick();
+    if (queued) void this.kick();
   }
 
   /** Runs the queue now (again after the current run, when one is running). */
