@@ -40,7 +40,7 @@ const stackLog = recordingLog();
 
 before(async () => {
   bucket = await startTestStore();
-  stack = await startTestStore({ STORAGE_B2_API_URL: `${bucket.url}/` }, stackLog);
+  stack = await startTestStore({ STORAGE_B2_API_URL: `${bucket.url}/` }, stackLog, { migrate: true });
 });
 after(async () => {
   await stack.close();

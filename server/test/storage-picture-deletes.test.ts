@@ -168,6 +168,19 @@ describe('pictures of removed content', () => {
     dataOf(await env.run('adminA', DELETE_EVENT_MUTATION, { id: one }));
     await settled();
     assert.equal(await status(shared), 404);
+
+    // A row the stack has no record of (written past the engine) still keeps its picture.
+    const unrecorded = await picture();
+    const three = dataOf(await env.run('adminA', ADD_EVENT_MUTATION, { data: event({ image_0: unrecorded }) }))
+      .insert_events_one.id;
+    await env.db.query(
+      `insert into homeworks (title, due, images, "classID", "sectionID", "schoolID", "termID")
+       values ('Copied', now(), $1, $2, $3, $4, $5)`,
+      [JSON.stringify({ image_0: unrecorded }), A.class, A.secA, A.school, A.term],
+    );
+    dataOf(await env.run('adminA', DELETE_EVENT_MUTATION, { id: three }));
+    await settled();
+    assert.equal(await status(unrecorded), 200);
   });
 
   test('a failed delete is retried with back-off, also by a later process', async () => {

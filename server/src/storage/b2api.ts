@@ -279,12 +279,8 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
       max,
       delimiter,
     });
-    let entries = listing.entries;
-    // A version listing resumes at (startFileName, startFileId): versions of that name before the id are skipped.
-    const startId = versions ? text(body.startFileId, 'startFileId') : undefined;
-    if (startId !== undefined) {
-      entries = entries.filter((e) => !('file' in e && e.file.name === start && e.file.fileId < startId));
-    }
+    // One version per name: a version listing is the name listing (startFileId adds nothing).
+    const entries = listing.entries;
     const out = entries.map((e) => ('file' in e ? fileJson(config, e.file) : folderJson(e.folder)));
     if (versions) {
       const nextFile = listing.next === null ? undefined : await files.find(listing.next);

@@ -183,8 +183,17 @@ export class PictureCleanup {
 
   private async deleteOne(row: QueueRow): Promise<void> {
     const { db, log, bucketName } = this.opts;
-    const held = await db.query('select 1 from storage.content_pictures where address = $1 limit 1', [row.address]);
-    if (held.rows.length) return; // another event or homework still shows it
+    // Another event or homework still shows it (by the record, and by the rows themselves).
+    const held = await db.query(
+      `select 1 from storage.content_pictures where address = $1
+       ${CONTENT_TABLES.map(
+         (t) =>
+           `union all select 1 from public.${t} where jsonb_path_exists(images, 'lax $.* ? (@ == $a)', jsonb_build_object('a', $1::text))`,
+       ).join('\n')}
+       limit 1`,
+      [row.address],
+    );
+    if (held.rows.length) return;
     const name = fileNameOf(row.address, await this.opts.downloadBases(), bucketName);
     if (name === undefined || !name.startsWith(`${row.school_id.toLowerCase()}/`)) {
       log.info('storage: a removed picture is not this school’s file in the bucket; left alone', {

@@ -23,8 +23,13 @@ export interface TestStore {
   close(): Promise<void>;
 }
 
-export async function startTestStore(env: Record<string, string> = {}, log?: Logger): Promise<TestStore> {
-  const db = await openTestDb({ migrate: false });
+/** `migrate`: the school's tables too (the picture deletes read events and homework). */
+export async function startTestStore(
+  env: Record<string, string> = {},
+  log?: Logger,
+  opts: { migrate?: boolean } = {},
+): Promise<TestStore> {
+  const db = await openTestDb({ migrate: opts.migrate ?? false });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tirvek-store-'));
   const config = loadConfig({
     DATA_DIR: dir,
