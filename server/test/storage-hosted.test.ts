@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import type { Logger } from '../src/log.ts';
 import { ActionError, type Session } from '../src/session.ts';
 import type { UploadAuthorization } from '../src/storage/index.ts';
+import { B2CallError, B2Client } from '../src/storage/b2-client.ts';
 import { encodeNamePath } from '../src/storage/names.ts';
 import { startTestStore, STORE_APPLICATION_KEY, STORE_KEY_ID, type TestStore } from './helpers/storage.ts';
 
@@ -110,6 +111,63 @@ describe('upload_authorization against a hosted B2 account', () => {
       assert.ok(!stackLog.text().includes(basic));
     } finally {
       await wrong.close();
+    }
+  });
+});
+
+describe('the B2 client of the hosted mode', () => {
+  /** A B2 account answering from a script: each call's path is recorded. */
+  function scripted(uploadAnswers: { status: number; body: unknown }[]) {
+    const calls: string[] = [];
+    const fetchImpl = (async (input: string) => {
+      const path = new URL(input).pathname;
+      calls.push(path);
+      if (path.endsWith('/b2_authorize_account'))
+        return Response.json({
+          authorizationToken: `account-${calls.length}`,
+          apiInfo: { storageApi: { apiUrl: 'http://api.test', downloadUrl: 'http://dl.test' } },
+        });
+      const next = uploadAnswers.shift() ?? {
+        status: 200,
+        body: { uploadUrl: 'http://up.test/u', authorizationToken: 'up' },
+      };
+      return Response.json(next.body, { status: next.status });
+    }) as typeof fetch;
+    const client = new B2Client({
+      baseUrl: 'http://auth.test',
+      keyId: 'k',
+      applicationKey: 's',
+      bucketId: 'b',
+      fetchImpl,
+    });
+    return { client, calls };
+  }
+
+  test('reuses the account authorisation and renews it once when B2 refuses the token', async () => {
+    const expired = { status: 401, body: { status: 401, code: 'expired_auth_token', message: 'expired' } };
+    const { client, calls } = scripted([expired]);
+    await client.getUploadUrl();
+    await client.getUploadUrl();
+    assert.deepEqual(calls, [
+      '/b2api/v3/b2_authorize_account',
+      '/b2api/v3/b2_get_upload_url',
+      '/b2api/v3/b2_authorize_account',
+      '/b2api/v3/b2_get_upload_url',
+      '/b2api/v3/b2_get_upload_url',
+    ]);
+  });
+
+  test('a refusal that renewing does not cure, or another refusal, reaches the caller', async () => {
+    const refused = { status: 401, body: { status: 401, code: 'unauthorized', message: 'no' } };
+    const busy = { status: 503, body: { status: 503, code: 'service_unavailable', message: 'busy' } };
+    const cases: [string, { status: number; body: unknown }[], number][] = [
+      ['refused twice', [refused, refused], 4],
+      ['busy', [busy], 2],
+    ];
+    for (const [name, answers, count] of cases) {
+      const { client, calls } = scripted(answers);
+      await assert.rejects(client.getUploadUrl(), (e: unknown) => e instanceof B2CallError, name);
+      assert.equal(calls.length, count, name);
     }
   });
 });
