@@ -171,12 +171,18 @@ test('the teacher removes the pictures and the assignment shows none', async ({ 
   await openHomework(page, true);
   await page.getByRole('button', { name: `Edit ${TITLE}` }).click();
   await expect(page.getByRole('button', { name: 'Mathematics', exact: true })).toBeDisabled();
+  const removed = Object.values((await stored(stack))?.images ?? {});
+  expect(removed).toHaveLength(2);
+  for (const address of removed) expect((await fetch(address)).status).toBe(200);
   await page.getByRole('button', { name: 'Remove picture 2' }).click();
   await page.getByRole('button', { name: 'Remove picture 1' }).click();
   await expect(page.getByText('uploading images will take a few seconds..')).toHaveCount(0);
   await page.getByRole('button', { name: 'Update Homework' }).click();
   await expect(page.getByRole('button', { name: `View ${TITLE}` })).toBeVisible({ timeout: 15_000 });
   expect((await stored(stack))?.images).toEqual({});
+  // The dropped pictures are deleted from the store, shortly after the edit commits.
+  for (const address of removed)
+    await expect.poll(async () => (await fetch(address)).status, { timeout: 10_000 }).toBe(404);
 
   await page.getByRole('button', { name: `View ${TITLE}` }).click();
   await expect(page.getByText('Draw the three triangles of page 31 and measure their angles.')).toBeVisible();

@@ -38,6 +38,12 @@ export interface Config {
     bucketName: string;
     bucketId: string;
     maxUploadBytes: number;
+    /**
+     * Base address of a hosted B2 account's authorisation (STORAGE_B2_API_URL, e.g.
+     * https://api.backblazeb2.com): set, `upload_authorization` hands out the bucket's upload
+     * addresses and the pictures of removed content are deleted there.
+     */
+    b2ApiUrl: string | undefined;
   };
   mail: {
     smtpHost: string | undefined;
@@ -105,6 +111,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       bucketName: env.STORAGE_BUCKET || 'tirvek',
       bucketId: env.STORAGE_BUCKET_ID || 'tirvek-bucket',
       maxUploadBytes: num(env.STORAGE_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
+      b2ApiUrl: env.STORAGE_B2_API_URL?.replace(/\/$/, '') || undefined,
     },
     mail: {
       smtpHost: env.SMTP_HOST || undefined,

@@ -174,6 +174,7 @@ export async function startStack(
   const url = `http://${config.host}:${port}`;
   if (!process.env.PUBLIC_URL) config.publicUrl = url;
   reports.start();
+  await storage.start();
   return {
     url,
     port,
@@ -181,6 +182,7 @@ export async function startStack(
     async close() {
       push.close();
       await reports.stop();
+      await storage.stop();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
       await notifier?.close();

@@ -22,5 +22,7 @@ export function recordingStorage(): StorageService & { files: StoredFile[] } {
     async uploadAuthorizationAction() {
       throw new Error('not used');
     },
+    async start() {},
+    async stop() {},
   };
 }

@@ -1,6 +1,7 @@
 /**
- * The HTTP face of the object store: the subset of the Backblaze B2 native API the stack needs
- * (authorise account, get upload URL, upload file) and public download by name.
+ * The HTTP face of the object store: the part of the Backblaze B2 native API (v1 to v3) that the
+ * app and a B2 client need: authorise account, list buckets, get upload URL, upload file, list file
+ * names and versions, get file info, download by id and by name (public), delete file version.
  */
 import crypto from 'node:crypto';
 import type http from 'node:http';
@@ -17,6 +18,8 @@ import { textOf } from '../text.ts';
 
 export const UPLOAD_PATH = '/b2api/v2/b2_upload_file';
 const MAX_INFO_HEADERS = 10;
+const MAX_LIST_COUNT = 10_000;
+const CAPABILITIES = ['listBuckets', 'listFiles', 'readFiles', 'writeFiles', 'deleteFiles'];
 
 export interface B2Deps {
   config: Config;
@@ -34,7 +37,7 @@ export function accountId(config: Config): string {
   return crypto.createHash('sha256').update(config.storage.keyId).digest('hex').slice(0, 12);
 }
 
-/** The B2 upload answer for a stored file. */
+/** The B2 answer for a stored file (upload, file info, listings). */
 export function fileJson(config: Config, f: StoredFile) {
   return {
     accountId: accountId(config),
@@ -42,12 +45,86 @@ export function fileJson(config: Config, f: StoredFile) {
     bucketId: config.storage.bucketId,
     contentLength: f.size,
     contentSha1: f.sha1,
+    contentMd5: null,
     contentType: f.contentType,
     fileId: f.fileId,
     fileInfo: f.info,
     fileName: f.name,
+    fileRetention: { isClientAuthorizedToRead: false, value: null },
+    legalHold: { isClientAuthorizedToRead: false, value: null },
+    serverSideEncryption: { algorithm: null, mode: null },
     uploadTimestamp: f.uploadTimestamp,
   };
+}
+
+/** A folder entry of a listing with a delimiter. */
+function folderJson(name: string) {
+  return {
+    accountId: null,
+    action: 'folder',
+    bucketId: null,
+    contentLength: 0,
+    contentSha1: null,
+    contentMd5: null,
+    contentType: null,
+    fileId: null,
+    fileInfo: {},
+    fileName: name,
+    uploadTimestamp: 0,
+  };
+}
+
+function bucketJson(config: Config) {
+  return {
+    accountId: accountId(config),
+    bucketId: config.storage.bucketId,
+    bucketName: config.storage.bucketName,
+    bucketType: 'allPublic',
+    bucketInfo: {},
+    corsRules: [],
+    defaultServerSideEncryption: { isClientAuthorizedToRead: true, value: { algorithm: null, mode: null } },
+    fileLockConfiguration: { isClientAuthorizedToRead: true, value: { isFileLockEnabled: false } },
+    lifecycleRules: [],
+    options: [],
+    replicationConfiguration: { isClientAuthorizedToRead: true, value: null },
+    revision: 1,
+  };
+}
+
+const text = (v: unknown, what: string): string | undefined => {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw badRequest(`${what} must be a string`);
+  return v;
+};
+
+/** The name listing of b2_list_file_names (and of b2_list_file_versions: one version per name). */
+export async function listNames(
+  files: FileStore,
+  opts: { prefix: string; start: string; max: number; delimiter: string | undefined },
+): Promise<{ entries: ({ folder: string } | { file: StoredFile })[]; next: string | null }> {
+  const { prefix, max, delimiter } = opts;
+  const entries: ({ folder: string } | { file: StoredFile })[] = [];
+  let start = opts.start;
+  while (entries.length <= max) {
+    const batch = await files.list(prefix, start, max + 1 - entries.length);
+    if (batch.length === 0) break;
+    for (const f of batch) {
+      const cut = delimiter ? f.name.indexOf(delimiter, prefix.length) : -1;
+      if (cut < 0) {
+        entries.push({ file: f });
+        start = `${f.name}\u0001`; // names hold no control characters
+        continue;
+      }
+      const folder = f.name.slice(0, cut + 1);
+      entries.push({ folder });
+      // Every name in the folder sorts before the folder with its last character stepped up.
+      start = folder.slice(0, -1) + String.fromCodePoint(delimiter!.codePointAt(0)! + 1);
+      break;
+    }
+  }
+  if (entries.length <= max) return { entries, next: null };
+  const over = entries.pop()!;
+  return { entries, next: 'file' in over ? over.file.name : over.folder };
 }
 
 const digest = (s: string): Buffer => crypto.createHash('sha256').update(s).digest();
@@ -112,7 +189,7 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
       }
     };
 
-  const authorizeAccount = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+  const authorizeAccount = async (req: http.IncomingMessage, res: http.ServerResponse, version: number) => {
     if (!storage.keyId || !storage.applicationKey) {
       throw new B2Error(
         401,
@@ -132,26 +209,122 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
         sameSecret(pair.slice(colon + 1), storage.applicationKey),
       ].every(Boolean);
     if (!ok) throw new B2Error(401, 'unauthorized', 'The key id or application key is not valid');
+    const allowed = {
+      bucketId: storage.bucketId,
+      bucketName: storage.bucketName,
+      capabilities: CAPABILITIES,
+      namePrefix: null,
+    };
+    const parts = { recommendedPartSize: 100_000_000, absoluteMinimumPartSize: 5_000_000 };
+    const authorizationToken = await accountTokens.issue();
+    if (version >= 3) {
+      sendJson(res, 200, {
+        accountId: accountId(config),
+        authorizationToken,
+        applicationKeyExpirationTimestamp: null,
+        apiInfo: {
+          storageApi: {
+            infoType: 'storageApi',
+            apiUrl: config.publicUrl,
+            downloadUrl: config.publicUrl,
+            s3ApiUrl: null,
+            ...allowed,
+            ...parts,
+          },
+        },
+      });
+      return;
+    }
     sendJson(res, 200, {
       accountId: accountId(config),
-      authorizationToken: await accountTokens.issue(),
-      allowed: {
-        bucketId: storage.bucketId,
-        bucketName: storage.bucketName,
-        capabilities: ['listBuckets', 'readFiles', 'writeFiles'],
-        namePrefix: null,
-      },
+      authorizationToken,
+      allowed,
       apiUrl: config.publicUrl,
       downloadUrl: config.publicUrl,
-      recommendedPartSize: 100_000_000,
-      absoluteMinimumPartSize: 5_000_000,
+      ...parts,
     });
+  };
+
+  const bucketOf = (body: Record<string, unknown>): void => {
+    if (body.bucketId !== storage.bucketId) throw badRequest(`Invalid bucketId: ${textOf(body.bucketId)}`);
+  };
+
+  const listBuckets = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
+    await accountTokens.check(header(req, 'authorization'));
+    const body = await readJson(req, url);
+    if (body.accountId !== accountId(config)) throw badRequest(`Invalid accountId: ${textOf(body.accountId)}`);
+    const id = text(body.bucketId, 'bucketId');
+    const name = text(body.bucketName, 'bucketName');
+    const types = body.bucketTypes;
+    const typeOk =
+      types === undefined || (Array.isArray(types) && (types.includes('all') || types.includes('allPublic')));
+    const match = (id === undefined || id === storage.bucketId) && (name === undefined || name === storage.bucketName);
+    sendJson(res, 200, { buckets: match && typeOk ? [bucketJson(config)] : [] });
+  };
+
+  const listFiles = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL, versions: boolean) => {
+    await accountTokens.check(header(req, 'authorization'));
+    const body = await readJson(req, url);
+    bucketOf(body);
+    const rawMax = body.maxFileCount ?? 100;
+    const max = typeof rawMax === 'string' && /^\d+$/.test(rawMax) ? Number(rawMax) : rawMax;
+    if (typeof max !== 'number' || !Number.isInteger(max) || max < 1 || max > MAX_LIST_COUNT)
+      throw badRequest(`maxFileCount must be a whole number from 1 to ${MAX_LIST_COUNT}`);
+    const delimiter = text(body.delimiter, 'delimiter') || undefined;
+    if (delimiter !== undefined && [...delimiter].length !== 1) throw badRequest('delimiter must be one character');
+    const start = text(body.startFileName, 'startFileName') ?? '';
+    const listing = await listNames(files, {
+      prefix: text(body.prefix, 'prefix') ?? '',
+      start,
+      max,
+      delimiter,
+    });
+    // One version per name: a version listing is the name listing (startFileId adds nothing).
+    const entries = listing.entries;
+    const out = entries.map((e) => ('file' in e ? fileJson(config, e.file) : folderJson(e.folder)));
+    if (versions) {
+      const nextFile = listing.next === null ? undefined : await files.find(listing.next);
+      sendJson(res, 200, { files: out, nextFileName: listing.next, nextFileId: nextFile?.fileId ?? null });
+    } else sendJson(res, 200, { files: out, nextFileName: listing.next });
+  };
+
+  const fileById = async (fileId: unknown) => {
+    const id = text(fileId, 'fileId');
+    if (!id) throw badRequest('fileId is required');
+    const file = await files.findById(id);
+    if (!file) throw new B2Error(404, 'not_found', `File not present: ${id}`);
+    return file;
+  };
+
+  const getFileInfo = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
+    await accountTokens.check(header(req, 'authorization'));
+    const body = await readJson(req, url);
+    sendJson(res, 200, fileJson(config, await fileById(body.fileId)));
+  };
+
+  const deleteFileVersion = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
+    await accountTokens.check(header(req, 'authorization'));
+    const body = await readJson(req, url);
+    const name = text(body.fileName, 'fileName');
+    const id = text(body.fileId, 'fileId');
+    if (!name || !id) throw badRequest('fileName and fileId are required');
+    const file = await files.findById(id);
+    if (!file || file.name !== name || !(await files.remove(name, id)))
+      throw new B2Error(400, 'file_not_present', `File not present: ${name} ${id}`);
+    log.info('storage: deleted a file', { name });
+    sendJson(res, 200, { fileId: id, fileName: name });
+  };
+
+  const downloadById = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
+    // The bucket is public, so a download needs no authorization, as by name.
+    const body = req.method === 'POST' ? await readJson(req, url) : Object.fromEntries(url.searchParams);
+    await sendFile(req, res, await fileById(body.fileId));
   };
 
   const getUploadUrl = async (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
     await accountTokens.check(header(req, 'authorization'));
     const body = await readJson(req, url);
-    if (body.bucketId !== storage.bucketId) throw badRequest(`Invalid bucketId: ${textOf(body.bucketId)}`);
+    bucketOf(body);
     sendJson(res, 200, {
       bucketId: storage.bucketId,
       uploadUrl: uploadUrl(config),
@@ -162,13 +335,19 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
   router.mount(
     '/b2api',
     guard(async (req, res, url) => {
-      const m = /^\/b2api\/v[1-3]\/(b2_[a-z_]+)(?:\/(.*))?$/.exec(url.pathname);
-      const op = m?.[1];
-      if (op === 'b2_authorize_account' && (req.method === 'GET' || req.method === 'POST'))
-        return authorizeAccount(req, res);
-      if (op === 'b2_get_upload_url' && (req.method === 'POST' || req.method === 'GET'))
-        return getUploadUrl(req, res, url);
-      if (op === 'b2_upload_file' && req.method === 'POST') return upload(req, res, decodeNamePath(m?.[2] ?? ''));
+      const m = /^\/b2api\/v([1-3])\/(b2_[a-z_]+)(?:\/(.*))?$/.exec(url.pathname);
+      const version = Number(m?.[1] ?? 0);
+      const op = m?.[2];
+      const getOrPost = req.method === 'GET' || req.method === 'POST';
+      if (op === 'b2_authorize_account' && getOrPost) return authorizeAccount(req, res, version);
+      if (op === 'b2_get_upload_url' && getOrPost) return getUploadUrl(req, res, url);
+      if (op === 'b2_upload_file' && req.method === 'POST') return upload(req, res, decodeNamePath(m?.[3] ?? ''));
+      if (op === 'b2_list_buckets' && getOrPost) return listBuckets(req, res, url);
+      if (op === 'b2_list_file_names' && getOrPost) return listFiles(req, res, url, false);
+      if (op === 'b2_list_file_versions' && getOrPost) return listFiles(req, res, url, true);
+      if (op === 'b2_get_file_info' && getOrPost) return getFileInfo(req, res, url);
+      if (op === 'b2_delete_file_version' && getOrPost) return deleteFileVersion(req, res, url);
+      if (op === 'b2_download_file_by_id' && (getOrPost || req.method === 'HEAD')) return downloadById(req, res, url);
       throw new B2Error(404, 'not_found', `Unknown request ${req.method} ${url.pathname}`);
     }),
   );
@@ -181,7 +360,7 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
     if (!rawName) throw badRequest('X-Bz-File-Name is required');
     const name = checkFileName(decodeHeaderName(rawName));
     await checkUploadToken(db, token, name);
-    const contentType = checkPictureType(header(req, 'content-type'));
+    const contentType = checkPictureType(header(req, 'content-type'), name);
     const lengthHeader = header(req, 'content-length');
     if (!lengthHeader || !/^\d+$/.test(lengthHeader)) throw badRequest('Content-Length is required');
     const length = Number(lengthHeader);
@@ -238,6 +417,11 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
     }
     const file = bucket === storage.bucketName && valid ? await files.find(name) : undefined;
     if (!file) throw new B2Error(404, 'not_found', `File with such name does not exist: ${name}`);
+    await sendFile(req, res, file);
+  });
+  router.mount('/file', download);
+
+  async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: StoredFile): Promise<void> {
     const etag = `"${file.sha1}"`;
     const headers: Record<string, string | number> = {
       'Content-Type': file.contentType,
@@ -266,6 +450,5 @@ export function mountB2Routes(router: Router, deps: B2Deps): void {
       res.destroy();
     });
     stream.pipe(res);
-  });
-  router.mount('/file', download);
+  }
 }

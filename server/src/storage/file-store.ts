@@ -1,7 +1,7 @@
 /**
  * Stored files: bytes under `<dataDir>/storage/<bucket>/` named by a generated file id, and one
- * row per file name in `storage.files` (name, type, size, SHA-1, file information). A new upload
- * under an existing name replaces the old file.
+ * row per file name in `storage.files` (name, type, size, SHA-1, file information). A stored name
+ * is never pointed at other bytes; a deleted one may be stored again.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -99,6 +99,39 @@ export class FileStore {
       [this.bucket, name],
     );
     return r.rows[0] ? fromRow(r.rows[0]) : undefined;
+  }
+
+  async findById(fileId: string): Promise<StoredFile | undefined> {
+    const r = await this.db.query<FileRow>(
+      'select file_id, name, content_type, size, sha1, info, created_at from storage.files where bucket = $1 and file_id = $2',
+      [this.bucket, fileId],
+    );
+    return r.rows[0] ? fromRow(r.rows[0]) : undefined;
+  }
+
+  /**
+   * Up to `limit` files whose names start with `prefix` and sort (by UTF-8 bytes) at or after
+   * `start`, in that order.
+   */
+  async list(prefix: string, start: string, limit: number): Promise<StoredFile[]> {
+    const r = await this.db.query<FileRow>(
+      `select file_id, name, content_type, size, sha1, info, created_at from storage.files
+       where bucket = $1 and name collate "C" >= $2 and starts_with(name, $3)
+       order by name collate "C" limit $4`,
+      [this.bucket, start, prefix, limit],
+    );
+    return r.rows.map(fromRow);
+  }
+
+  /** Deletes the file with this name and id; false when no such file is stored. */
+  async remove(name: string, fileId: string): Promise<boolean> {
+    const r = await this.db.query<{ file_id: string }>(
+      'delete from storage.files where bucket = $1 and name = $2 and file_id = $3 returning file_id',
+      [this.bucket, name, fileId],
+    );
+    if (!r.rows[0]) return false;
+    await fs.promises.rm(this.pathOf(fileId), { force: true });
+    return true;
   }
 
   open(file: StoredFile): fs.ReadStream {

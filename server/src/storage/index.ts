@@ -3,7 +3,9 @@ import type { BaseContext } from '../context.ts';
 import type { Router } from '../http/router.ts';
 import { ActionError, type ActionHandler } from '../session.ts';
 import { mountB2Routes, uploadUrl } from './b2api.ts';
+import { B2Client } from './b2-client.ts';
 import { FileStore } from './file-store.ts';
+import { PictureCleanup } from './picture-cleanup.ts';
 import { checkFileName, encodeNamePath } from './names.ts';
 import { ensureStorageSchema } from './schema.ts';
 import { AccountTokens, issueUploadToken } from './upload-tokens.ts';
@@ -30,15 +32,32 @@ export interface StorageService {
   publicAddress(name: string): string;
   /** The `upload_authorization` action. */
   uploadAuthorizationAction: ActionHandler;
+  /** Starts deleting the pictures of removed content (after the first commits). */
+  start(): Promise<void>;
+  stop(): Promise<void>;
 }
 
-export async function createStorage(ctx: BaseContext): Promise<StorageService> {
+export async function createStorage(
+  ctx: BaseContext,
+): Promise<
+  StorageService & { /** Deletes the pictures of removed events and homework. */ pictureCleanup: PictureCleanup }
+> {
   const { config, db, log } = ctx;
   await ensureStorageSchema(db);
   const files = new FileStore(db, log, config.dataDir, config.storage.bucketName);
   const accountTokens = new AccountTokens(ctx.shared ? db : undefined);
   const publicAddress = (name: string) =>
     `${config.publicUrl}/file/${encodeURIComponent(config.storage.bucketName)}/${encodeNamePath(name)}`;
+
+  // A hosted deployment: pictures go to the B2 bucket of the account keys, which stay here.
+  const hosted = config.storage.b2ApiUrl
+    ? new B2Client({
+        baseUrl: config.storage.b2ApiUrl,
+        keyId: config.storage.keyId,
+        applicationKey: config.storage.applicationKey,
+        bucketId: config.storage.bucketId,
+      })
+    : undefined;
 
   const uploadAuthorizationAction: ActionHandler = async (_args, session) => {
     if (!UPLOADER_ROLES.includes(session.role))
@@ -47,6 +66,24 @@ export async function createStorage(ctx: BaseContext): Promise<StorageService> {
     if (!school || !/^[0-9A-Za-z-]+$/.test(school))
       throw new ActionError('The signed-in user has no school', 'permission-denied');
     const fileNamePrefix = `${school.toLowerCase()}/${crypto.randomBytes(8).toString('hex')}/`;
+    if (hosted) {
+      let account, target;
+      try {
+        account = await hosted.authorize();
+        target = await hosted.getUploadUrl();
+      } catch (err) {
+        log.error('storage: the bucket refused an upload authorization', { err });
+        throw new ActionError('The picture store cannot take uploads now; try again later', 'unexpected');
+      }
+      const answer: UploadAuthorization = {
+        downloadUrl: account.downloadUrl,
+        bucketName: config.storage.bucketName,
+        uploadUrl: target.uploadUrl,
+        authorizationToken: target.authorizationToken,
+        fileNamePrefix,
+      };
+      return answer;
+    }
     const answer: UploadAuthorization = {
       downloadUrl: config.publicUrl,
       bucketName: config.storage.bucketName,
@@ -56,6 +93,22 @@ export async function createStorage(ctx: BaseContext): Promise<StorageService> {
     };
     return answer;
   };
+
+  const pictureCleanup = new PictureCleanup({
+    db,
+    log,
+    bucketName: config.storage.bucketName,
+    downloadBases: async () => (hosted ? [(await hosted.authorize()).downloadUrl] : [config.publicUrl]),
+    deleteFile: async (name) => {
+      if (hosted) {
+        await hosted.deleteAllVersions(name);
+        return;
+      }
+      // The same delete as b2_delete_file_version's, in this process.
+      const file = await files.find(name);
+      if (file) await files.remove(file.name, file.fileId);
+    },
+  });
 
   return {
     mount(router) {
@@ -69,5 +122,11 @@ export async function createStorage(ctx: BaseContext): Promise<StorageService> {
     },
     publicAddress,
     uploadAuthorizationAction,
+    pictureCleanup,
+    async start() {
+      await pictureCleanup.recordExisting();
+      pictureCleanup.listen(ctx.events);
+    },
+    stop: () => pictureCleanup.close(),
   };
 }

@@ -235,6 +235,8 @@ export interface OpsEnv {
   identity: IdentityService;
   /** Changes the engine reported after commits. */
   changes: DataChange[];
+  /** Where the engine reports its commits (services under test may listen). */
+  events: DataEvents;
   /** Calls of the stub actions, by name. */
   actionCalls: { name: string; args: Record<string, unknown>; session: Session }[];
   token(login: Login | LoginName, opts?: TokenOptions): Promise<string>;
@@ -372,6 +374,7 @@ export async function openOpsEnv(engineOptions: EngineOptions = {}): Promise<Ops
     engine,
     identity,
     changes,
+    events,
     actionCalls,
     token: (l, opts = {}) => sign(loginOf(l), opts.foreignKey ? foreign : tokens, opts.expiresIn ?? 3600),
     signRaw: (payload) =>
