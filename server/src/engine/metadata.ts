@@ -58,6 +58,8 @@ export interface DeletePermissionMeta {
 
 export interface TableMeta {
   table: QualifiedTable;
+  /** The metadata file the table's entry was read from (for messages). */
+  source: string;
   relationships: RelationshipMeta[];
   select: Map<string, SelectPermissionMeta>;
   insert: Map<string, InsertPermissionMeta>;
@@ -170,6 +172,15 @@ class MetadataReader {
     return value;
   }
 
+  /** The file an `!include` value names, or undefined for any other value. */
+  includedFile(value: unknown, dir: string): string | undefined {
+    if (typeof value === 'string' && value.startsWith(INCLUDE))
+      return path.resolve(dir, value.slice(INCLUDE.length).trim());
+    if (value && typeof value === 'object' && 'include' in value && Object.keys(value).length === 1)
+      return path.resolve(dir, String((value as Include).include));
+    return undefined;
+  }
+
   loadIncluded(file: string): unknown {
     if (!fs.existsSync(file)) throw new Error(`Metadata file not found: ${file}`);
     return this.resolveIncludes(this.readYaml(file), path.dirname(file));
@@ -191,7 +202,7 @@ function permissionsByRole<T>(list: unknown, file: string, kind: string): Map<st
   return out;
 }
 
-function parseTable(raw: unknown, where: string): TableMeta {
+function parseTable(raw: unknown, where: string, source: string): TableMeta {
   const t = raw as Record<string, unknown>;
   if (!t || typeof t !== 'object' || !t.table) throw new Error(`${where}: table entry without "table"`);
   const rels: RelationshipMeta[] = [];
@@ -206,6 +217,7 @@ function parseTable(raw: unknown, where: string): TableMeta {
   }
   return {
     table: qualified(t.table as QualifiedTable),
+    source,
     relationships: rels,
     select: permissionsByRole<SelectPermissionMeta>(t.select_permissions, where, 'select_permissions'),
     insert: permissionsByRole<InsertPermissionMeta>(t.insert_permissions, where, 'insert_permissions'),
@@ -222,14 +234,21 @@ export function loadMetadata(dir: string, opts: MetadataOptions = {}): Metadata 
     const dbs = (reader.readYaml(dbFile) as { name: string; tables?: unknown }[] | null) ?? [];
     for (const db of dbs) {
       let list = db.tables;
+      let listFile = dbFile;
       if (list === undefined) {
         const dflt = path.join(dir, 'databases', db.name, 'tables', 'tables.yaml');
-        list = fs.existsSync(dflt) ? reader.loadIncluded(dflt) : [];
+        list = fs.existsSync(dflt) ? reader.readYaml(dflt) : [];
+        listFile = dflt;
       } else {
-        list = reader.resolveIncludes(list, path.dirname(dbFile));
+        listFile = reader.includedFile(list, path.dirname(dbFile)) ?? dbFile;
+        if (listFile !== dbFile) list = reader.readYaml(listFile);
       }
-      for (const entry of (list as unknown[] | null) ?? [])
-        tables.push(parseTable(reader.resolveIncludes(entry, dir), db.name));
+      const listDir = path.dirname(listFile);
+      for (const entry of (list as unknown[] | null) ?? []) {
+        const file = reader.includedFile(entry, listDir) ?? listFile;
+        const source = path.relative(dir, file) || file;
+        tables.push(parseTable(reader.resolveIncludes(entry, listDir), db.name, source));
+      }
     }
   }
 

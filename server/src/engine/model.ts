@@ -4,6 +4,7 @@ import { catalogKey } from './catalog.ts';
 import type { BoolExpJson, Metadata, RelationshipMeta, TableMeta } from './metadata.ts';
 import { qualified } from './metadata.ts';
 import { scalarNameFor } from './scalars.ts';
+import { permissionExp } from './perm-exp.ts';
 
 export interface ColumnModel extends CatalogColumn {
   /** GraphQL scalar name (Int, bigint, uuid, String, ...). */
@@ -217,11 +218,26 @@ export function buildModel(metadata: Metadata, catalog: Map<string, CatalogTable
         throw new Error(`Relationship "${r.name}" of "${t.name}" leads to the untracked table "${r.remoteKey}"`);
     }
   }
+  for (const m of metadata.tables) checkPermissions(tables, m);
   const roles = new Set<string>();
   for (const t of tables.values())
     for (const m of [t.select, t.insert, t.update, t.delete]) for (const r of m.keys()) roles.add(r);
   for (const a of metadata.actions) for (const r of a.roles) roles.add(r);
   return { tables, roles: [...roles].sort(), metadata };
+}
+
+/** Every permission expression of the table checked and in the compiler's form. */
+function checkPermissions(tables: Map<string, TableModel>, meta: TableMeta): void {
+  const t = tables.get(catalogKey(meta.table.schema, meta.table.name))!;
+  const where = (kind: string, role: string, part: string) =>
+    `${meta.source}: ${kind} permission of role "${role}" on "${t.name}", ${part}`;
+  for (const [role, p] of t.select) p.filter = permissionExp(tables, t, p.filter, where('select', role, 'filter'));
+  for (const [role, p] of t.insert) p.check = permissionExp(tables, t, p.check, where('insert', role, 'check'));
+  for (const [role, p] of t.update) {
+    p.filter = permissionExp(tables, t, p.filter, where('update', role, 'filter'));
+    if (p.check) p.check = permissionExp(tables, t, p.check, where('update', role, 'check'));
+  }
+  for (const [role, p] of t.delete) p.filter = permissionExp(tables, t, p.filter, where('delete', role, 'filter'));
 }
 
 /** Schemas named by the metadata (for reading the catalogue). */

@@ -151,6 +151,9 @@ export function comparisonExp(name: string): GraphQLInputObjectType {
         _nin: { type: list(s) },
         _is_null: { type: GraphQLBoolean },
       };
+      // compared with another column of the same row, named by its text
+      for (const op of ['_ceq', '_cne', '_cgt', '_cgte', '_clt', '_clte'])
+        f[op] = { type: GraphQLString, description: 'the name of a column of the same row' };
       if (STRINGY.has(name)) for (const op of STRING_OPS) f[op] = { type: s };
       if (name === 'jsonb') {
         f._contains = { type: s };
