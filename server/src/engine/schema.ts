@@ -31,6 +31,12 @@ import {
 import type { Model, RelModel, TableModel } from './model.ts';
 import { comparisonExp, hasMinMax, isNumericScalar, orderByEnum, scalarType } from './scalars.ts';
 
+/** Aggregates of numeric columns (their SQL functions have the same names), then of ordered ones. */
+const NUMERIC_FNS = ['sum', 'avg', 'stddev', 'stddev_pop', 'stddev_samp', 'variance', 'var_pop', 'var_samp'] as const;
+type AggregateFn = (typeof NUMERIC_FNS)[number] | 'max' | 'min';
+/** The aggregates whose answer is a Float whatever the column's type. */
+const FLOAT_FNS = new Set<AggregateFn>(NUMERIC_FNS.filter((fn) => fn !== 'sum'));
+
 export type FieldInfo =
   | { kind: 'column'; column: string }
   | { kind: 'objrel'; rel: RelModel; table: TableModel }
@@ -39,7 +45,7 @@ export type FieldInfo =
   | { kind: 'agg_fields' }
   | { kind: 'agg_nodes' }
   | { kind: 'agg_count' }
-  | { kind: 'agg_fn'; fn: 'sum' | 'avg' | 'max' | 'min' }
+  | { kind: 'agg_fn'; fn: AggregateFn }
   | { kind: 'affected_rows' }
   | { kind: 'returning' }
   | { kind: 'select' | 'select_by_pk' | 'select_agg'; table: TableModel }
@@ -267,7 +273,7 @@ class RoleSchemaBuilder {
             const cols = this.selectCols(t);
             const numeric = cols.filter((c) => isNumericScalar(t.columns.get(c)!.scalar));
             const orderable = cols.filter((c) => hasMinMax(t.columns.get(c)!.scalar));
-            const fnType = (fn: 'sum' | 'avg' | 'max' | 'min', fcols: string[]) =>
+            const fnType = (fn: AggregateFn, fcols: string[]) =>
               this.cached(
                 `${t.gqlName}_${fn}_fields`,
                 () =>
@@ -278,7 +284,7 @@ class RoleSchemaBuilder {
                       const o: GraphQLFieldConfigMap<unknown, unknown> = {};
                       for (const c of fcols) {
                         const sc = t.columns.get(c)!.scalar;
-                        const ty = fn === 'avg' ? 'Float' : fn === 'sum' && sc === 'Int' ? 'bigint' : sc;
+                        const ty = FLOAT_FNS.has(fn) ? 'Float' : fn === 'sum' && sc === 'Int' ? 'bigint' : sc;
                         o[c] = { type: scalarType(ty), extensions: ext({ kind: 'column', column: c }) };
                       }
                       return o;
@@ -286,8 +292,8 @@ class RoleSchemaBuilder {
                   }),
               );
             if (numeric.length) {
-              f.sum = { type: fnType('sum', numeric), extensions: ext({ kind: 'agg_fn', fn: 'sum' }) };
-              f.avg = { type: fnType('avg', numeric), extensions: ext({ kind: 'agg_fn', fn: 'avg' }) };
+              for (const fn of NUMERIC_FNS)
+                f[fn] = { type: fnType(fn, numeric), extensions: ext({ kind: 'agg_fn', fn }) };
             }
             if (orderable.length) {
               f.max = { type: fnType('max', orderable), extensions: ext({ kind: 'agg_fn', fn: 'max' }) };
