@@ -55,3 +55,49 @@ describe('statistical aggregates of numeric columns', () => {
     assert.equal(r.errors?.[0].message, `field 'name' not found in type: 'students_variance_fields'`);
   });
 });
+
+describe('updates that change nothing', () => {
+  const cases: { name: string; mutation: string; expect: unknown }[] = [
+    {
+      name: 'an empty _set',
+      mutation: 'update_students(where: {id: {_eq: 1}}, _set: {}) { affected_rows returning { id } }',
+      expect: { update_students: { affected_rows: 0, returning: [] } },
+    },
+    {
+      name: 'an empty _inc',
+      mutation: 'update_students(where: {}, _inc: {}) { affected_rows }',
+      expect: { update_students: { affected_rows: 0 } },
+    },
+    {
+      name: 'an empty _set in update_many',
+      mutation: 'update_students_many(updates: [{where: {id: {_eq: 1}}, _set: {}}]) { affected_rows }',
+      expect: { update_students_many: [{ affected_rows: 0 }] },
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} answers no rows and writes none`, async () => {
+      await f.reset();
+      const r = await f.run(`mutation { ${c.mutation} }`);
+      assert.equal(r.errors, undefined, JSON.stringify(r.errors));
+      assert.deepEqual(r.data, c.expect);
+      const row = await f.db.query<{ name: string; roll: number }>('select name, roll from students where id = 1');
+      assert.deepEqual(row.rows[0], { name: 'Asha', roll: 1 });
+    });
+  }
+
+  test('neither _set nor _inc is still refused', async () => {
+    const r = await f.run('mutation { update_students(where: {}) { affected_rows } }');
+    assert.equal(r.errors?.[0].message, 'at least any one of _set, _inc is expected');
+  });
+});
+
+describe('variables', () => {
+  test('a variable declared and not used is accepted', async () => {
+    const r = await f.run('query ($unused: Int, $id: bigint) { students(where: {id: {_eq: $id}}) { id } }', {
+      unused: 3,
+      id: 1,
+    });
+    assert.equal(r.errors, undefined, JSON.stringify(r.errors));
+    assert.deepEqual(r.data, { students: [{ id: 1 }] });
+  });
+});

@@ -13,6 +13,8 @@ import {
   type GraphQLSchema,
   type OperationDefinitionNode,
   stripIgnoredCharacters,
+  NoUnusedVariablesRule,
+  specifiedRules,
 } from 'graphql';
 import { collectFields } from 'graphql/execution/collectFields.js';
 import { isDeepStrictEqual } from 'node:util';
@@ -121,6 +123,9 @@ interface Prepared {
   document: DocumentNode;
   fragments: Record<string, FragmentDefinitionNode>;
 }
+
+/** graphql-js's rules but one: a variable declared and not used is accepted, as the hosted engine does. */
+const RULES = specifiedRules.filter((r) => r !== NoUnusedVariablesRule);
 
 const errorText = (e: EngineError) => JSON.stringify({ errors: [wire(e)] });
 
@@ -287,7 +292,7 @@ export class Executor {
           'validation-failed',
         );
       else {
-        const errors = validate(schema, document, undefined, { maxErrors: 10 });
+        const errors = validate(schema, document, RULES, { maxErrors: 10 });
         out = errors.length
           ? new EngineError(validationMessage(errors[0]), 'validation-failed')
           : { text, document, fragments };

@@ -374,7 +374,12 @@ async function updateRows(
   for (const [c, v] of Object.entries(perm.set)) {
     if (!seen.has(c)) put(c, valueSql(ctx, t.columns.get(c)!, sessionValue(ctx.session, v)));
   }
-  if (!sets.length) throw new EngineError('at least any one of _set, _inc is expected', 'validation-failed', path);
+  if (!sets.length) {
+    if (args._set == null && args._inc == null)
+      throw new EngineError('at least any one of _set, _inc is expected', 'validation-failed', path);
+    // an empty `_set` or `_inc` changes nothing: no row is written, and none is answered
+    return runWrite(tx, ctx, `select ${a}.* from ${tableRef(t)} as ${a} where false`, undefined, answer, path);
+  }
   const cond = and([boolExp(ctx, t, a, perm.filter, 'perm'), where(ctx, a)]);
   const cte = `update ${tableRef(t)} as ${a} set ${sets.join(', ')} where ${cond} returning ${a}.*`;
   const check = perm.check ? (alias: string) => boolExp(ctx, t, alias, perm.check, 'perm') : undefined;
