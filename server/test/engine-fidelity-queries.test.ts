@@ -52,7 +52,7 @@ describe('statistical aggregates of numeric columns', () => {
   test('a column that is not numeric has none', async () => {
     const r = await f.run('{ students_aggregate { aggregate { variance { name } } } }');
     assert.equal(r.errors?.[0].extensions.code, 'validation-failed');
-    assert.equal(r.errors?.[0].message, `field 'name' not found in type: 'students_variance_fields'`);
+    assert.equal(r.errors?.[0].message, `field "name" not found in type: 'students_variance_fields'`);
   });
 });
 

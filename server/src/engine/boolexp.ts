@@ -211,7 +211,7 @@ export function boolExp(
       inner.push(boolExp(ctx, rt, b, v, mode, root));
       conds.push(`exists (select 1 from ${tableRef(rt)} ${b} where ${and(inner)})`);
     } else {
-      throw new EngineError(`field '${k}' not found in type: '${t.gqlName}_bool_exp'`, 'validation-failed');
+      throw new EngineError(`field "${k}" not found in type: '${t.gqlName}_bool_exp'`, 'validation-failed');
     }
   }
   return and(conds);
@@ -259,7 +259,7 @@ function comparison(
       });
       conds.push(`${lhs} ${SIMPLE[op]} ${pattern}::${c.sqlType}`);
     } else if (op in SIMPLE) conds.push(`${lhs} ${SIMPLE[op]} ${valueSql(ctx, c, v)}`);
-    else throw new EngineError(`field '${op}' not found in type: '${c.scalar}_comparison_exp'`, 'validation-failed');
+    else throw new EngineError(`field "${op}" not found in type: '${c.scalar}_comparison_exp'`, 'validation-failed');
   }
   return and(conds);
 }

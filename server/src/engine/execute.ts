@@ -24,6 +24,7 @@ import type { Model } from './model.ts';
 import { emptySchema, info } from './schema.ts';
 import { authenticate } from './auth.ts';
 import { EngineError, fromDbError, wire } from './errors.ts';
+import { validationError, variableError } from './error-paths.ts';
 import { bindParams, Params, pkConds, type CompileCtx } from './sql.ts';
 import { variableShape, type BindEnv } from './bound.ts';
 import { modelDigest, planCache, planKey, type QueryPlan } from './plan-cache.ts';
@@ -128,19 +129,6 @@ interface Prepared {
 const RULES = specifiedRules.filter((r) => r !== NoUnusedVariablesRule);
 
 const errorText = (e: EngineError) => JSON.stringify({ errors: [wire(e)] });
-
-const HASURA_MESSAGES: [RegExp, (m: RegExpExecArray) => string][] = [
-  [/^Cannot query field "([^"]+)" on type "([^"]+)"\./, (m) => `field '${m[1]}' not found in type: '${m[2]}'`],
-  [/^Unknown argument "([^"]+)" on field "([^".]+)\.([^"]+)"\./, (m) => `'${m[3]}' has no argument named '${m[1]}'`],
-];
-
-function validationMessage(e: GraphQLError): string {
-  for (const [re, f] of HASURA_MESSAGES) {
-    const m = re.exec(e.message);
-    if (m) return f(m);
-  }
-  return e.message;
-}
 
 export class Executor {
   /** Validated documents by role and normalised text. */
@@ -293,9 +281,7 @@ export class Executor {
         );
       else {
         const errors = validate(schema, document, RULES, { maxErrors: 10 });
-        out = errors.length
-          ? new EngineError(validationMessage(errors[0]), 'validation-failed')
-          : { text, document, fragments };
+        out = errors.length ? validationError(errors[0], document) : { text, document, fragments };
       }
     } catch (e) {
       out = new EngineError(
@@ -379,7 +365,7 @@ export class Executor {
       (req.variables as Record<string, unknown>) ?? {},
       { maxErrors: 10 },
     );
-    if (coerced.errors) throw new EngineError(coerced.errors[0].message, 'validation-failed', '$.variableValues');
+    if (coerced.errors) throw variableError(coerced.errors[0]);
     await this.sizes.ready();
     const sizesEpoch = this.sizes.epoch;
     this.checkCost(schema, prep, op, coerced.coerced, session.role);
@@ -598,7 +584,7 @@ export class Executor {
       } else if (inf.kind === 'select_by_pk') {
         const a = argsOf(ctx, def, fns[0]);
         sqlExprs.push([key, oneQuery(ctx, inf.table, type, fns, { extra: (al) => [pkConds(ctx, inf.table, al, a)] })]);
-      } else throw new EngineError(`field '${name}' not found in type: 'query_root'`, 'validation-failed');
+      } else throw new EngineError(`field "${name}" not found in type: 'query_root'`, 'validation-failed');
     }
     if (sqlExprs.length) {
       const sql = `select ${sqlExprs.map(([, e], i) => `(${e})::text as c${i}`).join(', ')}`;
@@ -724,7 +710,7 @@ function compileQuery(ctx: CompileCtx, op: OperationDefinitionNode): QueryPlan |
       const a = argsOf(ctx, def, fns[0]);
       e = oneQuery(ctx, inf.table, type, fns, { extra: (al) => [pkConds(ctx, inf.table, al, a)] });
     } else if (inf.kind === 'action') return undefined;
-    else throw new EngineError(`field '${name}' not found in type: 'query_root'`, 'validation-failed');
+    else throw new EngineError(`field "${name}" not found in type: 'query_root'`, 'validation-failed');
     out.push({ key, column: `c${exprs.length}` });
     exprs.push(e);
   }

@@ -145,7 +145,7 @@ function insertStatement(
     for (const [k, v] of Object.entries(o)) {
       if (v === undefined || k === '_placeholder') continue;
       if (!t.columns.has(k) || !(perm.columns.has(k) || wired.has(k))) {
-        throw new EngineError(`field '${k}' not found in type: '${t.gqlName}_insert_input'`, 'validation-failed');
+        throw new EngineError(`field "${k}" not found in type: '${t.gqlName}_insert_input'`, 'validation-failed');
       }
       r[k] = v;
     }
@@ -360,7 +360,7 @@ async function updateRows(
   const column = (c: string, input: string) => {
     const cm = t.columns.get(c);
     if (!cm || !perm.columns.has(c))
-      throw new EngineError(`field '${c}' not found in type: '${t.gqlName}_${input}_input'`, 'validation-failed', path);
+      throw new EngineError(`field "${c}" not found in type: '${t.gqlName}_${input}_input'`, 'validation-failed', path);
     return cm;
   };
   for (const [c, v] of Object.entries((args._set as Row | null | undefined) ?? {})) {
