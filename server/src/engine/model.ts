@@ -2,7 +2,7 @@
 import type { CatalogColumn, CatalogTable } from './catalog.ts';
 import { catalogKey } from './catalog.ts';
 import type { BoolExpJson, Metadata, RelationshipMeta, TableMeta } from './metadata.ts';
-import { qualified } from './metadata.ts';
+import { qualified, ROOT_FIELD_KINDS } from './metadata.ts';
 import { scalarNameFor } from './scalars.ts';
 import { permissionExp } from './perm-exp.ts';
 
@@ -49,6 +49,8 @@ export interface TableModel {
   name: string;
   /** Name of the table in the GraphQL schema. */
   gqlName: string;
+  /** The names of the table's root fields, by kind. */
+  rootNames: RootNames;
   isView: boolean;
   columns: Map<string, ColumnModel>;
   primaryKey: string[];
@@ -58,6 +60,26 @@ export interface TableModel {
   insert: Map<string, InsertPerm>;
   update: Map<string, UpdatePerm>;
   delete: Map<string, DeletePerm>;
+}
+
+export type RootFieldKind = (typeof ROOT_FIELD_KINDS)[number];
+export type RootNames = Record<RootFieldKind, string>;
+
+/** The table's root field names: the metadata's own, else those made from its GraphQL name. */
+export function rootNamesOf(gqlName: string, custom: Record<string, string> = {}): RootNames {
+  const made: RootNames = {
+    select: gqlName,
+    select_by_pk: `${gqlName}_by_pk`,
+    select_aggregate: `${gqlName}_aggregate`,
+    insert: `insert_${gqlName}`,
+    insert_one: `insert_${gqlName}_one`,
+    update: `update_${gqlName}`,
+    update_by_pk: `update_${gqlName}_by_pk`,
+    update_many: `update_${gqlName}_many`,
+    delete: `delete_${gqlName}`,
+    delete_by_pk: `delete_${gqlName}_by_pk`,
+  };
+  return { ...made, ...custom };
 }
 
 export interface Model {
@@ -189,11 +211,13 @@ function buildTable(meta: TableMeta, catalog: Map<string, CatalogTable>): TableM
     }
     for (const [role, p] of meta.delete) del.set(role, { filter: p.filter ?? {} });
   }
+  const gqlName = meta.customName ?? (t.schema === 'public' ? t.name : `${t.schema}_${t.name}`);
   return {
     key: k,
     schema: t.schema,
     name: t.name,
-    gqlName: t.schema === 'public' ? t.name : `${t.schema}_${t.name}`,
+    gqlName,
+    rootNames: rootNamesOf(gqlName, meta.customRootFields),
     isView: t.isView,
     columns,
     primaryKey: t.primaryKey,

@@ -529,7 +529,7 @@ class RoleSchemaBuilder {
       if (sp && this.canSelect(t)) {
         const allowed = (f: string) => !sp.rootFields || sp.rootFields.has(f);
         if (allowed('select')) {
-          q[t.gqlName] = {
+          q[t.rootNames.select] = {
             type: nn(list(nn(this.objectType(t)))),
             args: this.listArgs(t),
             description: `fetch data from the table: "${t.name}"`,
@@ -537,7 +537,7 @@ class RoleSchemaBuilder {
           };
         }
         if (sp.allowAggregations && allowed('select_aggregate')) {
-          q[`${t.gqlName}_aggregate`] = {
+          q[t.rootNames.select_aggregate] = {
             type: nn(this.aggregateType(t)),
             args: this.listArgs(t),
             description: `fetch aggregated fields from the table: "${t.name}"`,
@@ -545,7 +545,7 @@ class RoleSchemaBuilder {
           };
         }
         if (this.pkSelectable(t) && allowed('select_by_pk')) {
-          q[`${t.gqlName}_by_pk`] = {
+          q[t.rootNames.select_by_pk] = {
             type: this.objectType(t),
             args: this.pkArgs(t),
             description: `fetch data from the table: "${t.name}" using primary key columns`,
@@ -565,14 +565,14 @@ class RoleSchemaBuilder {
           objects: { type: nn(list(nn(this.insertInput(t)))), description: 'the rows to be inserted' },
         };
         if (oc) one.on_conflict = many.on_conflict = { type: oc, description: 'upsert condition' };
-        m[`insert_${t.gqlName}`] = {
+        m[t.rootNames.insert] = {
           type: this.mutationResponse(t),
           args: many,
           description: `insert data into the table: "${t.name}"`,
           extensions: ext({ kind: 'insert', table: t }),
         };
         if (canSel)
-          m[`insert_${t.gqlName}_one`] = {
+          m[t.rootNames.insert_one] = {
             type: this.objectType(t),
             args: one,
             description: `insert a single row into the table: "${t.name}"`,
@@ -580,7 +580,7 @@ class RoleSchemaBuilder {
           };
       }
       if (t.update.has(this.role) && canSel) {
-        m[`update_${t.gqlName}`] = {
+        m[t.rootNames.update] = {
           type: this.mutationResponse(t),
           args: {
             ...this.updateArgs(t),
@@ -590,14 +590,14 @@ class RoleSchemaBuilder {
           extensions: ext({ kind: 'update', table: t }),
         };
         if (this.pkSelectable(t)) {
-          m[`update_${t.gqlName}_by_pk`] = {
+          m[t.rootNames.update_by_pk] = {
             type: this.objectType(t),
             args: { ...this.updateArgs(t), pk_columns: { type: nn(this.pkColumnsInput(t)) } },
             description: `update single row of the table: "${t.name}"`,
             extensions: ext({ kind: 'update_by_pk', table: t }),
           };
         }
-        m[`update_${t.gqlName}_many`] = {
+        m[t.rootNames.update_many] = {
           type: list(this.mutationResponse(t)),
           args: { updates: { type: nn(list(nn(this.updatesType(t)))), description: 'updates to execute, in order' } },
           description: `update multiples rows of table: "${t.name}"`,
@@ -605,14 +605,14 @@ class RoleSchemaBuilder {
         };
       }
       if (t.delete.has(this.role) && canSel) {
-        m[`delete_${t.gqlName}`] = {
+        m[t.rootNames.delete] = {
           type: this.mutationResponse(t),
           args: { where: { type: nn(this.boolExp(t)), description: 'filter the rows which have to be deleted' } },
           description: `delete data from the table: "${t.name}"`,
           extensions: ext({ kind: 'delete', table: t }),
         };
         if (this.pkSelectable(t)) {
-          m[`delete_${t.gqlName}_by_pk`] = {
+          m[t.rootNames.delete_by_pk] = {
             type: this.objectType(t),
             args: this.pkArgs(t),
             description: `delete single row from the table: "${t.name}"`,
