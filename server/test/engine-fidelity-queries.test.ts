@@ -49,6 +49,25 @@ describe('statistical aggregates of numeric columns', () => {
     });
   });
 
+  const orders: [string, number[]][] = [
+    ['{stddev_pop: {roll: desc}}', [1, 2]],
+    ['{stddev_pop: {roll: asc}}', [2, 1]],
+    // section 2 has one student: its sample variance is null, and nulls come last
+    ['{var_samp: {roll: asc}}', [1, 2]],
+    ['{var_samp: {roll: desc_nulls_last}}', [1, 2]],
+    ['{var_samp: {roll: asc_nulls_first}}', [2, 1]],
+  ];
+  for (const [order, expect] of orders) {
+    test(`ordering by an array relationship's ${order}`, async () => {
+      const r = await f.run(`{ sections(order_by: {students_aggregate: ${order}}) { id } }`);
+      assert.equal(r.errors, undefined, JSON.stringify(r.errors));
+      assert.deepEqual(
+        (r.data!.sections as { id: number }[]).map((s) => s.id),
+        expect,
+      );
+    });
+  }
+
   test('a column that is not numeric has none', async () => {
     const r = await f.run('{ students_aggregate { aggregate { variance { name } } } }');
     assert.equal(r.errors?.[0].extensions.code, 'validation-failed');

@@ -32,7 +32,16 @@ import type { Model, RelModel, TableModel } from './model.ts';
 import { comparisonExp, hasMinMax, isNumericScalar, orderByEnum, scalarType } from './scalars.ts';
 
 /** Aggregates of numeric columns (their SQL functions have the same names), then of ordered ones. */
-const NUMERIC_FNS = ['sum', 'avg', 'stddev', 'stddev_pop', 'stddev_samp', 'variance', 'var_pop', 'var_samp'] as const;
+export const NUMERIC_FNS = [
+  'sum',
+  'avg',
+  'stddev',
+  'stddev_pop',
+  'stddev_samp',
+  'variance',
+  'var_pop',
+  'var_samp',
+] as const;
 type AggregateFn = (typeof NUMERIC_FNS)[number] | 'max' | 'min';
 /** The aggregates whose answer is a Float whatever the column's type. */
 const FLOAT_FNS = new Set<AggregateFn>(NUMERIC_FNS.filter((fn) => fn !== 'sum'));
@@ -220,8 +229,9 @@ class RoleSchemaBuilder {
           description: `order by aggregate values of table "${t.name}"`,
           fields: () => {
             const f: GraphQLInputFieldConfigMap = { count: { type: orderByEnum } };
-            for (const fn of ['max', 'min'] as const) {
-              const cols = this.selectCols(t).filter((c) => hasMinMax(t.columns.get(c)!.scalar));
+            for (const fn of ['max', 'min', ...NUMERIC_FNS] as const) {
+              const fits = fn === 'max' || fn === 'min' ? hasMinMax : isNumericScalar;
+              const cols = this.selectCols(t).filter((c) => fits(t.columns.get(c)!.scalar));
               if (!cols.length) continue;
               const fields: GraphQLInputFieldConfigMap = {};
               for (const c of cols) fields[c] = { type: orderByEnum };

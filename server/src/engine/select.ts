@@ -14,7 +14,7 @@ import {
 } from 'graphql';
 import { collectSubfields } from 'graphql/execution/collectFields.js';
 import type { TableModel } from './model.ts';
-import { info, type FieldInfo } from './schema.ts';
+import { info, NUMERIC_FNS, type FieldInfo } from './schema.ts';
 import { boolExp, joinCond, markFiltered, nestedSelectFilter, selectFilter } from './boolexp.ts';
 import { EngineError } from './errors.ts';
 import { and, col, ident, jsonObject, nextAlias, table, tableRef, type CompileCtx } from './sql.ts';
@@ -196,6 +196,9 @@ interface OrderItem {
   dir: string;
 }
 
+/** Aggregates an array relationship can be ordered by (besides `count`); their SQL has the same names. */
+const ORDER_FNS = new Set<string>(['max', 'min', ...NUMERIC_FNS]);
+
 const DIRS = new Set(['ASC NULLS LAST', 'ASC NULLS FIRST', 'DESC NULLS FIRST', 'DESC NULLS LAST']);
 
 function direction(v: unknown): string {
@@ -230,7 +233,7 @@ export function orderItems(ctx: CompileCtx, t: TableModel, alias: string, orderB
         for (const [fn, order] of Object.entries(v as Record<string, unknown>)) {
           if (order === undefined || order === null) continue;
           if (fn === 'count') out.push({ expr: `(select count(*) ${from()})`, dir: direction(order) });
-          else if (fn === 'max' || fn === 'min') {
+          else if (ORDER_FNS.has(fn)) {
             for (const [c, d] of Object.entries(order as Record<string, unknown>)) {
               if (d === undefined || d === null) continue;
               if (!rt.columns.has(c))
