@@ -73,6 +73,20 @@ describe('custom names of a table', () => {
     test(`the made names are gone: ${query}`, async () =>
       assert.equal((await run(query)).errors?.[0].message, message));
 
+  test("a custom root field taking another table's name is refused", async () => {
+    const clash = metadataWith(
+      (t) => void (t.configuration = { custom_root_fields: { select_aggregate: 'sections' } }),
+    );
+    try {
+      await assert.rejects(
+        createEngine(f.ctx, { metadataDir: clash }),
+        /The root field "sections" of "(students" \(select_aggregate\)|sections" \(select\)) is also the root field of/,
+      );
+    } finally {
+      fs.rmSync(clash, { recursive: true, force: true });
+    }
+  });
+
   test('a root field left null keeps its made name', async () => {
     const r = (
       await engine.execute(

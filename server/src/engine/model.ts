@@ -243,11 +243,25 @@ export function buildModel(metadata: Metadata, catalog: Map<string, CatalogTable
     }
   }
   for (const m of metadata.tables) checkPermissions(tables, m);
+  checkRootNames(tables, metadata);
   const roles = new Set<string>();
   for (const t of tables.values())
     for (const m of [t.select, t.insert, t.update, t.delete]) for (const r of m.keys()) roles.add(r);
   for (const a of metadata.actions) for (const r of a.roles) roles.add(r);
   return { tables, roles: [...roles].sort(), metadata };
+}
+
+/** Two root fields of one name (custom names can make them) would hide one of them. */
+function checkRootNames(tables: Map<string, TableModel>, metadata: Metadata): void {
+  const owner = new Map<string, string>();
+  const claim = (name: string, who: string) => {
+    const other = owner.get(name);
+    if (other) throw new Error(`The root field "${name}" of ${who} is also the root field of ${other}`);
+    owner.set(name, who);
+  };
+  for (const t of tables.values())
+    for (const [kind, name] of Object.entries(t.rootNames)) claim(name, `"${t.name}" (${kind})`);
+  for (const a of metadata.actions) claim(a.name, `the action "${a.name}"`);
 }
 
 /** Every permission expression of the table checked and in the compiler's form. */
