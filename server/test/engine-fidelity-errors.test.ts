@@ -88,6 +88,23 @@ const ERRORS: {
     path: '$.variableValues.l',
   },
   {
+    name: 'an unknown field of a filter in a variable',
+    query: 'query ($w: students_bool_exp) { students(where: $w) { id } }',
+    vars: { w: { id: { _eq: 1 }, nope: { _eq: 1 } } },
+    message: `field "nope" not found in type: 'students_bool_exp'`,
+    code: 'validation-failed',
+    path: '$.variableValues.w',
+  },
+  {
+    name: 'a bad value deep in a variable',
+    query: 'query ($o: [students_order_by!]) { students(order_by: $o) { id } }',
+    vars: { o: [{ name: 'asc' }, { id: 'sideways' }] },
+    message:
+      'Variable "$o" got invalid value "sideways" at "o[1].id"; Value "sideways" does not exist in "order_by" enum.',
+    code: 'validation-failed',
+    path: '$.variableValues.o[1].id',
+  },
+  {
     name: 'a variable not declared',
     query: '{ students(limit: $l) { id } }',
     message: 'unbound variable "l"',

@@ -148,11 +148,19 @@ export function validationError(e: GraphQLError, document: DocumentNode): Engine
 /** A variable's value the schema does not take, as the engine answers it. */
 export function variableError(e: GraphQLError): EngineError {
   const name = /^Variable "\$([^"]+)"/.exec(e.message)?.[1];
-  const path = name ? `$.variableValues.${name}` : '$.variableValues';
+  // graphql-js names the part of the value at fault: `at "w[0].id"`
+  const at = /^Variable "\$[^"]+" got invalid value .*? at "([^"]+)"; /.exec(e.message)?.[1];
+  const path = at ? `$.variableValues.${at}` : name ? `$.variableValues.${name}` : '$.variableValues';
   const required = /^Variable "\$([^"]+)" of required type "[^"]+" was not provided\./.exec(e.message);
   if (required)
     return new EngineError(`expecting a value for non-nullable variable: "${required[1]}"`, 'validation-failed', '$');
   const int = /Int cannot represent non 32-bit signed integer value: (-?\d+)/.exec(e.message);
   if (int) return new EngineError(outOfBounds(int[1]), 'parse-failed', path);
+  // the reason after the value, where it is one the hosted engine words its own way
+  const reason = /^Variable "\$[^"]+" got invalid value .*?; (.*)$/s.exec(e.message)?.[1];
+  for (const [re, f] of MESSAGES) {
+    const m = reason === undefined ? null : re.exec(reason);
+    if (m) return new EngineError(f(m, e).message, 'validation-failed', path);
+  }
   return new EngineError(e.message, 'validation-failed', path);
 }
