@@ -125,6 +125,11 @@ describe('permissions the loader does not understand stop the start', () => {
     },
     { name: 'a column comparison with a number', filter: { id: { _ceq: 1 } }, says: /must name a column/ },
     {
+      name: 'a column comparison of a number with a text',
+      filter: { id: { _ceq: 'name' } },
+      says: /"id._ceq": a bigint cannot be compared with "name", a String/,
+    },
+    {
       name: 'an untracked _exists table',
       filter: { _exists: { _table: 'nope', _where: {} } },
       says: /"public.nope" is not tracked/,
@@ -165,6 +170,9 @@ describe('column comparisons in a request filter', () => {
     { where: '{section: {sr: {_cgt: "id"}}}', expect: [1, 2] },
     { where: '{id: {_cne: $c}}', vars: { c: 'roll' }, expect: [3] },
     { where: '{id: {_cne: $c}}', vars: { c: 'sr' }, expect: /"id._cne" must name a column of "students": "sr"/ },
+    { where: '{name: {_ceq: "loginEmail"}}', expect: [] },
+    { where: '{roll: {_clt: "id"}}', expect: [3] },
+    { where: '{id: {_ceq: "name"}}', expect: /"id._ceq": a bigint cannot be compared with "name", a String/ },
     { where: '{id: {_ceq: "secret"}}', expect: /must name a column of "students": "secret"/ },
   ];
   for (const c of cases) {

@@ -7,6 +7,7 @@ import { catalogKey } from './catalog.ts';
 import { EngineError } from './errors.ts';
 import { checkPattern, PATTERN_OPS } from './patterns.ts';
 import { COLUMN_OPS, columnRef } from './perm-exp.ts';
+import { comparableScalars } from './scalars.ts';
 import {
   and,
   col,
@@ -283,6 +284,13 @@ function otherColumn(
   if (!ref || !known(ref.column))
     throw new EngineError(
       `"${column}.${op}" must name a column of "${ot.name}": ${JSON.stringify(ctx.params.concrete(v))}`,
+      'validation-failed',
+    );
+  const mine = t.columns.get(column)!.scalar;
+  const theirs = ot.columns.get(ref.column)!.scalar;
+  if (!comparableScalars(mine, theirs))
+    throw new EngineError(
+      `"${column}.${op}": a ${mine} cannot be compared with "${ref.column}", a ${theirs}`,
       'validation-failed',
     );
   return col(oa, ref.column);

@@ -9,6 +9,7 @@ import type { BoolExpJson } from './metadata.ts';
 import { qualified } from './metadata.ts';
 import { catalogKey } from './catalog.ts';
 import type { TableModel } from './model.ts';
+import { comparableScalars } from './scalars.ts';
 
 /** Operators comparing a column with a value. */
 export const VALUE_OPS = new Set([
@@ -85,8 +86,13 @@ function comparisons(tables: TablesByKey, root: TableModel, t: TableModel, colum
       const ref = columnRef(x);
       if (!ref) throw new PermExpError(`"${column}.${k}" must name a column: "c", ["c"] or ["$", "c"]`);
       const other = ref.root ? root : t;
-      if (!other.columns.has(ref.column))
-        throw new PermExpError(`"${column}.${k}" names no column of "${other.name}": "${ref.column}"`);
+      const oc = other.columns.get(ref.column);
+      if (!oc) throw new PermExpError(`"${column}.${k}" names no column of "${other.name}": "${ref.column}"`);
+      const mine = t.columns.get(column)!;
+      if (!comparableScalars(mine.scalar, oc.scalar))
+        throw new PermExpError(
+          `"${column}.${k}": a ${mine.scalar} cannot be compared with "${ref.column}", a ${oc.scalar}`,
+        );
     } else if (!VALUE_OPS.has(op)) throw new PermExpError(`unknown operator "${k}" on column "${column}"`);
     out[op] = x;
   }

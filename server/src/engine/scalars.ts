@@ -62,6 +62,10 @@ const ORDERABLE = new Set([
 ]);
 
 export const isNumericScalar = (s: string) => NUMERIC.has(s);
+
+/** Whether columns of these scalars can be compared with each other (numbers with numbers, texts with texts). */
+export const comparableScalars = (a: string, b: string): boolean =>
+  a === b || (NUMERIC.has(a) && NUMERIC.has(b)) || (STRINGY.has(a) && STRINGY.has(b));
 export const isOrderableScalar = (s: string) => ORDERABLE.has(s);
 /** Scalars the database has min() and max() for (PostgreSQL 15 has none for uuid). */
 export const hasMinMax = (s: string) => ORDERABLE.has(s) && s !== 'uuid';
