@@ -166,7 +166,7 @@ describe('the engine serves no administrator', () => {
 
   test('the ADMIN role sees only its own permissions', async () => {
     const r = await env.run('adminA', parse('{ notice_addressees { noticeID } }'));
-    assert.match(r.errors?.[0].message ?? '', /field 'notice_addressees' not found in type: 'query_root'/);
+    assert.match(r.errors?.[0].message ?? '', /field "notice_addressees" not found in type: 'query_root'/);
     const rows = await env.run('adminA', parse('{ schools { id } }'));
     assert.deepEqual(rows.errors, undefined);
   });

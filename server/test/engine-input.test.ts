@@ -55,13 +55,13 @@ describe('bad input gets a GraphQL error and changes nothing', () => {
       name: 'unknown root field',
       req: { query: '{ foo { id } }' },
       code: 'validation-failed',
-      message: /^field 'foo' not found in type: 'query_root'$/,
+      message: /^field "foo" not found in type: 'query_root'$/,
     },
     {
       name: 'unknown nested field',
       req: { query: '{ students { bar } }' },
       code: 'validation-failed',
-      message: /field 'bar' not found in type: 'students'/,
+      message: /field "bar" not found in type: 'students'/,
     },
     {
       name: 'unknown argument',
@@ -94,7 +94,7 @@ describe('bad input gets a GraphQL error and changes nothing', () => {
       name: 'missing required variable',
       req: { query: 'query($id: bigint!) { students_by_pk(id: $id) { id } }' },
       code: 'validation-failed',
-      message: /\$id/,
+      message: /variable: "id"/,
     },
     {
       name: 'variables not an object',

@@ -112,7 +112,7 @@ describe('the shape of a document', () => {
 describe('validation errors that say what is wrong', () => {
   test('the schema offers no min or max of a uuid column (the database has none)', async () => {
     const answer = await run('query { users_aggregate { aggregate { max { id } } } }');
-    assert.match(errorOf(answer), /field 'id' not found in type: 'users_max_fields'/);
+    assert.match(errorOf(answer), /field "id" not found in type: 'users_max_fields'/);
     assert.ok(dataOf(await run('query { users_aggregate { aggregate { max { name } } } }')).users_aggregate);
   });
 

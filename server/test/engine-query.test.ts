@@ -299,12 +299,12 @@ describe('permissions on reads', () => {
     {
       name: 'column outside the permission',
       query: '{ students { secret } }',
-      message: /field 'secret' not found in type: 'students'/,
+      message: /field "secret" not found in type: 'students'/,
     },
     {
       name: 'table without permission',
       query: '{ attendances { id } }',
-      message: /field 'attendances' not found in type: 'query_root'/,
+      message: /field "attendances" not found in type: 'query_root'/,
     },
     {
       name: 'aggregate without allow_aggregations',
@@ -328,6 +328,6 @@ describe('permissions on reads', () => {
 
   test('a role unknown to the metadata has nothing to query', async () => {
     const r = await f.run('{ students { id } }', undefined, { userId: 'x', role: 'admin' });
-    assert.match(r.errors?.[0].message ?? '', /field 'students' not found in type: 'query_root'/);
+    assert.match(r.errors?.[0].message ?? '', /field "students" not found in type: 'query_root'/);
   });
 });

@@ -151,7 +151,7 @@ describe("other staff's private columns", () => {
         const answer = await gql(login, `{ users { id ${column} } }`);
         assert.equal(answer.data, undefined, JSON.stringify(answer.data));
         assert.equal(answer.errors?.[0].extensions?.code, 'validation-failed', errorOf(answer));
-        assert.match(answer.errors?.[0].message ?? '', new RegExp(`field '${column}' not found in type: 'users'`));
+        assert.match(answer.errors?.[0].message ?? '', new RegExp(`field "${column}" not found in type: 'users'`));
       });
 
     const refused = [

@@ -6,6 +6,8 @@ import { qualified } from './metadata.ts';
 import { catalogKey } from './catalog.ts';
 import { EngineError } from './errors.ts';
 import { checkPattern, PATTERN_OPS } from './patterns.ts';
+import { COLUMN_OPS, columnRef } from './perm-exp.ts';
+import { comparableScalars } from './scalars.ts';
 import {
   and,
   col,
@@ -164,7 +166,20 @@ export function joinCond(mapping: [string, string][], parent: string, remote: st
   return and(mapping.map(([l, r]) => `${col(parent, l)} = ${col(remote, r)}`));
 }
 
-export function boolExp(ctx: CompileCtx, t: TableModel, alias: string, exp: unknown, mode: BoolMode): string {
+/** The row an expression starts from: `["$", c]` in a column comparison names its columns. */
+interface RootRow {
+  table: TableModel;
+  alias: string;
+}
+
+export function boolExp(
+  ctx: CompileCtx,
+  t: TableModel,
+  alias: string,
+  exp: unknown,
+  mode: BoolMode,
+  root: RootRow = { table: t, alias },
+): string {
   if (exp === null || exp === undefined) return 'true';
   if (typeof exp !== 'object' || Array.isArray(exp))
     throw new EngineError(`expected an object for a boolean expression on "${t.name}"`, 'validation-failed');
@@ -173,20 +188,20 @@ export function boolExp(ctx: CompileCtx, t: TableModel, alias: string, exp: unkn
     if (v === undefined) continue;
     if (k === '_and' || k === '_or') {
       if (v === null) continue;
-      const items = (Array.isArray(v) ? v : [v]).map((x) => boolExp(ctx, t, alias, x, mode));
+      const items = (Array.isArray(v) ? v : [v]).map((x) => boolExp(ctx, t, alias, x, mode, root));
       if (k === '_and') conds.push(and(items));
       else conds.push(items.length ? items.map((x) => `(${x})`).join(' or ') : 'false');
     } else if (k === '_not') {
-      if (v !== null) conds.push(`not (${boolExp(ctx, t, alias, v, mode)})`);
+      if (v !== null) conds.push(`not (${boolExp(ctx, t, alias, v, mode, root)})`);
     } else if (k === '_exists') {
       const e = v as { _table: { schema: string; name: string } | string; _where?: unknown };
       const q = qualified(e._table);
       const rt = ctx.model.tables.get(catalogKey(q.schema, q.name));
       if (!rt) throw new EngineError(`_exists: table "${q.name}" is not tracked`, 'validation-failed');
       const b = nextAlias(ctx);
-      conds.push(`exists (select 1 from ${tableRef(rt)} ${b} where ${boolExp(ctx, rt, b, e._where, mode)})`);
+      conds.push(`exists (select 1 from ${tableRef(rt)} ${b} where ${boolExp(ctx, rt, b, e._where, mode, root)})`);
     } else if (t.columns.has(k)) {
-      if (v !== null) conds.push(comparison(ctx, t, alias, k, v, mode));
+      if (v !== null) conds.push(comparison(ctx, t, alias, k, v, mode, root));
     } else if (t.rels.has(k)) {
       if (v === null) continue;
       const r = t.rels.get(k)!;
@@ -194,10 +209,10 @@ export function boolExp(ctx: CompileCtx, t: TableModel, alias: string, exp: unkn
       const b = nextAlias(ctx);
       const inner = [joinCond(r.mapping, alias, b)];
       if (mode === 'user') inner.push(selectFilter(ctx, rt, b));
-      inner.push(boolExp(ctx, rt, b, v, mode));
+      inner.push(boolExp(ctx, rt, b, v, mode, root));
       conds.push(`exists (select 1 from ${tableRef(rt)} ${b} where ${and(inner)})`);
     } else {
-      throw new EngineError(`field '${k}' not found in type: '${t.gqlName}_bool_exp'`, 'validation-failed');
+      throw new EngineError(`field "${k}" not found in type: '${t.gqlName}_bool_exp'`, 'validation-failed');
     }
   }
   return and(conds);
@@ -210,6 +225,7 @@ function comparison(
   column: string,
   ops: unknown,
   mode: BoolMode,
+  root: RootRow,
 ): string {
   const c = t.columns.get(column)!;
   const lhs = col(alias, column);
@@ -218,6 +234,10 @@ function comparison(
   const conds: string[] = [];
   for (const [op, raw] of Object.entries(ops as Record<string, unknown>)) {
     if (raw === undefined) continue;
+    if (op in COLUMN_OPS) {
+      conds.push(`${lhs} ${COLUMN_OPS[op]} ${otherColumn(ctx, t, alias, column, op, raw, root, mode)}`);
+      continue;
+    }
     const v = mode === 'perm' ? sessionRef(ctx.session, raw) : raw;
     if (v === null)
       throw new EngineError(`unexpected null value for type "${c.scalar}" in "${column}.${op}"`, 'validation-failed');
@@ -240,7 +260,38 @@ function comparison(
       });
       conds.push(`${lhs} ${SIMPLE[op]} ${pattern}::${c.sqlType}`);
     } else if (op in SIMPLE) conds.push(`${lhs} ${SIMPLE[op]} ${valueSql(ctx, c, v)}`);
-    else throw new EngineError(`field '${op}' not found in type: '${c.scalar}_comparison_exp'`, 'validation-failed');
+    else throw new EngineError(`field "${op}" not found in type: '${c.scalar}_comparison_exp'`, 'validation-failed');
   }
   return and(conds);
+}
+
+/** The other side of a column comparison: a column of this row, or (`["$", c]`) of the root row. */
+function otherColumn(
+  ctx: CompileCtx,
+  t: TableModel,
+  alias: string,
+  column: string,
+  op: string,
+  v: unknown,
+  root: RootRow,
+  mode: BoolMode,
+): string {
+  // the column decides the statement's text: a request's value makes it one of its own
+  const ref = columnRef(ctx.params.concrete(v));
+  const [ot, oa] = ref?.root ? [root.table, root.alias] : [t, alias];
+  // a request compares only with columns the role may read
+  const known = (c: string) => (mode === 'perm' ? ot.columns.has(c) : !!ot.select.get(ctx.role)?.columns.has(c));
+  if (!ref || !known(ref.column))
+    throw new EngineError(
+      `"${column}.${op}" must name a column of "${ot.name}": ${JSON.stringify(ctx.params.concrete(v))}`,
+      'validation-failed',
+    );
+  const mine = t.columns.get(column)!.scalar;
+  const theirs = ot.columns.get(ref.column)!.scalar;
+  if (!comparableScalars(mine, theirs))
+    throw new EngineError(
+      `"${column}.${op}": a ${mine} cannot be compared with "${ref.column}", a ${theirs}`,
+      'validation-failed',
+    );
+  return col(oa, ref.column);
 }

@@ -13,6 +13,8 @@ import {
   type GraphQLSchema,
   type OperationDefinitionNode,
   stripIgnoredCharacters,
+  NoUnusedVariablesRule,
+  specifiedRules,
 } from 'graphql';
 import { collectFields } from 'graphql/execution/collectFields.js';
 import { isDeepStrictEqual } from 'node:util';
@@ -22,6 +24,7 @@ import type { Model } from './model.ts';
 import { emptySchema, info } from './schema.ts';
 import { authenticate } from './auth.ts';
 import { EngineError, fromDbError, wire } from './errors.ts';
+import { validationError, variableError } from './error-paths.ts';
 import { bindParams, Params, pkConds, type CompileCtx } from './sql.ts';
 import { inSentOrder, variableShape, type BindEnv } from './bound.ts';
 import { modelDigest, planCache, planKey, type QueryPlan } from './plan-cache.ts';
@@ -122,20 +125,10 @@ interface Prepared {
   fragments: Record<string, FragmentDefinitionNode>;
 }
 
+/** graphql-js's rules but one: a variable declared and not used is accepted, as the hosted engine does. */
+const RULES = specifiedRules.filter((r) => r !== NoUnusedVariablesRule);
+
 const errorText = (e: EngineError) => JSON.stringify({ errors: [wire(e)] });
-
-const HASURA_MESSAGES: [RegExp, (m: RegExpExecArray) => string][] = [
-  [/^Cannot query field "([^"]+)" on type "([^"]+)"\./, (m) => `field '${m[1]}' not found in type: '${m[2]}'`],
-  [/^Unknown argument "([^"]+)" on field "([^".]+)\.([^"]+)"\./, (m) => `'${m[3]}' has no argument named '${m[1]}'`],
-];
-
-function validationMessage(e: GraphQLError): string {
-  for (const [re, f] of HASURA_MESSAGES) {
-    const m = re.exec(e.message);
-    if (m) return f(m);
-  }
-  return e.message;
-}
 
 export class Executor {
   /** Validated documents by role and normalised text. */
@@ -287,10 +280,8 @@ export class Executor {
           'validation-failed',
         );
       else {
-        const errors = validate(schema, document, undefined, { maxErrors: 10 });
-        out = errors.length
-          ? new EngineError(validationMessage(errors[0]), 'validation-failed')
-          : { text, document, fragments };
+        const errors = validate(schema, document, RULES, { maxErrors: 10 });
+        out = errors.length ? validationError(errors[0], document) : { text, document, fragments };
       }
     } catch (e) {
       out = new EngineError(
@@ -374,14 +365,14 @@ export class Executor {
       (req.variables as Record<string, unknown>) ?? {},
       { maxErrors: 10 },
     );
-    if (coerced.errors) throw new EngineError(coerced.errors[0].message, 'validation-failed', '$.variableValues');
+    if (coerced.errors) throw variableError(coerced.errors[0]);
     // coercion writes an input object's fields in its type's order; every compilation reads them
     // in the order the request sent them, as the plan cache's marked variables do
     const variables = inSentOrder(coerced.coerced, req.variables ?? {}) as Record<string, unknown>;
     await this.sizes.ready();
     const sizesEpoch = this.sizes.epoch;
     this.checkCost(schema, prep, op, variables, session.role);
-    const env: BindEnv = { variables: variables, session };
+    const env: BindEnv = { variables, session };
     const compileCtx = (variables: Record<string, unknown>): CompileCtx => ({
       model: this.model,
       role: session.role,
@@ -595,7 +586,7 @@ export class Executor {
       } else if (inf.kind === 'select_by_pk') {
         const a = argsOf(ctx, def, fns[0]);
         sqlExprs.push([key, oneQuery(ctx, inf.table, type, fns, { extra: (al) => [pkConds(ctx, inf.table, al, a)] })]);
-      } else throw new EngineError(`field '${name}' not found in type: 'query_root'`, 'validation-failed');
+      } else throw new EngineError(`field "${name}" not found in type: 'query_root'`, 'validation-failed');
     }
     if (sqlExprs.length) {
       const sql = `select ${sqlExprs.map(([, e], i) => `(${e})::text as c${i}`).join(', ')}`;
@@ -721,7 +712,7 @@ function compileQuery(ctx: CompileCtx, op: OperationDefinitionNode): QueryPlan |
       const a = argsOf(ctx, def, fns[0]);
       e = oneQuery(ctx, inf.table, type, fns, { extra: (al) => [pkConds(ctx, inf.table, al, a)] });
     } else if (inf.kind === 'action') return undefined;
-    else throw new EngineError(`field '${name}' not found in type: 'query_root'`, 'validation-failed');
+    else throw new EngineError(`field "${name}" not found in type: 'query_root'`, 'validation-failed');
     out.push({ key, column: `c${exprs.length}` });
     exprs.push(e);
   }

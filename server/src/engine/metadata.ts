@@ -58,6 +58,12 @@ export interface DeletePermissionMeta {
 
 export interface TableMeta {
   table: QualifiedTable;
+  /** The metadata file the table's entry was read from (for messages). */
+  source: string;
+  /** `configuration.custom_name`: the table's name in the schema (its types and root fields). */
+  customName?: string;
+  /** `configuration.custom_root_fields`: root field kind (`select`, `insert_one`, …) → its name. */
+  customRootFields: Record<string, string>;
   relationships: RelationshipMeta[];
   select: Map<string, SelectPermissionMeta>;
   insert: Map<string, InsertPermissionMeta>;
@@ -170,6 +176,15 @@ class MetadataReader {
     return value;
   }
 
+  /** The file an `!include` value names, or undefined for any other value. */
+  includedFile(value: unknown, dir: string): string | undefined {
+    if (typeof value === 'string' && value.startsWith(INCLUDE))
+      return path.resolve(dir, value.slice(INCLUDE.length).trim());
+    if (value && typeof value === 'object' && 'include' in value && Object.keys(value).length === 1)
+      return path.resolve(dir, String((value as Include).include));
+    return undefined;
+  }
+
   loadIncluded(file: string): unknown {
     if (!fs.existsSync(file)) throw new Error(`Metadata file not found: ${file}`);
     return this.resolveIncludes(this.readYaml(file), path.dirname(file));
@@ -191,7 +206,7 @@ function permissionsByRole<T>(list: unknown, file: string, kind: string): Map<st
   return out;
 }
 
-function parseTable(raw: unknown, where: string): TableMeta {
+function parseTable(raw: unknown, where: string, source: string): TableMeta {
   const t = raw as Record<string, unknown>;
   if (!t || typeof t !== 'object' || !t.table) throw new Error(`${where}: table entry without "table"`);
   const rels: RelationshipMeta[] = [];
@@ -204,8 +219,14 @@ function parseTable(raw: unknown, where: string): TableMeta {
       rels.push({ name: r.name, kind, using: r.using });
     }
   }
+  const config = tableConfiguration(t.configuration, source);
+  for (const key of ['computed_fields', 'remote_relationships', 'event_triggers'])
+    if (present(t[key])) throw new Error(`${source}: ${key} are not supported by the local engine`);
+  if (t.is_enum === true) throw new Error(`${source}: enum tables (is_enum) are not supported by the local engine`);
   return {
     table: qualified(t.table as QualifiedTable),
+    source,
+    ...config,
     relationships: rels,
     select: permissionsByRole<SelectPermissionMeta>(t.select_permissions, where, 'select_permissions'),
     insert: permissionsByRole<InsertPermissionMeta>(t.insert_permissions, where, 'insert_permissions'),
@@ -214,24 +235,113 @@ function parseTable(raw: unknown, where: string): TableMeta {
   };
 }
 
+/** A metadata value that says something: not absent, null, an empty list or an empty object. */
+const present = (v: unknown): boolean =>
+  v !== undefined &&
+  v !== null &&
+  !(Array.isArray(v) && !v.length) &&
+  !(typeof v === 'object' && !Object.keys(v).length);
+
+/** Root field kinds a table's `custom_root_fields` may rename. */
+export const ROOT_FIELD_KINDS = [
+  'select',
+  'select_by_pk',
+  'select_aggregate',
+  'insert',
+  'insert_one',
+  'update',
+  'update_by_pk',
+  'update_many',
+  'delete',
+  'delete_by_pk',
+] as const;
+
+const GRAPHQL_NAME = /^[_A-Za-z][_0-9A-Za-z]*$/;
+
+/** A table's `configuration`: its custom names are read; renamed columns are refused. */
+function tableConfiguration(raw: unknown, source: string): Pick<TableMeta, 'customName' | 'customRootFields'> {
+  const customRootFields: Record<string, string> = {};
+  if (raw === undefined || raw === null) return { customRootFields };
+  if (typeof raw !== 'object' || Array.isArray(raw)) throw new Error(`${source}: configuration must be an object`);
+  const c = raw as Record<string, unknown>;
+  for (const key of Object.keys(c))
+    if (!['custom_name', 'custom_root_fields', 'column_config', 'custom_column_names', 'comment'].includes(key))
+      throw new Error(`${source}: configuration.${key} is not understood by the local engine`);
+  if (present(c.custom_column_names))
+    throw new Error(
+      `${source}: configuration.custom_column_names (renamed columns) are not supported by the local engine`,
+    );
+  for (const [column, cc] of Object.entries((c.column_config as Record<string, unknown> | null) ?? {})) {
+    // a column's comment changes nothing here; its custom name would rename it everywhere
+    const keys = cc && typeof cc === 'object' ? Object.keys(cc) : [];
+    if (keys.some((k) => k !== 'comment'))
+      throw new Error(
+        `${source}: configuration.column_config.${column} (a renamed column) is not supported by the local engine`,
+      );
+  }
+  const name = (v: unknown, where: string): string => {
+    const n = v && typeof v === 'object' ? (v as { name?: unknown }).name : v;
+    if (typeof n !== 'string' || !GRAPHQL_NAME.test(n))
+      throw new Error(`${source}: configuration.${where} must be a GraphQL name, found ${JSON.stringify(n)}`);
+    return n;
+  };
+  const customName = c.custom_name == null ? undefined : name(c.custom_name, 'custom_name');
+  for (const [kind, v] of Object.entries((c.custom_root_fields as Record<string, unknown> | null) ?? {})) {
+    if (!(ROOT_FIELD_KINDS as readonly string[]).includes(kind))
+      throw new Error(`${source}: configuration.custom_root_fields.${kind} is not a root field the local engine has`);
+    if (v == null || (typeof v === 'object' && (v as { name?: unknown }).name == null)) continue;
+    customRootFields[kind] = name(v, `custom_root_fields.${kind}`);
+  }
+  return { customName, customRootFields };
+}
+
 export function loadMetadata(dir: string, opts: MetadataOptions = {}): Metadata {
   const reader = new MetadataReader(opts);
   const tables: TableMeta[] = [];
   const dbFile = path.join(dir, 'databases', 'databases.yaml');
   if (fs.existsSync(dbFile)) {
-    const dbs = (reader.readYaml(dbFile) as { name: string; tables?: unknown }[] | null) ?? [];
+    const dbs =
+      (reader.readYaml(dbFile) as ({ name: string; tables?: unknown } & Record<string, unknown>)[] | null) ?? [];
     for (const db of dbs) {
+      // queries and mutations over SQL functions (and computed fields over them) are not served here
+      const fnFile = path.join(dir, 'databases', db.name, 'functions', 'functions.yaml');
+      const functions =
+        db.functions !== undefined
+          ? reader.resolveIncludes(db.functions, path.dirname(dbFile))
+          : fs.existsSync(fnFile)
+            ? reader.loadIncluded(fnFile)
+            : undefined;
+      if (present(functions))
+        throw new Error(
+          `${path.relative(dir, db.functions !== undefined ? dbFile : fnFile)}: tracked functions of "${db.name}" are not supported by the local engine`,
+        );
+      for (const key of ['logical_models', 'native_queries', 'stored_procedures'])
+        if (present(db[key]))
+          throw new Error(
+            `${path.relative(dir, dbFile)}: ${key} of "${db.name}" are not supported by the local engine`,
+          );
       let list = db.tables;
+      let listFile = dbFile;
       if (list === undefined) {
         const dflt = path.join(dir, 'databases', db.name, 'tables', 'tables.yaml');
-        list = fs.existsSync(dflt) ? reader.loadIncluded(dflt) : [];
+        list = fs.existsSync(dflt) ? reader.readYaml(dflt) : [];
+        listFile = dflt;
       } else {
-        list = reader.resolveIncludes(list, path.dirname(dbFile));
+        listFile = reader.includedFile(list, path.dirname(dbFile)) ?? dbFile;
+        if (listFile !== dbFile) list = reader.readYaml(listFile);
       }
-      for (const entry of (list as unknown[] | null) ?? [])
-        tables.push(parseTable(reader.resolveIncludes(entry, dir), db.name));
+      const listDir = path.dirname(listFile);
+      for (const entry of (list as unknown[] | null) ?? []) {
+        const file = reader.includedFile(entry, listDir) ?? listFile;
+        const source = path.relative(dir, file) || file;
+        tables.push(parseTable(reader.resolveIncludes(entry, listDir), db.name, source));
+      }
     }
   }
+
+  const inheritedFile = path.join(dir, 'inherited_roles.yaml');
+  if (fs.existsSync(inheritedFile) && present(reader.readYaml(inheritedFile)))
+    throw new Error('inherited_roles.yaml: inherited roles are not supported by the local engine');
 
   const actions: ActionMeta[] = [];
   const actionsFile = path.join(dir, 'actions.yaml');

@@ -2,8 +2,9 @@
 import type { CatalogColumn, CatalogTable } from './catalog.ts';
 import { catalogKey } from './catalog.ts';
 import type { BoolExpJson, Metadata, RelationshipMeta, TableMeta } from './metadata.ts';
-import { qualified } from './metadata.ts';
+import { qualified, ROOT_FIELD_KINDS } from './metadata.ts';
 import { scalarNameFor } from './scalars.ts';
+import { permissionExp } from './perm-exp.ts';
 
 export interface ColumnModel extends CatalogColumn {
   /** GraphQL scalar name (Int, bigint, uuid, String, ...). */
@@ -48,6 +49,8 @@ export interface TableModel {
   name: string;
   /** Name of the table in the GraphQL schema. */
   gqlName: string;
+  /** The names of the table's root fields, by kind. */
+  rootNames: RootNames;
   isView: boolean;
   columns: Map<string, ColumnModel>;
   primaryKey: string[];
@@ -57,6 +60,26 @@ export interface TableModel {
   insert: Map<string, InsertPerm>;
   update: Map<string, UpdatePerm>;
   delete: Map<string, DeletePerm>;
+}
+
+export type RootFieldKind = (typeof ROOT_FIELD_KINDS)[number];
+export type RootNames = Record<RootFieldKind, string>;
+
+/** The table's root field names: the metadata's own, else those made from its GraphQL name. */
+export function rootNamesOf(gqlName: string, custom: Record<string, string> = {}): RootNames {
+  const made: RootNames = {
+    select: gqlName,
+    select_by_pk: `${gqlName}_by_pk`,
+    select_aggregate: `${gqlName}_aggregate`,
+    insert: `insert_${gqlName}`,
+    insert_one: `insert_${gqlName}_one`,
+    update: `update_${gqlName}`,
+    update_by_pk: `update_${gqlName}_by_pk`,
+    update_many: `update_${gqlName}_many`,
+    delete: `delete_${gqlName}`,
+    delete_by_pk: `delete_${gqlName}_by_pk`,
+  };
+  return { ...made, ...custom };
 }
 
 export interface Model {
@@ -188,11 +211,13 @@ function buildTable(meta: TableMeta, catalog: Map<string, CatalogTable>): TableM
     }
     for (const [role, p] of meta.delete) del.set(role, { filter: p.filter ?? {} });
   }
+  const gqlName = meta.customName ?? (t.schema === 'public' ? t.name : `${t.schema}_${t.name}`);
   return {
     key: k,
     schema: t.schema,
     name: t.name,
-    gqlName: t.schema === 'public' ? t.name : `${t.schema}_${t.name}`,
+    gqlName,
+    rootNames: rootNamesOf(gqlName, meta.customRootFields),
     isView: t.isView,
     columns,
     primaryKey: t.primaryKey,
@@ -217,11 +242,40 @@ export function buildModel(metadata: Metadata, catalog: Map<string, CatalogTable
         throw new Error(`Relationship "${r.name}" of "${t.name}" leads to the untracked table "${r.remoteKey}"`);
     }
   }
+  for (const m of metadata.tables) checkPermissions(tables, m);
+  checkRootNames(tables, metadata);
   const roles = new Set<string>();
   for (const t of tables.values())
     for (const m of [t.select, t.insert, t.update, t.delete]) for (const r of m.keys()) roles.add(r);
   for (const a of metadata.actions) for (const r of a.roles) roles.add(r);
   return { tables, roles: [...roles].sort(), metadata };
+}
+
+/** Two root fields of one name (custom names can make them) would hide one of them. */
+function checkRootNames(tables: Map<string, TableModel>, metadata: Metadata): void {
+  const owner = new Map<string, string>();
+  const claim = (name: string, who: string) => {
+    const other = owner.get(name);
+    if (other) throw new Error(`The root field "${name}" of ${who} is also the root field of ${other}`);
+    owner.set(name, who);
+  };
+  for (const t of tables.values())
+    for (const [kind, name] of Object.entries(t.rootNames)) claim(name, `"${t.name}" (${kind})`);
+  for (const a of metadata.actions) claim(a.name, `the action "${a.name}"`);
+}
+
+/** Every permission expression of the table checked and in the compiler's form. */
+function checkPermissions(tables: Map<string, TableModel>, meta: TableMeta): void {
+  const t = tables.get(catalogKey(meta.table.schema, meta.table.name))!;
+  const where = (kind: string, role: string, part: string) =>
+    `${meta.source}: ${kind} permission of role "${role}" on "${t.name}", ${part}`;
+  for (const [role, p] of t.select) p.filter = permissionExp(tables, t, p.filter, where('select', role, 'filter'));
+  for (const [role, p] of t.insert) p.check = permissionExp(tables, t, p.check, where('insert', role, 'check'));
+  for (const [role, p] of t.update) {
+    p.filter = permissionExp(tables, t, p.filter, where('update', role, 'filter'));
+    if (p.check) p.check = permissionExp(tables, t, p.check, where('update', role, 'check'));
+  }
+  for (const [role, p] of t.delete) p.filter = permissionExp(tables, t, p.filter, where('delete', role, 'filter'));
 }
 
 /** Schemas named by the metadata (for reading the catalogue). */

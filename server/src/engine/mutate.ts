@@ -145,7 +145,7 @@ function insertStatement(
     for (const [k, v] of Object.entries(o)) {
       if (v === undefined || k === '_placeholder') continue;
       if (!t.columns.has(k) || !(perm.columns.has(k) || wired.has(k))) {
-        throw new EngineError(`field '${k}' not found in type: '${t.gqlName}_insert_input'`, 'validation-failed');
+        throw new EngineError(`field "${k}" not found in type: '${t.gqlName}_insert_input'`, 'validation-failed');
       }
       r[k] = v;
     }
@@ -360,7 +360,7 @@ async function updateRows(
   const column = (c: string, input: string) => {
     const cm = t.columns.get(c);
     if (!cm || !perm.columns.has(c))
-      throw new EngineError(`field '${c}' not found in type: '${t.gqlName}_${input}_input'`, 'validation-failed', path);
+      throw new EngineError(`field "${c}" not found in type: '${t.gqlName}_${input}_input'`, 'validation-failed', path);
     return cm;
   };
   for (const [c, v] of Object.entries((args._set as Row | null | undefined) ?? {})) {
@@ -374,7 +374,12 @@ async function updateRows(
   for (const [c, v] of Object.entries(perm.set)) {
     if (!seen.has(c)) put(c, valueSql(ctx, t.columns.get(c)!, sessionValue(ctx.session, v)));
   }
-  if (!sets.length) throw new EngineError('at least any one of _set, _inc is expected', 'validation-failed', path);
+  if (!sets.length) {
+    if (args._set == null && args._inc == null)
+      throw new EngineError('at least any one of _set, _inc is expected', 'validation-failed', path);
+    // an empty `_set` or `_inc` changes nothing: no row is written, and none is answered
+    return runWrite(tx, ctx, `select ${a}.* from ${tableRef(t)} as ${a} where false`, undefined, answer, path);
+  }
   const cond = and([boolExp(ctx, t, a, perm.filter, 'perm'), where(ctx, a)]);
   const cte = `update ${tableRef(t)} as ${a} set ${sets.join(', ')} where ${cond} returning ${a}.*`;
   const check = perm.check ? (alias: string) => boolExp(ctx, t, alias, perm.check, 'perm') : undefined;

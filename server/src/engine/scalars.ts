@@ -62,6 +62,10 @@ const ORDERABLE = new Set([
 ]);
 
 export const isNumericScalar = (s: string) => NUMERIC.has(s);
+
+/** Whether columns of these scalars can be compared with each other (numbers with numbers, texts with texts). */
+export const comparableScalars = (a: string, b: string): boolean =>
+  a === b || (NUMERIC.has(a) && NUMERIC.has(b)) || (STRINGY.has(a) && STRINGY.has(b));
 export const isOrderableScalar = (s: string) => ORDERABLE.has(s);
 /** Scalars the database has min() and max() for (PostgreSQL 15 has none for uuid). */
 export const hasMinMax = (s: string) => ORDERABLE.has(s) && s !== 'uuid';
@@ -151,6 +155,9 @@ export function comparisonExp(name: string): GraphQLInputObjectType {
         _nin: { type: list(s) },
         _is_null: { type: GraphQLBoolean },
       };
+      // compared with another column of the same row, named by its text
+      for (const op of ['_ceq', '_cne', '_cgt', '_cgte', '_clt', '_clte'])
+        f[op] = { type: GraphQLString, description: 'the name of a column of the same row' };
       if (STRINGY.has(name)) for (const op of STRING_OPS) f[op] = { type: s };
       if (name === 'jsonb') {
         f._contains = { type: s };

@@ -31,6 +31,21 @@ import {
 import type { Model, RelModel, TableModel } from './model.ts';
 import { comparisonExp, hasMinMax, isNumericScalar, orderByEnum, scalarType } from './scalars.ts';
 
+/** Aggregates of numeric columns (their SQL functions have the same names), then of ordered ones. */
+export const NUMERIC_FNS = [
+  'sum',
+  'avg',
+  'stddev',
+  'stddev_pop',
+  'stddev_samp',
+  'variance',
+  'var_pop',
+  'var_samp',
+] as const;
+type AggregateFn = (typeof NUMERIC_FNS)[number] | 'max' | 'min';
+/** The aggregates whose answer is a Float whatever the column's type. */
+const FLOAT_FNS = new Set<AggregateFn>(NUMERIC_FNS.filter((fn) => fn !== 'sum'));
+
 export type FieldInfo =
   | { kind: 'column'; column: string }
   | { kind: 'objrel'; rel: RelModel; table: TableModel }
@@ -39,7 +54,7 @@ export type FieldInfo =
   | { kind: 'agg_fields' }
   | { kind: 'agg_nodes' }
   | { kind: 'agg_count' }
-  | { kind: 'agg_fn'; fn: 'sum' | 'avg' | 'max' | 'min' }
+  | { kind: 'agg_fn'; fn: AggregateFn }
   | { kind: 'affected_rows' }
   | { kind: 'returning' }
   | { kind: 'select' | 'select_by_pk' | 'select_agg'; table: TableModel }
@@ -214,8 +229,9 @@ class RoleSchemaBuilder {
           description: `order by aggregate values of table "${t.name}"`,
           fields: () => {
             const f: GraphQLInputFieldConfigMap = { count: { type: orderByEnum } };
-            for (const fn of ['max', 'min'] as const) {
-              const cols = this.selectCols(t).filter((c) => hasMinMax(t.columns.get(c)!.scalar));
+            for (const fn of ['max', 'min', ...NUMERIC_FNS] as const) {
+              const fits = fn === 'max' || fn === 'min' ? hasMinMax : isNumericScalar;
+              const cols = this.selectCols(t).filter((c) => fits(t.columns.get(c)!.scalar));
               if (!cols.length) continue;
               const fields: GraphQLInputFieldConfigMap = {};
               for (const c of cols) fields[c] = { type: orderByEnum };
@@ -267,7 +283,7 @@ class RoleSchemaBuilder {
             const cols = this.selectCols(t);
             const numeric = cols.filter((c) => isNumericScalar(t.columns.get(c)!.scalar));
             const orderable = cols.filter((c) => hasMinMax(t.columns.get(c)!.scalar));
-            const fnType = (fn: 'sum' | 'avg' | 'max' | 'min', fcols: string[]) =>
+            const fnType = (fn: AggregateFn, fcols: string[]) =>
               this.cached(
                 `${t.gqlName}_${fn}_fields`,
                 () =>
@@ -278,7 +294,7 @@ class RoleSchemaBuilder {
                       const o: GraphQLFieldConfigMap<unknown, unknown> = {};
                       for (const c of fcols) {
                         const sc = t.columns.get(c)!.scalar;
-                        const ty = fn === 'avg' ? 'Float' : fn === 'sum' && sc === 'Int' ? 'bigint' : sc;
+                        const ty = FLOAT_FNS.has(fn) ? 'Float' : fn === 'sum' && sc === 'Int' ? 'bigint' : sc;
                         o[c] = { type: scalarType(ty), extensions: ext({ kind: 'column', column: c }) };
                       }
                       return o;
@@ -286,8 +302,8 @@ class RoleSchemaBuilder {
                   }),
               );
             if (numeric.length) {
-              f.sum = { type: fnType('sum', numeric), extensions: ext({ kind: 'agg_fn', fn: 'sum' }) };
-              f.avg = { type: fnType('avg', numeric), extensions: ext({ kind: 'agg_fn', fn: 'avg' }) };
+              for (const fn of NUMERIC_FNS)
+                f[fn] = { type: fnType(fn, numeric), extensions: ext({ kind: 'agg_fn', fn }) };
             }
             if (orderable.length) {
               f.max = { type: fnType('max', orderable), extensions: ext({ kind: 'agg_fn', fn: 'max' }) };
@@ -523,7 +539,7 @@ class RoleSchemaBuilder {
       if (sp && this.canSelect(t)) {
         const allowed = (f: string) => !sp.rootFields || sp.rootFields.has(f);
         if (allowed('select')) {
-          q[t.gqlName] = {
+          q[t.rootNames.select] = {
             type: nn(list(nn(this.objectType(t)))),
             args: this.listArgs(t),
             description: `fetch data from the table: "${t.name}"`,
@@ -531,7 +547,7 @@ class RoleSchemaBuilder {
           };
         }
         if (sp.allowAggregations && allowed('select_aggregate')) {
-          q[`${t.gqlName}_aggregate`] = {
+          q[t.rootNames.select_aggregate] = {
             type: nn(this.aggregateType(t)),
             args: this.listArgs(t),
             description: `fetch aggregated fields from the table: "${t.name}"`,
@@ -539,7 +555,7 @@ class RoleSchemaBuilder {
           };
         }
         if (this.pkSelectable(t) && allowed('select_by_pk')) {
-          q[`${t.gqlName}_by_pk`] = {
+          q[t.rootNames.select_by_pk] = {
             type: this.objectType(t),
             args: this.pkArgs(t),
             description: `fetch data from the table: "${t.name}" using primary key columns`,
@@ -559,14 +575,14 @@ class RoleSchemaBuilder {
           objects: { type: nn(list(nn(this.insertInput(t)))), description: 'the rows to be inserted' },
         };
         if (oc) one.on_conflict = many.on_conflict = { type: oc, description: 'upsert condition' };
-        m[`insert_${t.gqlName}`] = {
+        m[t.rootNames.insert] = {
           type: this.mutationResponse(t),
           args: many,
           description: `insert data into the table: "${t.name}"`,
           extensions: ext({ kind: 'insert', table: t }),
         };
         if (canSel)
-          m[`insert_${t.gqlName}_one`] = {
+          m[t.rootNames.insert_one] = {
             type: this.objectType(t),
             args: one,
             description: `insert a single row into the table: "${t.name}"`,
@@ -574,7 +590,7 @@ class RoleSchemaBuilder {
           };
       }
       if (t.update.has(this.role) && canSel) {
-        m[`update_${t.gqlName}`] = {
+        m[t.rootNames.update] = {
           type: this.mutationResponse(t),
           args: {
             ...this.updateArgs(t),
@@ -584,14 +600,14 @@ class RoleSchemaBuilder {
           extensions: ext({ kind: 'update', table: t }),
         };
         if (this.pkSelectable(t)) {
-          m[`update_${t.gqlName}_by_pk`] = {
+          m[t.rootNames.update_by_pk] = {
             type: this.objectType(t),
             args: { ...this.updateArgs(t), pk_columns: { type: nn(this.pkColumnsInput(t)) } },
             description: `update single row of the table: "${t.name}"`,
             extensions: ext({ kind: 'update_by_pk', table: t }),
           };
         }
-        m[`update_${t.gqlName}_many`] = {
+        m[t.rootNames.update_many] = {
           type: list(this.mutationResponse(t)),
           args: { updates: { type: nn(list(nn(this.updatesType(t)))), description: 'updates to execute, in order' } },
           description: `update multiples rows of table: "${t.name}"`,
@@ -599,14 +615,14 @@ class RoleSchemaBuilder {
         };
       }
       if (t.delete.has(this.role) && canSel) {
-        m[`delete_${t.gqlName}`] = {
+        m[t.rootNames.delete] = {
           type: this.mutationResponse(t),
           args: { where: { type: nn(this.boolExp(t)), description: 'filter the rows which have to be deleted' } },
           description: `delete data from the table: "${t.name}"`,
           extensions: ext({ kind: 'delete', table: t }),
         };
         if (this.pkSelectable(t)) {
-          m[`delete_${t.gqlName}_by_pk`] = {
+          m[t.rootNames.delete_by_pk] = {
             type: this.objectType(t),
             args: this.pkArgs(t),
             description: `delete single row from the table: "${t.name}"`,

@@ -14,7 +14,7 @@ import {
 } from 'graphql';
 import { collectSubfields } from 'graphql/execution/collectFields.js';
 import type { TableModel } from './model.ts';
-import { info, type FieldInfo } from './schema.ts';
+import { info, NUMERIC_FNS, type FieldInfo } from './schema.ts';
 import { boolExp, joinCond, markFiltered, nestedSelectFilter, selectFilter } from './boolexp.ts';
 import { EngineError } from './errors.ts';
 import { and, col, ident, jsonObject, nextAlias, table, tableRef, type CompileCtx } from './sql.ts';
@@ -74,7 +74,7 @@ function byJsonOrder(value: unknown, raw: unknown): unknown {
 
 function fieldDef(type: GraphQLObjectType, name: string): GraphQLField<unknown, unknown> {
   const d = type.getFields()[name];
-  if (!d) throw new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
+  if (!d) throw new EngineError(`field "${name}" not found in type: '${type.name}'`, 'validation-failed');
   return d;
 }
 
@@ -119,7 +119,7 @@ export function selectionJson(
 }
 
 export const notHere = (name: string, type: GraphQLObjectType) =>
-  new EngineError(`field '${name}' not found in type: '${type.name}'`, 'validation-failed');
+  new EngineError(`field "${name}" not found in type: '${type.name}'`, 'validation-failed');
 
 /** PostgreSQL cuts identifiers longer than this many bytes, so a longer key cannot name a column. */
 const MAX_IDENTIFIER_BYTES = 63;
@@ -196,6 +196,9 @@ interface OrderItem {
   dir: string;
 }
 
+/** Aggregates an array relationship can be ordered by (besides `count`); their SQL has the same names. */
+const ORDER_FNS = new Set<string>(['max', 'min', ...NUMERIC_FNS]);
+
 const DIRS = new Set(['ASC NULLS LAST', 'ASC NULLS FIRST', 'DESC NULLS FIRST', 'DESC NULLS LAST']);
 
 function direction(v: unknown): string {
@@ -216,7 +219,7 @@ export function orderItems(ctx: CompileCtx, t: TableModel, alias: string, orderB
       }
       const rel =
         t.rels.get(k) ?? (k.endsWith('_aggregate') ? t.rels.get(k.slice(0, -'_aggregate'.length)) : undefined);
-      if (!rel) throw new EngineError(`field '${k}' not found in type: '${t.gqlName}_order_by'`, 'validation-failed');
+      if (!rel) throw new EngineError(`field "${k}" not found in type: '${t.gqlName}_order_by'`, 'validation-failed');
       const rt = table(ctx, rel.remoteKey);
       const b = nextAlias(ctx);
       // Built on first use: the filter's parameters must not exist when no expression uses them.
@@ -230,19 +233,19 @@ export function orderItems(ctx: CompileCtx, t: TableModel, alias: string, orderB
         for (const [fn, order] of Object.entries(v as Record<string, unknown>)) {
           if (order === undefined || order === null) continue;
           if (fn === 'count') out.push({ expr: `(select count(*) ${from()})`, dir: direction(order) });
-          else if (fn === 'max' || fn === 'min') {
+          else if (ORDER_FNS.has(fn)) {
             for (const [c, d] of Object.entries(order as Record<string, unknown>)) {
               if (d === undefined || d === null) continue;
               if (!rt.columns.has(c))
                 throw new EngineError(
-                  `field '${c}' not found in type: '${rt.gqlName}_${fn}_order_by'`,
+                  `field "${c}" not found in type: '${rt.gqlName}_${fn}_order_by'`,
                   'validation-failed',
                 );
               out.push({ expr: `(select ${fn}(${col(b, c)}) ${from()})`, dir: direction(d) });
             }
           } else
             throw new EngineError(
-              `field '${fn}' not found in type: '${rt.gqlName}_aggregate_order_by'`,
+              `field "${fn}" not found in type: '${rt.gqlName}_aggregate_order_by'`,
               'validation-failed',
             );
         }

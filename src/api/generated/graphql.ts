@@ -7,6 +7,18 @@ import type { JsonValue } from '../json';
 import type { TypedDocumentNode as DocumentNode } from '@graphql-typed-document-node/core';
 /** Boolean expression to compare columns of type "Boolean". All fields are combined with logical 'AND'. */
 export type BooleanComparisonExp = {
+  /** the name of a column of the same row */
+  _ceq?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cne?: string | null | undefined;
   _eq?: boolean | null | undefined;
   _gt?: boolean | null | undefined;
   _gte?: boolean | null | undefined;
@@ -20,6 +32,18 @@ export type BooleanComparisonExp = {
 
 /** Boolean expression to compare columns of type "Int". All fields are combined with logical 'AND'. */
 export type IntComparisonExp = {
+  /** the name of a column of the same row */
+  _ceq?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cne?: string | null | undefined;
   _eq?: number | null | undefined;
   _gt?: number | null | undefined;
   _gte?: number | null | undefined;
@@ -43,6 +67,18 @@ export type ReportInput = {
 
 /** Boolean expression to compare columns of type "String". All fields are combined with logical 'AND'. */
 export type StringComparisonExp = {
+  /** the name of a column of the same row */
+  _ceq?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cne?: string | null | undefined;
   _eq?: string | null | undefined;
   _gt?: string | null | undefined;
   _gte?: string | null | undefined;
@@ -185,6 +221,18 @@ export type AttendancesUpdateColumn =
 
 /** Boolean expression to compare columns of type "bigint". All fields are combined with logical 'AND'. */
 export type BigintComparisonExp = {
+  /** the name of a column of the same row */
+  _ceq?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cne?: string | null | undefined;
   _eq?: number | null | undefined;
   _gt?: number | null | undefined;
   _gte?: number | null | undefined;
@@ -830,6 +878,18 @@ export type HomeworksUpdateColumn =
 
 /** Boolean expression to compare columns of type "jsonb". All fields are combined with logical 'AND'. */
 export type JsonbComparisonExp = {
+  /** the name of a column of the same row */
+  _ceq?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cne?: string | null | undefined;
   _contained_in?: JsonValue | null | undefined;
   _contains?: JsonValue | null | undefined;
   _eq?: JsonValue | null | undefined;
@@ -1046,6 +1106,18 @@ export type NoticesSetInput = {
 
 /** Boolean expression to compare columns of type "numeric". All fields are combined with logical 'AND'. */
 export type NumericComparisonExp = {
+  /** the name of a column of the same row */
+  _ceq?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cne?: string | null | undefined;
   _eq?: number | null | undefined;
   _gt?: number | null | undefined;
   _gte?: number | null | undefined;
@@ -1737,6 +1809,18 @@ export type TermsUpdateColumn =
 
 /** Boolean expression to compare columns of type "timestamptz". All fields are combined with logical 'AND'. */
 export type TimestamptzComparisonExp = {
+  /** the name of a column of the same row */
+  _ceq?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cne?: string | null | undefined;
   _eq?: string | null | undefined;
   _gt?: string | null | undefined;
   _gte?: string | null | undefined;
@@ -1990,6 +2074,18 @@ export type UsersUpdateColumn =
 
 /** Boolean expression to compare columns of type "uuid". All fields are combined with logical 'AND'. */
 export type UuidComparisonExp = {
+  /** the name of a column of the same row */
+  _ceq?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cgte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clt?: string | null | undefined;
+  /** the name of a column of the same row */
+  _clte?: string | null | undefined;
+  /** the name of a column of the same row */
+  _cne?: string | null | undefined;
   _eq?: string | null | undefined;
   _gt?: string | null | undefined;
   _gte?: string | null | undefined;
