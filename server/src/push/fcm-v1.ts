@@ -78,6 +78,8 @@ export function accessTokenClient(key: ServiceAccountKey): JWT {
     key: key.private_key,
     keyId: key.private_key_id,
     scopes: [FCM_SCOPE],
+    // the grant names the endpoint it is posted to as its audience (RFC 7523)
+    additionalClaims: { aud: key.token_uri },
     transporter,
   });
 }
@@ -97,7 +99,8 @@ export function createFcmV1Transport(opts: FcmV1Options): PushTransport {
 
   async function accessToken(renew: boolean): Promise<string> {
     const { jwt } = await auth();
-    if (renew) jwt.credentials = {};
+    // an expired date makes the library get a new token rather than its kept one
+    if (renew) jwt.credentials = { ...jwt.credentials, expiry_date: 1 };
     const { token } = await jwt.getAccessToken();
     if (!token) throw new FcmSendError('The token endpoint issued no access token', 401, undefined);
     return token;
