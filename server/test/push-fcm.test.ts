@@ -57,7 +57,8 @@ describe('the v1 sender against a fake token endpoint and API', () => {
   const issued: string[] = [];
 
   before(async () => {
-    api = await listen(async (req, res) => {
+    api = await listen((req, res) => void answer(req, res));
+    async function answer(req: http.IncomingMessage, res: http.ServerResponse) {
       const text = await readAll(req);
       if (req.url === '/token') {
         const form = new URLSearchParams(text);
@@ -76,7 +77,7 @@ describe('the v1 sender against a fake token endpoint and API', () => {
       const a = answers.shift() ?? { status: 200, body: { name: 'projects/p1/messages/1' } };
       res.writeHead(a.status, { 'content-type': 'application/json', ...a.headers });
       res.end(JSON.stringify(a.body ?? {}));
-    });
+    }
     key = await loadOrCreateServiceAccountKey(path.join(tmp, 'sender-key.json'), {
       projectId: 'p1',
       tokenUri: `${api.url}/token`,

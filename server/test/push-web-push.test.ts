@@ -99,7 +99,10 @@ before(async () => {
   service = https.createServer({ key: fs.readFileSync(path.join(tmp, 'key.pem')), cert }, (req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
+    req.on('end', () => void receive(req, res, chunks));
+  });
+  async function receive(req: http.IncomingMessage, res: http.ServerResponse, chunks: Buffer[]) {
+    {
       const m = /^vapid t=([^,]+), k=(.+)$/.exec(String(req.headers.authorization));
       assert.ok(m, 'a VAPID authorisation');
       assert.equal(req.headers['content-encoding'], 'aes128gcm');
@@ -119,8 +122,8 @@ before(async () => {
       });
       res.writeHead(answer);
       res.end();
-    });
-  });
+    }
+  }
   await new Promise<void>((r) => service.listen(0, '127.0.0.1', () => r()));
   serviceUrl = `https://127.0.0.1:${(service.address() as AddressInfo).port}`;
 

@@ -19,21 +19,13 @@ declare module 'web-push' {
     body: string;
     headers: Record<string, string>;
   }
-  class WebPushError extends Error {
-    statusCode: number;
-    body: string;
-    endpoint: string;
-  }
-  function sendNotification(
-    subscription: PushSubscription,
-    payload: string | Buffer | null,
-    options: RequestOptions,
-  ): Promise<SendResult>;
-  function generateVAPIDKeys(): { publicKey: string; privateKey: string };
   const webPush: {
-    sendNotification: typeof sendNotification;
-    generateVAPIDKeys: typeof generateVAPIDKeys;
-    WebPushError: typeof WebPushError;
+    sendNotification(
+      subscription: PushSubscription,
+      payload: string | Buffer | null,
+      options: RequestOptions,
+    ): Promise<SendResult>;
+    generateVAPIDKeys(): { publicKey: string; privateKey: string };
   };
   export default webPush;
 }

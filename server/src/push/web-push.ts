@@ -1,3 +1,5 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the package ships no types
+/// <reference path="./web-push-lib.d.ts" />
 import fs from 'node:fs';
 import type https from 'node:https';
 import path from 'node:path';
