@@ -20,7 +20,7 @@ import { loadConfig } from '../src/config.ts';
 import { DataEvents } from '../src/events.ts';
 import { Router } from '../src/http/router.ts';
 import { createPush, type PushService } from '../src/push/index.ts';
-import { seedFixture, takeAttendance, SCHOOL, TEACHER, type Fixture } from './reports-fixture.ts';
+import { seedFixture, takeAttendance, OTHER_SCHOOL, SCHOOL, TEACHER, type Fixture } from './reports-fixture.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'push-fcm-'));
@@ -284,6 +284,50 @@ describe("through the stack's own broker", () => {
     ctl.abort();
     const data = JSON.parse(/data: (.*)/.exec(text.slice(text.indexOf('event: message')))![1]).data;
     assert.match(JSON.parse(data.notifee).body, /Asha was marked absent/);
+  });
+
+  test("the broker checks a notice's message against the notice's school", async () => {
+    const { token } = (await (await post('/push/v1/register', {}, 'Bearer id-of-parent')).json()) as { token: string };
+    const topic = `notices_${f.sectionA}`;
+    assert.equal((await post('/push/v1/subscribe', { token, topic }, 'Bearer id-of-parent')).status, 200);
+    const ctl = new AbortController();
+    const stream = await fetch(`${base}/push/v1/stream?token=${token}`, { signal: ctl.signal });
+    const reader = stream.body!.getReader();
+    const notice = async (school: string) =>
+      (
+        await db.query<{ id: number }>(
+          `insert into notices (title, notice, date, sections, "schoolID", "termID", "userID")
+           values ('T', 'N', now(), '{}', $1, $2, null) returning id`,
+          [school, school === SCHOOL ? f.term : f.otherTerm],
+        )
+      ).rows[0].id;
+    const key = JSON.parse(fs.readFileSync(path.join(tmp, 'stack', 'fcm-service-account.json'), 'utf8'));
+    const { accessTokenClient } = await import('../src/push/fcm-v1.ts');
+    const bearer = `Bearer ${(await accessTokenClient(key).getAccessToken()).token}`;
+    const sendAbout = (noticeID: number) =>
+      post(
+        `/v1/projects/${key.project_id}/messages:send`,
+        {
+          message: {
+            topic,
+            data: { notifee: JSON.stringify({ title: `about ${noticeID}`, data: { noticeID: String(noticeID) } }) },
+          },
+        },
+        bearer,
+      );
+    const other = await notice(OTHER_SCHOOL);
+    const gone = await notice(SCHOOL);
+    await db.query('delete from notices where id = $1', [gone]);
+    const own = await notice(SCHOOL);
+    for (const id of [other, gone, own]) assert.equal((await sendAbout(id)).status, 200);
+    let text = '';
+    while (!text.includes(`about ${own}`)) text += new TextDecoder().decode((await reader.read()).value);
+    ctl.abort();
+    assert.doesNotMatch(
+      text,
+      new RegExp(`about (${other}|${gone})\\b`),
+      "another school's or a removed notice's message",
+    );
   });
 
   test('the broker answers in the service’s shapes', async () => {
