@@ -12,6 +12,7 @@ import { markAbsent, parentChildren, PARENT, recordNotifications, shown, tokenRo
 import { copyTemplate, startStackProcess, type StackProcess } from './stack';
 
 const viaV1 = test.extend<{ stack: StackProcess }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads what a fixture needs from its pattern
   stack: async ({}, use) => {
     // the stack sends through the v1 API it serves itself
     const stack = await startStackProcess(copyTemplate(), (port) => ({
