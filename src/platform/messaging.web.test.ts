@@ -1,4 +1,4 @@
-import { createWebMessaging, TOKEN_STORAGE_KEY, type WebMessagingEnv } from './messaging.web';
+import { createWebMessaging, sameKey, TOKEN_STORAGE_KEY, type WebMessagingEnv } from './messaging.web';
 
 jest.mock('./identity', () => ({ currentIdentity: jest.fn(() => null), freshIdToken: jest.fn() }));
 
@@ -346,6 +346,25 @@ describe('Web Push', () => {
     for (let i = 0; i < 5; i++) await flush();
     expect(subscribe).not.toHaveBeenCalled();
     expect(service.calls.filter((c) => c.path === 'web-push')).toHaveLength(1);
+  });
+
+  it('replaces a subscription made with another key', async () => {
+    const unsubscribe = jest.fn(async () => true);
+    const subscribe = jest.fn(async () => ({ toJSON: () => subscriptionJson }));
+    const oldKey = new Uint8Array([1, 2, 3]).buffer;
+    const { messaging } = withPush(subscribe, { options: { applicationServerKey: oldKey }, unsubscribe });
+    await messaging.getToken();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(unsubscribe).toHaveBeenCalled();
+    expect(subscribe).toHaveBeenCalled();
+  });
+
+  it.each([
+    [[0xfb, 0xff, 0xfe], '-__-', true],
+    [[0xfb, 0xff, 0xfe], '-__x', false],
+    [undefined, 'anything', true],
+  ])('sameKey(%j, %s) is %s', (bytes, key, same) => {
+    expect(sameKey(bytes && new Uint8Array(bytes).buffer, key)).toBe(same);
   });
 
   it('keeps to the stream when the browser cannot subscribe', async () => {

@@ -81,6 +81,15 @@ export function parseEnvelope(text: string): PushMessage | undefined {
   return { messageId: typeof parsed.messageId === 'string' ? parsed.messageId : undefined, data };
 }
 
+/** Whether a subscription's key (bytes, or absent) is the base64url key `publicKey`. */
+export function sameKey(key: ArrayBuffer | null | undefined, publicKey: string): boolean {
+  if (!key) return true;
+  const bytes = new Uint8Array(key);
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '') === publicKey.replace(/=+$/, '');
+}
+
 export class PushServiceError extends Error {
   constructor(
     message: string,
@@ -153,9 +162,13 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
     if (!r.ok) return;
     const { publicKey } = (await r.json()) as { publicKey?: unknown };
     if (typeof publicKey !== 'string') return;
-    const subscription =
-      (await manager.getSubscription()) ??
-      (await manager.subscribe({ userVisibleOnly: true, applicationServerKey: publicKey }));
+    let subscription = await manager.getSubscription();
+    // one made with another key (the stack's key pair was replaced) is refused by its push service
+    if (subscription && !sameKey(subscription.options?.applicationServerKey, publicKey)) {
+      await subscription.unsubscribe();
+      subscription = null;
+    }
+    subscription ??= await manager.subscribe({ userVisibleOnly: true, applicationServerKey: publicKey });
     await post('web-push', { token, subscription: subscription.toJSON() }, idToken);
   }
 
