@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import { promisify } from 'node:util';
+import { writeSecretOnce } from './key-file.ts';
 
 const generateKeyPair = promisify(crypto.generateKeyPair);
 
@@ -57,7 +57,6 @@ export async function loadOrCreateServiceAccountKey(
   made: { projectId: string; tokenUri: string },
 ): Promise<ServiceAccountKey> {
   if (!fs.existsSync(file)) {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
     const { privateKey } = await generateKeyPair('rsa', { modulusLength: 2048 });
     const key: ServiceAccountKey = {
       type: 'service_account',
@@ -67,11 +66,7 @@ export async function loadOrCreateServiceAccountKey(
       client_email: `push-broker@${made.projectId}.iam.gserviceaccount.com`,
       token_uri: made.tokenUri,
     };
-    try {
-      fs.writeFileSync(file, JSON.stringify(key, null, 2) + '\n', { flag: 'wx', mode: 0o600 });
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-    }
+    writeSecretOnce(file, () => JSON.stringify(key, null, 2) + '\n');
   }
   return readServiceAccountKey(file);
 }

@@ -1,12 +1,11 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the package ships no types
 /// <reference path="./web-push-lib.d.ts" />
-import fs from 'node:fs';
 import type https from 'node:https';
-import path from 'node:path';
 import webPush from 'web-push';
 import type { Logger } from '../log.ts';
 import type { DeviceStore, WebPushSubscription } from './device-store.ts';
 import type { WebDelivery } from './web-connections.ts';
+import { writeSecretOnce } from './key-file.ts';
 
 /**
  * Web Push for browsers: a message for a device that holds a browser push subscription is also
@@ -43,18 +42,9 @@ export function loadOrCreateVapidKeys(settings: {
       throw new WebPushSettingError('Set both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, or neither');
     return { publicKey: settings.publicKey, privateKey: settings.privateKey };
   }
-  if (!fs.existsSync(settings.keyFile)) {
-    fs.mkdirSync(path.dirname(settings.keyFile), { recursive: true });
-    try {
-      fs.writeFileSync(settings.keyFile, JSON.stringify(webPush.generateVAPIDKeys()) + '\n', {
-        flag: 'wx',
-        mode: 0o600,
-      });
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-    }
-  }
-  const kept = JSON.parse(fs.readFileSync(settings.keyFile, 'utf8')) as Partial<VapidKeys>;
+  const kept = JSON.parse(
+    writeSecretOnce(settings.keyFile, () => JSON.stringify(webPush.generateVAPIDKeys()) + '\n'),
+  ) as Partial<VapidKeys>;
   if (typeof kept.publicKey !== 'string' || typeof kept.privateKey !== 'string')
     throw new WebPushSettingError(`The VAPID key file ${settings.keyFile} holds no key pair`);
   return { publicKey: kept.publicKey, privateKey: kept.privateKey };
