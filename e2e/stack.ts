@@ -37,7 +37,11 @@ export interface StackProcess {
   stop(): Promise<void>;
 }
 
-export async function startStackProcess(dataDir: string, extraEnv: Record<string, string> = {}): Promise<StackProcess> {
+/** `extraEnv` may depend on the port (settings naming the stack's own address). */
+export async function startStackProcess(
+  dataDir: string,
+  extraEnv: Record<string, string> | ((port: number) => Record<string, string>) = {},
+): Promise<StackProcess> {
   const port = await freePort();
   const log: string[] = [];
   // the stack's built JavaScript when the global set-up made it, as `npm start` runs it
@@ -45,7 +49,14 @@ export async function startStackProcess(dataDir: string, extraEnv: Record<string
   const entry = built ? [built] : ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'cli.ts')];
   const child: ChildProcess = spawn(process.execPath, entry, {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'info', ...extraEnv },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'info',
+      ...(typeof extraEnv === 'function' ? extraEnv(port) : extraEnv),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const collect = (b: Buffer) => {

@@ -53,8 +53,28 @@ export interface Config {
     from: string;
     outboxDir: string;
   };
-  /** Push messaging: "local" delivers to the stack's web clients (PUSH_PROVIDER). */
-  push?: { provider: string };
+  /**
+   * Push messaging (PUSH_PROVIDER): "local" delivers to the stack's web clients itself; "fcm" sends
+   * through a messaging service's HTTP v1 API (`fcm`), which the stack also serves as its broker.
+   */
+  push?: {
+    provider: string;
+    fcm?: {
+      /** The service-account key (JSON) the v1 API's access tokens are got with (FCM_SERVICE_ACCOUNT_FILE). */
+      keyFile: string;
+      /** Base address of the v1 API, no trailing slash (FCM_API_URL; tests and the stack's own broker). */
+      apiUrl: string;
+    };
+    webPush?: {
+      /** VAPID key pair (VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, base64url); else kept in `keyFile`. */
+      publicKey?: string;
+      privateKey?: string;
+      /** File the stack's own key pair is made in at the first start and kept (VAPID_KEY_FILE). */
+      keyFile: string;
+      /** The contact the push services are given (VAPID_SUBJECT, a mailto: or https: address). */
+      subject: string;
+    };
+  };
   demoPassword: string;
   /** Pass phrase of the students' QR codes (TIRVEK_QR_PASSPHRASE, the same setting as the app build's). */
   qrPassphrase: string;
@@ -121,7 +141,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       from: env.MAIL_FROM || 'TIRVEK <no-reply@tirvek.test>',
       outboxDir: env.MAIL_OUTBOX_DIR || path.join(dataDir, 'outbox'),
     },
-    push: { provider: env.PUSH_PROVIDER || 'local' },
+    push: {
+      provider: env.PUSH_PROVIDER || 'local',
+      fcm: {
+        keyFile: env.FCM_SERVICE_ACCOUNT_FILE || path.join(dataDir, 'fcm-service-account.json'),
+        apiUrl: (env.FCM_API_URL || 'https://fcm.googleapis.com').replace(/\/$/, ''),
+      },
+      webPush: {
+        publicKey: env.VAPID_PUBLIC_KEY || undefined,
+        privateKey: env.VAPID_PRIVATE_KEY || undefined,
+        keyFile: env.VAPID_KEY_FILE || path.join(dataDir, 'vapid-keys.json'),
+        subject: env.VAPID_SUBJECT || 'mailto:no-reply@tirvek.test',
+      },
+    },
     demoPassword: env.DEMO_PASSWORD || 'tirvek-demo',
     qrPassphrase: qrPassphraseFrom(env),
     webDir: path.resolve(env.WEB_DIR || path.join(REPO_ROOT, 'dist')),

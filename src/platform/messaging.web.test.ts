@@ -1,4 +1,4 @@
-import { createWebMessaging, TOKEN_STORAGE_KEY, type WebMessagingEnv } from './messaging.web';
+import { createWebMessaging, sameKey, TOKEN_STORAGE_KEY, type WebMessagingEnv } from './messaging.web';
 
 jest.mock('./identity', () => ({ currentIdentity: jest.fn(() => null), freshIdToken: jest.fn() }));
 
@@ -299,5 +299,82 @@ describe('web topics', () => {
           : env.fetch(url, init)) as unknown as typeof fetch,
     });
     await expect(refusing.subscribeToTopic('bad topic')).rejects.toThrow('Bad topic');
+  });
+});
+
+describe('Web Push', () => {
+  const subscriptionJson = { endpoint: 'https://push.test/s/1', keys: { p256dh: 'p', auth: 'a' } };
+
+  function withPush(subscribe: jest.Mock, existing: unknown = null) {
+    const { service, env } = setup();
+    const fetchImpl = (async (url: string, init?: RequestInit) =>
+      url.endsWith('/web-push-key')
+        ? { ok: true, status: 200, json: async () => ({ publicKey: 'B-stack-key' }) }
+        : service.fetch(url, init)) as unknown as typeof fetch;
+    const messaging = createWebMessaging({
+      ...env,
+      fetch: fetchImpl,
+      pushManager: async () =>
+        ({ getSubscription: async () => existing, subscribe }) as unknown as Pick<
+          PushManager,
+          'getSubscription' | 'subscribe'
+        >,
+    });
+    return { service, messaging };
+  }
+
+  it("subscribes with the stack's key and hands the subscription over with the ID token", async () => {
+    const subscribe = jest.fn(async () => ({ toJSON: () => subscriptionJson }));
+    const { service, messaging } = withPush(subscribe);
+    expect(await messaging.getToken()).toBe('t1');
+    for (let i = 0; i < 5; i++) await flush();
+    expect(subscribe).toHaveBeenCalledWith({ userVisibleOnly: true, applicationServerKey: 'B-stack-key' });
+    const handed = service.calls.filter((c) => c.path === 'web-push');
+    expect(handed).toEqual([
+      {
+        path: 'web-push',
+        body: { token: 't1', subscription: subscriptionJson },
+        headers: expect.objectContaining({ authorization: 'Bearer id-token' }),
+      },
+    ]);
+  });
+
+  it('hands over an existing subscription without subscribing again', async () => {
+    const subscribe = jest.fn();
+    const { service, messaging } = withPush(subscribe, { toJSON: () => subscriptionJson });
+    await messaging.getToken();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(service.calls.filter((c) => c.path === 'web-push')).toHaveLength(1);
+  });
+
+  it('replaces a subscription made with another key', async () => {
+    const unsubscribe = jest.fn(async () => true);
+    const subscribe = jest.fn(async () => ({ toJSON: () => subscriptionJson }));
+    const oldKey = new Uint8Array([1, 2, 3]).buffer;
+    const { messaging } = withPush(subscribe, { options: { applicationServerKey: oldKey }, unsubscribe });
+    await messaging.getToken();
+    for (let i = 0; i < 5; i++) await flush();
+    expect(unsubscribe).toHaveBeenCalled();
+    expect(subscribe).toHaveBeenCalled();
+  });
+
+  it.each([
+    [[0xfb, 0xff, 0xfe], '-__-', true],
+    [[0xfb, 0xff, 0xfe], '-__x', false],
+    [undefined, 'anything', true],
+  ])('sameKey(%j, %s) is %s', (bytes, key, same) => {
+    expect(sameKey(bytes && new Uint8Array(bytes).buffer, key)).toBe(same);
+  });
+
+  it('keeps to the stream when the browser cannot subscribe', async () => {
+    const subscribe = jest.fn(async () => {
+      throw new DOMException('Registration failed - push service error', 'AbortError');
+    });
+    const { service, messaging } = withPush(subscribe);
+    messaging.onMessage(() => undefined);
+    for (let i = 0; i < 5; i++) await flush();
+    expect(service.calls.filter((c) => c.path === 'web-push')).toEqual([]);
+    expect(FakeSource.opened.at(-1)?.url).toBe('http://stack/push/v1/stream?token=t1');
   });
 });

@@ -8,6 +8,10 @@ import type { Messaging, MessageHandler, PushMessage } from './messaging';
  * (tabs take turns through a Web Lock, since the service keeps one stream per token), and topic
  * subscriptions over HTTP.
  *
+ * Where the browser has a service worker and push, the device also subscribes with the stack's VAPID
+ * key and hands the subscription to the stack, so that the worker shows messages with no tab open;
+ * the stream stays for a browser without push (or whose push service cannot be reached).
+ *
  * When the stream is refused (the service no longer knows the token, e.g. after its data were
  * reset) the device registers again; a new token is reported to the token-refresh listeners.
  */
@@ -31,6 +35,8 @@ export interface WebMessagingEnv {
    * cost no token refresh.
    */
   idToken: () => Promise<string | undefined>;
+  /** The push manager of the app's service worker, where the browser has one. */
+  pushManager?: () => Promise<Pick<PushManager, 'getSubscription' | 'subscribe'> | undefined>;
 }
 
 function browserEnv(): WebMessagingEnv {
@@ -49,6 +55,11 @@ function browserEnv(): WebMessagingEnv {
     locks: g.navigator?.locks,
     setTimeout: (fn, ms) => g.setTimeout(fn, ms),
     idToken: async () => currentIdentity()?.getIdToken(),
+    pushManager: async () => {
+      const workers = g.navigator?.serviceWorker;
+      if (!workers || !('PushManager' in globalThis)) return undefined;
+      return (await workers.ready).pushManager;
+    },
   };
 }
 
@@ -68,6 +79,15 @@ export function parseEnvelope(text: string): PushMessage | undefined {
   if (!parsed || typeof parsed !== 'object') return undefined;
   const data = parsed.data && typeof parsed.data === 'object' ? (parsed.data as Record<string, unknown>) : undefined;
   return { messageId: typeof parsed.messageId === 'string' ? parsed.messageId : undefined, data };
+}
+
+/** Whether a subscription's key (bytes, or absent) is the base64url key `publicKey`. */
+export function sameKey(key: ArrayBuffer | null | undefined, publicKey: string): boolean {
+  if (!key) return true;
+  const bytes = new Uint8Array(key);
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '') === publicKey.replace(/=+$/, '');
 }
 
 export class PushServiceError extends Error {
@@ -123,6 +143,8 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
     if (typeof token !== 'string' || !token) throw new Error('The push service issued no device token');
     env.storage?.setItem(TOKEN_STORAGE_KEY, token);
     current = token;
+    // a browser whose push service cannot be reached keeps to the stream
+    void subscribeWebPush(token, idToken).catch(() => undefined);
     if (known && known !== token) for (const l of [...refreshListeners]) l(token);
     // a stream that could not get a token (before sign-in) opens now rather than at its next retry
     if (awaitingToken) {
@@ -130,6 +152,24 @@ export function createWebMessaging(env: WebMessagingEnv = browserEnv()): Messagi
       env.setTimeout(() => void connect(), 0);
     }
     return token;
+  }
+
+  /** Subscribes the browser with the stack's VAPID key and hands the subscription to the stack. */
+  async function subscribeWebPush(token: string, idToken: string): Promise<void> {
+    const manager = await env.pushManager?.();
+    if (!manager) return;
+    const r = await env.fetch(`${env.baseUrl()}/web-push-key`);
+    if (!r.ok) return;
+    const { publicKey } = (await r.json()) as { publicKey?: unknown };
+    if (typeof publicKey !== 'string') return;
+    let subscription = await manager.getSubscription();
+    // one made with another key (the stack's key pair was replaced) is refused by its push service
+    if (subscription && !sameKey(subscription.options?.applicationServerKey, publicKey)) {
+      await subscription.unsubscribe();
+      subscription = null;
+    }
+    subscription ??= await manager.subscribe({ userVisibleOnly: true, applicationServerKey: publicKey });
+    await post('web-push', { token, subscription: subscription.toJSON() }, idToken);
   }
 
   function getToken(): Promise<string> {

@@ -8,6 +8,10 @@
  * - a page address of the app (`/classes`, `/attendance/12`) is answered with the app's page;
  * - the services' requests (GraphQL, identity, storage, push: ./routes.ts) never touch a cache.
  *
+ * Web Push: a message pushed to the browser is shown as a notification when no page of the app is
+ * visible (a visible page shows it from its own stream); pressing it brings a page of the app
+ * forward, or opens one.
+ *
  * A new version installs in the background and waits: the page offers to reload, and only when the
  * user accepts does it ask the waiting worker to take over (`SKIP_WAITING`), so scripts are never
  * swapped under a running screen.
@@ -16,6 +20,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { passesToNetwork } from './routes';
+import { notificationOfPush } from './push-notification';
 
 declare const self: ServiceWorkerGlobalScope;
 declare const __PRECACHE_MANIFEST__: { url: string; revision: string | null }[];
@@ -30,6 +35,27 @@ self.addEventListener('fetch', (event) => {
 
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+self.addEventListener('push', (event) => {
+  const shown = notificationOfPush(event.data?.text() ?? '');
+  if (!shown) return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      if (pages.some((p) => p.visibilityState === 'visible')) return undefined;
+      return self.registration.showNotification(shown.title, shown.options);
+    }),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      const page = pages[0];
+      return page ? page.focus() : self.clients.openWindow('/');
+    }),
+  );
 });
 
 // The first worker takes the open page at once, so that what it loads later comes from the cache;

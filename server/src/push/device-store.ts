@@ -35,8 +35,31 @@ export interface DeviceStore {
    * `schoolID`, not those of other schools.
    */
   subscribers(topics: string[], schoolID?: string): Promise<string[]>;
-  /** Whether the device's login may now read the student `studentID`'s messages. */
+  /**
+   * Whether the device may now get the student `studentID`'s messages: a web device while its
+   * login may read that student; a phone (a token this store did not register) while the
+   * student's device-token row names it and the student is not disabled.
+   */
   mayReceiveStudent(token: string, studentID: string): Promise<boolean>;
+  /** Whether the messaging service has refused the token as unregistered or invalid. */
+  isDead(token: string): Promise<boolean>;
+  /** Notes the messaging service's refusal of the token; it is not sent to again. */
+  markDead(token: string, reason: string): Promise<void>;
+  /**
+   * Keeps the browser's Web Push subscription of the device of login `uid` (null forgets it);
+   * false when the token is not a device of that login.
+   */
+  setWebPush(token: string, uid: string, subscription: WebPushSubscription | null): Promise<boolean>;
+  /** The Web Push subscriptions of those of `tokens` that have one. */
+  webPushOf(tokens: string[]): Promise<{ token: string; subscription: WebPushSubscription }[]>;
+  /** Forgets the subscription of `token` when it is still `endpoint` (the push service dropped it). */
+  dropWebPush(token: string, endpoint: string): Promise<void>;
+}
+
+/** A browser's push subscription (RFC 8030 endpoint, RFC 8291 keys, base64url). */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
 }
 
 const SCHEMA = `
@@ -56,6 +79,14 @@ alter table push.subscriptions add column if not exists school_id text;
 -- the login that registered the device or subscribed it last: its messages are checked against it
 alter table push.devices add column if not exists uid uuid;
 create index if not exists subscriptions_topic_idx on push.subscriptions (topic);
+-- the browser's Web Push subscription of the device, if it has one
+alter table push.devices add column if not exists web_push jsonb;
+-- device tokens the messaging service refused; the device-token rows themselves stay
+create table if not exists push.dead_tokens (
+  token text primary key,
+  reason text not null,
+  marked_at timestamptz not null default now()
+);
 `;
 
 /** Devices unseen for this long are forgotten, as the hosted service lets idle tokens expire. */
@@ -143,10 +174,47 @@ export function createDeviceStore(db: Db): DeviceStore {
     },
     async mayReceiveStudent(token, studentID) {
       const r = await q(
-        `select 1 from push.devices d where d.token = $1 and ${mayReadStudent('d.uid', '$2::bigint')}`,
+        `select 1 from push.devices d where d.token = $1 and ${mayReadStudent('d.uid', '$2::bigint')}
+         union all
+         select 1 from token t join students s on s.id = t."studentID"
+          where t.token = $1 and t."studentID" = $2::bigint and not s.disabled
+            and not exists (select 1 from push.devices d where d.token = $1)`,
         [token, studentID],
       );
       return r.rows.length > 0;
+    },
+    async isDead(token) {
+      const r = await q('select 1 from push.dead_tokens where token = $1', [token]);
+      return r.rows.length > 0;
+    },
+    async markDead(token, reason) {
+      await q(
+        `insert into push.dead_tokens (token, reason) values ($1, $2)
+         on conflict (token) do update set reason = excluded.reason, marked_at = now()`,
+        [token, reason.slice(0, 200)],
+      );
+    },
+    async setWebPush(token, uid, subscription) {
+      const r = await q('update push.devices set web_push = $3 where token = $1 and uid = $2 returning token', [
+        token,
+        uid,
+        subscription === null ? null : JSON.stringify(subscription),
+      ]);
+      return r.rows.length > 0;
+    },
+    async webPushOf(tokens) {
+      if (!tokens.length) return [];
+      const r = await q<{ token: string; web_push: WebPushSubscription }>(
+        'select token, web_push from push.devices where token = any($1::text[]) and web_push is not null',
+        [tokens],
+      );
+      return r.rows.map((x) => ({ token: x.token, subscription: x.web_push }));
+    },
+    async dropWebPush(token, endpoint) {
+      await q(`update push.devices set web_push = null where token = $1 and web_push->>'endpoint' = $2`, [
+        token,
+        endpoint,
+      ]);
     },
   };
 }

@@ -6,6 +6,7 @@ import type { DeviceStore } from './device-store.ts';
 import type { WebConnections } from './web-connections.ts';
 import { checkTopic, TopicError } from './topics.ts';
 import { RateLimiter, type UseLimiter } from '../http/rate-limit.ts';
+import { parseSubscription } from './web-push.ts';
 
 export const PUSH_PREFIX = '/push/v1';
 
@@ -59,7 +60,7 @@ function requireTopics(body: Record<string, unknown>): string[] {
   return topics.map((t) => checkTopic(t));
 }
 
-const POST_ROUTES = new Set(['/register', '/subscribe', '/unsubscribe', '/unregister']);
+const POST_ROUTES = new Set(['/register', '/subscribe', '/unsubscribe', '/unregister', '/web-push']);
 
 const UNKNOWN_TOKEN = 'Unknown device token: register again';
 
@@ -131,10 +132,18 @@ export function pushRoutes(
   verifier?: IdTokenVerifier,
   /** Limits the device registrations per login (REGISTRATIONS_PER_MINUTE in memory by default). */
   registrations: UseLimiter = new RateLimiter(REGISTRATIONS_PER_MINUTE, 60_000),
+  /** The VAPID public key browsers subscribe with; without it Web Push is not offered. */
+  webPushKey?: string,
 ): Handler {
   return async (req, res, url) => {
     const route = url.pathname.slice(PUSH_PREFIX.length);
     try {
+      if (route === '/web-push-key') {
+        if (req.method !== 'GET') throw new RequestError(405, 'Use GET for the key');
+        if (!webPushKey) throw new RequestError(404, 'This stack offers no Web Push');
+        sendJson(res, 200, { publicKey: webPushKey });
+        return;
+      }
       if (route === '/stream') {
         if (req.method !== 'GET') throw new RequestError(405, 'Use GET for the stream');
         const token = requireToken(url.searchParams.get('token'));
@@ -166,6 +175,17 @@ export function pushRoutes(
           const token = requireToken(body.token);
           const topic = checkTopic(body.topic);
           if (!(await store.unsubscribe(token, topic))) throw new RequestError(404, UNKNOWN_TOKEN);
+          sendJson(res, 200, {});
+          return;
+        }
+        case '/web-push': {
+          // { token, subscription }: the browser's push subscription of the caller's device (null forgets it)
+          if (!webPushKey) throw new RequestError(404, 'This stack offers no Web Push');
+          const token = requireToken(body.token);
+          const subscription = body.subscription === null ? null : parseSubscription(body.subscription);
+          if (typeof subscription === 'string') throw new RequestError(400, subscription);
+          const { uid } = await caller(req, verifier);
+          if (!(await store.setWebPush(token, uid, subscription))) throw new RequestError(404, UNKNOWN_TOKEN);
           sendJson(res, 200, {});
           return;
         }

@@ -4,6 +4,7 @@ import type { DeviceStore } from './device-store.ts';
 import type { WebConnections } from './web-connections.ts';
 import { checkTopic, parseTopicCondition } from './topics.ts';
 import type { Fanout } from './fanout.ts';
+import type { WebPushSender } from './web-push.ts';
 
 /**
  * A data message as a messaging service's send call takes it: exactly one target (a device token,
@@ -74,13 +75,15 @@ function describeTarget(m: PushMessage): string {
 
 /**
  * Delivers to the web streams of this process, or with `fanout` to those of every process of the
- * stack (resolved when the fan-out is ready).
+ * stack (resolved when the fan-out is ready), and with `webPush` also through the browser push
+ * subscriptions of the devices (from the sending process only).
  */
 export function createLocalTransport(
   store: DeviceStore,
   connections: WebConnections,
   log: Logger,
   fanout?: Promise<Fanout>,
+  webPush?: WebPushSender,
 ): PushTransport {
   return {
     async send(message, scope = {}) {
@@ -106,6 +109,7 @@ export function createLocalTransport(
           if (connections.deliver(token, { messageId, data: message.data })) delivered++;
         }
       }
+      if (webPush && tokens.length) delivered += await webPush.deliver(tokens, { messageId, data: message.data });
       if (!delivered)
         log.info(`push message to ${describeTarget(message)} dropped: no connected device`, { messageId });
       return { messageId, delivered };
