@@ -12,7 +12,7 @@ import { GET_STUDENT_SECTION_QUERY } from '../../src/api/attendance.ts';
 
 let env: OpsEnv;
 const warnings: string[] = [];
-const warn = log.warn;
+const warn = log.warn.bind(log);
 before(async () => {
   // the engine's log is the stack's own, read here for its warnings
   process.env.OPS_LOG = '1';
