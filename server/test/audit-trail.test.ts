@@ -6,7 +6,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { parse } from 'graphql';
-import { A, LOGINS, dataOf, openOpsEnv, utcDay, type LoginName, type OpsEnv } from './helpers/ops.ts';
+import { A, LOGINS, dataOf, openOpsEnv, sectionATaking, utcDay, type LoginName, type OpsEnv } from './helpers/ops.ts';
 import { CREATE_TATTS, UPDATE_ATT_MUTATION, UPDATE_STUDENT_MUTATION } from '../../src/api/attendance.ts';
 import { ADD_MARKSHEET_MUTATION, UPDATE_MARKSHEET_MUTATION } from '../../src/api/exams.ts';
 import { GET_ATTENDANCE_HISTORY_QUERY, GET_MARK_HISTORY_QUERY } from '../../src/api/audit.ts';
@@ -50,37 +50,7 @@ async function trail(where = 'true', params: unknown[] = []): Promise<AuditRow[]
 }
 
 /** The teacher record with its attendance and student records, as the marking screen builds it. */
-function newAttendance(statuses: [number, string][], savedVia: string) {
-  return {
-    value: 'P',
-    teacherID: A.teacher,
-    attTime: day,
-    termID: A.term,
-    sectionID: A.secA,
-    attendance: {
-      data: {
-        month: 0,
-        date: 1,
-        year: 2026,
-        termID: A.term,
-        schoolID: A.school,
-        classID: A.class,
-        sectionID: A.secA,
-        attTime: day,
-        savedVia,
-        studentAttendances: {
-          data: statuses.map(([studentID, value]) => ({
-            value,
-            studentID,
-            attTime: day,
-            termID: A.term,
-            sectionID: A.secA,
-          })),
-        },
-      },
-    },
-  };
-}
+const newAttendance = (statuses: [number, string][], savedVia: string) => sectionATaking(statuses, { savedVia }, day);
 
 async function take(who: LoginName, statuses: [number, string][], savedVia = 'screen'): Promise<number> {
   dataOf(await env.run(who, CREATE_TATTS, { data: newAttendance(statuses, savedVia) }));

@@ -5,7 +5,7 @@
  */
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { A, dataOf, errorOf, openOpsEnv, pgError, utcDay, type OpsEnv } from './helpers/ops.ts';
+import { A, dataOf, errorOf, openOpsEnv, pgError, sectionATaking, utcDay, type OpsEnv } from './helpers/ops.ts';
 import {
   ADD_ENTRY_EXIT_SCAN_MUTATION,
   ADD_ENTRY_EXIT_SCANS_MUTATION,
@@ -44,30 +44,8 @@ const scan = (madeAt?: string | null) => ({
 });
 
 /** CREATE_TATTS's `data` as the outbox sends it, with the time it was made on the phone. */
-const taking = (madeAt?: string) => ({
-  value: 'P',
-  teacherID: A.teacher,
-  attTime: utcDay(),
-  termID: A.term,
-  sectionID: A.secA,
-  attendance: {
-    data: {
-      month: 0,
-      date: 1,
-      year: 2026,
-      termID: A.term,
-      schoolID: A.school,
-      classID: A.class,
-      sectionID: A.secA,
-      attTime: utcDay(),
-      savedVia: 'outbox',
-      ...(madeAt === undefined ? {} : { madeAt }),
-      studentAttendances: {
-        data: [{ value: 'P', studentID: A.asha, attTime: utcDay(), termID: A.term, sectionID: A.secA }],
-      },
-    },
-  },
-});
+const taking = (madeAt?: string) =>
+  sectionATaking(undefined, { savedVia: 'outbox', ...(madeAt === undefined ? {} : { madeAt }) });
 
 const storedMadeAt = async (table: 'attendances' | 'entry_exit_scans') =>
   (await env.db.query<{ madeAt: Date | null }>(`select "madeAt" from ${table} order by id`)).rows.map((r) =>

@@ -19,6 +19,7 @@ import {
   insertFixture,
   openOpsEnv,
   pgError,
+  sectionATaking,
   utcDay,
   type GqlAnswer,
   type OpsEnv,
@@ -139,29 +140,7 @@ describe('the day of a gate scan', () => {
 });
 
 /** CREATE_TATTS's `data`: section A taken by its teacher, with the phone's key when given. */
-const taking = (clientKey?: string, value = 'P') => ({
-  value: 'P',
-  teacherID: A.teacher,
-  attTime: utcDay(),
-  termID: A.term,
-  sectionID: A.secA,
-  attendance: {
-    data: {
-      month: 0,
-      date: 1,
-      year: 2026,
-      termID: A.term,
-      schoolID: A.school,
-      classID: A.class,
-      sectionID: A.secA,
-      attTime: utcDay(),
-      clientKey,
-      studentAttendances: {
-        data: [{ value, studentID: A.asha, attTime: utcDay(), termID: A.term, sectionID: A.secA }],
-      },
-    },
-  },
-});
+const taking = (clientKey?: string, value = 'P') => sectionATaking([[A.asha, value]], { clientKey });
 
 const attendanceCount = async () =>
   (await env.db.query<{ n: number }>('select count(*)::int n from attendances')).rows[0].n;

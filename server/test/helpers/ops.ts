@@ -113,6 +113,47 @@ export function utcDay(offsetDays = 0, now = new Date()): string {
   return d.toISOString().replace('Z', '+00:00');
 }
 
+/**
+ * `CREATE_TATTS`'s `data` as the marking screen builds it: section A of school A taken today by its
+ * teacher, one student record per `[studentID, status]`, and `extra` columns of the attendance
+ * (`clientKey`, `savedVia`, `madeAt`).
+ */
+export function sectionATaking(
+  statuses: [number, string][] = [[A.asha, 'P']],
+  extra: Record<string, unknown> = {},
+  day = utcDay(),
+) {
+  return {
+    value: 'P',
+    teacherID: A.teacher,
+    attTime: day,
+    termID: A.term,
+    sectionID: A.secA,
+    attendance: {
+      data: {
+        month: 0,
+        date: 1,
+        year: 2026,
+        termID: A.term,
+        schoolID: A.school,
+        classID: A.class,
+        sectionID: A.secA,
+        attTime: day,
+        ...extra,
+        studentAttendances: {
+          data: statuses.map(([studentID, value]) => ({
+            value,
+            studentID,
+            attTime: day,
+            termID: A.term,
+            sectionID: A.secA,
+          })),
+        },
+      },
+    },
+  };
+}
+
 export const FIXTURE_SQL = `
 insert into schools (id, name, qrcode, att_type, "defaultAbsent") values
   ('${A.school}', 'School A', true, 'CLASSWISE', false),
