@@ -11,12 +11,13 @@ type Props = {
   visible: boolean;
   title: string;
   /** null while loading; "failed" when the history could not be loaded. */
-  entries: readonly HistoryEntry[] | null | 'failed';
+  entries: readonly HistoryEntry[] | null | 'failed' | 'offline';
   emptyText: string;
   onClose: () => void;
 };
 
 export const HISTORY_FAILED = 'Could not load the history.';
+export const HISTORY_OFFLINE = 'Offline — the history is read from the server once the network is back.';
 
 /**
  * A history of changes in the overlay: a list that scrolls, newest first. Touches on the list are
@@ -30,12 +31,18 @@ export function HistoryList({ visible, title, entries, emptyText, onClose }: Pro
         <MyText role="heading" style={styles.title}>
           {title}
         </MyText>
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {/* reached by Tab, so that a keyboard scrolls a long history too */}
+        <ScrollView
+          tabIndex={0}
+          accessibilityLabel={`${title}, list of changes`}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        >
           {entries === null ? (
             <ActivityIndicator accessibilityLabel="Loading the history" color={colors.midnight_green.DEFAULT} />
-          ) : entries === 'failed' ? (
+          ) : entries === 'failed' || entries === 'offline' ? (
             <MyText accessibilityRole="alert" style={styles.failed}>
-              {HISTORY_FAILED}
+              {entries === 'offline' ? HISTORY_OFFLINE : HISTORY_FAILED}
             </MyText>
           ) : entries.length === 0 ? (
             <MyText style={styles.empty}>{emptyText}</MyText>

@@ -1,16 +1,18 @@
 import { useEffect, useState } from 'react';
+import { failureKind } from '../api/transport';
 import { logger } from '../lib/logger';
 import type { HistoryEntry } from './history';
 
 /**
  * The entries `load` answers, loaded each time it is given (null while none is: the history is
- * closed): null until they come, "failed" when the load failed (logged).
+ * closed): null until they come, "offline" when the server could not be reached, "failed" when the
+ * load failed otherwise (both logged).
  */
 export function useLoadedHistory(
   load: (() => Promise<HistoryEntry[]>) | null,
   where: string,
-): HistoryEntry[] | null | 'failed' {
-  const [answer, setAnswer] = useState<{ load: unknown; entries: HistoryEntry[] | 'failed' } | null>(null);
+): HistoryEntry[] | null | 'failed' | 'offline' {
+  const [answer, setAnswer] = useState<{ load: unknown; entries: HistoryEntry[] | 'failed' | 'offline' } | null>(null);
   useEffect(() => {
     if (!load) return undefined;
     let live = true;
@@ -20,7 +22,7 @@ export function useLoadedHistory(
       },
       (e: unknown) => {
         logger.error(where, e);
-        if (live) setAnswer({ load, entries: 'failed' });
+        if (live) setAnswer({ load, entries: failureKind(e).kind === 'transport' ? 'offline' : 'failed' });
       },
     );
     return () => {
