@@ -20,6 +20,7 @@ import { loadConfig } from '../src/config.ts';
 import { DataEvents } from '../src/events.ts';
 import { Router } from '../src/http/router.ts';
 import { createPush, type PushService } from '../src/push/index.ts';
+import { ensureIdentitySchema } from '../src/identity/schema.ts';
 import { seedFixture, takeAttendance, OTHER_SCHOOL, SCHOOL, TEACHER, type Fixture } from './reports-fixture.ts';
 
 const quiet: Logger = { info() {}, warn() {}, error() {} };
@@ -245,6 +246,8 @@ describe("through the stack's own broker", () => {
     });
     push = createPush({ config, db, log: quiet, events }, { identity: verifier, heartbeatMs: 60_000 });
     push.mount(router);
+    // the identity service's table, which the audience check reads the logins from
+    await ensureIdentitySchema(db);
     await db.query(
       `insert into identity.users (uid, email, password_hash, role, school_id) values ($1, 'asha@home.test', '-', 'STUDENT', $2)`,
       [PARENT, SCHOOL],
