@@ -198,13 +198,15 @@ describe('pictures of removed content', () => {
       retryMs: 60_000,
     });
     errors.length = 0;
+    // the change is heard after its commit: the row is gone by then (the worker's own run, started
+    // by the change, looks at the rows and must not find the picture still shown)
+    await env.db.query('delete from events where id = $1', [id]);
     await failing.onChange({
       table: 'events',
       op: 'delete',
       rows: [{ id, schoolID: A.school, images: {} }],
       session: { role: 'ADMIN', userId: A.admin },
     });
-    await env.db.query('delete from events where id = $1', [id]);
     await failing.kick();
     await failing.kick(); // not due yet: the back-off holds
     const attempts = async () =>
